@@ -1,0 +1,26 @@
+/** The document sync library: what the app imports of it. */
+
+export { SyncActions } from './SyncActions';
+export { SyncConstants } from './SyncConstants';
+export { SyncReducer } from './SyncReducer';
+export { putRevisionProcessCompletion } from './putRevisionProcessCompletion';
+export { assertReset } from './assertReset';
+export { uuid } from './uuid';
+export { userHasOwnershipOf } from './userHasOwnershipOf';
+
+export type { DocumentStatus, SyncStatus } from './SyncConstants';
+export type {
+  AttachmentRequest,
+  CachedAttachment,
+  CachedAttachmentState,
+  ConnectionState,
+  DownloadLanguage,
+  DownloadPolicy,
+  RemoteConfig,
+  RevisionProcess,
+  SyncState,
+} from './SyncState';
+export type { SyncAction } from './SyncReducer';
+export type { ProcessCompletionOptions, SyncStoreReader } from './putRevisionProcessCompletion';
+export type { AssertResetOptions } from './assertReset';
+export type { OwnedRecord } from './userHasOwnershipOf';

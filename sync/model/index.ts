@@ -1,0 +1,26 @@
+/** The document model: records, kinds, property types, roles and the document pass. */
+export * from './types';
+export * from './systemFields';
+export * from './documentIds';
+export * from './documentChecks';
+export { p } from './p';
+export { assignDeleteNull } from './assignDeleteNull';
+export { isStringArray } from './isStringArray';
+export { findBestLocale, localizeValue, NEUTRAL_LOCALE } from './locales';
+export { lookupMimeType, extensionForContentType } from './mimeTypes';
+export { normalizeAttachments, normalizeFeedbackAttachments, updateAttachmentsOfDocument } from './attachments';
+export { hasDisplayRole, DISPLAY_ROLES_PROPERTY } from './hasDisplayRole';
+export type { DisplayRole } from './hasDisplayRole';
+export { INVALID_DOCUMENT, REVISION_REQUIRED } from './kindHelpers';
+export { AssetKind } from './AssetKind';
+export type { AssetUpdateSet } from './AssetKind';
+export { UserKind } from './UserKind';
+export type { UserUpdateSet } from './UserKind';
+export { GroupKind } from './GroupKind';
+export type { GroupUpdateSet } from './GroupKind';
+export { FeedbackKind } from './FeedbackKind';
+export type { FeedbackUpdateSet } from './FeedbackKind';
+export { PropertyManager, LOCALIZATION_ERROR_TEXT } from './PropertyManager';
+export { RoleManager, GROUP_CREATE_ROLE, ASSET_CREATE_ROLE_PREFIX } from './RoleManager';
+export { normalizeDocuments, checkOwner, checkReadPermission } from './normalizeDocuments';
+export { splitAsset, unsplitDocId } from './splitAsset';

@@ -1,6 +1,8 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
+import { buildSettingsPlugin } from './scripts/buildSettingsPlugin.mjs';
+
 const root = fileURLToPath(new URL('.', import.meta.url));
 const isProduction = process.env.NODE_ENV === 'production';
 
@@ -16,6 +18,9 @@ const extensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts',
 const rolldownOptions = { shimMissingExports: true };
 const define = { __DEV__: JSON.stringify(!isProduction), global: 'globalThis' };
 
+// In tests the local database's SQLite storage runs on our Node driver instead of the phone's module.
+const testAlias = { '@op-engineering/op-sqlite': `${root}src/platform/sqlite/opSqlite.node.ts` };
+
 const testShared = {
   globals: true,
   setupFiles: [`${root}test/setup.ts`],
@@ -24,6 +29,8 @@ const testShared = {
 
 export default defineConfig({
   root,
+  // Hosts, bundle ids and trust material of the build, as `virtual:build-settings`.
+  plugins: [buildSettingsPlugin()],
   resolve: { alias, extensions },
   define,
   optimizeDeps: { rolldownOptions },
@@ -43,7 +50,7 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        resolve: { mainFields: ['module', 'main'] },
+        resolve: { mainFields: ['module', 'main'], alias: testAlias },
         test: {
           ...testShared,
           name: 'unit',
@@ -53,7 +60,7 @@ export default defineConfig({
       },
       {
         extends: true,
-        resolve: { mainFields: ['module', 'main'] },
+        resolve: { mainFields: ['module', 'main'], alias: testAlias },
         test: {
           ...testShared,
           name: 'components',

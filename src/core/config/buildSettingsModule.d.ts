@@ -1,0 +1,7 @@
+// Provided by the bundler's build-settings plugin from the settings file of the build.
+declare module 'virtual:build-settings' {
+  import type { BuildSettings } from '@/core/config/BuildSettings';
+
+  const buildSettings: BuildSettings;
+  export default buildSettings;
+}

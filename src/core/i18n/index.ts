@@ -1,0 +1,4 @@
+export { getCleanLocale, getCurrentLocale, getDocumentLocale, i18n, resolveTextLocale } from './i18n';
+
+export type { TextOptions } from './fillPlaceholders';
+export type { TextKey } from './de';

@@ -1,0 +1,88 @@
+import { persistReducer } from 'redux-persist';
+
+import { recordError } from '@/core/logging';
+import { getKeyValueStorage } from '@/platform/storage';
+
+import { decodePersistedRecord, encodePersistedRecord, persistedReducers } from './persistedRecord';
+import { createRootReducer } from './slices/createRootReducer';
+
+import type { Reducer, UnknownAction } from '@reduxjs/toolkit';
+import type { PersistConfig, PersistedState, Storage, Transform } from 'redux-persist';
+import type { KeyValueStorage } from '@/platform/storage';
+import type { PersistedSlices } from './persistedRecord';
+import type { RootStateWith } from './slices/createRootReducer';
+
+export { persistedReducers } from './persistedRecord';
+
+/** The storage key of the persisted record. */
+export const PERSIST_KEY = 'root';
+
+export interface PersistOptions {
+  /** The app's key-value storage; the installed platform storage unless given. */
+  storage?: KeyValueStorage;
+  /**
+   * Milliseconds after which restoring gives up and starts from the initial values. 0 waits for
+   * the storage however long it takes: giving up would let the next change overwrite the stored
+   * record with initial values, so there is no limit unless asked for.
+   */
+  timeout?: number;
+  /** Receives failures to read or write the record; they never reach the app's state. */
+  onError?: (error: unknown) => void;
+}
+
+type PersistedRootState<SyncState> = RootStateWith<SyncState> & { _persist: { version: number; rehydrated: boolean } };
+
+// The record holds the four slices only; the persistence controller's own bookkeeping
+// (`_persist`, with its version) stays in memory.
+const withoutBookkeeping: Transform<unknown, unknown> = {
+  in: (subState, key) => (key === '_persist' ? undefined : subState),
+  out: (subState) => subState,
+};
+
+// The controller hands whole records to this storage; they are written as one JSON text.
+function recordStorage(storage: KeyValueStorage): Storage {
+  return {
+    getItem: (key: string) => storage.getItem(key),
+    setItem: (key: string, record: Partial<PersistedSlices>) => storage.setItem(key, encodePersistedRecord(record)),
+    removeItem: (key: string) => storage.removeItem(key),
+  };
+}
+
+export function createPersistConfig<S>(options: PersistOptions = {}): PersistConfig<S> {
+  const storage = options.storage ?? getKeyValueStorage();
+  const onError = options.onError ?? recordError;
+  return {
+    key: PERSIST_KEY,
+    // The record lives under "root" itself, not under a prefixed key.
+    keyPrefix: '',
+    storage: recordStorage(storage),
+    whitelist: [...persistedReducers],
+    transforms: [withoutBookkeeping],
+    serialize: false,
+    timeout: options.timeout ?? 0,
+    writeFailHandler: onError,
+    // No version and no migration: a record is read field by field (see decodePersistedRecord),
+    // and an unreadable one gives way to the initial values, as on a first start.
+    getStoredState: async () => {
+      try {
+        const text = await storage.getItem(PERSIST_KEY);
+        return text === null ? undefined : (decodePersistedRecord(text) as PersistedState);
+      } catch (error) {
+        onError(error);
+        return undefined;
+      }
+    },
+  };
+}
+
+/**
+ * The root reducer with the sync library's reducer under `sync`, wrapped so that the persisted
+ * slices are written to the device and restored at start (`persistStore` starts the restoring).
+ */
+export function createPersistedRootReducer<SyncState>(
+  syncReducer: Reducer<SyncState, UnknownAction, SyncState | undefined>,
+  options: PersistOptions = {},
+): Reducer<PersistedRootState<SyncState>, UnknownAction> {
+  const rootReducer = createRootReducer(syncReducer) as Reducer<RootStateWith<SyncState>, UnknownAction>;
+  return persistReducer(createPersistConfig<RootStateWith<SyncState>>(options), rootReducer);
+}

@@ -1,0 +1,216 @@
+/**
+ * The document server of the dev back end and of the integration tests: a real CouchDB-protocol
+ * server (express-pouchdb over the document database), listening on 127.0.0.1 on a free port, with
+ * our own middleware in front of it:
+ *   request log → session cookie → app version header → unsupported requests → express-pouchdb,
+ * and per-document write checks on every database. Per-user reads go between the session check and
+ * express-pouchdb, and per-user write rules into `writePolicies`.
+ *
+ * Behaviour of the protocol server worth knowing: sequences are integers, `_bulk_get` answers a
+ * missing revision with {missing: rev} instead of an error entry, longpoll ignores `timeout`, and
+ * unknown `_changes` query parameters (such as `active_only`) reach the feed, which ignores them.
+ */
+import { createServer } from 'node:http';
+import { createRequire } from 'node:module';
+
+import { closeServer, listenOnLoopback } from '../loopbackServer';
+import { requireAppVersion } from './appVersionCheck';
+import { requestTarget, sendError } from './http';
+import { PouchDB } from './pouchdb';
+import { RequestLog } from './requestLog';
+import { SessionStore } from './sessionCheck';
+import { DEFAULT_REFUSAL_REASON, guardWrites } from './writeGuard';
+
+import type { Middleware } from './http';
+import type { PouchDatabase, PouchDatabaseClass, PouchDocument } from './pouchdb';
+import type { RecordedRequest } from './requestLog';
+import type { Session, SessionCredentials } from './sessionCheck';
+import type { WriteContext, WritePolicy } from './writeGuard';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export const DEFAULT_COOKIE_NAME = 'pelmo_session';
+export const DEFAULT_DATABASE = 'documents';
+
+export interface DocumentServerStorage {
+  /** Adapter name registered on the database class (its plugin given in `plugins`). */
+  adapter: string;
+  /** Prefix of every database name (a folder path for disk adapters). */
+  prefix: string;
+  plugins?: unknown[];
+}
+
+export interface DocumentServerOptions {
+  /** Name of the session cookie; default "pelmo_session". */
+  cookieName?: string;
+  /** Sessions known from the start: session id → user name. */
+  sessions?: Record<string, string>;
+  /** The databases served; nothing else can be created over HTTP. Default: ["documents"]. */
+  databases?: string[];
+  /** Where documents are kept; default: memory, private to this server. */
+  storage?: DocumentServerStorage;
+  /** Permanent write rules, checked before the test's refusals. */
+  writePolicies?: WritePolicy[];
+  /** Port to listen on; default: a free one. */
+  port?: number;
+}
+
+/** Decides whether a test refuses a document. */
+export type RefusalTest = (doc: PouchDocument, context: WriteContext) => boolean;
+
+export interface DocumentServer {
+  /** Base URL, e.g. "http://127.0.0.1:40123". */
+  readonly url: string;
+  readonly cookieName: string;
+  /** Every request that reached the server, oldest first. */
+  readonly requests: readonly RecordedRequest[];
+  /** URL of a served database. */
+  databaseUrl(name?: string): string;
+  /** The server's own handle on a served database, for seeding and checking; not write-guarded. */
+  database(name?: string): PouchDatabase;
+  /** Opens a session for the user; `cookie` is the Cookie header value that carries it. */
+  createSession(userName: string): Session & { cookie: string };
+  addSession(sessionId: string, userName: string): void;
+  revokeSession(sessionId: string): void;
+  /** A fresh session in the shape of the API's credentials reply. */
+  credentialsFor(userName: string, database?: string): SessionCredentials;
+  /** Refuses the documents with these ids, or those the test picks, until `allowWrites`. */
+  refuseWrites(refused: Iterable<string> | RefusalTest, reason?: string): void;
+  allowWrites(): void;
+  clearRequests(): void;
+  stop(): Promise<void>;
+}
+
+interface ExpressApp {
+  (req: IncomingMessage, res: ServerResponse): void;
+  use(...handlers: Array<Middleware | ExpressApp>): ExpressApp;
+  disable(setting: string): void;
+}
+
+interface ExpressPouchApp extends ExpressApp {
+  dbWrapper: {
+    registerWrapper(wrapper: (name: string, db: PouchDatabase, next: () => Promise<void>) => Promise<void>): void;
+  };
+}
+
+type StaticPouchClass = PouchDatabaseClass & { allDbs?: () => Promise<string[]> };
+
+const requireHere = createRequire(import.meta.url);
+const express = requireHere('express') as () => ExpressApp;
+const expressPouchDB = requireHere('express-pouchdb') as (
+  PouchDB: PouchDatabaseClass,
+  options: Record<string, unknown>,
+) => ExpressPouchApp;
+
+const DATABASE_NAME = /^[a-z][a-z0-9_$()+-]*$/;
+let serverCount = 0;
+
+export async function startDocumentServer(options: DocumentServerOptions = {}): Promise<DocumentServer> {
+  const names = options.databases ?? [DEFAULT_DATABASE];
+  for (const name of names) {
+    if (!DATABASE_NAME.test(name)) throw new Error(`Invalid database name: ${name}`);
+  }
+  serverCount += 1;
+  const storage = options.storage ?? { adapter: 'memory', prefix: `document-server-${process.pid}-${serverCount}-` };
+  let DatabaseClass = PouchDB;
+  for (const plugin of storage.plugins ?? []) DatabaseClass = DatabaseClass.plugin(plugin);
+  const ServerPouchDB = DatabaseClass.defaults({ adapter: storage.adapter, prefix: storage.prefix }) as StaticPouchClass;
+  // Answering the list ourselves keeps express-pouchdb from tracking every database of the process.
+  ServerPouchDB.allDbs = async () => [...names];
+
+  const databases = new Map<string, PouchDatabase>();
+  for (const name of names) {
+    const db = new ServerPouchDB(name);
+    await db.info();
+    databases.set(name, db);
+  }
+
+  const sessions = new SessionStore(options.cookieName ?? DEFAULT_COOKIE_NAME, options.sessions);
+  const requestLog = new RequestLog();
+  const permanentPolicies = options.writePolicies ?? [];
+  let testPolicy: WritePolicy | undefined;
+  const policies = (): WritePolicy[] => (testPolicy ? [...permanentPolicies, testPolicy] : permanentPolicies);
+
+  const couch = expressPouchDB(ServerPouchDB, { mode: 'minimumForPouchDB' });
+  couch.dbWrapper.registerWrapper(async (name, db, next) => {
+    guardWrites(name, db, policies);
+    return next();
+  });
+
+  const app = express();
+  app.disable('x-powered-by');
+  app.use(requestLog.middleware(), sessions.middleware(), requireAppVersion(), refuseUnsupportedRequests(), couch);
+
+  const server = createServer(app);
+  await listenOnLoopback(server, options.port ?? 0);
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+
+  function databaseNamed(name = names[0]): PouchDatabase {
+    const db = databases.get(name);
+    if (!db) throw new Error(`Not a served database: ${name}`);
+    return db;
+  }
+
+  function databaseUrl(name = names[0]): string {
+    databaseNamed(name);
+    return `${url}/${name}`;
+  }
+
+  return {
+    url,
+    cookieName: sessions.cookieName,
+    requests: requestLog.entries,
+    databaseUrl,
+    database: databaseNamed,
+    createSession(userName) {
+      const session = sessions.create(userName);
+      return { ...session, cookie: sessions.cookieFor(session.sessionId) };
+    },
+    addSession: (sessionId, userName) => sessions.add(sessionId, userName),
+    revokeSession: (sessionId) => sessions.revoke(sessionId),
+    credentialsFor(userName, database = names[0]) {
+      const remoteUrl = databaseUrl(database);
+      const { sessionId } = sessions.create(userName);
+      return { remote_url: remoteUrl, session_id: sessionId, cookie_name: sessions.cookieName };
+    },
+    refuseWrites(refused, reason = DEFAULT_REFUSAL_REASON) {
+      const refuses: RefusalTest =
+        typeof refused === 'function'
+          ? refused
+          : ((ids) => (doc) => ids.has(doc._id))(new Set(refused));
+      testPolicy = (doc, context) => (refuses(doc, context) ? reason : undefined);
+    },
+    allowWrites() {
+      testPolicy = undefined;
+    },
+    clearRequests: () => requestLog.clear(),
+    async stop() {
+      await closeServer(server);
+      for (const db of databases.values()) {
+        // Memory databases would otherwise stay in the process; disk ones are kept.
+        if (storage.adapter === 'memory') await db.destroy();
+        else await db.close();
+      }
+    },
+  };
+}
+
+/** Requests the app never sends and a shared server must not serve. */
+function refuseUnsupportedRequests(): Middleware {
+  return (req, res, next) => {
+    const { path, query } = requestTarget(req);
+    const segments = path.split('/').filter((segment) => segment !== '');
+    if (segments.length === 1 && !segments[0].startsWith('_') && (req.method === 'PUT' || req.method === 'DELETE')) {
+      sendError(res, 403, 'forbidden', 'Databases are managed by the server');
+      return;
+    }
+    // express-pouchdb never stops the heartbeat of a continuous feed whose client went away.
+    if (segments[1] === '_changes' && query.feed === 'continuous') {
+      sendError(res, 400, 'bad_request', 'The continuous feed is not served');
+      return;
+    }
+    next();
+  };
+}
+
+

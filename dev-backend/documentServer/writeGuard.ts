@@ -1,0 +1,99 @@
+/**
+ * Per-document write checks of the document server. Every write of a database (bulk writes, single
+ * PUTs and DELETEs, attachment writes) reaches the database's bulk write, so the guard sits there:
+ * refused documents are answered {id, error: "forbidden", reason} while the others are stored, and a
+ * single-document write that is refused becomes a 403.
+ */
+import { activeSession } from './sessionCheck';
+
+import type { PouchDatabase, PouchDocument, PouchWriteResult } from './pouchdb';
+
+export interface WriteContext {
+  database: string;
+  /** The user of the session that sent the write; absent for the server's own writes. */
+  userName: string | undefined;
+  /** False for replicated writes that keep the sender's revisions. */
+  newEdits: boolean;
+}
+
+/** Answers the reason for refusing the document, or undefined to let it through. */
+export type WritePolicy = (doc: PouchDocument, context: WriteContext) => string | undefined;
+
+export const DEFAULT_REFUSAL_REASON = 'You are not allowed to write this document';
+
+type BulkDocsRequest = PouchDocument[] | { docs: PouchDocument[]; new_edits?: boolean };
+type BulkDocsCallback = (error: unknown, results?: PouchWriteResult[]) => void;
+type BulkDocs = (
+  request: BulkDocsRequest,
+  options?: Record<string, unknown> | BulkDocsCallback,
+  callback?: BulkDocsCallback,
+) => Promise<PouchWriteResult[]>;
+
+/** Installs the policies on one database instance; `policies` is read at every write. */
+export function guardWrites(database: string, db: PouchDatabase, policies: () => readonly WritePolicy[]): void {
+  const target = db as unknown as { bulkDocs: BulkDocs };
+  const bulkDocs = target.bulkDocs.bind(db);
+  target.bulkDocs = (request, optionsOrCallback, maybeCallback) => {
+    const callback = typeof optionsOrCallback === 'function' ? optionsOrCallback : maybeCallback;
+    const options = typeof optionsOrCallback === 'function' ? {} : (optionsOrCallback ?? {});
+    const written = guardedBulkDocs(database, request, options, policies(), bulkDocs);
+    if (callback) written.then((results) => callback(null, results), (error: unknown) => callback(error));
+    return written;
+  };
+}
+
+async function guardedBulkDocs(
+  database: string,
+  request: BulkDocsRequest,
+  options: Record<string, unknown>,
+  policies: readonly WritePolicy[],
+  bulkDocs: BulkDocs,
+): Promise<PouchWriteResult[]> {
+  const docs = Array.isArray(request) ? request : request.docs;
+  if (!Array.isArray(docs) || policies.length === 0) return bulkDocs(request, options);
+  const newEdits = newEditsOf(request, options);
+  const context: WriteContext = { database, userName: activeSession()?.userName, newEdits };
+  const refusals = new Map<number, PouchWriteResult>();
+  docs.forEach((doc, index) => {
+    const reason = refusalReason(doc, context, policies);
+    if (reason !== undefined) refusals.set(index, forbidden(doc, reason));
+  });
+  if (refusals.size === 0) return bulkDocs(request, options);
+
+  const kept = docs.filter((_, index) => !refusals.has(index));
+  const stored = kept.length === 0 ? [] : await bulkDocs({ docs: kept, new_edits: newEdits }, options);
+  if (newEdits) {
+    // One answer per document, in the order of the request.
+    let next = 0;
+    return docs.map((_, index) => refusals.get(index) ?? stored[next++]);
+  }
+  // Without new edits only errors are answered; list them in the order of the request.
+  const position = new Map<string, number>();
+  docs.forEach((doc, index) => {
+    if (!position.has(doc._id)) position.set(doc._id, index);
+  });
+  return [...refusals.values(), ...stored].sort(
+    (a, b) => (position.get(a.id) ?? docs.length) - (position.get(b.id) ?? docs.length),
+  );
+}
+
+function newEditsOf(request: BulkDocsRequest, options: Record<string, unknown>): boolean {
+  if ('new_edits' in options) return options.new_edits !== false;
+  if (!Array.isArray(request) && 'new_edits' in request) return request.new_edits !== false;
+  return true;
+}
+
+function refusalReason(doc: PouchDocument, context: WriteContext, policies: readonly WritePolicy[]): string | undefined {
+  // Local documents (replication checkpoints) are never the subject of write checks.
+  if (typeof doc?._id === 'string' && doc._id.startsWith('_local/')) return undefined;
+  for (const policy of policies) {
+    const reason = policy(doc, context);
+    if (reason !== undefined) return reason;
+  }
+  return undefined;
+}
+
+function forbidden(doc: PouchDocument, reason: string): PouchWriteResult {
+  // The shape of the database's own per-document errors, so the HTTP layer answers it as such.
+  return { id: doc?._id, error: true, status: 403, name: 'forbidden', message: reason };
+}

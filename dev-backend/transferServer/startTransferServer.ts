@@ -1,0 +1,253 @@
+/**
+ * The transfer store behind the transfer addresses that the API hands out: attachment files are
+ * downloaded with GET and uploaded with PUT of the file as the body. It listens on 127.0.0.1 on a
+ * free port and lets tests force faults per path (statuses, short or long bodies, stalls, dropped
+ * connections) and read what was uploaded.
+ *
+ * Paths are compared after URL normalisation, without the query, so a test may use a path with or
+ * without percent escapes and a transfer address may carry a token in its query.
+ */
+import { EventEmitter } from 'node:events';
+import { createServer, STATUS_CODES } from 'node:http';
+
+import { closeServer, listenOnLoopback } from '../loopbackServer';
+import { TransferFaults } from './TransferFaults';
+
+import type { FaultOptions, TransferFault, TransferMethod } from './TransferFaults';
+import type { IncomingHttpHeaders, IncomingMessage, Server, ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface StoredTransferFile {
+  body: Buffer;
+  contentType: string;
+}
+
+export interface ReceivedUpload {
+  path: string;
+  contentType: string | undefined;
+  body: Buffer;
+}
+
+export interface TransferRequest {
+  method: string;
+  path: string;
+  headers: IncomingHttpHeaders;
+}
+
+export interface TransferServerOptions {
+  /** Larger uploads are answered 413. Default 64 MiB. */
+  maxUploadBytes?: number;
+  port?: number;
+}
+
+export interface TransferServer {
+  /** Base URL, e.g. "http://127.0.0.1:40124". */
+  readonly url: string;
+  /** Uploads that were stored, oldest first. */
+  readonly uploads: readonly ReceivedUpload[];
+  /** Every request that arrived, oldest first. */
+  readonly requests: readonly TransferRequest[];
+  /** The address of a path ("/..."), query kept. */
+  urlFor(path: string): string;
+  /** Stores a file as if it had been uploaded before. */
+  putFile(path: string, body: Uint8Array | string, contentType?: string): void;
+  file(path: string): StoredTransferFile | undefined;
+  removeFile(path: string): void;
+  fail(path: string, fault: TransferFault, options?: FaultOptions): void;
+  clearFaults(): void;
+  /** Resolves once a response for the path is stalled by a "slow" fault (at once if one is). */
+  whenStalled(path: string): Promise<void>;
+  /** Lets the stalled responses of the path go on (all paths when none is given). */
+  release(path?: string): void;
+  /** Forgets files, uploads, requests, faults and stalls. */
+  reset(): void;
+  stop(): Promise<void>;
+}
+
+const DEFAULT_MAX_UPLOAD_BYTES = 64 * 1024 * 1024;
+const FILLER_BYTE = 0x2a;
+
+export async function startTransferServer(options: TransferServerOptions = {}): Promise<TransferServer> {
+  const maxUploadBytes = options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES;
+  const files = new Map<string, StoredTransferFile>();
+  const uploads: ReceivedUpload[] = [];
+  const requests: TransferRequest[] = [];
+  const faults = new TransferFaults();
+  const stalled = new Map<string, Set<() => void>>();
+  const stalls = new EventEmitter();
+
+  function stall(path: string, res: ServerResponse, proceed: () => void): void {
+    const waiting = stalled.get(path) ?? new Set<() => void>();
+    stalled.set(path, waiting);
+    const go = () => {
+      forget();
+      proceed();
+    };
+    const forget = () => {
+      waiting.delete(go);
+      if (waiting.size === 0 && stalled.get(path) === waiting) stalled.delete(path);
+    };
+    waiting.add(go);
+    // A client that gives up must not leave a waiter behind.
+    res.once('close', forget);
+    stalls.emit('stalled', path);
+  }
+
+  function serveDownload(req: IncomingMessage, res: ServerResponse, path: string, fault: TransferFault | undefined): void {
+    if (fault?.kind === 'drop' && fault.afterBytes === undefined) {
+      req.socket.destroy();
+      return;
+    }
+    const file = files.get(path);
+    if (!file) {
+      sendStatus(res, 404);
+      return;
+    }
+    let body = file.body;
+    if (fault?.kind === 'truncated') body = body.subarray(0, fault.bytes);
+    if (fault?.kind === 'oversized') body = Buffer.concat([body, Buffer.alloc(fault.extraBytes, FILLER_BYTE)]);
+    res.writeHead(200, { 'Content-Type': file.contentType, 'Content-Length': body.length });
+    if (req.method === 'HEAD') {
+      res.end();
+      return;
+    }
+    if (fault?.kind === 'drop') {
+      res.write(body.subarray(0, fault.afterBytes), () => req.socket.destroy());
+      return;
+    }
+    if (fault?.kind === 'slow') {
+      const afterBytes = Math.min(fault.afterBytes ?? 0, body.length);
+      // The client sees the response begin even when no byte of the body comes yet.
+      res.flushHeaders();
+      if (afterBytes > 0) res.write(body.subarray(0, afterBytes));
+      stall(path, res, () => res.end(body.subarray(afterBytes)));
+      return;
+    }
+    res.end(body);
+  }
+
+  function receiveUpload(req: IncomingMessage, res: ServerResponse, path: string, fault: TransferFault | undefined): void {
+    if (fault?.kind === 'drop') {
+      req.socket.destroy();
+      return;
+    }
+    const declared = Number(req.headers['content-length']);
+    if (declared > maxUploadBytes) {
+      sendStatus(res, 413, true);
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let received = 0;
+    req.on('data', (chunk: Buffer) => {
+      if (res.writableEnded) return;
+      received += chunk.length;
+      if (received > maxUploadBytes) {
+        chunks.length = 0;
+        sendStatus(res, 413, true);
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => {
+      if (res.writableEnded) return;
+      if (fault?.kind === 'status') {
+        sendStatus(res, fault.status);
+        return;
+      }
+      const store = () => {
+        const body = Buffer.concat(chunks);
+        const contentType = req.headers['content-type'];
+        const existed = files.has(path);
+        files.set(path, { body, contentType: contentType ?? 'application/octet-stream' });
+        uploads.push({ path, contentType, body });
+        res.writeHead(existed ? 200 : 201, { 'Content-Length': 0 });
+        res.end();
+      };
+      if (fault?.kind === 'slow') stall(path, res, store);
+      else store();
+    });
+  }
+
+  const server = createServer((req, res) => {
+    const path = pathKey(req.url ?? '/');
+    const method = req.method ?? 'GET';
+    requests.push({ method, path, headers: { ...req.headers } });
+    const transferMethod: TransferMethod | undefined =
+      method === 'GET' || method === 'HEAD' ? 'GET' : method === 'PUT' ? 'PUT' : undefined;
+    if (transferMethod === undefined) {
+      res.setHeader('Allow', 'GET, HEAD, PUT');
+      sendStatus(res, 405, true);
+      return;
+    }
+    const fault = faults.take(path, transferMethod);
+    if (fault?.kind === 'status' && transferMethod === 'GET') {
+      sendStatus(res, fault.status);
+      return;
+    }
+    if (transferMethod === 'GET') serveDownload(req, res, path, fault);
+    else receiveUpload(req, res, path, fault);
+  });
+  await listenOnLoopback(server, options.port ?? 0);
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+
+  function release(path?: string): void {
+    const paths = path === undefined ? [...stalled.keys()] : [pathKey(path)];
+    for (const key of paths) for (const go of [...(stalled.get(key) ?? [])]) go();
+  }
+
+  return {
+    url,
+    uploads,
+    requests,
+    urlFor(path) {
+      const target = new URL(path, 'http://transfer.invalid');
+      if (!path.startsWith('/')) throw new Error(`A transfer path begins with "/": ${path}`);
+      return `${url}${target.pathname}${target.search}`;
+    },
+    putFile(path, body, contentType = 'application/octet-stream') {
+      files.set(pathKey(path), { body: Buffer.from(body), contentType });
+    },
+    file: (path) => files.get(pathKey(path)),
+    removeFile: (path) => void files.delete(pathKey(path)),
+    fail: (path, fault, faultOptions) => faults.add(pathKey(path), fault, faultOptions),
+    clearFaults: () => faults.clear(),
+    whenStalled(path) {
+      const key = pathKey(path);
+      if (stalled.has(key)) return Promise.resolve();
+      return new Promise((resolve) => {
+        const listener = (stalledPath: string) => {
+          if (stalledPath !== key) return;
+          stalls.off('stalled', listener);
+          resolve();
+        };
+        stalls.on('stalled', listener);
+      });
+    },
+    release,
+    reset() {
+      release();
+      files.clear();
+      uploads.length = 0;
+      requests.length = 0;
+      faults.clear();
+    },
+    async stop() {
+      stalled.clear();
+      await closeServer(server);
+    },
+  };
+}
+
+function pathKey(pathOrUrl: string): string {
+  return new URL(pathOrUrl, 'http://transfer.invalid').pathname;
+}
+
+function sendStatus(res: ServerResponse, status: number, closeConnection = false): void {
+  const body = `${JSON.stringify({ error: STATUS_CODES[status] ?? 'Error' })}\n`;
+  // An unread request body must not be taken for the next request on the connection.
+  if (closeConnection) res.setHeader('Connection', 'close');
+  res.writeHead(status, { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) });
+  res.end(body);
+}
+
+

@@ -8,7 +8,7 @@ import {
   isFeedbackUpdateRestrictedProperty,
   isUserUpdateRestrictedProperty,
 } from './model/systemFields';
-import { SyncActionTypes as T } from './SyncConstants';
+import { CONNECTION_STATES, DOWNLOAD_POLICIES, SyncActionTypes as T, isOneOf } from './SyncConstants';
 
 import type { AttachmentRequest, ConnectionState, DownloadLanguage, DownloadPolicy, RemoteConfig } from './SyncState';
 
@@ -48,9 +48,6 @@ export interface GroupRevision {
   name: string;
   revision: string;
 }
-
-const CONNECTION_STATES: readonly string[] = ['none', 'unknown', 'mobile', 'wifi'];
-const DOWNLOAD_POLICIES: readonly string[] = ['wifi', 'mobile', 'none'];
 
 function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null;
@@ -186,14 +183,14 @@ export const enableSyncAction = () => ({ type: T.SYNC_SET_ENABLED, enabled: true
 export const disableSyncAction = () => ({ type: T.SYNC_SET_ENABLED, enabled: false });
 
 export function connectionChangeAction(connectionState: ConnectionState) {
-  if (!CONNECTION_STATES.includes(connectionState)) {
+  if (!isOneOf(CONNECTION_STATES, connectionState)) {
     throw new Error(`Unknown connection state: ${String(connectionState)}`);
   }
   return { type: T.SYNC_CONNECTION_CHANGE, connectionState };
 }
 
 export function setSyncDownloadPolicyAction(downloadPolicy: DownloadPolicy) {
-  if (!DOWNLOAD_POLICIES.includes(downloadPolicy)) {
+  if (!isOneOf(DOWNLOAD_POLICIES, downloadPolicy)) {
     throw new Error(`Unknown sync download policy: ${String(downloadPolicy)}`);
   }
   return { type: T.SYNC_DOWNLOAD_POLICY_CHANGE, downloadPolicy };

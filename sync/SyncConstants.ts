@@ -74,6 +74,26 @@ export const DOCS_INITIALIZED = 'DOCS_INITIALIZED';
 
 export type DocumentStatus = typeof DOCS_UNINITIALIZED | typeof DOCS_INITIALIZED;
 
+export const SYNC_STATUSES: readonly SyncStatus[] = Object.freeze([
+  SYNC_STATUS_INIT,
+  SYNC_STATUS_DONE,
+  SYNC_STATUS_ERROR,
+  SYNC_STATUS_REPLICATING,
+  SYNC_STATUS_DELETING,
+  SYNC_STATUS_MAINTAINING,
+]);
+
+/** The connection states the app reports (`ConnectionState`). */
+export const CONNECTION_STATES = Object.freeze(['none', 'unknown', 'mobile', 'wifi'] as const);
+
+/** Which connections background downloads may use (`DownloadPolicy`). */
+export const DOWNLOAD_POLICIES = Object.freeze(['wifi', 'mobile', 'none'] as const);
+
+/** Whether a value is one of the entries of a constant list. */
+export function isOneOf<T extends string>(list: readonly T[], value: unknown): value is T {
+  return (list as readonly unknown[]).includes(value);
+}
+
 /** Write results name the current user's document by this id, whatever the user's name. */
 export const DOCS_CURRENT_USER_IDENTIFIER = 'de.brannic.user:current::user';
 

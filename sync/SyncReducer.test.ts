@@ -245,6 +245,17 @@ describe('SyncReducer', () => {
       expect(reduce([docs({ assets: [asset('n1')] })], invalid).invalidDocumentsById).toEqual({});
     });
 
+    it('a refused losing revision does not take the valid current record of its document with it', () => {
+      const losing = { _id: 'c1', _rev: '3-a', type: 'news', name: 42 };
+      const state = reduce([
+        docs({ assets: [asset('c1', { revision: '2-a' }), asset('n1')] }),
+        docs({ assets: [asset('c1', { revision: '3-c' })], invalidDocuments: [{ reason: 'Invalid document', doc: losing }] }),
+      ]);
+      expect(state.assetsById.c1?.revision).toBe('3-c');
+      expect(state.assets.map((a) => a.id)).toEqual(['c1', 'n1']);
+      expect(state.invalidDocumentsById).toEqual({ c1: { reason: 'Invalid document', doc: losing } });
+    });
+
     it('keeps the current user until a pass brings a new record or deletes it', () => {
       const losing = user('2-x');
       const known = reduce([docs({ currentUser: user('2-b'), conflictingUsers: [losing] })]);
@@ -341,6 +352,14 @@ describe('SyncReducer', () => {
       expect(state.conflictingUsers).toEqual([]);
       expect(state.attachments).toEqual({});
     });
+
+    it('ends a deletion process even when its result names no document', () => {
+      const state = reduce([
+        A.deleteAssetRevisionAction('p1', 'c1', '1-a'),
+        cacheDeleteRevisionProcessAction('p1', [null, { revision: '1-a' }] as never),
+      ]);
+      expect(state.putRevisionProcesses.p1).toMatchObject({ status: 'stored' });
+    });
   });
 
   describe('attachment entries', () => {
@@ -431,10 +450,24 @@ describe('SyncReducer', () => {
         up('add', [job('u1', { url: 'file:///u1' })]),
         up('add', [job('u2', { url: 'file:///u2' })], { needsReplication: true }),
         status('maintaining'),
+        status('done'),
       ]);
       expect(Object.keys(state.attachments)).toEqual(['a3', 'u1', 'u2']);
       expect(state.attachments.u1).toMatchObject({ state: 'cached', needsUpload: true });
       expect(state.attachments.u2).toMatchObject({ state: 'waiting', waitingFor: 'replication' });
+    });
+
+    // Attachment views ask for a download again only when their entry goes while the status
+    // allows downloads; an entry dropped during "maintaining" or "deleting" left them waiting.
+    it.each<[string, SyncStatus, Action[]]>([
+      ['maintenance', 'maintaining', []],
+      ['the removal of all files', 'deleting', [A.removeAllCachedAttachments(), fg('add', [job('a1')])]],
+    ])('does not leave attachment views waiting for good after %s: interrupted downloads go once downloads are possible again', (_case, busy, setup) => {
+      const during = reduce([status('done'), fg('add', [job('a1')]), fg('progress', 'a1', { progress: 0.3 }), ...setup, status(busy)]);
+      expect(during.attachments.a1?.state).toMatch(/waiting|downloading/);
+      const after = SyncReducer(during, status('done'));
+      expect(after.status).toBe('done');
+      expect(after.attachments).toEqual({});
     });
   });
 

@@ -27,14 +27,17 @@
  */
 
 import {
+  CONNECTION_STATES,
   DOCS_UNINITIALIZED,
+  DOWNLOAD_POLICIES,
+  SYNC_STATUSES,
   SYNC_STATUS_DELETING,
   SYNC_STATUS_DONE,
-  SYNC_STATUS_ERROR,
   SYNC_STATUS_INIT,
   SYNC_STATUS_MAINTAINING,
   SYNC_STATUS_REPLICATING,
   SyncActionTypes as T,
+  isOneOf,
 } from './SyncConstants';
 import { errorText } from './internalActions';
 import * as entries from './reducer/attachmentEntries';
@@ -46,7 +49,7 @@ import {
   applyUploadingUnset,
   clearDocuments,
 } from './reducer/documentMerge';
-import { isDeepEqual, isSameList, listOf, ownEntry, patch, withEntries, withoutKeys } from './reducer/maps';
+import { emptiedMap, isDeepEqual, isSameList, listOf, ownEntry, patch, withEntries, withoutKeys } from './reducer/maps';
 
 import type { SyncActions } from './SyncActions';
 import type { SyncStatus } from './SyncConstants';
@@ -70,17 +73,6 @@ export type InternalSyncAction =
   | ActionOf<typeof Internal.uploadingUnsetAction>;
 
 export type SyncAction = PublicSyncAction | InternalSyncAction;
-
-const SYNC_STATUSES: readonly string[] = [
-  SYNC_STATUS_INIT,
-  SYNC_STATUS_DONE,
-  SYNC_STATUS_ERROR,
-  SYNC_STATUS_REPLICATING,
-  SYNC_STATUS_DELETING,
-  SYNC_STATUS_MAINTAINING,
-];
-const CONNECTION_STATES: readonly string[] = ['none', 'unknown', 'mobile', 'wifi'];
-const DOWNLOAD_POLICIES: readonly string[] = ['wifi', 'mobile', 'none'];
 
 export const initialSyncState: SyncState = {
   status: SYNC_STATUS_INIT,
@@ -134,10 +126,6 @@ function withQueueInputs(
   });
 }
 
-function emptiedMap<T>(map: Record<string, T>): Record<string, T> {
-  return Object.keys(map).length === 0 ? map : {};
-}
-
 function applyReset(state: SyncState, removeAllAttachments: boolean): SyncState {
   return patch(clearDocuments(state), {
     attachments: removeAllAttachments ? emptiedMap(state.attachments) : entries.keepCachedFiles(state.attachments),
@@ -151,7 +139,7 @@ function reduceStatusChange(
   info: { message?: unknown } | null | undefined,
   isReplicationQueued: boolean,
 ): SyncState {
-  if (!SYNC_STATUSES.includes(status)) return state;
+  if (!isOneOf(SYNC_STATUSES, status)) return state;
   const previous = state.status;
   const message = typeof info?.message === 'string' ? info.message : null;
   let next = patch(state, { status, statusMessage: message });
@@ -161,14 +149,17 @@ function reduceStatusChange(
   const runStarted = status === SYNC_STATUS_REPLICATING;
   const rerunQueued = previous === SYNC_STATUS_REPLICATING && status !== SYNC_STATUS_REPLICATING && isReplicationQueued;
   if (runStarted || rerunQueued) next = patch(next, { _scheduledReplication: false });
-  if (status !== previous && status === SYNC_STATUS_MAINTAINING) {
+  if (status !== previous && status === SYNC_STATUS_DELETING && next._pendingReset) {
+    next = patch(applyReset(next, next._pendingReset.removeAllAttachments), { _pendingReset: null });
+  }
+  // The engine empties its queues as maintenance or deleting starts. The entries of the dropped
+  // jobs go only once it has left that status: an attachment view asks for a download again when
+  // its entry goes while downloads are possible, and would otherwise wait for good.
+  if (status !== previous && previous === SYNC_STATUS_MAINTAINING) {
     next = patch(next, { attachments: entries.settleInterruptedTransfers(next.attachments, true) });
   }
-  if (status !== previous && status === SYNC_STATUS_DELETING) {
+  if (status !== previous && previous === SYNC_STATUS_DELETING) {
     next = patch(next, { attachments: entries.settleInterruptedTransfers(next.attachments, false) });
-    if (next._pendingReset) {
-      next = patch(applyReset(next, next._pendingReset.removeAllAttachments), { _pendingReset: null });
-    }
   }
   return next;
 }
@@ -237,10 +228,10 @@ export function SyncReducer(state: SyncState = initialSyncState, action: { type:
     case T.SYNC_SET_ENABLED:
       return withQueueInputs(state, { isEnabled: a.enabled === true });
     case T.SYNC_CONNECTION_CHANGE:
-      if (!CONNECTION_STATES.includes(a.connectionState)) return state;
+      if (!isOneOf(CONNECTION_STATES, a.connectionState)) return state;
       return withQueueInputs(state, { connectionState: a.connectionState });
     case T.SYNC_DOWNLOAD_POLICY_CHANGE:
-      if (!DOWNLOAD_POLICIES.includes(a.downloadPolicy)) return state;
+      if (!isOneOf(DOWNLOAD_POLICIES, a.downloadPolicy)) return state;
       return withQueueInputs(state, { downloadPolicy: a.downloadPolicy });
 
     case T.DOCS_UPDATE:

@@ -1,6 +1,6 @@
 /** The shape of the store's `sync` slice, as the sync reducer keeps it. */
 
-import type { DocumentStatus, SyncStatus } from './SyncConstants';
+import type { CONNECTION_STATES, DOWNLOAD_POLICIES, DocumentStatus, SyncStatus } from './SyncConstants';
 import type { InvalidDocument, NormalizedAsset, NormalizedUser, PropertyType } from './model/types';
 
 /** One requested transfer. */
@@ -20,9 +20,9 @@ export interface RemoteConfig {
   headers: Record<string, string>;
 }
 
-export type ConnectionState = 'none' | 'unknown' | 'mobile' | 'wifi';
+export type ConnectionState = (typeof CONNECTION_STATES)[number];
 
-export type DownloadPolicy = 'wifi' | 'mobile' | 'none';
+export type DownloadPolicy = (typeof DOWNLOAD_POLICIES)[number];
 
 /** "*" (every language), "system", or language codes (which may include "system"). */
 export type DownloadLanguage = '*' | 'system' | string[];

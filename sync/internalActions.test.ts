@@ -81,6 +81,17 @@ describe('process and status creators', () => {
     expect(failPutRevisionProcessAction('p1', 'Error: conflict').error).toBe('Error: conflict');
   });
 
+  // A failure that cannot be turned into text made the creator throw, so its event was lost.
+  it.each<[string, unknown, string]>([
+    ['a record without prototype', Object.create(null), 'Error: unknown error'],
+    ['a record with a message but no prototype', Object.assign(Object.create(null), { message: 'offline' }), 'Error: offline'],
+    ['an error whose text cannot be built', Object.assign(new Error('x'), { toString: () => { throw new Error('no text'); } }), 'Error: unknown error'],
+    ['no failure at all', undefined, 'Error: unknown error'],
+  ])('gives a text for every failure, even %s', (_case, error, text) => {
+    expect(attachmentStatusChangeAction('error', 'a1', { error }, true)).toMatchObject({ error: text });
+    expect(failPutRevisionProcessAction('p1', error).error).toBe(text);
+  });
+
   it('lays the result record over the action without letting it change the type', () => {
     const user = { id: 'de.brannic.user:alice', revision: '2-b' };
     expect(cachePutRevisionProcessAction('p1', { user, type: 'x' } as never)).toEqual({

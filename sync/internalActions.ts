@@ -47,18 +47,25 @@ export interface DeletedRevision {
   revision: string;
 }
 
+const UNKNOWN_ERROR_TEXT = 'Error: unknown error';
+
 /**
  * The text form under which failures are kept in the store: what `String` gives for an error
  * ("Error: " followed by the message for an ordinary Error).
  */
 export function errorText(error: unknown): string {
   if (typeof error === 'string') return error;
-  if (error instanceof Error) return String(error);
-  if (error === undefined || error === null) return 'Error: unknown error';
-  if (typeof error === 'object' && typeof (error as { message?: unknown }).message === 'string') {
-    return `Error: ${(error as { message: string }).message}`;
+  if (error === undefined || error === null) return UNKNOWN_ERROR_TEXT;
+  // Building the text must never throw: the event it reports would be lost, its entry stuck.
+  try {
+    if (error instanceof Error) return String(error);
+    if (typeof error === 'object' && typeof (error as { message?: unknown }).message === 'string') {
+      return `Error: ${(error as { message: string }).message}`;
+    }
+    return String(error);
+  } catch {
+    return UNKNOWN_ERROR_TEXT;
   }
-  return String(error);
 }
 
 function internalInconsistency(): Error {

@@ -66,6 +66,15 @@ describe('fromDB', () => {
     expect(record).not.toHaveProperty('owner_group');
   });
 
+  // Readers take every entry of `permissions` as a record (`entry.share`); another user's
+  // malformed entry crashed them.
+  it('keeps only the record entries of a malformed permissions list', () => {
+    const entries = [null, 'public', { read: true, group: 'authenticated' }, [], { share: false }];
+    const record = fromDB(stored({ permissions: entries as never }));
+    expect(record.permissions).toEqual([{ read: true, group: 'authenticated' }, { share: false }]);
+    expect(record.$raw.permissions).toBe(entries);
+  });
+
   it('does not let a stored field overwrite a record field', () => {
     const record = fromDB(stored({ id: 'forged', revision: 'x', $raw: {} }));
     expect(record.id).toBe('news-1');

@@ -4,6 +4,7 @@ import {
   INVALID_DOCUMENT,
   copyAuditFields,
   isGiven,
+  permissionList,
   requireRevision,
   setOrRemove,
   stringList,
@@ -59,7 +60,7 @@ function fromDB(stored: StoredGroup, locales: readonly string[], config: Normali
     id: stored._id,
     revision,
     name: stored.name as string,
-    permissions: Array.isArray(stored.permissions) ? stored.permissions : [],
+    permissions: permissionList(stored.permissions),
     roles: stringList(stored.roles),
     members: stringList(stored.members),
   };

@@ -1,4 +1,5 @@
 import { PROPERTY_TYPE_PREFIX } from './documentIds';
+import { isDeepEqual } from './isDeepEqual';
 import { localizeValue } from './locales';
 import { hasOwn, isPlainObject, setOwn } from './ownProperty';
 import { AUTO_PROPERTY_TYPE_ID } from './types';
@@ -68,7 +69,7 @@ export class PropertyManager {
           used.add(valueId);
           const text = nonEmptyText(entry, locales) ?? `[[${valueId}]]`;
           const existing = hasOwn(type.valuesById, valueId) ? type.valuesById[valueId] : undefined;
-          if (!existing || existing.value !== text || !existing.l10n || !deepEqual(existing.l10n, entry)) {
+          if (!existing || existing.value !== text || !existing.l10n || !isDeepEqual(existing.l10n, entry)) {
             const l10nCopy = isPlainObject(entry) ? ({ ...entry } as LocaleTextMap) : (entry as LocaleTextMap);
             changed.set(valueId, { propertyTypeName: typeName, id: valueId, value: text, l10n: l10nCopy });
           }
@@ -277,14 +278,4 @@ function nonEmptyText(map: unknown, locales: readonly string[]): string | undefi
     if (text !== '') setOwn(texts, locale, text);
   }
   return localizeValue(texts, locales);
-}
-
-function deepEqual(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (Array.isArray(a) || Array.isArray(b)) {
-    return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((item, i) => deepEqual(item, b[i]));
-  }
-  if (!isPlainObject(a) || !isPlainObject(b)) return false;
-  const keys = Object.keys(a);
-  return keys.length === Object.keys(b).length && keys.every((key) => hasOwn(b, key) && deepEqual(a[key], b[key]));
 }

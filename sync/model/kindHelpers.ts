@@ -1,7 +1,7 @@
 import { hasOwn, isPlainObject, setOwn } from './ownProperty';
 import { restrictedFieldError } from './systemFields';
 
-import type { StoredDocument } from './types';
+import type { PermissionEntry, StoredDocument } from './types';
 
 export const INVALID_DOCUMENT = 'Invalid document';
 export const REVISION_REQUIRED = "Field '_rev' is required";
@@ -66,6 +66,8 @@ export function stringList(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : [];
 }
 
-export function asPlainObject(value: unknown): Record<string, unknown> | undefined {
-  return isPlainObject(value) ? value : undefined;
+/** The entries of a stored `permissions` list that are records; readers take each as one. */
+export function permissionList(value: unknown): PermissionEntry[] {
+  if (!Array.isArray(value)) return [];
+  return value.every(isPlainObject) ? (value as PermissionEntry[]) : (value.filter(isPlainObject) as PermissionEntry[]);
 }

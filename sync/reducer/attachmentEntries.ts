@@ -11,9 +11,11 @@
  * - A download event never overrides an upload in flight, and a background "add" never takes an
  *   entry away from the foreground queue.
  * - An error never hides a file that is on the device ("cached", or an upload's own file).
- * - When the engine empties its queues no entry stays "waiting" or "downloading". After
- *   maintenance an interrupted upload falls back to its local file with `needsUpload`; deleting
- *   (a reset or the removal of all files) destroys what uploads in flight would need.
+ * - After the engine emptied its queues (maintenance, deleting) no entry stays "waiting" or
+ *   "downloading"; such entries go when the engine leaves that status, so that attachment views,
+ *   which ask again when an entry goes while downloads are possible, do ask. After maintenance an
+ *   interrupted upload falls back to its local file with `needsUpload`; deleting (a reset or the
+ *   removal of all files) destroys what uploads in flight would need.
  */
 
 import { ownEntry, withEntries } from './maps';
@@ -161,7 +163,11 @@ export function downloadError(entries: Entries, id: unknown, error: string, inFo
   });
 }
 
-/** Transfers stopped or files released: either way the file is not (or no longer) on the device. */
+/**
+ * Transfers stopped, or files released: the two come without a mark that tells them apart, and a
+ * released file must not stay "cached". A cached file that an abort left on disk is found again
+ * by the next request, without a transfer.
+ */
 export function removeEntries(entries: Entries, ids: unknown): Entries {
   return change(entries, Array.isArray(ids) ? ids : [], () => undefined);
 }
@@ -236,8 +242,8 @@ export function uploadingUnset(entries: Entries, id: unknown): Entries {
 }
 
 /**
- * The engine empties its queues. Maintenance keeps the uploads parked until the next replication
- * and leaves the files of interrupted ones; deleting takes every transfer in flight with it.
+ * The engine has emptied its queues. Maintenance keeps the uploads parked until the next
+ * replication and leaves the files of interrupted ones; deleting takes every transfer in flight.
  */
 export function settleInterruptedTransfers(entries: Entries, keepParkedUploads: boolean): Entries {
   return change(entries, Object.keys(entries), (_id, existing) => {

@@ -7,7 +7,7 @@
 import { DOCS_CURRENT_USER_IDENTIFIER, DOCS_INITIALIZED, DOCS_UNINITIALIZED } from '../SyncConstants';
 import { groupNameFromDocumentId, isGroupDocumentId, isPseudoGroup } from '../model/documentIds';
 import { setOwn } from '../model/ownProperty';
-import { isDeepEqual, listOf, ownEntry, patch, withEntries } from './maps';
+import { emptied, emptiedMap, isDeepEqual, listOf, ownEntry, patch, withEntries } from './maps';
 
 import type { SyncState } from '../SyncState';
 import type { DocumentAttachment, DocumentBatch, NormalizedAsset, NormalizedGroup, NormalizedUser } from '../model/types';
@@ -113,21 +113,23 @@ function withoutRevision<T extends { revision?: unknown }>(list: T[], revision: 
 export function applyDocumentBatch(state: SyncState, batch: Partial<DocumentBatch>): SyncState {
   const deleted = new Set(listOf(batch.deletedDocumentIds).filter(isString));
   const invalid = listOf(batch.invalidDocuments).filter((entry) => entry && isString(entry.doc?._id));
-  const invalidIds = invalid.map((entry) => entry.doc._id);
-  // The engine forgets what it held of a refused document, so its older record goes too.
-  const removedKeys = new Set([...deleted, ...invalidIds]);
   const incoming = listOf(batch.assets);
-  const assetFields = mergeAssetRecords(state, incoming, removedKeys);
-
   const batchUser = batch.currentUser ?? null;
   const groups = listOf(batch.groups).filter((group): group is NormalizedGroup => Boolean(group));
-  const validIds = new Set<string>();
-  for (const asset of incoming) if (asset && !removedKeys.has(docKey(asset))) validIds.add(docKey(asset));
+  const deliveredIds = new Set<string>();
+  for (const asset of incoming) if (asset && isString(asset.id)) deliveredIds.add(docKey(asset));
   for (const record of [batchUser, ...groups, ...listOf(batch.feedbacks)]) {
-    if (record && isString(record.id)) validIds.add(record.id);
+    if (record && isString(record.id)) deliveredIds.add(record.id);
   }
   const storedUserId = batchUser?.$raw?._id;
-  if (isString(storedUserId)) validIds.add(storedUserId);
+  if (isString(storedUserId)) deliveredIds.add(storedUserId);
+
+  // The engine forgets what it held of a refused document, so its older record goes too. A
+  // refused losing revision shares its id with the current record of the same pass, which stays.
+  const refusedIds = invalid.map((entry) => entry.doc._id).filter((id) => !deliveredIds.has(id));
+  const removedKeys = new Set([...deleted, ...refusedIds]);
+  const assetFields = mergeAssetRecords(state, incoming, removedKeys);
+  const validIds = [...deliveredIds].filter((id) => !removedKeys.has(id));
 
   // A document the pass delivered without losing revisions has none left.
   const conflictChanges = new Map<string, NormalizedAsset[] | undefined>();
@@ -217,7 +219,9 @@ export function applyDeleteResults(
   const removedKeys = new Set(deletedDocumentIds.filter(isString));
   const conflictChanges = new Map<string, NormalizedAsset[] | undefined>();
   let conflictingUsers = state.conflictingUsers;
-  for (const { docId, revision } of docs) {
+  for (const entry of docs) {
+    if (!entry || !isString(entry.docId)) continue;
+    const { docId, revision } = entry;
     if (docId === DOCS_CURRENT_USER_IDENTIFIER) {
       conflictingUsers = withoutRevision(conflictingUsers, revision);
       continue;
@@ -278,14 +282,6 @@ export function applySelectedLocale(state: SyncState, docId: unknown, locale: un
   const asset = ownEntry(state.assetsById, docId);
   if (!asset || asset.selectedLocale === locale) return state;
   return patch(state, replaceAssetsById(state, [{ ...asset, selectedLocale: locale }]));
-}
-
-function emptied<T>(list: T[]): T[] {
-  return list.length === 0 ? list : [];
-}
-
-function emptiedMap<T>(map: Record<string, T>): Record<string, T> {
-  return Object.keys(map).length === 0 ? map : {};
 }
 
 /** What a reset of the local database leaves of the documents: nothing. */

@@ -6,6 +6,8 @@
 
 import { hasOwn, setOwn } from '../model/ownProperty';
 
+export { isDeepEqual } from '../model/isDeepEqual';
+
 export function ownEntry<T>(map: Record<string, T>, key: string): T | undefined {
   return hasOwn(map, key) ? map[key] : undefined;
 }
@@ -29,22 +31,6 @@ export function withoutKeys<T>(map: Record<string, T>, keys: Iterable<string>): 
   return withEntries(map, changes);
 }
 
-/** Structural equality of JSON-like values (records, lists, primitives). */
-export function isDeepEqual(a: unknown, b: unknown): boolean {
-  if (Object.is(a, b)) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (Array.isArray(a) !== Array.isArray(b)) return false;
-  if (Array.isArray(a)) {
-    const other = b as unknown[];
-    return a.length === other.length && a.every((item, index) => isDeepEqual(item, other[index]));
-  }
-  const aRecord = a as Record<string, unknown>;
-  const bRecord = b as Record<string, unknown>;
-  const aKeys = Object.keys(aRecord);
-  if (aKeys.length !== Object.keys(bRecord).length) return false;
-  return aKeys.every((key) => hasOwn(bRecord, key) && isDeepEqual(aRecord[key], bRecord[key]));
-}
-
 /** Same elements in the same order, compared by identity. */
 export function isSameList<T>(a: readonly T[], b: readonly T[]): boolean {
   return a.length === b.length && a.every((item, index) => Object.is(item, b[index]));
@@ -61,4 +47,14 @@ export function patch<T extends object>(state: T, changes: Partial<T>): T {
 /** Elements of a payload list, or none when the payload carries something else. */
 export function listOf<T>(value: T[] | null | undefined): T[] {
   return Array.isArray(value) ? value : [];
+}
+
+/** An empty list, or the very same one when it is empty already. */
+export function emptied<T>(list: T[]): T[] {
+  return list.length === 0 ? list : [];
+}
+
+/** An empty map, or the very same one when it is empty already. */
+export function emptiedMap<T>(map: Record<string, T>): Record<string, T> {
+  return Object.keys(map).length === 0 ? map : {};
 }

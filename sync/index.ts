@@ -7,6 +7,7 @@ export { putRevisionProcessCompletion } from './putRevisionProcessCompletion';
 export { assertReset } from './assertReset';
 export { uuid } from './uuid';
 export { userHasOwnershipOf } from './userHasOwnershipOf';
+export { AttachmentAlreadyExistsError } from './queues/attachmentErrors';
 
 export type { DocumentStatus, SyncStatus } from './SyncConstants';
 export type {
@@ -24,3 +25,4 @@ export type { SyncAction } from './SyncReducer';
 export type { ProcessCompletionOptions, SyncStoreReader } from './putRevisionProcessCompletion';
 export type { AssertResetOptions } from './assertReset';
 export type { OwnedRecord } from './userHasOwnershipOf';
+export type { QueuedAttachment, ResolveAttachmentURL, TransferTarget } from './queues/types';

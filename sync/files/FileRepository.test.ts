@@ -1,16 +1,17 @@
 import * as fsp from 'node:fs/promises';
 import * as nodePath from 'node:path';
 
-import { createTemporarySyncFileSystem } from '../../test/support/nodeSyncFileSystem';
+import { createTemporarySyncFileSystem } from '../../test/support/nativeSyncFileSystem';
 import { FileRepository } from './FileRepository';
 import { UnsafePathError } from './safePath';
 
-import type { NodeSyncFileSystem, TemporarySyncFileSystem } from '../../test/support/nodeSyncFileSystem';
+import type { TemporarySyncFileSystem } from '../../test/support/nativeSyncFileSystem';
+import type { NativeSyncFileSystem } from '../native/NativeSyncFileSystem';
 
 const APPLICATION_ID = 'qz-myvaskorlent';
 
 let temporary: TemporarySyncFileSystem;
-let fileSystem: NodeSyncFileSystem;
+let fileSystem: NativeSyncFileSystem;
 let repository: FileRepository;
 let folder: string;
 

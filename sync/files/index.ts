@@ -1,3 +1,4 @@
+export { decodeBase64, encodeBase64 } from './base64';
 export { FileRepository } from './FileRepository';
 export { decodePathSegment, encodePathSegment, joinSafePath, parseSafeFileName, UnsafePathError } from './safePath';
 export { DOWNLOAD_ABORTED_MESSAGE, UPLOAD_ABORTED_MESSAGE } from './SyncFileSystem';

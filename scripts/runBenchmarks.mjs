@@ -1,0 +1,44 @@
+#!/usr/bin/env node
+// Runs every benchmark in bench/ (`*.bench.mts`) through Vite's module runner, so that they load
+// the app's TypeScript sources with the same aliases as the tests. A benchmark either runs when it
+// is loaded or exports a default async function. Pass names to run only some: `npm run bench -- download`.
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createServer } from 'vite';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const benchDir = path.join(root, 'bench');
+const wanted = process.argv.slice(2);
+const files = readdirSync(benchDir)
+  .filter((name) => name.endsWith('.bench.mts'))
+  .filter((name) => wanted.length === 0 || wanted.some((w) => name.includes(w)))
+  .sort();
+
+const server = await createServer({
+  configFile: path.join(root, 'vite.config.mts'),
+  logLevel: 'error',
+  server: { middlewareMode: true, hmr: false, ws: false },
+  appType: 'custom',
+  resolve: {
+    // In Node the local database's SQLite storage runs on our driver, as in the tests.
+    alias: { '@op-engineering/op-sqlite': path.join(root, 'src/platform/sqlite/opSqlite.node.ts') },
+  },
+});
+
+let failed = false;
+try {
+  for (const file of files) {
+    console.log(`\n== ${file}`);
+    try {
+      const module = await server.ssrLoadModule(path.join(benchDir, file));
+      if (typeof module.default === 'function') await module.default();
+    } catch (error) {
+      failed = true;
+      console.error(`${file} failed:`, error);
+    }
+  }
+} finally {
+  await server.close();
+}
+process.exit(failed ? 1 : 0);

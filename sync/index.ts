@@ -8,6 +8,9 @@ export { assertReset } from './assertReset';
 export { uuid } from './uuid';
 export { userHasOwnershipOf } from './userHasOwnershipOf';
 export { AttachmentAlreadyExistsError } from './queues/attachmentErrors';
+export { Attachment } from './components/Attachment';
+export { AttachmentState } from './components/AttachmentState';
+export { DocumentReadyGate } from './components/DocumentReadyGate';
 
 export type { DocumentStatus, SyncStatus } from './SyncConstants';
 export type {
@@ -26,3 +29,13 @@ export type { ProcessCompletionOptions, SyncStoreReader } from './putRevisionPro
 export type { AssertResetOptions } from './assertReset';
 export type { OwnedRecord } from './userHasOwnershipOf';
 export type { QueuedAttachment, ResolveAttachmentURL, TransferTarget } from './queues/types';
+export type { AttachmentLoaderProps, AttachmentProps } from './components/Attachment';
+export type {
+  AttachmentOperations,
+  AttachmentStateControls,
+  AttachmentStateProps,
+  AttachmentTransferState,
+} from './components/AttachmentState';
+export type { DocumentReadyGateProps } from './components/DocumentReadyGate';
+export type { AttachmentDocument, LoadingAttachment, ResolvedAttachment } from './components/attachmentRules';
+export type { SyncRootState } from './components/syncSelectors';

@@ -20,6 +20,8 @@ const server = await createServer({
   logLevel: 'error',
   server: { middlewareMode: true, hmr: false, ws: false },
   appType: 'custom',
+  // The SQLite adapter must be bundled, so that its import of the phone's module takes the alias.
+  ssr: { noExternal: [/pouchdb-adapter-react-native-sqlite/] },
   resolve: {
     // In Node the local database's SQLite storage runs on our driver, as in the tests.
     alias: { '@op-engineering/op-sqlite': path.join(root, 'src/platform/sqlite/opSqlite.node.ts') },

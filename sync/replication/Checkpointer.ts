@@ -1,0 +1,215 @@
+/**
+ * The checkpoints of one replication: a local document under the replication id on each side that
+ * is to be written, in the layout of the replication protocol's replication logs (the last
+ * sequence, the session that wrote it and a short history of sessions), so that a run finds where
+ * the last one ended and both sides can tell whether they agree.
+ *
+ * Differences from the usual checkpointer: a conflicting write is retried a bounded number of
+ * times (another writer that keeps winning fails the write instead of looping), and the document
+ * last read or written is kept, so a write needs no read before it unless it conflicts.
+ */
+import { statusOf } from './errors';
+
+import type { ReplicationDatabase, Sequence, WriteResult } from './pouchdbTypes';
+import type { CancellationState } from './getDocs';
+
+// Enough sessions to find a common one after a few interrupted runs; every checkpoint write
+// carries the whole history, so more would make each write bigger.
+export const CHECKPOINT_HISTORY_SIZE = 5;
+// Conflicts on one write before it fails: each retry reads the other writer's document first.
+export const MAX_CHECKPOINT_CONFLICT_RETRIES = 3;
+
+const CHECKPOINT_VERSION = 1;
+const REPLICATOR = 'pelmo-sync';
+const LOWEST_SEQ = 0;
+
+export interface CheckpointHistoryEntry {
+  last_seq: Sequence;
+  session_id: string;
+}
+
+export interface CheckpointDocument {
+  _id: string;
+  _rev?: string;
+  last_seq?: Sequence;
+  session_id?: string;
+  history?: CheckpointHistoryEntry[];
+  replicator?: string;
+  version?: number;
+  [field: string]: unknown;
+}
+
+export interface CheckpointSides {
+  writeSourceCheckpoint: boolean;
+  writeTargetCheckpoint: boolean;
+}
+
+/** The sides that the `checkpoint` option asks for: false none, "source" or "target" one, else both. */
+export function checkpointSides(checkpoint: unknown): CheckpointSides {
+  if (checkpoint === false) return { writeSourceCheckpoint: false, writeTargetCheckpoint: false };
+  if (checkpoint === 'source') return { writeSourceCheckpoint: true, writeTargetCheckpoint: false };
+  if (checkpoint === 'target') return { writeSourceCheckpoint: false, writeTargetCheckpoint: true };
+  return { writeSourceCheckpoint: true, writeTargetCheckpoint: true };
+}
+
+type Side = 'source' | 'target';
+
+export class Checkpointer {
+  private readonly sides: CheckpointSides;
+  private readonly known: Record<Side, CheckpointDocument | undefined> = { source: undefined, target: undefined };
+
+  constructor(
+    private readonly source: ReplicationDatabase,
+    private readonly target: ReplicationDatabase,
+    readonly id: string,
+    private readonly state: CancellationState,
+    sides: CheckpointSides = { writeSourceCheckpoint: true, writeTargetCheckpoint: true },
+  ) {
+    this.sides = { ...sides };
+  }
+
+  /** Whether the source's checkpoint is still written (a 4xx refusal turns it off for the run). */
+  get writesSourceCheckpoint(): boolean {
+    return this.sides.writeSourceCheckpoint;
+  }
+
+  /** Writes the checkpoint on the target, then on the source; skipped while the run is cancelled. */
+  async writeCheckpoint(seq: Sequence, session: string): Promise<void> {
+    if (this.sides.writeTargetCheckpoint) await this.update('target', seq, session);
+    if (!this.sides.writeSourceCheckpoint) return;
+    try {
+      await this.update('source', seq, session);
+    } catch (error) {
+      if (!isRefusal(error)) throw error;
+      // A read-only source: the target's checkpoint alone must do.
+      this.sides.writeSourceCheckpoint = false;
+    }
+  }
+
+  /** The sequence to resume from: 0 without a checkpoint or when the two sides do not agree. */
+  async getCheckpoint(): Promise<Sequence> {
+    const { writeSourceCheckpoint, writeTargetCheckpoint } = this.sides;
+    if (!writeSourceCheckpoint && !writeTargetCheckpoint) return LOWEST_SEQ;
+    if (!writeTargetCheckpoint) return (await this.read('source'))?.last_seq ?? LOWEST_SEQ;
+
+    const targetDoc = await this.read('target');
+    if (!targetDoc) return LOWEST_SEQ;
+    if (!writeSourceCheckpoint) return targetDoc.last_seq ?? LOWEST_SEQ;
+
+    const sourceDoc = await this.read('source');
+    if (!sourceDoc) return this.probeSource(targetDoc);
+    if (targetDoc.version !== sourceDoc.version) return LOWEST_SEQ;
+    if (targetDoc.version === undefined) {
+      return sameSequence(targetDoc.last_seq, sourceDoc.last_seq) ? (sourceDoc.last_seq ?? LOWEST_SEQ) : LOWEST_SEQ;
+    }
+    return compareReplicationLogs(sourceDoc, targetDoc);
+  }
+
+  /**
+   * The target has a checkpoint and the source none: when the source takes a checkpoint, the
+   * two sides start over together from 0; when it refuses (read-only), the target's is trusted.
+   */
+  private async probeSource(targetDoc: CheckpointDocument): Promise<Sequence> {
+    if (!targetDoc.last_seq || this.state.cancelled) return LOWEST_SEQ;
+    try {
+      const written = await this.source.put({ _id: this.id, last_seq: LOWEST_SEQ });
+      this.known.source = { _id: this.id, _rev: written.rev, last_seq: LOWEST_SEQ };
+      return LOWEST_SEQ;
+    } catch (error) {
+      if (!isRefusal(error)) throw error;
+      this.sides.writeSourceCheckpoint = false;
+      return targetDoc.last_seq;
+    }
+  }
+
+  private database(side: Side): ReplicationDatabase {
+    return side === 'source' ? this.source : this.target;
+  }
+
+  /** The side's checkpoint document, or undefined when it has none. */
+  private async read(side: Side): Promise<CheckpointDocument | undefined> {
+    try {
+      const doc = (await this.database(side).get(this.id)) as CheckpointDocument;
+      this.known[side] = doc;
+      return doc;
+    } catch (error) {
+      if (statusOf(error) !== 404) throw error;
+      this.known[side] = undefined;
+      return undefined;
+    }
+  }
+
+  private async update(side: Side, seq: Sequence, session: string): Promise<void> {
+    for (let conflicts = 0; ; conflicts += 1) {
+      const stored = this.known[side] ?? (await this.read(side)) ?? this.emptyDocument(session);
+      if (this.state.cancelled) return;
+      if (sameSequence(stored.last_seq, seq)) return;
+      const next = nextCheckpoint(stored, seq, session);
+      let written: WriteResult;
+      try {
+        written = await this.database(side).put(next);
+      } catch (error) {
+        if (statusOf(error) === 409 && conflicts < MAX_CHECKPOINT_CONFLICT_RETRIES) {
+          // Someone else wrote it meanwhile: read theirs and write on top of it.
+          this.known[side] = undefined;
+          continue;
+        }
+        throw error;
+      }
+      this.known[side] = { ...next, _rev: written.rev };
+      return;
+    }
+  }
+
+  private emptyDocument(session: string): CheckpointDocument {
+    return { _id: this.id, session_id: session, history: [], replicator: REPLICATOR, version: CHECKPOINT_VERSION };
+  }
+}
+
+function nextCheckpoint(stored: CheckpointDocument, seq: Sequence, session: string): CheckpointDocument {
+  const history = [
+    { last_seq: seq, session_id: session },
+    ...(stored.history ?? []).filter((entry) => entry.session_id !== session),
+  ].slice(0, CHECKPOINT_HISTORY_SIZE);
+  return { ...stored, history, version: CHECKPOINT_VERSION, replicator: REPLICATOR, session_id: session, last_seq: seq };
+}
+
+/**
+ * A 4xx refusal: the side will not take checkpoints. Not a conflict (retried) and not a 401: an
+ * expired session must stop the run and be reported, not silently lose the checkpoints.
+ */
+function isRefusal(error: unknown): boolean {
+  const status = statusOf(error);
+  return status !== undefined && status >= 400 && status < 500 && status !== 401 && status !== 409;
+}
+
+export function sameSequence(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
+/**
+ * The sequence both logs agree on: the source's when both were last written by the same session,
+ * else that of the most recent session that both histories know, else 0.
+ */
+export function compareReplicationLogs(sourceDoc: CheckpointDocument, targetDoc: CheckpointDocument): Sequence {
+  if (sourceDoc.session_id !== undefined && sourceDoc.session_id === targetDoc.session_id) {
+    return sourceDoc.last_seq ?? LOWEST_SEQ;
+  }
+  const sourceHistory = sourceDoc.history ?? [];
+  const targetHistory = targetDoc.history ?? [];
+  // Both histories, newest first, walked in step.
+  for (let index = 0; index < Math.max(sourceHistory.length, targetHistory.length); index += 1) {
+    const fromSource = sourceHistory[index];
+    const fromTarget = targetHistory[index];
+    if (!fromSource || !fromTarget) return LOWEST_SEQ;
+    if (hasSession(fromSource.session_id, targetHistory.slice(index))) return fromSource.last_seq;
+    if (hasSession(fromTarget.session_id, sourceHistory.slice(index + 1))) return fromTarget.last_seq;
+  }
+  return LOWEST_SEQ;
+}
+
+function hasSession(session: string | undefined, history: CheckpointHistoryEntry[]): boolean {
+  return session !== undefined && history.some((entry) => entry.session_id === session);
+}

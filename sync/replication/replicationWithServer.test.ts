@@ -1,0 +1,350 @@
+// The replicator between the real document server and the local database on SQLite (our driver).
+import { DEFAULT_REFUSAL_REASON } from '../../dev-backend/documentServer';
+import { configurePlatform, resetPlatform } from '../../src/platform/registry';
+import { createNodeSqlite } from '../../src/platform/sqlite/opSqlite.node';
+import { openRemoteDatabase, TEST_APP_VERSION, useDocumentServer } from '../../test/support/documentServer';
+import { useTempDirectory } from '../../test/support/tempDirectory';
+import { setupNativeDatabase, SQLITE_ADAPTER_NAME } from '../native/setupNativeDatabase';
+import { openHttpRemote } from './HttpRemote';
+import { replicateWrapper } from './replicateWrapper';
+import { deferred, recordEvents, revision, revisionTree } from './testSupport';
+
+import type { NodeSqliteModule } from '../../src/platform/sqlite/opSqlite.node';
+import type { DocumentDatabase, ReplicatedDocument, ReplicationDatabase } from './pouchdbTypes';
+import type { ReplicationError, ReplicationResult } from './types';
+
+const server = useDocumentServer({ scope: 'test' });
+const directory = useTempDirectory('pelmo-replication-');
+const DocumentDatabaseClass = setupNativeDatabase();
+const baseFetch = (DocumentDatabaseClass as unknown as { fetch: typeof fetch }).fetch;
+
+let sqlite: NodeSqliteModule;
+let opened: DocumentDatabase[] = [];
+let databaseCount = 0;
+
+beforeEach(() => {
+  sqlite = createNodeSqlite({ directory: directory() });
+  configurePlatform({ sqlite });
+});
+
+afterEach(async () => {
+  for (const db of opened) await db.close();
+  opened = [];
+  sqlite.closeAll();
+  resetPlatform();
+});
+
+/** A fresh local database on SQLite (the storage keeps connections by name, so names are unique). */
+function localDatabase(): DocumentDatabase {
+  databaseCount += 1;
+  const db = new DocumentDatabaseClass(`local-${databaseCount}`, { adapter: SQLITE_ADAPTER_NAME });
+  opened.push(db);
+  return db;
+}
+
+/** The server's database as the app opens it; `fetch` sees every request first. */
+function remoteDatabase(fetchThrough: typeof fetch = baseFetch, userName = 'alice'): DocumentDatabase {
+  return openHttpRemote(DocumentDatabaseClass, server().databaseUrl(), {
+    headers: { Cookie: server().createSession(userName).cookie, 'X-App-Version': TEST_APP_VERSION },
+    fetch: fetchThrough,
+  });
+}
+
+const base64 = (value: string | Uint8Array) => Buffer.from(value).toString('base64');
+const attachment = (data: string | Uint8Array, contentType = 'text/plain') => ({ content_type: contentType, data: base64(data) });
+
+function result(fields: Partial<ReplicationResult>): ReplicationResult {
+  return {
+    ok: true,
+    start_time: expect.any(String),
+    docs_read: 0,
+    docs_written: 0,
+    doc_write_failures: 0,
+    errors: [],
+    last_seq: expect.anything(),
+    status: 'complete',
+    end_time: expect.any(String),
+    ...fields,
+  };
+}
+
+/** Every current document with its body, in id order, for comparing two databases. */
+async function contents(db: ReplicationDatabase): Promise<ReplicatedDocument[]> {
+  const { rows } = await db.allDocs({ include_docs: true, conflicts: true });
+  return rows.map((row) => row.doc!);
+}
+
+/** The server's own handle on its database (not write-guarded), for seeding and checking. */
+function serverDatabase(): DocumentDatabase {
+  return server().database() as unknown as DocumentDatabase;
+}
+
+function requestsTo(pathPart: string, method = 'GET') {
+  return server().requests.filter((entry) => entry.method === method && entry.path.includes(pathPart));
+}
+
+describe('a pull from the document server', () => {
+  it('brings new, changed, deleted and conflicting documents with their histories', async () => {
+    const own = serverDatabase();
+    const changed = await own.put({ _id: 'news:1', title: 'Hauptversammlung' });
+    await own.put({ _id: 'news:1', _rev: changed.rev, title: 'Hauptversammlung 2025' });
+    const doomed = await own.put({ _id: 'news:2' });
+    await own.remove({ _id: 'news:2', _rev: doomed.rev! });
+    await own.bulkDocs([revision('forum:1', '2-b', ['a'], { text: 'B' }), revision('forum:1', '2-c', ['a'], { text: 'C' })], {
+      new_edits: false,
+    });
+    await own.put({ _id: 'event:1', title: 'Sommerfest' });
+    const local = localDatabase();
+
+    const handle = local.replicate.from(remoteDatabase(), { batch_size: 100 });
+    const log = recordEvents(handle, ['active', 'change', 'denied', 'paused', 'complete', 'error']);
+    const outcome = await handle;
+
+    expect(outcome).toEqual(result({ docs_read: 5, docs_written: 5, last_seq: (await own.info()).update_seq }));
+    expect(log.map(([name]) => name)).toEqual(['active', 'change', 'paused', 'complete']);
+    expect(await revisionTree(local)).toEqual(await revisionTree(own));
+    expect(await contents(local)).toEqual(await contents(own));
+    expect(await local.get('news:1', { revs: true })).toEqual(await own.get('news:1', { revs: true }));
+    await expect(local.get('news:2')).rejects.toMatchObject({ status: 404, reason: 'deleted' });
+  });
+
+  it('reads each body of a conflicting revision for that revision, not for the winner', async () => {
+    const own = serverDatabase();
+    await own.bulkDocs([revision('report', '1-a', [], { _attachments: { 'report.txt': attachment('Erste Fassung') } })], {
+      new_edits: false,
+    });
+    const local = localDatabase();
+    await local.replicate.from(remoteDatabase());
+    // Two branches on top of what the device holds; the winner is 2-c.
+    await own.bulkDocs(
+      [
+        revision('report', '2-b', ['a'], { _attachments: { 'report.txt': attachment('Fassung B') } }),
+        revision('report', '2-c', ['a'], { _attachments: { 'report.txt': attachment('Fassung C') } }),
+      ],
+      { new_edits: false },
+    );
+    server().clearRequests();
+
+    await local.replicate.from(remoteDatabase());
+
+    for (const [rev, text] of [
+      ['2-b', 'Fassung B'],
+      ['2-c', 'Fassung C'],
+    ]) {
+      const held = await local.get('report', { rev, attachments: true });
+      const served = await own.get('report', { rev, attachments: true });
+      expect(held._attachments?.['report.txt']).toEqual({ ...served._attachments?.['report.txt'], data: base64(text) });
+    }
+    expect(requestsTo('/documents/report/report.txt').map((entry) => entry.query)).toEqual(
+      expect.arrayContaining([{ rev: '2-b' }, { rev: '2-c' }]),
+    );
+    expect(requestsTo('/documents/report/report.txt')).toHaveLength(2);
+  });
+
+  it('takes a body whose digest the device already holds from the local database', async () => {
+    const own = serverDatabase();
+    const everyByte = Uint8Array.from({ length: 256 }, (_, byte) => byte);
+    const first = await own.put({ _id: 'plan', _attachments: { 'plan.bin': attachment(everyByte, 'application/octet-stream') } });
+    const local = localDatabase();
+    await local.replicate.from(remoteDatabase());
+    const stored = await own.get('plan');
+    await own.put({ ...stored, _rev: first.rev, title: 'Bauplan' });
+    server().clearRequests();
+
+    await local.replicate.from(remoteDatabase());
+
+    expect(requestsTo('/documents/plan/plan.bin')).toEqual([]);
+    expect(await local.get('plan')).toMatchObject({ title: 'Bauplan', _rev: expect.stringMatching(/^2-/) });
+    expect(Buffer.compare(Buffer.from((await local.getAttachment('plan', 'plan.bin')) as Uint8Array), Buffer.from(everyByte))).toBe(0);
+  });
+
+  it('asks the server for active documents only when told, and the next pull resumes after it', async () => {
+    await serverDatabase().bulkDocs([{ _id: 'a' }, { _id: 'b' }]);
+    const local = localDatabase();
+    await local.replicate.from(remoteDatabase(), { active_only: true });
+    const firstFeed = requestsTo('/documents/_changes');
+    expect(firstFeed.map((entry) => entry.query.active_only)).toEqual(firstFeed.map(() => 'true'));
+    expect(firstFeed.length).toBeGreaterThan(0);
+
+    await serverDatabase().put({ _id: 'c' });
+    server().clearRequests();
+    expect(await local.replicate.from(remoteDatabase())).toMatchObject({ docs_read: 1 });
+    const secondFeed = requestsTo('/documents/_changes');
+    expect(secondFeed.map((entry) => 'active_only' in entry.query)).toEqual(secondFeed.map(() => false));
+    expect(secondFeed[0].query.since).toBe('2');
+  });
+
+  it('completes as cancelled only after the server has taken a checkpoint that was being written', async () => {
+    await serverDatabase().bulkDocs([{ _id: 'a' }, { _id: 'b' }]);
+    const writing = deferred();
+    const release = deferred();
+    const holdingCheckpoints: typeof fetch = async (url, init) => {
+      if (init?.method === 'PUT' && String(url).includes('/_local/')) {
+        writing.resolve();
+        await release.promise;
+      }
+      return baseFetch(url, init);
+    };
+    const local = localDatabase();
+    const remote = remoteDatabase(holdingCheckpoints);
+    const handle = local.replicate.from(remote);
+    let completed = false;
+    handle.on('complete', () => {
+      completed = true;
+    });
+    await writing.promise;
+    handle.cancel();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(completed).toBe(false);
+    release.resolve();
+
+    expect(await handle).toEqual(result({ status: 'cancelled', docs_read: 2, docs_written: 2 }));
+    expect(requestsTo('/_local/', 'PUT').map((entry) => entry.status)).toEqual([201]);
+    expect((await local.allDocs({})).rows.map((row) => row.id)).toEqual(['a', 'b']);
+  });
+});
+
+describe('a push to the document server', () => {
+  it('sends new, changed, deleted and conflicting documents and attachments', async () => {
+    const local = localDatabase();
+    const changed = await local.put({ _id: 'comment:1', text: 'Erster' });
+    await local.put({ _id: 'comment:1', _rev: changed.rev, text: 'Erster, korrigiert' });
+    const doomed = await local.put({ _id: 'like:1' });
+    await local.remove({ _id: 'like:1', _rev: doomed.rev! });
+    await local.bulkDocs([revision('profile', '2-x', ['p']), revision('profile', '2-y', ['p'])], { new_edits: false });
+    await local.put({ _id: 'post:1', _attachments: { 'bild.jpg': attachment(Uint8Array.of(0xff, 0xd8, 0, 1), 'image/jpeg') } });
+    const remote = openRemoteDatabase(server()) as unknown as DocumentDatabase;
+
+    const outcome = await local.replicate.to(remote, { checkpoint: false });
+
+    expect(outcome).toEqual(result({ docs_read: 5, docs_written: 5 }));
+    const own = serverDatabase();
+    expect(await revisionTree(own)).toEqual(await revisionTree(local));
+    expect(await contents(own)).toEqual(await contents(local));
+    expect([...((await own.getAttachment('post:1', 'bild.jpg')) as Uint8Array)]).toEqual([0xff, 0xd8, 0, 1]);
+  });
+
+  it('reports a document that the server forbids, and writes the others', async () => {
+    const local = localDatabase();
+    await local.bulkDocs([{ _id: 'push-a' }, { _id: 'push-b' }, { _id: 'push-c' }]);
+    server().refuseWrites(['push-b']);
+    const handle = local.replicate.to(remoteDatabase(), { doc_ids: ['push-a', 'push-b', 'push-c'], checkpoint: false });
+    const log = recordEvents(handle, ['denied', 'error']);
+
+    const outcome = await handle;
+
+    const refusal = {
+      id: 'push-b',
+      error: 'forbidden',
+      reason: DEFAULT_REFUSAL_REASON,
+      name: 'forbidden',
+      status: expect.any(Number),
+      message: DEFAULT_REFUSAL_REASON,
+    };
+    expect(outcome).toEqual(result({ docs_read: 3, docs_written: 2, doc_write_failures: 1, errors: [refusal] }));
+    expect(log).toEqual([['denied', refusal]]);
+    const { rows } = await serverDatabase().allDocs({ keys: ['push-a', 'push-b', 'push-c'] });
+    expect(rows.map((row) => (row.value ? row.id : null))).toEqual(['push-a', null, 'push-c']);
+  });
+});
+
+describe('the remote', () => {
+  function remoteAt(url: string, cookie = server().createSession('alice').cookie): DocumentDatabase {
+    return openHttpRemote(DocumentDatabaseClass, url, { headers: { Cookie: cookie, 'X-App-Version': TEST_APP_VERSION } });
+  }
+
+  function databaseWrites() {
+    return server().requests.filter((entry) => entry.method === 'PUT' && !entry.path.includes('/_local/'));
+  }
+
+  it('at a wrong URL fails the run and creates no database there', async () => {
+    const handle = localDatabase().replicate.from(remoteAt(`${server().url}/nowhere`));
+    await expect(handle).rejects.toMatchObject({ status: 404, name: 'not_found', result: { status: 'aborting' } });
+    expect(databaseWrites()).toEqual([]);
+  });
+
+  it('given by URL is opened without set-up, so a wrong URL creates nothing either', async () => {
+    const headers = { Cookie: server().createSession('alice').cookie, 'X-App-Version': TEST_APP_VERSION };
+    const handle = DocumentDatabaseClass.replicate as typeof replicateWrapper;
+    await expect(handle.call(DocumentDatabaseClass, `${server().url}/nowhere`, localDatabase(), { headers })).rejects.toMatchObject({
+      status: 404,
+    });
+    expect(databaseWrites()).toEqual([]);
+    expect(requestsTo('/nowhere').length).toBeGreaterThan(0);
+  });
+
+  it('with an expired session stops at once, also with retry on, and creates nothing', async () => {
+    const handle = localDatabase().replicate.from(remoteAt(server().databaseUrl(), 'pelmo_session=expired'), {
+      retry: true,
+      back_off_function: () => 0,
+    });
+    const log = recordEvents(handle, ['requestError', 'paused', 'error']);
+    await expect(handle).rejects.toMatchObject({ status: 401, name: 'unauthorized', message: 'Session invalid' });
+    expect(log.map(([name]) => name)).toEqual(['error']);
+    expect(databaseWrites()).toEqual([]);
+  });
+});
+
+describe('an interrupted pull', () => {
+  const TOTAL = 3000;
+
+  async function seedLargeDatabase(): Promise<void> {
+    const own = serverDatabase();
+    const docs = Array.from({ length: TOTAL }, (_, index) => ({ _id: `doc:${String(index).padStart(5, '0')}`, n: index }));
+    const written = await own.bulkDocs(docs);
+    // Some documents changed and some deleted, so the pull needs bulk reads too.
+    await own.bulkDocs(
+      written.slice(0, 400).map((answer, index) => (index % 8 === 0 ? { _id: answer.id, _rev: answer.rev, _deleted: true } : { _id: answer.id, _rev: answer.rev, n: -index })),
+    );
+  }
+
+  it.each([
+    ['the change feed', (path: string) => path.includes('/_changes'), 9],
+    ['a read by keys', (path: string) => path.includes('/_all_docs'), 12],
+    ['a bulk read', (path: string) => path.includes('/_bulk_get'), 2],
+    ['a checkpoint write on the server', (path: string, method?: string) => method === 'PUT' && path.includes('/_local/'), 12],
+  ])('loses nothing when the connection drops at %s, and the next run resumes from its checkpoint', async (_, matches, nth) => {
+    await seedLargeDatabase();
+    const own = serverDatabase();
+    let seen = 0;
+    let dropped = false;
+    const dropping: typeof fetch = (url, init) => {
+      if (!dropped && matches(new URL(String(url)).pathname, init?.method)) {
+        seen += 1;
+        dropped = seen === nth;
+      }
+      return dropped ? Promise.reject(new TypeError('fetch failed')) : baseFetch(url, init);
+    };
+    const local = localDatabase();
+
+    const interrupted = await local.replicate.from(remoteDatabase(dropping), { batch_size: 100 }).then(
+      () => {
+        throw new Error('The interrupted run completed');
+      },
+      (error: ReplicationError) => error,
+    );
+    expect(interrupted).toMatchObject({ message: 'fetch failed', result: { ok: false, status: 'aborting' } });
+    expect(interrupted.result?.docs_written).toBeGreaterThan(0);
+    expect(interrupted.result?.docs_written).toBeLessThan(TOTAL);
+
+    // The interrupted run's last requests may still reach the server; count only the new run's.
+    const feedRequests: URL[] = [];
+    const recording: typeof fetch = (url, init) => {
+      const address = new URL(String(url));
+      if (address.pathname.endsWith('/_changes')) feedRequests.push(address);
+      return baseFetch(url, init);
+    };
+    const resumed = await local.replicate.from(remoteDatabase(recording), { batch_size: 100 });
+    const since = Number(feedRequests[0].searchParams.get('since'));
+    expect(since).toBeGreaterThan(0);
+    // Only what came after the checkpoint is read again, at most one unfinished batch of it twice.
+    const afterCheckpoint = (await own.changes({ since, return_docs: true })).results.length;
+    expect(resumed.docs_read).toBeLessThanOrEqual(afterCheckpoint);
+    expect(resumed.docs_read).toBeGreaterThanOrEqual(afterCheckpoint - 100);
+    expect(resumed).toMatchObject({ ok: true, status: 'complete', doc_write_failures: 0 });
+
+    expect(await revisionTree(local)).toEqual(await revisionTree(own));
+    expect(await contents(local)).toEqual(await contents(own));
+    expect((await local.info()).doc_count).toBe((await own.info()).doc_count);
+  });
+});

@@ -13,12 +13,13 @@ export interface AttachmentRequest {
   maxRetryCount?: number;
 }
 
-export interface RemoteConfig {
+// A type alias, not an interface, so that its actions fit Redux's `UnknownAction`.
+export type RemoteConfig = {
   url: string;
   username: string | null;
   password: string | null;
   headers: Record<string, string>;
-}
+};
 
 export type ConnectionState = (typeof CONNECTION_STATES)[number];
 

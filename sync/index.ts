@@ -8,6 +8,7 @@ export { assertReset } from './assertReset';
 export { uuid } from './uuid';
 export { userHasOwnershipOf } from './userHasOwnershipOf';
 export { AttachmentAlreadyExistsError } from './queues/attachmentErrors';
+export { makeSyncClientMiddleware } from './middleware';
 export { Attachment } from './components/Attachment';
 export { AttachmentState } from './components/AttachmentState';
 export { DocumentReadyGate } from './components/DocumentReadyGate';

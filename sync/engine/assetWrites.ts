@@ -1,0 +1,160 @@
+import { AssetKind } from '../model/AssetKind';
+import { isDeepEqual } from '../model/isDeepEqual';
+import { hasOwn, isPlainObject } from '../model/ownProperty';
+import { assetStubOf } from './AssetStub';
+import { convertLocalAttachmentsToStubs } from './convertLocalAttachmentsToStubs';
+import {
+  needsUpload,
+  processNewAttachments,
+  repositoryLookups,
+  storeAttachmentFile,
+  toPreparedAttachment,
+} from './processNewAttachments';
+import { validateAssetDocument } from './validators';
+import { CONFLICT, dropReferences, forgetWaitingUploads, guardWrite, releaseFiles, stamp } from './writeGuards';
+
+import type { AttachmentJobDescriptor } from '../internalActions';
+import type { NormalizedAsset, StoredAsset } from '../model/types';
+import type { SyncClient } from './SyncClient';
+import type { AssetAttachmentFile, DeleteAssetResult } from './SyncClientApi';
+
+/**
+ * A file given with neither body nor URL is one the document holds already but this device has
+ * not downloaded: it stays as the document lists it, instead of being replaced by an empty file.
+ */
+function withoutKeptFiles(files: readonly AssetAttachmentFile[], stored: StoredAsset | null): AssetAttachmentFile[] {
+  const listed = stored && isPlainObject(stored.attachments) ? stored.attachments : null;
+  return files.filter((file) => {
+    const hasBody = typeof file?.data === 'string' || (typeof file?.url === 'string' && file.url !== '');
+    return hasBody || !listed || typeof file?.fileName !== 'string' || !hasOwn(listed, file.fileName);
+  });
+}
+
+/** Writes a new asset or an update of a stored one, under the ownership and permission checks. */
+export async function putAsset(
+  engine: SyncClient,
+  docId: string,
+  revision: string | null,
+  fields: Record<string, unknown>,
+  files: readonly AssetAttachmentFile[],
+  replicate: boolean,
+  setOwner: boolean,
+  ownerGroup: string | null,
+): Promise<NormalizedAsset> {
+  guardWrite(engine, 'Cannot put asset while initializing or deleting', docId, 'docId field must be a string', replicate);
+  const db = engine._localDB;
+  const user = engine._currentUser;
+
+  // Read and check the stored document before any file is touched.
+  let stored: StoredAsset | null = null;
+  if (revision !== null) {
+    stored = (await db.get(docId)) as StoredAsset;
+    if (stored._rev !== revision) throw new Error(CONFLICT);
+    validateAssetDocument(stored, engine);
+    if (!engine.checkCurrentUserWritePermissionFor(stored)) {
+      throw new Error('The user does not have write permissions for this asset');
+    }
+  }
+
+  const records = await processNewAttachments(
+    withoutKeptFiles(files, stored),
+    engine.repository.fs,
+    repositoryLookups(engine.repository),
+  );
+  const prepared = records.map(toPreparedAttachment);
+
+  let doc: StoredAsset;
+  if (stored === null) {
+    doc = AssetKind.createNew(docId, fields, prepared);
+    if (setOwner) {
+      if (user.name === null) throw new Error('No current user to set as owner');
+      doc.owner = user.name;
+    }
+    if (typeof ownerGroup === 'string') doc.owner_group = ownerGroup;
+    if (!engine.checkCurrentUserOwnershipOf(doc)) {
+      throw new Error(
+        'For new assets, either owner must be set to the current user or they must be a member of groupOwner',
+      );
+    }
+    if (!engine.roleManager.canCreateAssetsOfType(doc.type as string)) {
+      throw new Error('The user is not allowed to create assets of that type');
+    }
+    stamp(engine, doc, 'created');
+  } else {
+    doc = AssetKind.applyUpdateSet(stored, fields, prepared, engine.strictThumbnails);
+    if (!isDeepEqual(doc.permissions, stored.permissions) && !engine.checkCurrentUserOwnershipOf(stored)) {
+      throw new Error('In order to change permissions, the user must be owner of the asset');
+    }
+    stamp(engine, doc, 'updated');
+  }
+
+  // The checks passed: now the files go into the repository.
+  for (const record of records) await storeAttachmentFile(record, engine.repository);
+
+  const written = await db.put(doc);
+  doc._rev = written.rev;
+  engine._writeCount += 1;
+  const writeMark = engine._writeCount;
+  if (replicate) engine.replicate();
+
+  const readable = await convertLocalAttachmentsToStubs(db, doc);
+  const asset = AssetKind.fromDB(readable as StoredAsset, engine.propertyManager, engine.userLocales, engine.normalizerConfig, true);
+  engine._assetStubsById.set(docId, assetStubOf(docId, asset));
+
+  // Uploads of this document wait until the next run has pushed it.
+  let waiting = engine._waitingAssetsAndAttachments.get(docId);
+  if (!waiting) {
+    waiting = new Set();
+    engine._waitingAssetsAndAttachments.set(docId, waiting);
+  }
+  engine._waitingWriteMarks.set(docId, writeMark);
+  const descriptors: AttachmentJobDescriptor[] = [];
+  for (const record of records) {
+    let references = engine._attachmentReferences.get(record.id);
+    if (!references) {
+      references = new Set();
+      engine._attachmentReferences.set(record.id, references);
+    }
+    references.add(docId);
+    if (!needsUpload(record)) continue;
+    waiting.add(record.id);
+    descriptors.push({ id: record.id, docId, length: record.length, contentType: record.contentType, url: record.url });
+  }
+  if (descriptors.length > 0) engine._emit('attachmentUpload', 'add', descriptors, { needsReplication: true });
+  return asset;
+}
+
+/** Deletes the current revision, or one of the conflicting revisions, of an asset the user owns. */
+export async function deleteAsset(
+  engine: SyncClient,
+  docId: string,
+  revision: string,
+  replicate: boolean,
+): Promise<DeleteAssetResult> {
+  guardWrite(engine, 'Cannot delete asset while initializing or deleting', docId, 'docId field must be a string', replicate);
+  const db = engine._localDB;
+  const current = (await db.get(docId, { conflicts: true })) as StoredAsset;
+  const conflicts = Array.isArray(current._conflicts) ? current._conflicts : [];
+  let target: StoredAsset;
+  if (conflicts.length === 0) {
+    if (current._rev !== revision) throw new Error(CONFLICT);
+    target = current;
+  } else {
+    if (!conflicts.includes(revision)) throw new Error('has conflicts');
+    target = (await db.get(docId, { rev: revision })) as StoredAsset;
+  }
+  validateAssetDocument(target, engine);
+  if (!engine.checkCurrentUserOwnershipOf(target)) throw new Error('In order to delete an asset, the user must be its owner');
+
+  await db.remove({ _id: docId, _rev: target._rev as string });
+  engine._writeCount += 1;
+  if (replicate) engine.replicate();
+  if (conflicts.length > 0) return { deletedAttachmentIds: [] };
+
+  const deletedAttachmentIds = dropReferences(engine, new Set([docId]));
+  releaseFiles(engine, deletedAttachmentIds);
+  engine.propertyManager.deleteDocument(docId);
+  engine._assetStubsById.delete(docId);
+  forgetWaitingUploads(engine, docId);
+  return { deletedAttachmentIds };
+}

@@ -1,0 +1,298 @@
+import { groupNameFromDocumentId, isGroupDocumentId, PROPERTY_TYPE_PREFIX, USER_DOCUMENT_PREFIX } from '../model/documentIds';
+import { lookupMimeType } from '../model/mimeTypes';
+import { normalizeDocuments } from '../model/normalizeDocuments';
+import { isPlainObject } from '../model/ownProperty';
+import { unsplitDocId } from '../model/splitAsset';
+import { SYNC_STATUS_DONE } from '../SyncConstants';
+import { assetStubOf } from './AssetStub';
+import { queueUploads } from './attachmentRequests';
+import { scanAttachments } from './scanAttachments';
+import { forgetWaitingUploads } from './writeGuards';
+
+import type { DocumentBatch, DocumentFetcher, StoredDocument } from '../model/types';
+import type { QueuedAttachment } from '../queues/types';
+import type { DocumentDatabase, FeedChange } from '../replication/pouchdbTypes';
+import type { AttachmentRequest, CachedAttachment } from '../SyncState';
+import type { AssetStub } from './AssetStub';
+import type { SyncClient } from './SyncClient';
+
+const FALLBACK_CONTENT_TYPE = 'application/octet-stream';
+
+/**
+ * The fetcher the normalisation reads further documents with: the current revisions of the
+ * requests without `rev` in one read by ids, the given revisions in one bulk read; documents
+ * that are not found are left out. The current revisions come first.
+ */
+export function makeRequestDocumentsFn(db: DocumentDatabase): DocumentFetcher {
+  return async (requests) => {
+    const latest = requests.filter((request) => typeof request.rev !== 'string').map((request) => request.id);
+    const revisions = requests.filter((request) => typeof request.rev === 'string');
+    const docs: StoredDocument[] = [];
+    if (latest.length > 0) {
+      const result = await db.allDocs({ keys: latest, include_docs: true });
+      for (const row of result.rows) if (isPlainObject(row.doc)) docs.push(row.doc as StoredDocument);
+    }
+    if (revisions.length > 0) {
+      const result = await db.bulkGet({ docs: revisions.map(({ id, rev }) => ({ id, rev })) });
+      for (const entry of result.results) {
+        for (const found of entry.docs) if ('ok' in found && isPlainObject(found.ok)) docs.push(found.ok as StoredDocument);
+      }
+    }
+    return docs;
+  };
+}
+
+function descriptorOf(stub: AssetStub, attachment: { id: string; length: number; contentType: string; local?: boolean }): QueuedAttachment {
+  const descriptor: QueuedAttachment = {
+    id: attachment.id,
+    docId: stub.id,
+    length: attachment.length,
+    contentType: attachment.contentType,
+  };
+  if (attachment.local) descriptor.local = true;
+  return descriptor;
+}
+
+async function cachedFileMap(engine: SyncClient): Promise<Map<string, CachedAttachment>> {
+  const map = new Map<string, CachedAttachment>();
+  for (const [id, file] of await engine.repository.pathsByFileIds()) {
+    let url: string | null = null;
+    try {
+      url = await engine.repository.fs.pathToFileURL(file.path);
+    } catch {
+      url = null;
+    }
+    map.set(id, {
+      id,
+      contentType: lookupMimeType(file.extension) || FALLBACK_CONTENT_TYPE,
+      upload: false,
+      state: 'cached',
+      url,
+    });
+  }
+  return map;
+}
+
+/** Rewrites the ids of documents the server names with its own prefixes to the model's ones. */
+function canonicalDocument(engine: SyncClient, doc: StoredDocument): StoredDocument {
+  if (typeof doc.name !== 'string') return doc;
+  if (doc.type === 'user' && doc._id === engine.userDocumentPrefix + doc.name) {
+    engine.currentUserName = doc.name;
+    return engine.userDocumentPrefix === USER_DOCUMENT_PREFIX ? doc : { ...doc, _id: USER_DOCUMENT_PREFIX + doc.name };
+  }
+  if (doc.type === 'property_type' && doc._id === engine.propertyTypePrefix + doc.name) {
+    return engine.propertyTypePrefix === PROPERTY_TYPE_PREFIX ? doc : { ...doc, _id: PROPERTY_TYPE_PREFIX + doc.name };
+  }
+  return doc;
+}
+
+function isGone(doc: StoredDocument): boolean {
+  return doc._deleted === true || doc.type === undefined || doc.type === null || doc.type === '';
+}
+
+/**
+ * The document pass: reads the local changes since the engine's position, normalises them,
+ * reports them, keeps the asset stubs, settles the cached-file map and the attachment
+ * references (releasing orphans), prefetches, and releases uploads that waited for a run.
+ */
+export async function syncDocumentsAndAttachments(engine: SyncClient): Promise<void> {
+  const db = engine._localDB;
+  const startedFrom = engine._checkpoint;
+  const feed = await db.changes({ since: startedFrom, include_docs: true, conflicts: true });
+  const changes = feed.results as FeedChange[];
+  if (changes.length === 0) {
+    engine._checkpoint = feed.last_seq;
+    releaseWaitingUploads(engine);
+    return;
+  }
+
+  const collected: StoredDocument[] = [];
+  let groupsLost = false;
+  let rolesLost = false;
+  for (const change of changes) {
+    if (!isPlainObject(change.doc)) continue;
+    const doc = canonicalDocument(engine, change.doc as StoredDocument);
+    if (startedFrom !== 0 && isGone(doc) && isGroupDocumentId(doc._id)) {
+      const name = groupNameFromDocumentId(doc._id);
+      if (engine._groupSet.delete(name)) {
+        rolesLost = engine.roleManager.deleteGroup(name) || rolesLost;
+        groupsLost = true;
+      }
+    }
+    collected.push(doc);
+  }
+  if (groupsLost) {
+    const present = new Set(collected.map((doc) => doc._id));
+    for (const [id, stub] of engine._assetStubsById) {
+      if (!present.has(id) && !engine.checkCurrentUserReadPermissionFor(stub)) collected.push({ _id: id, _deleted: true });
+    }
+  }
+
+  const batch = await normalizeDocuments(
+    collected,
+    engine.currentUserName,
+    engine._groupSet,
+    engine.propertyManager,
+    engine.userLocales,
+    makeRequestDocumentsFn(db),
+    engine.normalizerConfig,
+  );
+
+  // The pieces of a split asset share the stub of their document.
+  for (const asset of batch.assets) engine._assetStubsById.set(unsplitDocId(asset.id), assetStubOf(unsplitDocId(asset.id), asset));
+  const invalidIds = batch.invalidDocuments.map((invalid) => invalid.doc?._id).filter((id): id is string => typeof id === 'string');
+  for (const id of [...batch.deletedDocumentIds, ...invalidIds]) {
+    engine._assetStubsById.delete(id);
+    forgetWaitingUploads(engine, id);
+  }
+  for (const asset of batch.assets) engine._invalidDocumentIds.delete(unsplitDocId(asset.id));
+  for (const id of batch.deletedDocumentIds) engine._invalidDocumentIds.delete(id);
+  for (const id of invalidIds) engine._invalidDocumentIds.add(id);
+
+  engine._emit('docs', batch);
+  if (engine.roleManager.updateRoles(batch) || rolesLost) engine._emit('userRoles', engine.userRoles);
+  engine._checkpoint = feed.last_seq;
+
+  await settleAttachments(engine);
+  releaseWaitingUploads(engine);
+}
+
+/**
+ * The cached-file map, the references and prefetch. References are made anew from the stubs
+ * every pass, so that a file a document no longer names is released like one of a deleted
+ * document.
+ */
+async function settleAttachments(engine: SyncClient): Promise<void> {
+  const cached = await cachedFileMap(engine);
+  const references = new Map<string, Set<string>>();
+  // A document the model refused keeps its files until it is valid again or deleted.
+  for (const [id, referencing] of engine._attachmentReferences) {
+    const kept = [...referencing].filter((docId) => engine._invalidDocumentIds.has(docId));
+    if (kept.length > 0) references.set(id, new Set(kept));
+  }
+  const wanted = new Map<string, QueuedAttachment>();
+  const unwanted = new Set<string>();
+  for (const stub of engine._assetStubsById.values()) {
+    for (const { attachment, wanted: isWanted } of scanAttachments(
+      stub,
+      engine.downloadLanguage,
+      engine.userLocales,
+      engine.thumbnailSizes,
+    )) {
+      const id = attachment.id;
+      let referencing = references.get(id);
+      if (!referencing) {
+        referencing = new Set();
+        references.set(id, referencing);
+      }
+      referencing.add(stub.id);
+      const entry = cached.get(id);
+      if (entry) {
+        if (attachment.uploading) entry.needsUpload = true;
+      } else if (!wanted.has(id)) {
+        if (isWanted) {
+          wanted.set(id, descriptorOf(stub, attachment));
+          unwanted.delete(id);
+        } else {
+          unwanted.add(id);
+        }
+      }
+    }
+  }
+  engine._attachmentReferences = references;
+
+  const orphans = [...cached.keys()].filter((id) => !references.has(id));
+  for (const id of orphans) cached.delete(id);
+  if (orphans.length > 0) {
+    engine.foregroundQueue.remove(orphans, true);
+    engine.backgroundQueue.remove(orphans, true);
+    engine.uploadQueue.remove(orphans, true);
+    engine._soon(async () => {
+      for (const id of orphans) {
+        try {
+          await engine.repository.release(id);
+        } catch {
+          // The next pass finds the file again.
+        }
+      }
+    });
+  }
+
+  if (cached.size > 0 && engine.attachmentsReset) {
+    engine.attachmentsReset = false;
+    engine._emit('attachment', 'init', Object.fromEntries(cached));
+  }
+  if (orphans.length > 0) engine._emit('attachment', 'remove', orphans);
+
+  if (engine.isBackgroundDownloadEnabled) pushPrefetch(engine, [...wanted.values()], [...unwanted]);
+}
+
+function pushPrefetch(engine: SyncClient, wanted: QueuedAttachment[], unwanted: string[]): void {
+  // Files asked for already come through the foreground queue.
+  const list = wanted.filter((descriptor) => !engine.foregroundQueue.has(descriptor.id));
+  if (list.length > 0) engine.backgroundQueue.push(list);
+  if (unwanted.length > 0) engine.backgroundQueue.remove(unwanted);
+}
+
+/**
+ * Hands the uploads that waited for a run to the upload queue, once a run has got past its
+ * pushes. Uploads of documents written after that run read its local changes wait for the next.
+ */
+export function releaseWaitingUploads(engine: SyncClient): void {
+  if (!engine._initialReplicationDone) return;
+  const requests: AttachmentRequest[] = [];
+  for (const [docId, attachmentIds] of [...engine._waitingAssetsAndAttachments]) {
+    const mark = engine._waitingWriteMarks.get(docId) ?? 0;
+    if (mark > engine._pushedWriteMark) continue;
+    engine._waitingAssetsAndAttachments.delete(docId);
+    engine._waitingWriteMarks.delete(docId);
+    for (const id of attachmentIds) requests.push({ id, docId });
+  }
+  if (requests.length > 0) queueUploads(engine, requests);
+}
+
+/** Prefetch after a change of the download language or of the background flag. */
+export async function populateBackgroundQueue(engine: SyncClient): Promise<void> {
+  if (!engine.isBackgroundDownloadEnabled) return;
+  const cached = await engine.repository.pathsByFileIds();
+  const wanted = new Map<string, QueuedAttachment>();
+  const unwanted = new Set<string>();
+  for (const stub of engine._assetStubsById.values()) {
+    for (const { attachment, wanted: isWanted } of scanAttachments(
+      stub,
+      engine.downloadLanguage,
+      engine.userLocales,
+      engine.thumbnailSizes,
+    )) {
+      if (cached.has(attachment.id) || wanted.has(attachment.id)) continue;
+      if (isWanted) {
+        wanted.set(attachment.id, descriptorOf(stub, attachment));
+        unwanted.delete(attachment.id);
+      } else {
+        unwanted.add(attachment.id);
+      }
+    }
+  }
+  if (!engine.isBackgroundDownloadEnabled) return;
+  pushPrefetch(engine, [...wanted.values()], [...unwanted]);
+}
+
+/** Every document of the local database, normalised; only while the engine is idle. */
+export async function fetchNormalizedDocuments(engine: SyncClient): Promise<DocumentBatch> {
+  if (engine.status !== SYNC_STATUS_DONE) throw new Error('Cannot fetch documents while not ready');
+  const db = engine._localDB;
+  const all = await db.allDocs({ include_docs: true, conflicts: true });
+  const docs = all.rows
+    .map((row) => row.doc)
+    .filter((doc): doc is NonNullable<typeof doc> => isPlainObject(doc))
+    .map((doc) => canonicalDocument(engine, doc as StoredDocument));
+  return normalizeDocuments(
+    docs,
+    engine.currentUserName,
+    engine._groupSet,
+    engine.propertyManager,
+    engine.userLocales,
+    makeRequestDocumentsFn(db),
+    engine.normalizerConfig,
+  );
+}

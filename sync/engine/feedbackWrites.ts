@@ -1,0 +1,48 @@
+import { FeedbackKind } from '../model/FeedbackKind';
+import { isPlainObject } from '../model/ownProperty';
+import { convertLocalAttachmentsToStubs } from './convertLocalAttachmentsToStubs';
+import { validateFeedbackDocument } from './validators';
+import { CONFLICT, guardWrite, stamp } from './writeGuards';
+
+import type { FeedbackFile, NormalizedFeedback, StoredFeedback } from '../model/types';
+import type { SyncClient } from './SyncClient';
+
+function originUserOf(doc: StoredFeedback): unknown {
+  return isPlainObject(doc.origin) ? doc.origin.user : undefined;
+}
+
+/** Writes a feedback document; its files are held inside the document. */
+export async function putFeedback(
+  engine: SyncClient,
+  docId: string,
+  revision: string | null,
+  fields: Record<string, unknown>,
+  files: readonly FeedbackFile[],
+  replicate: boolean,
+): Promise<NormalizedFeedback> {
+  guardWrite(engine, 'Cannot put feedback while initializing or deleting', docId, 'docId field must be a string', replicate);
+  const db = engine._localDB;
+  const name = engine.currentUserName;
+  let doc: StoredFeedback;
+  if (revision === null) {
+    doc = FeedbackKind.createNew(docId, fields, files);
+    if (name === null || originUserOf(doc) !== name) throw new Error('Invalid origin user for new feedback document');
+    stamp(engine, doc, 'created');
+  } else {
+    const stored = (await db.get(docId)) as StoredFeedback;
+    if (stored._rev !== revision) throw new Error(CONFLICT);
+    validateFeedbackDocument(stored, engine.feedbackPrefixes);
+    if (name === null || originUserOf(stored) !== name) {
+      throw new Error('The current user is not the origin user for this feedback document');
+    }
+    doc = FeedbackKind.applyUpdateSet(stored, fields, files);
+    stamp(engine, doc, 'updated');
+  }
+
+  const written = await db.put(doc);
+  doc._rev = written.rev;
+  engine._writeCount += 1;
+  if (replicate) engine.replicate();
+  const readable = (await convertLocalAttachmentsToStubs(db, doc)) as StoredFeedback;
+  return FeedbackKind.fromDB(readable, engine.normalizerConfig);
+}

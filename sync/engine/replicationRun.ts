@@ -1,0 +1,193 @@
+import { isGroupDocumentId } from '../model/documentIds';
+import { isPlainObject } from '../model/ownProperty';
+import {
+  REPLICATION_CHECKPOINT_DOC_ID,
+  SYNC_STATUS_DELETING,
+  SYNC_STATUS_DONE,
+  SYNC_STATUS_MAINTAINING,
+  SYNC_STATUS_REPLICATING,
+} from '../SyncConstants';
+
+import type { ReplicateDirections } from '../replication/replicationPlugin';
+import type { DocumentDatabase, FeedChange, Sequence } from '../replication/pouchdbTypes';
+import type { ReplicationOptions, ReplicationResult } from '../replication/types';
+import type { SyncClient } from './SyncClient';
+
+/** The engine's own replication checkpoint, a local document that is never replicated. */
+export interface CheckpointDocument {
+  _id: typeof REPLICATION_CHECKPOINT_DOC_ID;
+  _rev?: string;
+  /** Identity of the remote the position belongs to. */
+  remoteDBHash: string;
+  /** Local change-feed position up to which local changes have been pushed; 0: nothing yet. */
+  checkpoint: Sequence;
+}
+
+function directionsOf(db: DocumentDatabase): ReplicateDirections {
+  return db.replicate as unknown as ReplicateDirections;
+}
+
+async function pull(local: DocumentDatabase, remote: DocumentDatabase, options: ReplicationOptions): Promise<ReplicationResult> {
+  return directionsOf(local).from(remote, options);
+}
+
+async function push(local: DocumentDatabase, remote: DocumentDatabase, options: ReplicationOptions): Promise<ReplicationResult> {
+  return directionsOf(local).to(remote, options);
+}
+
+function isSequence(value: unknown): value is Sequence {
+  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '');
+}
+
+/** The held checkpoint document, else the stored one, else a new one; reset to 0 for another remote. */
+export async function loadCheckpointDocument(engine: SyncClient, remoteDBHash: string): Promise<CheckpointDocument> {
+  if (engine._checkpointDoc) return engine._checkpointDoc;
+  let stored: Record<string, unknown> | null = null;
+  try {
+    const read: unknown = await engine._localDB.get(REPLICATION_CHECKPOINT_DOC_ID);
+    if (isPlainObject(read)) stored = read;
+  } catch {
+    // Unreadable counts as absent: everything is pushed once more, which the server takes.
+  }
+  const doc: CheckpointDocument = { _id: REPLICATION_CHECKPOINT_DOC_ID, remoteDBHash, checkpoint: 0 };
+  if (stored) {
+    if (typeof stored._rev === 'string') doc._rev = stored._rev;
+    if (stored.remoteDBHash === remoteDBHash && isSequence(stored.checkpoint)) doc.checkpoint = stored.checkpoint;
+  }
+  engine._checkpointDoc = doc;
+  return doc;
+}
+
+interface LocalChanges {
+  changedGroups: string[];
+  otherDocuments: string[];
+  deletedGroups: string[];
+  lastSeq: Sequence;
+}
+
+async function readLocalChanges(local: DocumentDatabase, since: Sequence): Promise<LocalChanges> {
+  const feed = await local.changes({ since });
+  const changes: LocalChanges = { changedGroups: [], otherDocuments: [], deletedGroups: [], lastSeq: feed.last_seq };
+  for (const change of feed.results as FeedChange[]) {
+    if (!isGroupDocumentId(change.id)) changes.otherDocuments.push(change.id);
+    else if (change.deleted) changes.deletedGroups.push(change.id);
+    else changes.changedGroups.push(change.id);
+  }
+  return changes;
+}
+
+/**
+ * Pushes changed groups first, so that the server knows a group before documents that name it.
+ * Groups the server refuses are sent again as long as fewer are refused each time: a group may
+ * need another group of the same batch to be stored first. Only a failure of a whole push fails.
+ */
+export async function replicateChangedGroups(
+  engine: SyncClient,
+  local: DocumentDatabase,
+  remote: DocumentDatabase,
+  groupIds: string[],
+): Promise<void> {
+  let ids = groupIds;
+  while (ids.length > 0) {
+    const result = await push(local, remote, pushOptions(engine, ids));
+    const refused = new Set((result?.errors ?? []).map((entry) => entry?.id));
+    if (refused.size === 0) return;
+    const again = ids.filter((id) => refused.has(id));
+    if (again.length === ids.length) return;
+    ids = again;
+  }
+}
+
+function pushOptions(engine: SyncClient, docIds: string[]): ReplicationOptions {
+  return { doc_ids: docIds, retry: false, checkpoint: false, batch_size: engine.batchSize };
+}
+
+/**
+ * One replication run: the pull, then the pushes of changed groups, other documents and deleted
+ * groups (each only when the steps before it did not fail), the checkpoint, the document pass,
+ * and the final status. The last failure of the run is the one reported.
+ */
+export async function doReplicate(engine: SyncClient): Promise<void> {
+  const remote = engine._remoteDB;
+  const remoteDBHash = engine._remoteDBHash;
+  if (!remote || !remoteDBHash) return;
+  if (engine.status === SYNC_STATUS_DELETING) return;
+  if (engine.status === SYNC_STATUS_MAINTAINING) {
+    // Asked for before maintenance began: it runs once maintenance is over.
+    engine._replicationQueued = true;
+    return;
+  }
+  engine._setStatus(SYNC_STATUS_REPLICATING);
+  const local = engine._localDB;
+  engine._pushedWriteMark = engine._writeCount;
+  let failure: unknown = null;
+
+  try {
+    const checkpointDoc = await loadCheckpointDocument(engine, remoteDBHash);
+    const isFirstPull = checkpointDoc.checkpoint === 0;
+
+    try {
+      const options: ReplicationOptions = { retry: false, batch_size: engine.batchSize };
+      if (isFirstPull) options.active_only = true;
+      await pull(local, remote, options);
+    } catch (error) {
+      failure = error;
+    }
+
+    let changes: LocalChanges | null = null;
+    if (failure === null) {
+      try {
+        // Writes stored up to here are in the feed read now, so this run pushes them.
+        engine._pushedWriteMark = engine._writeCount;
+        changes = await readLocalChanges(local, checkpointDoc.checkpoint);
+      } catch (error) {
+        failure = error;
+      }
+    }
+
+    if (changes) {
+      try {
+        await replicateChangedGroups(engine, local, remote, changes.changedGroups);
+      } catch (error) {
+        failure = error;
+      }
+      if (failure === null && changes.otherDocuments.length > 0) {
+        try {
+          await push(local, remote, pushOptions(engine, changes.otherDocuments));
+        } catch (error) {
+          failure = error;
+        }
+      }
+      if (failure === null && changes.deletedGroups.length > 0) {
+        try {
+          await push(local, remote, pushOptions(engine, changes.deletedGroups));
+        } catch (error) {
+          failure = error;
+        }
+      }
+      if (failure === null) {
+        try {
+          const saved = { ...checkpointDoc, checkpoint: changes.lastSeq };
+          const written = await local.put(saved);
+          checkpointDoc.checkpoint = changes.lastSeq;
+          checkpointDoc._rev = written.rev;
+        } catch (error) {
+          failure = error;
+        }
+      }
+    }
+  } catch (error) {
+    failure = error;
+  }
+
+  engine._initialReplicationDone = true;
+  try {
+    await engine._documentLane.run(() => engine._syncDocumentsAndAttachments());
+  } catch (error) {
+    failure = error;
+  }
+
+  engine._scheduleQueuedReplication();
+  if (failure !== null) engine.onError(failure);
+  else engine._setStatus(SYNC_STATUS_DONE);
+}

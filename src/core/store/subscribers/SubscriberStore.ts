@@ -1,0 +1,10 @@
+import type { RootState } from '../slices/createRootReducer';
+
+/** What the subscribers need of the store. */
+export interface SubscriberStore {
+  getState(): RootState;
+  dispatch(action: { type: string }): unknown;
+  subscribe(listener: () => void): () => void;
+}
+
+export type Unsubscribe = () => void;

@@ -152,6 +152,18 @@ describe('persisted root reducer', () => {
     expect(errors).toEqual([readError]);
   });
 
+  it('does not overwrite a record it could not read', async () => {
+    const storage = new MemoryKeyValueStorage({ [PERSIST_KEY]: JSON.stringify(STORED) });
+    storage.failWith('getItem', new Error('storage locked'));
+    const { store, persistor } = startStore(storage);
+    await bootstrapped(persistor);
+
+    store.dispatch(add('Protokoll'));
+    await persistor.flush();
+
+    expect(storedRecord(storage)).toEqual(STORED);
+  });
+
   it('keeps the initial value of every stored field of the wrong type', async () => {
     const damaged = {
       favoriteDocuments: { set: ['Satzung', 7, null] },

@@ -39,33 +39,56 @@ const withoutBookkeeping: Transform<unknown, unknown> = {
   out: (subState) => subState,
 };
 
-// The controller hands whole records to this storage; they are written as one JSON text.
-function recordStorage(storage: KeyValueStorage): Storage {
-  return {
-    getItem: (key: string) => storage.getItem(key),
-    setItem: (key: string, record: Partial<PersistedSlices>) => storage.setItem(key, encodePersistedRecord(record)),
-    removeItem: (key: string) => storage.removeItem(key),
+/**
+ * The controller hands whole records to this storage; they are written as one JSON text. When the
+ * stored record could not be read, nothing is written for the rest of the session: the app then
+ * runs on initial values, and writing them would destroy a record that may still be intact.
+ */
+class RecordStorage implements Storage {
+  private readFailed = false;
+
+  constructor(private readonly storage: KeyValueStorage) {}
+
+  markReadFailed(): void {
+    this.readFailed = true;
+  }
+
+  getItem = (key: string) => this.storage.getItem(key);
+
+  setItem = async (key: string, record: Partial<PersistedSlices>) => {
+    if (this.readFailed) return;
+    await this.storage.setItem(key, encodePersistedRecord(record));
   };
+
+  removeItem = (key: string) => this.storage.removeItem(key);
 }
 
 export function createPersistConfig<S>(options: PersistOptions = {}): PersistConfig<S> {
   const storage = options.storage ?? getKeyValueStorage();
   const onError = options.onError ?? recordError;
+  const records = new RecordStorage(storage);
   return {
     key: PERSIST_KEY,
     // The record lives under "root" itself, not under a prefixed key.
     keyPrefix: '',
-    storage: recordStorage(storage),
+    storage: records,
     whitelist: [...persistedReducers],
     transforms: [withoutBookkeeping],
     serialize: false,
     timeout: options.timeout ?? 0,
     writeFailHandler: onError,
     // No version and no migration: a record is read field by field (see decodePersistedRecord),
-    // and an unreadable one gives way to the initial values, as on a first start.
+    // and a damaged one gives way to the initial values, as on a first start.
     getStoredState: async () => {
+      let text: string | null;
       try {
-        const text = await storage.getItem(PERSIST_KEY);
+        text = await storage.getItem(PERSIST_KEY);
+      } catch (error) {
+        records.markReadFailed();
+        onError(error);
+        return undefined;
+      }
+      try {
         return text === null ? undefined : (decodePersistedRecord(text) as PersistedState);
       } catch (error) {
         onError(error);

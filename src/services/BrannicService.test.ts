@@ -171,6 +171,7 @@ describe('initSession', () => {
 
   it('asks again for the uploads still owed, and only for those', async () => {
     setUp(STORED);
+    setStatus('done');
     dispatch(
       attachmentCacheInitAction({
         a1: { id: 'a1', state: 'cached', needsUpload: true },
@@ -189,6 +190,31 @@ describe('initSession', () => {
         { id: 'a3', docId: '*' },
       ],
     });
+  });
+
+  it('resumes the uploads still owed once the engine has read its local documents, not before', async () => {
+    setUp(STORED);
+    await BrannicService.initSession();
+    expect(harness.types()).toEqual(['SYNC_INITIALIZE', 'SYNC_REMOTE_CONFIG_CHANGE']);
+
+    // The first document pass reports the cached files, then the engine leaves "init".
+    dispatch(attachmentCacheInitAction({ a1: { id: 'a1', state: 'cached', needsUpload: true } }));
+    setStatus('maintaining');
+    expect(harness.types()).not.toContain('SYNC_ATTACHMENT_UPLOAD');
+    setStatus('done');
+    setStatus('replicating');
+    expect(harness.actions.filter((action) => action.type === 'SYNC_ATTACHMENT_UPLOAD')).toEqual([
+      { type: 'SYNC_ATTACHMENT_UPLOAD', attachments: [{ id: 'a1', docId: '*' }] },
+    ]);
+  });
+
+  it('drops the resumption of uploads when a reset comes first', async () => {
+    setUp(STORED);
+    await BrannicService.initSession();
+    dispatch(attachmentCacheInitAction({ a1: { id: 'a1', state: 'cached', needsUpload: true } }));
+    setStatus('deleting');
+    setStatus('done');
+    expect(harness.types()).not.toContain('SYNC_ATTACHMENT_UPLOAD');
   });
 
   it('asks for no upload when none is owed', () => {

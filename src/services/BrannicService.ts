@@ -15,6 +15,7 @@ import { APP_VERSION, APP_VERSION_HEADER } from './appVersion';
 import { deviceSecurityService } from './deviceSecurity';
 import { serviceStore } from './storeRef';
 import { apiPath, failureMentionsStatus, isPathSegment } from './sync/apiPath';
+import { whenSyncTakesTransfers } from './sync/whenSyncTakesTransfers';
 
 import type { ApiHttpClient } from './deviceSecurity';
 import type { AttachmentRequest, CachedAttachment, QueuedAttachment } from '@sync';
@@ -187,7 +188,8 @@ export class BrannicService {
   /**
    * Sets up the session: the engine reads its local database at once (its documents reach the
    * store even when the rest fails), then the stored credentials, fetched when one is missing,
-   * configure the remote, and uploads left from an earlier run are asked for again.
+   * configure the remote, and uploads left from an earlier run are asked for again once the
+   * engine takes transfer requests.
    */
   static async initSession(): Promise<void> {
     const security = deviceSecurityService();
@@ -211,7 +213,8 @@ export class BrannicService {
         { [APP_VERSION_HEADER]: APP_VERSION },
       ),
     );
-    BrannicService.triggerPendingUploads();
+    // The files that owe an upload are known once the engine has read its local documents.
+    whenSyncTakesTransfers(store, BrannicService.triggerPendingUploads);
   }
 
   /**

@@ -132,12 +132,14 @@ describe('failures within a run', () => {
     expect(calls).toEqual([{ direction: 'from', options: { ...PULL, active_only: true } }]);
     expect(t.events.statuses()).toEqual(['replicating', 'error: unavailable: Service Unavailable']);
     await expect(checkpointDocument()).rejects.toMatchObject({ status: 404 });
-    // The pass ran: the waiting upload went to the queue.
-    expect(t.uploadQueue.has(fileId)).toBe(true);
+    // The pass ran and delivered the written document.
+    expect(t.events.of('docs').map(([batch]) => batch.assets.map((asset) => asset.id))).toEqual([['post']]);
+    expect(t.uploadQueue.has(fileId)).toBe(false);
 
     control.faults.clear();
     await run();
     expect(t.events.statuses().at(-1)).toBe('done');
+    expect(t.uploadQueue.has(fileId)).toBe(true);
     expect(await t.engine._localDB.get('news-1')).toMatchObject({ type: 'news' });
     expect(await remoteIds()).toEqual(['de.brannic.user:alice', 'mine', 'news-1', 'post']);
   });
@@ -231,6 +233,66 @@ describe('with the document server', () => {
 });
 
 describe('uploads after replication', () => {
+  const unavailable = () => Object.assign(new Error('Service Unavailable'), { error: 'unavailable', status: 503 });
+
+  it.each([
+    ['the pull', 'id', ['from']],
+    ['the push', 'bulkDocs', ['from', 'to']],
+  ] as const)('does not upload the file of a written document when %s of the run failed', async (_step, method, directions) => {
+    await ready();
+    await run();
+    const written = await t.engine.putAsset('post', null, { type: 'comment' }, [{ fileName: 'a.txt', data: 'YQ==' }]);
+    const fileId = written.attachments['a.txt'].id;
+
+    control.faults.set(method, unavailable());
+    calls.length = 0;
+    await run();
+    expect(calls.map((call) => call.direction)).toEqual(directions);
+    expect(t.events.statuses().at(-1)).toBe('error: unavailable: Service Unavailable');
+    await expect(control.remote.get('post')).rejects.toMatchObject({ status: 404 });
+    expect(t.uploadQueue.has(fileId)).toBe(false);
+
+    control.faults.clear();
+    await run();
+    expect(await control.remote.get('post')).toMatchObject({ _rev: written.revision });
+    expect(t.uploadQueue.has(fileId)).toBe(true);
+  });
+
+  describe('of a document not written in this session', () => {
+    const stored = assetDocument('report', {
+      owner: 'alice',
+      attachments: { 'a.pdf': { id: 'file-report', content_type: 'application/pdf', length: 3, uploading: true } },
+    });
+
+    it('sends it after a failed run once an earlier run of the session has pushed', async () => {
+      await ready([stored], [ALICE, stored]);
+      await run();
+      // A renewed session: uploads asked for now wait for the next run.
+      t.engine.setRemoteConfig({ ...TEST_REMOTE_CONFIG, headers: { ...TEST_REMOTE_CONFIG.headers, Cookie: 'session=2' } });
+      t.engine.uploadAttachment('report', 'file-report');
+      expect(t.uploadQueue.has('file-report')).toBe(false);
+
+      control.faults.set('id', unavailable());
+      await run();
+      expect(t.events.statuses().at(-1)).toBe('error: unavailable: Service Unavailable');
+      expect(t.uploadQueue.has('file-report')).toBe(true);
+    });
+
+    it('holds it while no run of the session has pushed', async () => {
+      await ready([stored], [ALICE]);
+      t.engine.uploadAttachment('report', 'file-report');
+      control.faults.set('bulkDocs', unavailable());
+      await run();
+      expect(t.events.statuses().at(-1)).toBe('error: unavailable: Service Unavailable');
+      expect(t.uploadQueue.has('file-report')).toBe(false);
+
+      control.faults.clear();
+      await run();
+      expect(await control.remote.get('report')).toMatchObject({ owner: 'alice' });
+      expect(t.uploadQueue.has('file-report')).toBe(true);
+    });
+  });
+
   it('holds uploads until a run has pushed their document; a write during a run waits for the next one', async () => {
     await ready();
     await run();

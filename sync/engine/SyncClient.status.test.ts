@@ -19,6 +19,7 @@ import {
 } from './testSupport';
 
 import type { TemporarySyncFileSystem } from '../../test/support/nativeSyncFileSystem';
+import type { RemoteConfig } from '../SyncState';
 import type { SyncClientOptions } from './SyncClientApi';
 import type { ControlledRemote, TestEngine } from './testSupport';
 
@@ -114,6 +115,19 @@ describe('status machine', () => {
     expect(other.events.statuses()).toEqual(['done']);
     await expect(other.engine.initialize()).resolves.toBeUndefined();
     await other.close();
+  });
+
+  it('keeps the remote when the same configuration comes again without user name or password', async () => {
+    await ready();
+    const config = { url: 'https://documents.example/db', headers: { Cookie: 'session=1' } } as unknown as RemoteConfig;
+    t.engine.setRemoteConfig(config);
+    t.engine.replicate();
+    await settle(t.engine);
+    expect(t.engine._initialReplicationDone).toBe(true);
+
+    t.engine.setRemoteConfig({ ...config, headers: { ...config.headers } });
+    expect(t.openedRemotes).toHaveLength(2);
+    expect(t.engine._initialReplicationDone).toBe(true);
   });
 
   it.each(['init', 'deleting'] as const)('ignores a replication request in "%s"', async (status) => {

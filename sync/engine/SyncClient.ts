@@ -138,9 +138,12 @@ export class SyncClient implements SyncClientApi {
   _waitingAssetsAndAttachments = new Map<string, Set<string>>();
   /** Per document with waiting uploads: the count of writes when it was last written (0: never). */
   _waitingWriteMarks = new Map<string, number>();
-  /** Writes stored so far; a run pushes the documents of the writes up to `_pushedWriteMark`. */
+  /**
+   * Writes stored so far. The documents of the writes up to `_pushedWriteMark` reached the server
+   * with a run whose pushes succeeded; -1 while no run of this session has pushed.
+   */
   _writeCount = 0;
-  _pushedWriteMark = 0;
+  _pushedWriteMark = -1;
   _attachmentReferences = new Map<string, Set<string>>();
   _groupSet = new Set<string>();
   /** Documents the last passes refused as invalid; their files stay referenced. */
@@ -324,13 +327,14 @@ export class SyncClient implements SyncClientApi {
       this.remoteConfig = null;
       return;
     }
-    if (isSameRemoteConfig(this.remoteConfig, config)) return;
     const copy: RemoteConfig = {
       url: config.url,
       username: config.username ?? null,
       password: config.password ?? null,
       headers: { ...(config.headers ?? {}) },
     };
+    // Compared in the held form: a missing user name or password is none, as when it was held.
+    if (isSameRemoteConfig(this.remoteConfig, copy)) return;
     this._remoteDB = this.openRemote(copy);
     this._remoteDBHash = remoteIdentityHash(copy);
     this.remoteConfig = copy;
@@ -397,6 +401,14 @@ export class SyncClient implements SyncClientApi {
       this._replicationQueued = false;
       if (this.status !== SYNC_STATUS_REPLICATING) this.replicate();
     }, QUEUED_REPLICATION_DELAY_MS);
+  }
+
+  /** A run that starts now serves the queued request too: no re-run is owed any more. */
+  _dropQueuedReplication(): void {
+    this._replicationQueued = false;
+    if (this.requeueTimer === null) return;
+    this.scheduler.clearTimeout(this.requeueTimer);
+    this.requeueTimer = null;
   }
 
   _syncDocumentsAndAttachments(): Promise<void> {

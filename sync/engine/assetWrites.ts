@@ -11,7 +11,7 @@ import {
   toPreparedAttachment,
 } from './processNewAttachments';
 import { validateAssetDocument } from './validators';
-import { CONFLICT, dropReferences, forgetWaitingUploads, guardWrite, releaseFiles, stamp } from './writeGuards';
+import { CONFLICT, deletionTarget, dropReferences, forgetWaitingUploads, guardWrite, releaseFiles, stamp } from './writeGuards';
 
 import type { AttachmentJobDescriptor } from '../internalActions';
 import type { NormalizedAsset, StoredAsset } from '../model/types';
@@ -133,23 +133,14 @@ export async function deleteAsset(
 ): Promise<DeleteAssetResult> {
   guardWrite(engine, 'Cannot delete asset while initializing or deleting', docId, 'docId field must be a string', replicate);
   const db = engine._localDB;
-  const current = (await db.get(docId, { conflicts: true })) as StoredAsset;
-  const conflicts = Array.isArray(current._conflicts) ? current._conflicts : [];
-  let target: StoredAsset;
-  if (conflicts.length === 0) {
-    if (current._rev !== revision) throw new Error(CONFLICT);
-    target = current;
-  } else {
-    if (!conflicts.includes(revision)) throw new Error('has conflicts');
-    target = (await db.get(docId, { rev: revision })) as StoredAsset;
-  }
+  const { target, ofConflict } = await deletionTarget<StoredAsset>(db, docId, revision, 'has conflicts');
   validateAssetDocument(target, engine);
   if (!engine.checkCurrentUserOwnershipOf(target)) throw new Error('In order to delete an asset, the user must be its owner');
 
   await db.remove({ _id: docId, _rev: target._rev as string });
   engine._writeCount += 1;
   if (replicate) engine.replicate();
-  if (conflicts.length > 0) return { deletedAttachmentIds: [] };
+  if (ofConflict) return { deletedAttachmentIds: [] };
 
   const deletedAttachmentIds = dropReferences(engine, new Set([docId]));
   releaseFiles(engine, deletedAttachmentIds);

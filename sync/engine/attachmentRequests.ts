@@ -104,7 +104,7 @@ function park(engine: SyncClient, docId: string, attachmentId: string): void {
   if (!waiting) {
     waiting = new Set();
     engine._waitingAssetsAndAttachments.set(docId, waiting);
-    // Not written since the last run: the next run's end releases it.
+    // Not written in this session: any run that pushed its local changes took it to the server.
     if (!engine._waitingWriteMarks.has(docId)) engine._waitingWriteMarks.set(docId, 0);
   }
   waiting.add(attachmentId);

@@ -7,13 +7,14 @@ import { SYNC_STATUS_DONE } from '../SyncConstants';
 import { assetStubOf } from './AssetStub';
 import { queueUploads } from './attachmentRequests';
 import { scanAttachments } from './scanAttachments';
-import { forgetWaitingUploads } from './writeGuards';
+import { forgetWaitingUploads, releaseFiles } from './writeGuards';
 
 import type { DocumentBatch, DocumentFetcher, StoredDocument } from '../model/types';
 import type { QueuedAttachment } from '../queues/types';
 import type { DocumentDatabase, FeedChange } from '../replication/pouchdbTypes';
 import type { AttachmentRequest, CachedAttachment } from '../SyncState';
 import type { AssetStub } from './AssetStub';
+import type { ScannedAttachment } from './scanAttachments';
 import type { SyncClient } from './SyncClient';
 
 const FALLBACK_CONTENT_TYPE = 'application/octet-stream';
@@ -86,6 +87,19 @@ function canonicalDocument(engine: SyncClient, doc: StoredDocument): StoredDocum
   return doc;
 }
 
+/** The documents normalised with the engine's user, groups, property types, locales and configuration. */
+function normalizeWithEngine(engine: SyncClient, docs: StoredDocument[]): Promise<DocumentBatch> {
+  return normalizeDocuments(
+    docs,
+    engine.currentUserName,
+    engine._groupSet,
+    engine.propertyManager,
+    engine.userLocales,
+    makeRequestDocumentsFn(engine._localDB),
+    engine.normalizerConfig,
+  );
+}
+
 function isGone(doc: StoredDocument): boolean {
   return doc._deleted === true || doc.type === undefined || doc.type === null || doc.type === '';
 }
@@ -128,15 +142,7 @@ export async function syncDocumentsAndAttachments(engine: SyncClient): Promise<v
     }
   }
 
-  const batch = await normalizeDocuments(
-    collected,
-    engine.currentUserName,
-    engine._groupSet,
-    engine.propertyManager,
-    engine.userLocales,
-    makeRequestDocumentsFn(db),
-    engine.normalizerConfig,
-  );
+  const batch = await normalizeWithEngine(engine, collected);
 
   // The pieces of a split asset share the stub of their document.
   for (const asset of batch.assets) engine._assetStubsById.set(unsplitDocId(asset.id), assetStubOf(unsplitDocId(asset.id), asset));
@@ -158,6 +164,42 @@ export async function syncDocumentsAndAttachments(engine: SyncClient): Promise<v
 }
 
 /**
+ * The files prefetch asks for and the ones it no longer wants, from the scanned attachments that
+ * the repository lacks. A file wanted by one document stays wanted whatever another one says.
+ */
+class PrefetchSelection {
+  readonly wanted = new Map<string, QueuedAttachment>();
+  readonly unwanted = new Set<string>();
+
+  add(stub: AssetStub, attachment: ScannedAttachment['attachment'], isWanted: boolean): void {
+    const id = attachment.id;
+    if (this.wanted.has(id)) return;
+    if (isWanted) {
+      this.wanted.set(id, descriptorOf(stub, attachment));
+      this.unwanted.delete(id);
+    } else {
+      this.unwanted.add(id);
+    }
+  }
+
+  /** Into the background queue, as one list; files asked for already come through the foreground queue. */
+  pushTo(engine: SyncClient): void {
+    const list = [...this.wanted.values()].filter((descriptor) => !engine.foregroundQueue.has(descriptor.id));
+    if (list.length > 0) engine.backgroundQueue.push(list);
+    if (this.unwanted.size > 0) engine.backgroundQueue.remove([...this.unwanted]);
+  }
+}
+
+/** Every attachment of every readable asset, as the download language, locales and sizes rate it. */
+function* scanStubs(engine: SyncClient): Generator<{ stub: AssetStub } & ScannedAttachment> {
+  for (const stub of engine._assetStubsById.values()) {
+    for (const scanned of scanAttachments(stub, engine.downloadLanguage, engine.userLocales, engine.thumbnailSizes)) {
+      yield { stub, ...scanned };
+    }
+  }
+}
+
+/**
  * The cached-file map, the references and prefetch. References are made anew from the stubs
  * every pass, so that a file a document no longer names is released like one of a deleted
  * document.
@@ -170,53 +212,27 @@ async function settleAttachments(engine: SyncClient): Promise<void> {
     const kept = [...referencing].filter((docId) => engine._invalidDocumentIds.has(docId));
     if (kept.length > 0) references.set(id, new Set(kept));
   }
-  const wanted = new Map<string, QueuedAttachment>();
-  const unwanted = new Set<string>();
-  for (const stub of engine._assetStubsById.values()) {
-    for (const { attachment, wanted: isWanted } of scanAttachments(
-      stub,
-      engine.downloadLanguage,
-      engine.userLocales,
-      engine.thumbnailSizes,
-    )) {
-      const id = attachment.id;
-      let referencing = references.get(id);
-      if (!referencing) {
-        referencing = new Set();
-        references.set(id, referencing);
-      }
-      referencing.add(stub.id);
-      const entry = cached.get(id);
-      if (entry) {
-        if (attachment.uploading) entry.needsUpload = true;
-      } else if (!wanted.has(id)) {
-        if (isWanted) {
-          wanted.set(id, descriptorOf(stub, attachment));
-          unwanted.delete(id);
-        } else {
-          unwanted.add(id);
-        }
-      }
+  const prefetch = new PrefetchSelection();
+  for (const { stub, attachment, wanted } of scanStubs(engine)) {
+    const id = attachment.id;
+    let referencing = references.get(id);
+    if (!referencing) {
+      referencing = new Set();
+      references.set(id, referencing);
+    }
+    referencing.add(stub.id);
+    const entry = cached.get(id);
+    if (entry) {
+      if (attachment.uploading) entry.needsUpload = true;
+    } else {
+      prefetch.add(stub, attachment, wanted);
     }
   }
   engine._attachmentReferences = references;
 
   const orphans = [...cached.keys()].filter((id) => !references.has(id));
   for (const id of orphans) cached.delete(id);
-  if (orphans.length > 0) {
-    engine.foregroundQueue.remove(orphans, true);
-    engine.backgroundQueue.remove(orphans, true);
-    engine.uploadQueue.remove(orphans, true);
-    engine._soon(async () => {
-      for (const id of orphans) {
-        try {
-          await engine.repository.release(id);
-        } catch {
-          // The next pass finds the file again.
-        }
-      }
-    });
-  }
+  releaseFiles(engine, orphans);
 
   if (cached.size > 0 && engine.attachmentsReset) {
     engine.attachmentsReset = false;
@@ -224,19 +240,14 @@ async function settleAttachments(engine: SyncClient): Promise<void> {
   }
   if (orphans.length > 0) engine._emit('attachment', 'remove', orphans);
 
-  if (engine.isBackgroundDownloadEnabled) pushPrefetch(engine, [...wanted.values()], [...unwanted]);
-}
-
-function pushPrefetch(engine: SyncClient, wanted: QueuedAttachment[], unwanted: string[]): void {
-  // Files asked for already come through the foreground queue.
-  const list = wanted.filter((descriptor) => !engine.foregroundQueue.has(descriptor.id));
-  if (list.length > 0) engine.backgroundQueue.push(list);
-  if (unwanted.length > 0) engine.backgroundQueue.remove(unwanted);
+  if (engine.isBackgroundDownloadEnabled) prefetch.pushTo(engine);
 }
 
 /**
  * Hands the uploads that waited for a run to the upload queue, once a run has got past its
- * pushes. Uploads of documents written after that run read its local changes wait for the next.
+ * pushes and a run has taken their document to the server: one whose pushes succeeded after the
+ * document was last written here (for a document not written in this session, any such run). A
+ * file must not reach the server before its document does.
  */
 export function releaseWaitingUploads(engine: SyncClient): void {
   if (!engine._initialReplicationDone) return;
@@ -255,26 +266,12 @@ export function releaseWaitingUploads(engine: SyncClient): void {
 export async function populateBackgroundQueue(engine: SyncClient): Promise<void> {
   if (!engine.isBackgroundDownloadEnabled) return;
   const cached = await engine.repository.pathsByFileIds();
-  const wanted = new Map<string, QueuedAttachment>();
-  const unwanted = new Set<string>();
-  for (const stub of engine._assetStubsById.values()) {
-    for (const { attachment, wanted: isWanted } of scanAttachments(
-      stub,
-      engine.downloadLanguage,
-      engine.userLocales,
-      engine.thumbnailSizes,
-    )) {
-      if (cached.has(attachment.id) || wanted.has(attachment.id)) continue;
-      if (isWanted) {
-        wanted.set(attachment.id, descriptorOf(stub, attachment));
-        unwanted.delete(attachment.id);
-      } else {
-        unwanted.add(attachment.id);
-      }
-    }
+  const prefetch = new PrefetchSelection();
+  for (const { stub, attachment, wanted } of scanStubs(engine)) {
+    if (!cached.has(attachment.id)) prefetch.add(stub, attachment, wanted);
   }
-  if (!engine.isBackgroundDownloadEnabled) return;
-  pushPrefetch(engine, [...wanted.values()], [...unwanted]);
+  // Switched off while the repository was read.
+  if (engine.isBackgroundDownloadEnabled) prefetch.pushTo(engine);
 }
 
 /** Every document of the local database, normalised; only while the engine is idle. */
@@ -286,13 +283,5 @@ export async function fetchNormalizedDocuments(engine: SyncClient): Promise<Docu
     .map((row) => row.doc)
     .filter((doc): doc is NonNullable<typeof doc> => isPlainObject(doc))
     .map((doc) => canonicalDocument(engine, doc as StoredDocument));
-  return normalizeDocuments(
-    docs,
-    engine.currentUserName,
-    engine._groupSet,
-    engine.propertyManager,
-    engine.userLocales,
-    makeRequestDocumentsFn(db),
-    engine.normalizerConfig,
-  );
+  return normalizeWithEngine(engine, docs);
 }

@@ -2,7 +2,7 @@ import { GROUP_DOCUMENT_PREFIX } from '../model/documentIds';
 import { GroupKind } from '../model/GroupKind';
 import { isDeepEqual } from '../model/isDeepEqual';
 import { validateGroupDocument } from './validators';
-import { CONFLICT, dropReferences, forgetWaitingUploads, guardWrite, releaseFiles, stamp } from './writeGuards';
+import { CONFLICT, deletionTarget, dropReferences, forgetWaitingUploads, guardWrite, releaseFiles, stamp } from './writeGuards';
 
 import type { GroupUpdateSet } from '../model/GroupKind';
 import type { NormalizedGroup, StoredGroup } from '../model/types';
@@ -69,23 +69,14 @@ export async function deleteGroup(
   guardWrite(engine, 'Cannot delete group while initializing or deleting', name, NAME_REFUSAL, replicate);
   const db = engine._localDB;
   const docId = GROUP_DOCUMENT_PREFIX + name;
-  const current = (await db.get(docId, { conflicts: true })) as StoredGroup;
-  const conflicts = Array.isArray(current._conflicts) ? current._conflicts : [];
-  let target: StoredGroup;
-  if (conflicts.length === 0) {
-    if (current._rev !== revision) throw new Error(CONFLICT);
-    target = current;
-  } else {
-    if (!conflicts.includes(revision)) throw new Error('delete conflicts first');
-    target = (await db.get(docId, { rev: revision })) as StoredGroup;
-  }
+  const { target, ofConflict } = await deletionTarget<StoredGroup>(db, docId, revision, 'delete conflicts first');
   validateGroupDocument(target, engine);
   if (!engine.checkCurrentUserOwnershipOf(target)) throw new Error('In order to delete a group, the user must be its owner');
 
   await db.remove({ _id: docId, _rev: target._rev as string });
   engine._writeCount += 1;
   if (replicate) engine.replicate();
-  if (conflicts.length > 0) return { deletedDocumentIds: [], deletedAttachmentIds: [] };
+  if (ofConflict) return { deletedDocumentIds: [], deletedAttachmentIds: [] };
 
   engine._groupSet.delete(name);
   if (engine.roleManager.deleteGroup(name)) engine._soon(() => engine._emit('userRoles', engine.userRoles));

@@ -117,9 +117,10 @@ export async function doReplicate(engine: SyncClient): Promise<void> {
     engine._replicationQueued = true;
     return;
   }
+  // This run serves every request made before it starts, a queued one included.
+  engine._dropQueuedReplication();
   engine._setStatus(SYNC_STATUS_REPLICATING);
   const local = engine._localDB;
-  engine._pushedWriteMark = engine._writeCount;
   let failure: unknown = null;
 
   try {
@@ -135,10 +136,11 @@ export async function doReplicate(engine: SyncClient): Promise<void> {
     }
 
     let changes: LocalChanges | null = null;
+    let writesInFeed = 0;
     if (failure === null) {
       try {
         // Writes stored up to here are in the feed read now, so this run pushes them.
-        engine._pushedWriteMark = engine._writeCount;
+        writesInFeed = engine._writeCount;
         changes = await readLocalChanges(local, checkpointDoc.checkpoint);
       } catch (error) {
         failure = error;
@@ -166,6 +168,8 @@ export async function doReplicate(engine: SyncClient): Promise<void> {
         }
       }
       if (failure === null) {
+        // Their documents are on the server now: the uploads that waited for them may go.
+        engine._pushedWriteMark = writesInFeed;
         try {
           const saved = { ...checkpointDoc, checkpoint: changes.lastSeq };
           const written = await local.put(saved);

@@ -7,6 +7,7 @@ import PouchDB from 'pouchdb-core';
 import httpAdapter from 'pouchdb-adapter-http';
 import memoryAdapter from 'pouchdb-adapter-memory';
 
+import { ManualScheduler } from '../../test/support/queueHarness';
 import { FileRepository } from '../files/FileRepository';
 import { DownloadQueue } from '../queues/DownloadQueue';
 import { UploadQueue } from '../queues/UploadQueue';
@@ -14,7 +15,7 @@ import { replication } from '../replication/replicationPlugin';
 import { SyncClient } from './SyncClient';
 
 import type { SyncFileSystem } from '../files/SyncFileSystem';
-import type { QueueScheduler, ResolveAttachmentURL } from '../queues/types';
+import type { ResolveAttachmentURL } from '../queues/types';
 import type { DocumentDatabase, DocumentDatabaseClass, ReplicatedDocument } from '../replication/pouchdbTypes';
 import type { RemoteConfig } from '../SyncState';
 import type { SyncClientEventName, SyncClientEvents, SyncClientOptions } from './SyncClientApi';
@@ -31,34 +32,6 @@ export function uniqueName(label: string): string {
 
 export function memoryDatabase(label = 'remote'): DocumentDatabase {
   return new MemoryDatabase(uniqueName(label), { adapter: 'memory' });
-}
-
-/** Timers that fire only when the test says so. */
-export class ManualTimers implements QueueScheduler {
-  readonly delays: number[] = [];
-  private readonly timers = new Map<number, () => void>();
-  private next = 1;
-
-  setTimeout(callback: () => void, delay: number): number {
-    const handle = this.next++;
-    this.delays.push(delay);
-    this.timers.set(handle, callback);
-    return handle;
-  }
-
-  clearTimeout(handle: unknown): void {
-    this.timers.delete(handle as number);
-  }
-
-  get pending(): number {
-    return this.timers.size;
-  }
-
-  fireAll(): void {
-    const due = [...this.timers.values()];
-    this.timers.clear();
-    for (const callback of due) callback();
-  }
 }
 
 export type RecordedEvent = { [E in SyncClientEventName]: [E, ...SyncClientEvents[E]] }[SyncClientEventName];
@@ -95,7 +68,7 @@ export interface TestEngine {
   foregroundQueue: DownloadQueue;
   backgroundQueue: DownloadQueue;
   uploadQueue: UploadQueue;
-  timers: ManualTimers;
+  timers: ManualScheduler;
   /** The remote that `setRemoteConfig` opens for any configuration. */
   remote: DocumentDatabase;
   /** The configurations the engine opened remotes for. */
@@ -118,7 +91,7 @@ export interface TestEngineOptions extends Partial<SyncClientOptions> {
 
 export function createTestEngine(options: TestEngineOptions): TestEngine {
   const { fileSystem, remote = memoryDatabase(), resolveAttachmentURL, ...engineOptions } = options;
-  const timers = new ManualTimers();
+  const timers = new ManualScheduler();
   const repository = new FileRepository(fileSystem, 'qz-test');
   const resolve: ResolveAttachmentURL = resolveAttachmentURL ?? (async () => 'http://127.0.0.1:9/unreachable');
   // Disabled: tests look at what the engine queues, not at transfers.

@@ -69,3 +69,28 @@ export function forgetWaitingUploads(engine: SyncClient, docId: string): void {
   engine._waitingAssetsAndAttachments.delete(docId);
   engine._waitingWriteMarks.delete(docId);
 }
+
+interface RevisionStore {
+  get(id: string, options?: Record<string, unknown>): Promise<unknown>;
+}
+
+/**
+ * The revision a deletion removes: the current one of a document without conflicts (else
+ * "conflict"), or the given conflicting one (else `conflictsRefusal`): the current revision of a
+ * document with conflicts cannot be deleted.
+ */
+export async function deletionTarget<T extends { _rev?: string; _conflicts?: unknown }>(
+  db: RevisionStore,
+  docId: string,
+  revision: string,
+  conflictsRefusal: string,
+): Promise<{ target: T; ofConflict: boolean }> {
+  const current = (await db.get(docId, { conflicts: true })) as T;
+  const conflicts: unknown[] = Array.isArray(current._conflicts) ? current._conflicts : [];
+  if (conflicts.length === 0) {
+    if (current._rev !== revision) throw new Error(CONFLICT);
+    return { target: current, ofConflict: false };
+  }
+  if (!conflicts.includes(revision)) throw new Error(conflictsRefusal);
+  return { target: (await db.get(docId, { rev: revision })) as T, ofConflict: true };
+}

@@ -429,6 +429,49 @@ describe('replication requests', () => {
     expect(app.sync()._scheduledReplication).toBe(false);
   });
 
+  it('gives one run, not two, for a replication asked for during maintenance', async () => {
+    await seedServer();
+    const scheduler = new ManualScheduler();
+    const listing = { holding: false, reached: () => {}, release: () => {} };
+    const reached = new Promise<void>((resolve) => (listing.reached = resolve));
+    const released = new Promise<void>((resolve) => (listing.release = resolve));
+    // Maintenance lists the repository's folder: held there, the engine stays "maintaining".
+    const holdListing = (fs: SyncFileSystem): SyncFileSystem =>
+      new Proxy(fs, {
+        get(target, key, receiver) {
+          const value = Reflect.get(target, key, receiver);
+          if (typeof value !== 'function') return value;
+          if (key !== 'readdir') return (value as (...a: unknown[]) => unknown).bind(target);
+          return async (...args: unknown[]) => {
+            if (listing.holding) {
+              listing.reached();
+              await released;
+            }
+            return (value as (...a: unknown[]) => unknown).apply(target, args);
+          };
+        },
+      });
+    const app = await startApp({ scheduler, fileSystem: holdListing });
+    await app.replicate();
+    const runsBefore = app.countOf('replicating');
+
+    listing.holding = true;
+    app.store.dispatch(SyncActions.runMaintenance());
+    await reached;
+    listing.holding = false;
+    expect(app.sync().status).toBe('maintaining');
+    app.store.dispatch(SyncActions.scheduleReplicationAction());
+    listing.release();
+
+    expect(await app.runsEnded(1, runsBefore)).toMatchObject({ status: 'done' });
+    scheduler.fireAll();
+    await nextTurn();
+    await app.until((state) => state.status === 'done');
+    expect(app.countOf('replicating')).toBe(runsBefore + 1);
+    expect(scheduler.pending).toBe(0);
+    expect(app.sync()._scheduledReplication).toBe(false);
+  });
+
   it('asks for a run every 900,000 ms', async () => {
     await seedServer();
     const scheduler = new ManualScheduler();

@@ -3,7 +3,7 @@
  * presented as one handle with merged events and one outcome.
  */
 import { EventEmitter } from './EventEmitter';
-import { copyOptions, replicateWrapper, toDatabase } from './replicateWrapper';
+import { copyOptions, optionsAndCallback, replicateWrapper, toDatabase } from './replicateWrapper';
 
 import type { AnyListener } from './EventEmitter';
 import type { Replication } from './Replication';
@@ -177,12 +177,7 @@ export function sync(
   callback?: SyncCallback,
 ): Sync {
   let given: ReplicationOptions;
-  if (typeof options === 'function') {
-    callback = options;
-    given = {};
-  } else {
-    given = options ?? {};
-  }
+  [given, callback] = optionsAndCallback(options, callback);
   const pairOptions = copyOptions(given);
   pairOptions.PouchConstructor = pairOptions.PouchConstructor ?? (this || undefined);
   return new Sync(toDatabase(source, pairOptions), toDatabase(target, pairOptions), pairOptions, callback);

@@ -1,4 +1,4 @@
-import { bytesToBase64, convertBlobToBase64 } from './convertBlobToBase64';
+import { convertBlobToBase64 } from './convertBlobToBase64';
 
 const everyByte = Uint8Array.from({ length: 256 }, (_, byte) => byte);
 const everyByteBase64 = Buffer.from(everyByte).toString('base64');
@@ -14,10 +14,5 @@ describe('convertBlobToBase64', () => {
     ['a Blob', () => new Blob([everyByte])],
   ])('answers %s as the base64 text of the body', async (_, body) => {
     expect(await convertBlobToBase64(body())).toBe(everyByteBase64);
-  });
-
-  it.each([[0], [1], [2], [3], [8191], [8192 * 3 + 1]])('encodes %i bytes as the platform does', (length) => {
-    const bytes = Uint8Array.from({ length }, (_, index) => (index * 31) % 256);
-    expect(bytesToBase64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
   });
 });

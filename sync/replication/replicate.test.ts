@@ -392,6 +392,20 @@ describe('failures', () => {
     await expect(run(feedSource, target)).rejects.toMatchObject({ message: reason, status: 500 });
   });
 
+  it('names a feed that rejects with nothing at all by its step, not "undefined"', async () => {
+    const source = intercept(memoryDatabase(), () => ({
+      changes: () => {
+        const rejected = Promise.reject(undefined);
+        const feed: ChangesFeed = { on: () => feed, cancel: () => undefined, then: (a, b) => rejected.then(a, b) };
+        return feed;
+      },
+    }));
+    await expect(run(source, memoryDatabase())).rejects.toMatchObject({
+      message: 'changes rejected',
+      result: result({ ok: false, status: 'aborting' }),
+    });
+  });
+
   it('fails the batch without a checkpoint when the source could not give a revision, after writing the rest', async () => {
     const source = memoryDatabase();
     const target = memoryDatabase();

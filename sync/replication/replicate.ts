@@ -486,7 +486,10 @@ class ReplicationRun {
 
   private abortReplication(reason: string, error: unknown): void {
     if (this.replicationCompleted) return;
-    const failure = typeof error === 'object' && error !== null ? (error as { message?: unknown }) : new Error(String(error));
+    const failure =
+      typeof error === 'object' && error !== null
+        ? (error as { message?: unknown })
+        : new Error(error === undefined || error === null ? reason : String(error));
     if (!failure.message) {
       try {
         failure.message = reason;

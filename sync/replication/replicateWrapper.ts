@@ -22,12 +22,7 @@ export function replicateWrapper(
   callback?: ReplicationCallback,
 ): Replication {
   let given: ReplicationOptions;
-  if (typeof options === 'function') {
-    callback = options;
-    given = {};
-  } else {
-    given = options ?? {};
-  }
+  [given, callback] = optionsAndCallback(options, callback);
   if (given.doc_ids != null && !Array.isArray(given.doc_ids)) throw badRequestError(DOC_IDS_NOT_A_LIST);
 
   given.complete = callback;
@@ -39,6 +34,15 @@ export function replicateWrapper(
   const handle = new Replication();
   replicate(toDatabase(source, runOptions), toDatabase(target, runOptions), runOptions, handle);
   return handle;
+}
+
+/** The options as given, and the callback, which may stand in the options' place. */
+export function optionsAndCallback<Callback extends (...args: never[]) => void>(
+  options: ReplicationOptions | Callback | undefined,
+  callback: Callback | undefined,
+): [ReplicationOptions, Callback | undefined] {
+  if (typeof options === 'function') return [{}, options];
+  return [options ?? {}, callback];
 }
 
 /**

@@ -97,7 +97,7 @@ function checkedHeaderText(value: string, what: string): string {
 interface MultipartBody {
   contentType: string;
   length: number;
-  stream: () => Readable;
+  stream: () => AsyncIterable<Uint8Array>;
 }
 
 async function multipartBody(body: Extract<NativeUploadBody, { type: 'multipart' }>): Promise<MultipartBody> {
@@ -118,14 +118,11 @@ async function multipartBody(body: Extract<NativeUploadBody, { type: 'multipart'
   return {
     contentType: `multipart/form-data; boundary=${boundary}`,
     length: fileHead.length + fileSize + tail.length,
-    stream: () =>
-      Readable.from(
-        (async function* () {
-          yield fileHead;
-          yield* createReadStream(file.path);
-          yield tail;
-        })(),
-      ),
+    stream: async function* () {
+      yield fileHead;
+      yield* createReadStream(file.path);
+      yield tail;
+    },
   };
 }
 
@@ -222,11 +219,15 @@ export function createNodeNativeFiles(config: NodeNativeFilesConfig): NodeNative
   async function upload(options: NativeUploadOptions, signal: AbortSignal, jobId: number) {
     let headers = withoutHeaders(options.headers, ['content-length']);
     let length: number;
-    let source: () => Readable;
+    let source: () => AsyncIterable<Uint8Array>;
     if (options.body.type === 'file') {
       const path = inside(options.body.path);
       length = (await fsp.stat(path)).size;
-      source = () => createReadStream(path);
+      // The file is opened only once the body is read: a request that fails before sending it
+      // (refused connection, stop while connecting) leaves no open file behind.
+      source = async function* () {
+        yield* createReadStream(path);
+      };
     } else {
       inside(options.body.file.path);
       const form = await multipartBody(options.body);
@@ -238,15 +239,21 @@ export function createNodeNativeFiles(config: NodeNativeFilesConfig): NodeNative
       options.progress?.({ jobId, totalBytesSent: bytes, totalBytesExpectedToSend: length }),
     );
     const body = Readable.from(counting(report)(source()));
-    const response = await request(options.toUrl, {
-      method: options.method as Dispatcher.HttpMethod,
-      headers: { ...headers, 'Content-Length': String(length) },
-      body,
-      signal,
-      dispatcher,
-    });
-    const text = await response.body.text();
-    return { jobId, statusCode: response.statusCode, body: text } satisfies NativeUploadResult;
+    try {
+      const response = await request(options.toUrl, {
+        method: options.method as Dispatcher.HttpMethod,
+        headers: { ...headers, 'Content-Length': String(length) },
+        body,
+        signal,
+        dispatcher,
+      });
+      const text = await response.body.text();
+      return { jobId, statusCode: response.statusCode, body: text } satisfies NativeUploadResult;
+    } finally {
+      // The client does not close a body it never read to the end (a failure before sending, or
+      // an answer that came early); closing it releases the file.
+      body.destroy();
+    }
   }
 
   return {
@@ -298,9 +305,18 @@ export function createNodeNativeFiles(config: NodeNativeFilesConfig): NodeNative
       try {
         await fsp.rename(source, target);
       } catch (error) {
-        // The two folders may lie on different volumes.
+        // The two folders may lie on different volumes. The copy goes to a hidden name beside
+        // the target and is renamed once complete, so that a copy cut short never stands under
+        // the target's name.
         if ((error as NodeJS.ErrnoException).code !== 'EXDEV') throw error;
-        await fsp.copyFile(source, target);
+        const incoming = nodePath.join(nodePath.dirname(target), `.moving-${randomBytes(8).toString('hex')}`);
+        try {
+          await fsp.copyFile(source, incoming);
+          await fsp.rename(incoming, target);
+        } catch (copyError) {
+          await fsp.rm(incoming, { force: true }).catch(() => undefined);
+          throw copyError;
+        }
         await fsp.rm(source);
       }
     },

@@ -1,8 +1,9 @@
 /**
  * What the app needs of the device-security service, and the seam through which it is reached.
- * The service itself (a class of static operations over one instance) is installed once at
- * start-up with `setDeviceSecurityService`; tests install a fake.
+ * Without anything installed the seam answers with the real service, `OstrelService` (a class of
+ * static operations over one instance); tests install a fake with `setDeviceSecurityService`.
  */
+import { OstrelService } from './OstrelService';
 
 /**
  * The client-certificate HTTP client of the current back-end system: it carries the API base,
@@ -19,13 +20,16 @@ export interface ApiHttpClient {
 /** The device certificate, as far as the app reads it. */
 export interface DeviceCertificate {
   /** The user id. */
-  commonName?: string;
+  commonName?: string | null;
   /** Expiry; missing or unreadable on a damaged certificate. */
   validTo?: Date | null;
   validFrom?: Date | null;
-  deviceUUID?: string;
+  deviceUUID?: string | null;
   keyId?: string;
-  [field: string]: unknown;
+  /** "Admin" on an administrator's device. */
+  organizationalUnitName?: string | null;
+  /** The back-end system; none for production. */
+  locality?: string | null;
 }
 
 /** The answer of the enrolment operations. */
@@ -60,6 +64,8 @@ export interface DeviceSecurityService {
   getHttpClient(): Promise<ApiHttpClient | null>;
   /** Arms (with a date) or restores (without) the expiry timer of the content keys. */
   vKeyExpiaryTimer(expiryDate?: Date): Promise<void>;
+  /** Whether the device certificate belongs to an administrator. */
+  isAdminUser?(): Promise<boolean>;
 }
 
 let installed: DeviceSecurityService | null = null;
@@ -69,8 +75,7 @@ export function setDeviceSecurityService(service: DeviceSecurityService | null):
   installed = service;
 }
 
-/** The installed service; a missing one is a wiring fault of the start-up. */
+/** The installed service, else the real one. */
 export function deviceSecurityService(): DeviceSecurityService {
-  if (!installed) throw new Error('The device-security service is not installed');
-  return installed;
+  return installed ?? OstrelService;
 }

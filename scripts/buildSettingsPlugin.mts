@@ -33,7 +33,8 @@ export function loadBuildSettings(root: string, env: NodeJS.ProcessEnv = process
     file = path.resolve(root, named);
     // A build that asks for settings must not quietly fall back to the defaults.
     if (!existsSync(file)) throw new Error(`${BUILD_SETTINGS_ENV} names a missing file: ${file}`);
-  } else if (existsSync(path.join(root, LOCAL_BUILD_SETTINGS_FILE))) {
+  } else if (env.VITEST === undefined && existsSync(path.join(root, LOCAL_BUILD_SETTINGS_FILE))) {
+    // Tests never pick up the settings that `npm start` generated for this machine.
     file = path.join(root, LOCAL_BUILD_SETTINGS_FILE);
   }
   if (file === null) return { settings: DEVELOPMENT_BUILD_SETTINGS, file: null };

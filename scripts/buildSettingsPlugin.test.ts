@@ -39,6 +39,11 @@ describe('loading the build settings', () => {
     expect(loadBuildSettings(root, {})).toEqual({ settings, file });
   });
 
+  it('ignores the local file in tests, so a machine that ran npm start tests like any other', () => {
+    write('.local/build-settings.json', makeTestBuildSettings());
+    expect(loadBuildSettings(root, { VITEST: 'true' })).toEqual({ settings: DEVELOPMENT_BUILD_SETTINGS, file: null });
+  });
+
   it('else falls back to the development defaults', () => {
     expect(loadBuildSettings(root, { [BUILD_SETTINGS_ENV]: '' })).toEqual({ settings: DEVELOPMENT_BUILD_SETTINGS, file: null });
   });

@@ -6,3 +6,6 @@ export type { DocumentServer, DocumentServerOptions, DocumentServerStorage, Refu
 export type { RecordedRequest } from './requestLog';
 export type { Session, SessionCredentials } from './sessionCheck';
 export type { WriteContext, WritePolicy } from './writeGuard';
+export { FOREIGN_AUTHOR_REASON, NOT_WRITABLE_REASON } from './userWritePolicy';
+export { documentUserOf, mayCreate, mayRead, mayWrite } from './accessRules';
+export type { DocumentUser } from './accessRules';

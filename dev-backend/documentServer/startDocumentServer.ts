@@ -3,8 +3,9 @@
  * server (express-pouchdb over the document database), listening on 127.0.0.1 on a free port, with
  * our own middleware in front of it:
  *   request log → session cookie → app version header → unsupported requests → express-pouchdb,
- * and per-document write checks on every database. Per-user reads go between the session check and
- * express-pouchdb, and per-user write rules into `writePolicies`.
+ * and per-document write checks on every database. With `perUserAccess` a session sees only the
+ * documents its user may read (between the session check and express-pouchdb) and writes only
+ * what its user authors and may write (a write rule before the test's own).
  *
  * Behaviour of the protocol server worth knowing: sequences are integers, `_bulk_get` answers a
  * missing revision with {missing: rev} instead of an error entry, longpoll ignores `timeout`, and
@@ -17,8 +18,10 @@ import { closeServer, listenOnLoopback } from '../loopbackServer';
 import { requireAppVersion } from './appVersionCheck';
 import { requestTarget, sendError } from './http';
 import { PouchDB } from './pouchdb';
+import { guardReads } from './readGuard';
 import { RequestLog } from './requestLog';
 import { SessionStore } from './sessionCheck';
+import { userWritePolicy } from './userWritePolicy';
 import { DEFAULT_REFUSAL_REASON, guardWrites } from './writeGuard';
 
 import type { Middleware } from './http';
@@ -51,6 +54,12 @@ export interface DocumentServerOptions {
   storage?: DocumentServerStorage;
   /** Permanent write rules, checked before the test's refusals. */
   writePolicies?: WritePolicy[];
+  /**
+   * Each session reads only what its user may read and writes only documents its user authors
+   * and may write, as the shared server of the back end does. Default: off, every session sees
+   * and writes everything.
+   */
+  perUserAccess?: boolean;
   /** Port to listen on; default: a free one. */
   port?: number;
 }
@@ -127,7 +136,7 @@ export async function startDocumentServer(options: DocumentServerOptions = {}): 
 
   const sessions = new SessionStore(options.cookieName ?? DEFAULT_COOKIE_NAME, options.sessions);
   const requestLog = new RequestLog();
-  const permanentPolicies = options.writePolicies ?? [];
+  const permanentPolicies = [...(options.perUserAccess ? [userWritePolicy()] : []), ...(options.writePolicies ?? [])];
   let testPolicy: WritePolicy | undefined;
   const policies = (): WritePolicy[] => (testPolicy ? [...permanentPolicies, testPolicy] : permanentPolicies);
 
@@ -139,7 +148,8 @@ export async function startDocumentServer(options: DocumentServerOptions = {}): 
 
   const app = express();
   app.disable('x-powered-by');
-  app.use(requestLog.middleware(), sessions.middleware(), requireAppVersion(), refuseUnsupportedRequests(), couch);
+  const readChecks: Middleware[] = options.perUserAccess ? [guardReads((name) => databases.get(name))] : [];
+  app.use(requestLog.middleware(), sessions.middleware(), requireAppVersion(), refuseUnsupportedRequests(), ...readChecks, couch);
 
   const server = createServer(app);
   await listenOnLoopback(server, options.port ?? 0);

@@ -14,10 +14,18 @@ export interface WriteContext {
   userName: string | undefined;
   /** False for replicated writes that keep the sender's revisions. */
   newEdits: boolean;
+  /**
+   * The database as it stands before the write, for rules that look at stored documents; only for
+   * reading. Absent where a policy is tried outside a server.
+   */
+  db?: PouchDatabase;
 }
 
-/** Answers the reason for refusing the document, or undefined to let it through. */
-export type WritePolicy = (doc: PouchDocument, context: WriteContext) => string | undefined;
+/**
+ * Answers the reason for refusing the document, or undefined to let it through; rules that read
+ * stored documents answer asynchronously.
+ */
+export type WritePolicy = (doc: PouchDocument, context: WriteContext) => string | undefined | Promise<string | undefined>;
 
 export const DEFAULT_REFUSAL_REASON = 'You are not allowed to write this document';
 
@@ -36,7 +44,7 @@ export function guardWrites(database: string, db: PouchDatabase, policies: () =>
   target.bulkDocs = (request, optionsOrCallback, maybeCallback) => {
     const callback = typeof optionsOrCallback === 'function' ? optionsOrCallback : maybeCallback;
     const options = typeof optionsOrCallback === 'function' ? {} : (optionsOrCallback ?? {});
-    const written = guardedBulkDocs(database, request, options, policies(), bulkDocs);
+    const written = guardedBulkDocs(database, db, request, options, policies(), bulkDocs);
     if (callback) written.then((results) => callback(null, results), (error: unknown) => callback(error));
     return written;
   };
@@ -44,6 +52,7 @@ export function guardWrites(database: string, db: PouchDatabase, policies: () =>
 
 async function guardedBulkDocs(
   database: string,
+  reader: PouchDatabase,
   request: BulkDocsRequest,
   options: Record<string, unknown>,
   policies: readonly WritePolicy[],
@@ -52,11 +61,11 @@ async function guardedBulkDocs(
   const docs = Array.isArray(request) ? request : request.docs;
   if (!Array.isArray(docs) || policies.length === 0) return bulkDocs(request, options);
   const newEdits = newEditsOf(request, options);
-  const context: WriteContext = { database, userName: activeSession()?.userName, newEdits };
+  const context: WriteContext = { database, userName: activeSession()?.userName, newEdits, db: reader };
   const refusals = new Map<number, PouchWriteResult>();
-  docs.forEach((doc, index) => {
-    const reason = refusalReason(doc, context, policies);
-    if (reason !== undefined) refusals.set(index, forbidden(doc, reason));
+  const reasons = await Promise.all(docs.map((doc) => refusalReason(doc, context, policies)));
+  reasons.forEach((reason, index) => {
+    if (reason !== undefined) refusals.set(index, forbidden(docs[index], reason));
   });
   if (refusals.size === 0) return bulkDocs(request, options);
 
@@ -83,11 +92,15 @@ function newEditsOf(request: BulkDocsRequest, options: Record<string, unknown>):
   return true;
 }
 
-function refusalReason(doc: PouchDocument, context: WriteContext, policies: readonly WritePolicy[]): string | undefined {
+async function refusalReason(
+  doc: PouchDocument,
+  context: WriteContext,
+  policies: readonly WritePolicy[],
+): Promise<string | undefined> {
   // Local documents (replication checkpoints) are never the subject of write checks.
   if (typeof doc?._id === 'string' && doc._id.startsWith('_local/')) return undefined;
   for (const policy of policies) {
-    const reason = policy(doc, context);
+    const reason = await policy(doc, context);
     if (reason !== undefined) return reason;
   }
   return undefined;

@@ -1,0 +1,80 @@
+// The demo content, read as each shareholder's app reads it: through a session of the document
+// server, through the app's document model, with every file it names in the transfer store.
+import { hasDisplayRole, normalizeDocuments, PropertyManager } from '@sync/model';
+
+import { transferPathOf } from '../api/startApiServer';
+import { startDevBackend } from '../startDevBackend';
+
+import type { DevBackend } from '../startDevBackend';
+import type { StoredDocument } from '@sync/model';
+
+let backend: DevBackend;
+
+beforeAll(async () => {
+  backend = await startDevBackend({ clock: undefined });
+});
+
+afterAll(() => backend?.stop());
+
+async function readAs(userId: string): Promise<StoredDocument[]> {
+  const headers = { Cookie: backend.documentServer.createSession(userId).cookie, 'X-App-Version': '4.9.0' };
+  const response = await fetch(`${backend.urls.database}/_all_docs?include_docs=true`, { headers });
+  const { rows } = (await response.json()) as { rows: Array<{ doc: StoredDocument }> };
+  return rows.map((row) => row.doc);
+}
+
+async function batchOf(userId: string) {
+  return normalizeDocuments(await readAs(userId), userId, new Set(), new PropertyManager(), ['de-DE'], async () => [], {
+    userSuffix: userId,
+    assetSplitRules: [],
+    feedbackPrefixes: {},
+    strictIdentifiers: false,
+    strictThumbnails: true,
+  });
+}
+
+const countByType = (types: string[]) => types.reduce<Record<string, number>>((counts, type) => ({ ...counts, [type]: (counts[type] ?? 0) + 1 }), {});
+
+it.each([
+  ['70000001', 0, 1],
+  ['70000002', 1, 1],
+  ['70000003', 0, 0],
+])('gives %s a valid batch with the board protocol %i times and %i own statements', async (userId, protocols, statements) => {
+  const batch = await batchOf(userId);
+  expect(batch.invalidDocuments).toEqual([]);
+  expect(batch.currentUser?.name).toBe(userId);
+  expect(batch.groups.map((group) => group.name).sort()).toEqual(userId === '70000002' ? ['beirat', 'gesellschafter'] : ['gesellschafter']);
+  const types = countByType(batch.assets.map((asset) => asset.type));
+  expect(types).toMatchObject({ article: 3, event: 3, blog: 2, microblog: 2, user_profile: 6, contact_person: 2, notification: 4, barometer: 1, construction_site: 3, follower: 1 });
+  const titles = batch.assets.filter((asset) => asset.module === 'documents').map((asset) => asset.properties.title[0]);
+  expect(titles.filter((title) => title === 'Protokoll der Beiratssitzung')).toHaveLength(protocols);
+  expect(titles.filter((title) => title.startsWith('Kontoauszug '))).toHaveLength(statements);
+  expect(Object.keys(batch.propertyTypesByName)).toEqual(expect.arrayContaining(['bankstatement_vokg', 'bankstatement_vofinance', 'bankstatement_vokg_konto_1002']));
+});
+
+it('names only files the transfer store holds, at the length the document gives', async () => {
+  const batch = await batchOf('70000002');
+  const files = batch.assets.flatMap((asset) => Object.values(asset.attachments));
+  expect(files.length).toBeGreaterThan(60);
+  for (const file of files) expect(backend.transferServer.file(transferPathOf(file.id))?.body.length).toBe(file.length);
+  for (const asset of batch.assets) {
+    const names = new Set(Object.keys(asset.attachments));
+    const referenced = Object.values(asset.content).flatMap((entry) => Object.values(entry as Record<string, unknown>)).flatMap((value) =>
+      typeof value === 'string' ? [value] : Array.isArray(value) ? value : Object.values(value as Record<string, string>),
+    );
+    const thumbnails = Object.entries(asset.thumbnails).flatMap(([name, set]) => [name, ...Object.values(set)]);
+    for (const name of [...referenced, ...thumbnails]) expect(names.has(name), `${asset.id} lists ${name}`).toBe(true);
+  }
+});
+
+it('writes German texts and marks living shareholders for the directory', async () => {
+  const batch = await batchOf('70000001');
+  const article = batch.assets.find((asset) => asset.id === 'com.vask-orlent.article:baubeginn-nordhafen')!;
+  expect(article.properties.title).toEqual(['Baubeginn am Nordhafen']);
+  const profiles = batch.assets.filter((asset) => asset.type === 'user_profile');
+  expect(profiles.filter((profile) => hasDisplayRole(profile, 'shareholder')).map((profile) => profile.name).sort()).toEqual(
+    backend.shareholders.map((shareholder) => shareholder.profileName).sort(),
+  );
+  const encrypted = batch.assets.flatMap((asset) => Object.values(asset.attachments)).filter((file) => file.encrypted);
+  expect(encrypted.map((file) => file.id).sort()).toEqual(['gesellschaftsvertrag-gesellschaftsvertrag-pdf', 'kontoauszug-70000001-1-kontoauszug-70000001-1-pdf']);
+});

@@ -1,0 +1,553 @@
+/**
+ * The demo content of the document server: German news, events with galleries, blog posts, the
+ * forum with comments and likes, documents and contracts (some of them encrypted), construction
+ * sites, the dashboard, the shareholders' profiles and user documents, groups and the property
+ * types of the bank-statement settings. Dates are counted from `now`, so that the content is
+ * current at every start.
+ */
+import { DemoAttachments } from './DemoAttachments';
+import { colourClip } from './mp4';
+import { makePdf } from './pdf';
+import { gradientPicture } from './png';
+import { AUTHENTICATED_READERS, isoDay, plain, text } from './texts';
+
+import type { PouchDocument } from '../documentServer/pouchdb';
+import type { ContentKeyOf, DemoFile } from './DemoAttachments';
+import type { DemoShareholder } from './shareholders';
+
+export const EDITORIAL_USER = 'vo-redaktion';
+export const SHAREHOLDER_GROUP = 'gesellschafter';
+export const BOARD_GROUP = 'beirat';
+export const SHAREHOLDER_ROLES = [
+  'bnasset.comment',
+  'bnasset.microblog',
+  'bnasset.follower',
+  'bnasset.user_profile',
+  'bnasset.user_profile_update',
+  'bnasset.bankstatement_request',
+];
+
+export interface DemoContent {
+  docs: PouchDocument[];
+  files: DemoFile[];
+}
+
+interface Context {
+  now: number;
+  contentKeyOf: ContentKeyOf;
+  docs: PouchDocument[];
+  files: DemoFile[];
+}
+
+type Fields = Record<string, unknown>;
+
+function stamped(now: number, author: string): Fields {
+  const at = isoDay(now, -120);
+  return { created_at: at, created_by: author, updated_at: at, updated_by: author };
+}
+
+async function asset(
+  ctx: Context,
+  id: string,
+  fields: Fields,
+  files?: (attachments: DemoAttachments) => Promise<Fields>,
+): Promise<PouchDocument> {
+  const attachments = new DemoAttachments(id.replace(/^.*:/, ''), ctx.contentKeyOf);
+  const content = files ? await files(attachments) : {};
+  const doc: PouchDocument = {
+    _id: id,
+    owner: EDITORIAL_USER,
+    permissions: AUTHENTICATED_READERS,
+    ...stamped(ctx.now, EDITORIAL_USER),
+    ...fields,
+    ...content,
+    ...(files ? attachments.fields() : {}),
+  };
+  ctx.docs.push(doc);
+  ctx.files.push(...attachments.files);
+  return doc;
+}
+
+function pdf(title: string, ...lines: string[]): Buffer {
+  return makePdf({ title, lines });
+}
+
+function propertyTypes(ctx: Context): void {
+  const type = (name: string, title: string, values: Record<string, string>) => {
+    ctx.docs.push({
+      _id: `de.brannic.ptype:${name}`,
+      type: 'property_type',
+      name,
+      permissions: AUTHENTICATED_READERS,
+      values: Object.keys(values),
+      l10n: {
+        title: { de: title, xx: title },
+        values: Object.fromEntries(Object.entries(values).map(([id, value]) => [id, { de: value, xx: value }])),
+      },
+    });
+  };
+  type('bankstatement_vokg', 'Vask-Orlent KG', { konto_1001: 'Girokonto 1001', konto_1002: 'Festgeldkonto 1002' });
+  type('bankstatement_vokg_konto_1002', 'Unterkonten Festgeld', { konto_1002_a: 'Festgeld 12 Monate', konto_1002_b: 'Festgeld 24 Monate' });
+  type('bankstatement_vofinance', 'Veredi GmbH', { depot_2001: 'Depot 2001', konto_2002: 'Verrechnungskonto 2002' });
+  type('display_roles', 'Rollen', {
+    shareholder: 'Gesellschafter',
+    family_tree: 'Stammbaum',
+    supervisor: 'Aufsichtsrat',
+    executive: 'Geschäftsführung',
+  });
+}
+
+function groups(ctx: Context, shareholders: readonly DemoShareholder[]): void {
+  const group = (name: string, title: string, members: string[], roles: string[]) =>
+    ctx.docs.push({
+      _id: `de.brannic.group:${name}`,
+      type: 'group',
+      name,
+      title,
+      members,
+      roles,
+      owner: EDITORIAL_USER,
+      permissions: [{ read: true, group: name }],
+      ...stamped(ctx.now, EDITORIAL_USER),
+    });
+  group(SHAREHOLDER_GROUP, 'Gesellschafter', shareholders.map((shareholder) => shareholder.userId), SHAREHOLDER_ROLES);
+  group(
+    BOARD_GROUP,
+    'Beirat',
+    shareholders.filter((shareholder) => shareholder.groups.includes(BOARD_GROUP)).map((shareholder) => shareholder.userId),
+    [],
+  );
+}
+
+async function people(ctx: Context, shareholders: readonly DemoShareholder[]): Promise<void> {
+  const colours: Array<[number, number, number]> = [
+    [196, 120, 88],
+    [88, 128, 196],
+    [120, 176, 112],
+    [168, 112, 176],
+    [200, 168, 80],
+  ];
+  for (const [index, shareholder] of shareholders.entries()) {
+    ctx.docs.push({
+      _id: `de.brannic.user:${shareholder.userId}`,
+      type: 'user',
+      name: shareholder.userId,
+      roles: [],
+      user_profile: shareholder.profileName,
+      properties: {
+        notification_types: [...shareholder.notificationTypes],
+        email: [shareholder.email],
+        phone: [shareholder.phone],
+        bankstatement_vokg: [...shareholder.bankstatementVokg],
+        bankstatement_vofinance: [...shareholder.bankstatementVofinance],
+      },
+      device_tokens: [],
+      devices: {},
+      community_guidelines_accepted: false,
+      ...stamped(ctx.now, 'system'),
+    });
+    await asset(
+      ctx,
+      `com.vask-orlent.user_profile:${shareholder.userId}`,
+      {
+        type: 'user_profile',
+        module: 'shareholder',
+        name: shareholder.profileName,
+        owner: shareholder.userId,
+        contact_person: 'kontakt-hansen',
+        properties: {
+          display_roles: plain('shareholder', 'family_tree'),
+          first_name: text(shareholder.firstName),
+          last_name: text(shareholder.lastName),
+          academic_title: text(shareholder.academicTitle),
+          gender: plain(shareholder.gender),
+          date_of_birth: plain(shareholder.dateOfBirth),
+          shareholder_since: plain(shareholder.shareholderSince),
+          descent_label: text('Stamm Vask'),
+          priv_addr_city: text(shareholder.city),
+          priv_addr_country: plain('DE'),
+          priv_addr_email: plain(shareholder.email),
+          further_information: text(`<p>Gesellschafterin bzw. Gesellschafter seit ${shareholder.shareholderSince.slice(0, 4)}.</p>`),
+        },
+      },
+      async (files) => ({
+        content: { xx: { profile_picture: await files.addPicture('portrait', colours[index % colours.length], [240, 236, 228]) } },
+      }),
+    );
+  }
+  await asset(ctx, 'com.vask-orlent.user_profile:ahne-heinrich', {
+    type: 'user_profile',
+    module: 'shareholder',
+    name: 'profile-ahne-heinrich',
+    properties: {
+      display_roles: plain('family_tree'),
+      first_name: text('Heinrich'),
+      last_name: text('Vask'),
+      gender: plain('m'),
+      date_of_birth: plain('1901-05-17'),
+      date_of_death: plain('1979-12-03'),
+      descent_label: text('Gründer'),
+    },
+  });
+}
+
+async function news(ctx: Context): Promise<void> {
+  const articles: Array<[string, string, string, string, number, [number, number, number]]> = [
+    ['baubeginn-nordhafen', 'Baubeginn am Nordhafen', 'Projekte', 'Der erste Spatenstich für das Quartier am Nordhafen ist gesetzt.', -3, [70, 110, 150]],
+    ['jahresabschluss-2024', 'Jahresabschluss 2024 festgestellt', 'Unternehmen', 'Die Gesellschafterversammlung hat den Jahresabschluss 2024 festgestellt.', -18, [150, 90, 60]],
+    ['neue-mitarbeitende', 'Verstärkung im Sekretariat', 'Intern', 'Seit diesem Monat unterstützt uns Frau Hansen im Gesellschaftersekretariat.', -45, [90, 140, 90]],
+  ];
+  for (const [slug, title, subheadline, preview, days, colour] of articles) {
+    await asset(
+      ctx,
+      `com.vask-orlent.article:${slug}`,
+      {
+        type: 'article',
+        module: 'news',
+        name: `article-${slug}`,
+        sub_documents: slug === 'jahresabschluss-2024' ? ['doc-geschaeftsbericht-2024'] : [],
+        properties: {
+          title: text(title),
+          subheadline: text(subheadline),
+          preview: text(preview),
+          date: plain(isoDay(ctx.now, days)),
+          text: text(`<p>${preview}</p><p>Weitere Einzelheiten erfahren Sie in den kommenden Wochen an dieser Stelle.</p>`),
+        },
+      },
+      async (files) => ({ content: { xx: { main_image: await files.addPicture('titelbild', colour, [236, 232, 224]) } } }),
+    );
+  }
+  await asset(ctx, 'com.vask-orlent.speaker:lena-vask', {
+    type: 'speaker',
+    module: 'news',
+    name: 'speaker-lena-vask',
+    sub_documents: ['doc-einladung-versammlung'],
+    properties: {
+      gender: plain('f'),
+      academic_title: text('Prof. Dr.'),
+      first_name: text('Lena'),
+      last_name: text('Vask'),
+      text: text('<p>Lena Vask spricht über die Strategie der Unternehmensgruppe bis 2030.</p>'),
+    },
+  });
+  const events: Array<[string, string, string, number, number]> = [
+    ['sommerfest-2025', 'Sommerfest der Gesellschafter', 'Elbchaussee 1, 22763 Hamburg', 21, 0],
+    ['gesellschafterversammlung', 'Ordentliche Gesellschafterversammlung', 'Breite Straße 6, 23552 Lübeck', -40, 4],
+    ['baustellenbesichtigung', 'Besichtigung der Baustelle Nordhafen', 'Am Nordhafen 3, 20457 Hamburg', -90, 3],
+  ];
+  for (const [slug, title, location, days, galleryPictures] of events) {
+    await asset(
+      ctx,
+      `com.vask-orlent.event:${slug}`,
+      {
+        type: 'event',
+        module: 'news',
+        name: `event-${slug}`,
+        speakers: slug === 'gesellschafterversammlung' ? ['speaker-lena-vask'] : [],
+        properties: {
+          title: text(title),
+          speaker_heading: text(slug === 'gesellschafterversammlung' ? 'Rednerin' : ''),
+          description_preview: text(`${title}: Wir freuen uns auf Ihr Kommen.`),
+          description: text(`<p>${title} in ${location.split(', ')[1] ?? location}.</p><p>Um Anmeldung über das Sekretariat wird gebeten.</p>`),
+          location: text(location),
+          date: plain(isoDay(ctx.now, days)),
+        },
+      },
+      async (files) => {
+        const mainImage = await files.addPicture('titelbild', [180, 140, 60], [250, 240, 220]);
+        const gallery: string[] = [];
+        for (let picture = 1; picture <= galleryPictures; picture += 1) {
+          gallery.push(await files.addPicture(`galerie-${picture}`, [40 * picture, 90, 160 - 20 * picture], [230, 230, 240]));
+        }
+        return { content: { xx: gallery.length > 0 ? { main_image: mainImage, event_images: gallery } : { main_image: mainImage } } };
+      },
+    );
+  }
+  const posts: Array<[string, string, string, number]> = [
+    ['nachhaltig-bauen', 'Nachhaltig bauen am Nordhafen', 'Holz, Recycling-Beton und Dachgärten: so entsteht das neue Quartier.', -5],
+    ['hundert-jahre', '100 Jahre Vask-Orlent', 'Ein Blick zurück auf ein Jahrhundert Familienunternehmen.', -30],
+  ];
+  for (const [slug, title, teaser, days] of posts) {
+    await asset(
+      ctx,
+      `com.vask-orlent.blog:${slug}`,
+      {
+        type: 'blog',
+        module: 'news',
+        name: `blog-${slug}`,
+        links: ['https://www.example.org/nordhafen'],
+        sub_documents: slug === 'hundert-jahre' ? ['doc-geschaeftsbericht-2024'] : [],
+        styles: 'p { line-height: 1.4; }',
+        properties: {
+          title: text(title),
+          description_preview: text(teaser),
+          description: text(`<p>${teaser}</p><p>Schreiben Sie uns Ihre Gedanken in die Kommentare.</p>`),
+          date: plain(isoDay(ctx.now, days)),
+        },
+      },
+      async (files) => ({ content: { xx: { main_image: await files.addPicture('titelbild', [60, 130, 120], [235, 240, 236]) } } }),
+    );
+  }
+}
+
+async function documentsModule(ctx: Context, shareholders: readonly DemoShareholder[]): Promise<void> {
+  const document = async (
+    slug: string,
+    properties: Record<string, unknown>,
+    options: { layout?: string[]; permissions?: unknown[]; encrypted?: boolean; pdfLines?: string[]; days: number },
+  ) =>
+    asset(
+      ctx,
+      `com.vask-orlent.document:${slug}`,
+      {
+        type: 'document',
+        module: 'documents',
+        name: `doc-${slug}`,
+        ...(options.layout ? { layout: options.layout } : {}),
+        ...(options.permissions ? { permissions: options.permissions } : {}),
+        properties: { ...properties, date: plain(isoDay(ctx.now, options.days)) },
+      },
+      options.pdfLines
+        ? async (files) => {
+            const title = (properties.title as Array<{ de: string }>)[0].de;
+            const main = await files.addFile(`${slug}.pdf`, 'application/pdf', pdf(title, ...options.pdfLines!), { encrypted: options.encrypted });
+            const thumbnail = await files.addPicture('vorschau', [120, 120, 130], [250, 250, 250]);
+            files.thumbnails[main] = files.thumbnails[thumbnail];
+            return { content: { xx: { main } } };
+          }
+        : undefined,
+    );
+  await document(
+    'geschaeftsbericht-2024',
+    { top_category: text('Berichte'), category: text('Geschäftsberichte'), sub_category: text('2024'), title: text('Geschäftsbericht 2024'), description: text('Der Bericht über das Geschäftsjahr 2024.') },
+    { layout: ['single', 'thumb', 'description'], pdfLines: ['Umsatz: 412 Mio. €', 'Ergebnis vor Steuern: 38 Mio. €', 'Mitarbeitende: 1.240'], days: -20 },
+  );
+  await document(
+    'einladung-versammlung',
+    { top_category: text('Berichte'), category: text('Versammlungen'), title: text('Einladung zur Gesellschafterversammlung') },
+    { pdfLines: ['Tagesordnung', '1. Feststellung des Jahresabschlusses', '2. Entlastung der Geschäftsführung'], days: -50 },
+  );
+  await document(
+    'gesellschaftsvertrag',
+    { top_category: text('Verträge'), category: text('Gesellschaft'), title: text('Gesellschaftsvertrag') },
+    { encrypted: true, pdfLines: ['§ 1 Firma und Sitz', '§ 2 Gegenstand des Unternehmens', '§ 3 Stammkapital'], days: -400 },
+  );
+  await document(
+    'beiratsprotokoll',
+    { top_category: text('Verträge'), category: text('Beirat'), title: text('Protokoll der Beiratssitzung') },
+    { encrypted: true, permissions: [{ read: true, group: BOARD_GROUP }], pdfLines: ['Anwesend: Dr. Orlent, Herr Hart', 'Beschlüsse: vertraulich'], days: -12 },
+  );
+  for (const [company, typeName] of [
+    ['Vask-Orlent KG', 'bankstatement_vokg'],
+    ['Veredi GmbH', 'bankstatement_vofinance'],
+  ] as const) {
+    await document(
+      `kontoauszug-einstellungen-${typeName}`,
+      {
+        top_category: text('Kontoauszüge'),
+        category: text(company),
+        title: text(`Kontoauszüge der ${company}`),
+        description: text('Wählen Sie in den Einstellungen, welche Kontoauszüge Sie in der App erhalten möchten.'),
+        transient_description: text('Ihre Kontoauszüge erscheinen hier, sobald sie bereitstehen.'),
+      },
+      { layout: ['single', 'description', 'bankstatement_settings'], days: -1000 },
+    );
+  }
+  for (const shareholder of shareholders) {
+    const wanted = [
+      ...shareholder.bankstatementVokg.map(() => 'Vask-Orlent KG'),
+      ...shareholder.bankstatementVofinance.map(() => 'Veredi GmbH'),
+    ];
+    for (const [index, company] of wanted.entries()) {
+      await document(
+        `kontoauszug-${shareholder.userId}-${index + 1}`,
+        { top_category: text('Kontoauszüge'), category: text(company), title: text(`Kontoauszug ${company}`) },
+        {
+          encrypted: true,
+          permissions: [{ read: true, user: shareholder.userId }],
+          pdfLines: [`Kontoinhaber: ${shareholder.firstName} ${shareholder.lastName}`, 'Saldo: 12.345,67 €'],
+          days: -7 - index,
+        },
+      );
+    }
+  }
+}
+
+async function dashboard(ctx: Context): Promise<void> {
+  await asset(
+    ctx,
+    'com.vask-orlent.barometer:aktuell',
+    { type: 'barometer', module: 'dashboard', name: 'barometer-aktuell', document_ref: 'doc-geschaeftsbericht-2024', properties: { title: text('Unternehmensbarometer') } },
+    async (files) => {
+      const main: Record<string, string> = {};
+      for (const device of ['phone', 'tablet']) {
+        for (const density of ['hdpi', 'xhdpi', 'xxhdpi']) {
+          main[`${device}-${density}`] = await files.addFile(
+            `barometer-${device}-${density}.png`,
+            'image/png',
+            gradientPicture(device === 'phone' ? 320 : 640, 160, [30, 80, 140], [120, 200, 160]),
+          );
+        }
+      }
+      return { content: { xx: { main } } };
+    },
+  );
+  const contacts: Array<[string, string, string, string]> = [
+    ['hansen', 'Ines', 'Hansen', 'Gesellschaftersekretariat'],
+    ['brandt', 'Jonas', 'Brandt', 'Vermögensverwaltung'],
+  ];
+  for (const [slug, first, last, position] of contacts) {
+    await asset(
+      ctx,
+      `com.vask-orlent.contact_person:${slug}`,
+      {
+        type: 'contact_person',
+        module: 'dashboard',
+        name: `kontakt-${slug}`,
+        properties: {
+          first_name: text(first),
+          last_name: text(last),
+          position: text(position),
+          phone: plain('+49 40 1234567'),
+          fax: plain('+49 40 1234568'),
+          email: plain(`${first.toLowerCase()}.${last.toLowerCase()}@vask-orlent.example`),
+        },
+      },
+      async (files) => ({ content: { xx: { profile_picture: await files.addPicture('portrait', [100, 100, 140], [230, 230, 235]) } } }),
+    );
+  }
+  const notifications: Array<[string, string, string, string, number]> = [
+    ['baubeginn', 'Neuigkeit', 'Baubeginn am Nordhafen', 'article-baubeginn-nordhafen', -3],
+    ['sommerfest', 'Einladung', 'Sommerfest der Gesellschafter', 'event-sommerfest-2025', -2],
+    ['blog', 'Blog', 'Nachhaltig bauen am Nordhafen', 'blog-nachhaltig-bauen', -5],
+    ['bericht', 'Dokument', 'Geschäftsbericht 2024 verfügbar', 'doc-geschaeftsbericht-2024', -20],
+  ];
+  for (const [slug, subject, message, ref, days] of notifications) {
+    await asset(ctx, `com.vask-orlent.notification:${slug}`, {
+      type: 'notification',
+      module: 'dashboard',
+      name: `notification-${slug}`,
+      document_ref: ref,
+      properties: { subject: text(subject), message: text(message), date: plain(isoDay(ctx.now, days)) },
+    });
+  }
+}
+
+// Y, Cb, Cr of the clips' frames: sky, brick, lawn; then sand, concrete, dusk.
+const CLIP_COLOURS: ReadonlyArray<ReadonlyArray<readonly [number, number, number]>> = [
+  [
+    [150, 160, 100],
+    [90, 110, 170],
+    [120, 90, 90],
+  ],
+  [
+    [180, 100, 140],
+    [140, 128, 128],
+    [60, 150, 140],
+  ],
+];
+
+async function constructionSites(ctx: Context): Promise<void> {
+  for (let week = 0; week < 3; week += 1) {
+    await asset(
+      ctx,
+      `com.vask-orlent.construction_site:nordhafen-${week + 1}`,
+      {
+        type: 'construction_site',
+        module: 'dashboard',
+        name: `baustelle-nordhafen-${week + 1}`,
+        construction_site_id: 'nordhafen',
+        streaming_urls: {},
+        properties: { title: text(`Quartier Nordhafen – Stand ${week + 1}`), end_date: plain(isoDay(ctx.now, -7 * (2 - week))) },
+      },
+      async (files) => {
+        const images: string[] = [];
+        for (let picture = 1; picture <= 2; picture += 1) {
+          images.push(await files.addPicture(`bild-${picture}`, [90 + 30 * week, 90, 70 + 20 * picture], [220, 215, 200]));
+        }
+        if (week === 2) return { content: { xx: { construction_images: images } } };
+        const video = await files.addFile('rundgang.mp4', 'video/mp4', colourClip(CLIP_COLOURS[week]));
+        const poster = await files.addPicture('rundgang-vorschau', [60, 60, 90 + 40 * week], [200, 200, 210]);
+        files.thumbnails[video] = files.thumbnails[poster];
+        return { content: { xx: { construction_images: images, construction_video: video } } };
+      },
+    );
+  }
+}
+
+async function forum(ctx: Context, shareholders: readonly DemoShareholder[]): Promise<void> {
+  const byId = new Map(shareholders.map((shareholder) => [shareholder.userId, shareholder]));
+  const authored = (userId: string, days: number): Fields => {
+    const at = isoDay(ctx.now, days);
+    return { owner: userId, created_by: userId, created_at: at, updated_by: userId, updated_at: at };
+  };
+  const post = async (slug: string, userId: string, description: string, days: number, pictures: number) =>
+    asset(
+      ctx,
+      `com.vask-orlent.microblog:${slug}`,
+      {
+        type: 'microblog',
+        module: 'shareholder',
+        name: slug,
+        user_profile: byId.get(userId)?.profileName,
+        properties: { date: plain(isoDay(ctx.now, days)), description: plain(description) },
+        ...authored(userId, days),
+      },
+      pictures > 0
+        ? async (files) => {
+            const images: string[] = [];
+            for (let picture = 1; picture <= pictures; picture += 1) {
+              images.push(await files.addFile(`foto-${picture}.png`, 'image/png', gradientPicture(480, 300, [200, 120, 80], [90, 60, 120])));
+            }
+            return { content: { xx: { images } } };
+          }
+        : undefined,
+    );
+  const comment = async (slug: string, userId: string, ref: string, module: string, days: number, body: string | null) =>
+    asset(ctx, `com.vask-orlent.comment:${slug}`, {
+      type: 'comment',
+      module,
+      name: slug,
+      document_ref: ref,
+      user_profile: byId.get(userId)?.profileName,
+      like: body === null,
+      dislike: false,
+      report: false,
+      properties: body === null ? { date: plain(isoDay(ctx.now, days)) } : { date: plain(isoDay(ctx.now, days)), comment: plain(body) },
+      ...authored(userId, days),
+    });
+  await post('forum-sommerfest', '70000001', 'Wer kommt zum Sommerfest? Wir bringen Kuchen mit!', -2, 1);
+  await post('forum-nordhafen', '70000002', 'Die Baustelle am Nordhafen macht große Fortschritte. Ein Besuch lohnt sich.', -6, 0);
+  await comment('kommentar-1', '70000003', 'forum-sommerfest', 'shareholder', -1, 'Ich bin dabei und freue mich!');
+  await comment('kommentar-2', '70000001', 'kommentar-1', 'shareholder', -1, 'Schön, bis dann!');
+  await comment('like-1', '70000002', 'forum-sommerfest', 'shareholder', -1, null);
+  await comment('like-2', '70000003', 'forum-nordhafen', 'shareholder', -4, null);
+  await comment('kommentar-blog-1', '70000002', 'blog-nachhaltig-bauen', 'news', -4, 'Sehr gelungen, besonders die Dachgärten.');
+  ctx.docs.push({
+    _id: 'com.vask-orlent.follower:anna-folgt-konrad',
+    type: 'follower',
+    follower: byId.get('70000001')?.profileName,
+    following: byId.get('70000002')?.profileName,
+    permissions: AUTHENTICATED_READERS,
+    properties: { since: plain(isoDay(ctx.now, -60)) },
+    ...authored('70000001', -60),
+  });
+}
+
+/** Every demo document and the files its attachments name. */
+export async function buildDemoContent(options: {
+  shareholders: readonly DemoShareholder[];
+  now: number;
+  contentKeyOf: ContentKeyOf;
+}): Promise<DemoContent> {
+  const ctx: Context = { now: options.now, contentKeyOf: options.contentKeyOf, docs: [], files: [] };
+  propertyTypes(ctx);
+  groups(ctx, options.shareholders);
+  await people(ctx, options.shareholders);
+  await news(ctx);
+  await documentsModule(ctx, options.shareholders);
+  await dashboard(ctx);
+  await constructionSites(ctx);
+  await forum(ctx, options.shareholders);
+  return { docs: ctx.docs, files: ctx.files };
+}

@@ -1,0 +1,248 @@
+// A shared document server: each session reads what its user may read and writes what its user authors.
+import { openHttpRemote, replication } from '../../sync/replication';
+import { TEST_APP_VERSION, useDocumentServer } from '../../test/support/documentServer';
+import { PouchDB } from '../../test/support/pouchdb';
+import { FOREIGN_AUTHOR_REASON, NOT_WRITABLE_REASON } from './userWritePolicy';
+
+import type { DocumentDatabaseClass } from '../../sync/replication/pouchdbTypes';
+import type { PouchDocument } from './pouchdb';
+
+const server = useDocumentServer({ perUserAccess: true, scope: 'test' });
+const TEXT = Buffer.from('Nur für den Beirat').toString('base64');
+
+beforeEach(async () => {
+  const own = server().database();
+  await own.bulkDocs([
+    { _id: 'de.brannic.group:beirat', type: 'group', name: 'beirat', members: ['bob'] },
+    { _id: 'de.brannic.user:alice', type: 'user', name: 'alice' },
+    { _id: 'de.brannic.user:bob', type: 'user', name: 'bob' },
+    { _id: 'de.brannic.ptype:colour', type: 'property_type', name: 'colour', permissions: [{ read: true, group: 'public' }] },
+    { _id: 'news:open', type: 'article', owner: 'redaktion', permissions: [{ read: true, group: 'authenticated' }] },
+    { _id: 'note:alice', type: 'note', owner: 'alice' },
+    {
+      _id: 'protocol:board',
+      type: 'document',
+      owner: 'redaktion',
+      permissions: [{ read: true, write: true, group: 'beirat' }],
+      _attachments: { 'p.txt': { content_type: 'text/plain', data: TEXT } },
+    },
+    { _id: 'statement:bob', type: 'document', owner: 'redaktion', permissions: [{ read: true, user: 'bob' }] },
+    { _id: 'closed:all', type: 'document', owner: 'redaktion', permissions: [{ read: false, group: 'authenticated' }, { read: 'yes', user: 'alice' }] },
+    { _id: 'owned:board', type: 'document', owner: 'redaktion', owner_group: 'beirat' },
+    { _id: '_design/secret', views: {} },
+  ]);
+  const gone = await own.put({ _id: 'gone', type: 'note', owner: 'redaktion' });
+  await own.remove({ _id: 'gone', _rev: gone.rev! });
+});
+
+const READABLE: Record<string, string[]> = {
+  alice: ['de.brannic.ptype:colour', 'de.brannic.user:alice', 'gone', 'news:open', 'note:alice'],
+  bob: [
+    'de.brannic.group:beirat',
+    'de.brannic.ptype:colour',
+    'de.brannic.user:bob',
+    'gone',
+    'news:open',
+    'owned:board',
+    'protocol:board',
+    'statement:bob',
+  ],
+};
+
+function as(userName: string) {
+  const cookie = server().createSession(userName).cookie;
+  const headers = { Cookie: cookie, 'X-App-Version': TEST_APP_VERSION, 'Content-Type': 'application/json' };
+  return {
+    get: async (path: string) => {
+      const response = await fetch(`${server().databaseUrl()}${path}`, { headers });
+      return { status: response.status, body: await response.text() };
+    },
+    json: async (path: string, init: { method?: string; body?: unknown } = {}) => {
+      const response = await fetch(`${server().databaseUrl()}${path}`, {
+        method: init.method ?? 'GET',
+        headers,
+        body: init.body === undefined ? undefined : JSON.stringify(init.body),
+      });
+      return { status: response.status, body: await response.json() };
+    },
+    cookie,
+  };
+}
+
+describe('per-user reads', () => {
+  it.each(Object.entries(READABLE))('lists to %s exactly the readable documents in the change feed', async (user, ids) => {
+    const { body } = await as(user).json('/_changes?style=all_docs');
+    expect((body.results as Array<{ id: string }>).map((change) => change.id).sort()).toEqual(ids);
+    expect(typeof body.last_seq).toBe('number');
+  });
+
+  it('filters the change feed that includes documents and the one that names document ids', async () => {
+    const withDocs = await as('alice').json('/_changes?include_docs=true');
+    expect((withDocs.body.results as Array<{ doc: PouchDocument }>).map((change) => change.doc._id).sort()).toEqual(READABLE.alice);
+    const byIds = await as('alice').json('/_changes?filter=_doc_ids', { method: 'POST', body: { doc_ids: ['statement:bob', 'news:open'] } });
+    expect((byIds.body.results as Array<{ id: string }>).map((change) => change.id)).toEqual(['news:open']);
+  });
+
+  it('cuts a limited feed from the readable changes, so that paging goes through all of them', async () => {
+    const alice = as('alice');
+    const seen: string[] = [];
+    let since: unknown = 0;
+    for (let page = 0; page < 10; page += 1) {
+      const { body } = await alice.json(`/_changes?limit=2&since=${since}`);
+      if (body.results.length === 0) break;
+      expect(body.results.length).toBeLessThanOrEqual(2);
+      seen.push(...body.results.map((change: { id: string }) => change.id));
+      since = body.last_seq;
+    }
+    expect(seen.sort()).toEqual(READABLE.alice);
+  });
+
+  it('cuts a limited document list from the readable documents', async () => {
+    const { body } = await as('alice').json('/_all_docs?limit=2&skip=1');
+    expect(body.rows.map((row: { id: string }) => row.id)).toEqual(['de.brannic.user:alice', 'news:open']);
+    expect(body.offset).toBe(1);
+  });
+
+  it.each([
+    ['alice', 'news:open', 200],
+    ['alice', 'protocol:board', 404],
+    ['alice', 'statement:bob', 404],
+    ['alice', 'de.brannic.user:bob', 404],
+    ['alice', 'de.brannic.group:beirat', 404],
+    ['alice', 'closed:all', 404],
+    ['bob', 'protocol:board', 200],
+    ['bob', 'owned:board', 200],
+    ['bob', 'note:alice', 404],
+  ])('answers %s reading %s with %i', async (user, id, status) => {
+    const reply = await as(user).get(`/${encodeURIComponent(id).replace('%2F', '/')}`);
+    expect(reply.status).toBe(status);
+    if (status === 404) expect(JSON.parse(reply.body)).toEqual({ error: 'not_found', reason: 'missing' });
+  });
+
+  it('answers unreadable documents of a list by keys as not found, and leaves them out of a list by range', async () => {
+    const byKeys = await as('alice').json('/_all_docs', { method: 'POST', body: { keys: ['news:open', 'statement:bob', 'none'] } });
+    expect(byKeys.body.rows.map((row: { key: string; id?: string; error?: string }) => [row.key, row.id ?? row.error])).toEqual([
+      ['news:open', 'news:open'],
+      ['statement:bob', 'not_found'],
+      ['none', 'not_found'],
+    ]);
+    const byRange = await as('alice').json('/_all_docs');
+    expect(byRange.body.rows.map((row: { id: string }) => row.id).sort()).toEqual(READABLE.alice.filter((id) => id !== 'gone'));
+  });
+
+  it('leaves unreadable revisions out of a bulk read', async () => {
+    const own = server().database();
+    const revs = await Promise.all(['news:open', 'statement:bob'].map(async (id) => ({ id, rev: (await own.get(id))._rev })));
+    const { body } = await as('alice').json('/_bulk_get?revs=true', { method: 'POST', body: { docs: revs } });
+    expect(body.results.map((result: { id: string }) => result.id)).toEqual(['news:open']);
+  });
+
+  it.each([
+    ['GET', '/_design/secret'],
+    ['GET', '/_design/secret/_view/all'],
+    ['POST', '/_temp_view'],
+    ['POST', '/_compact'],
+    ['POST', '/_view_cleanup'],
+    ['GET', '/_security'],
+  ])('does not serve %s %s to users', async (method, path) => {
+    const reply = await as('alice').json(path, { method, body: method === 'POST' ? { map: 'function (doc) { emit(doc._id); }' } : undefined });
+    expect(reply).toEqual({ status: 403, body: { error: 'forbidden', reason: 'Not served to users' } });
+  });
+
+  it('answers the head of an unreadable document as missing', async () => {
+    const headers = { Cookie: as('alice').cookie, 'X-App-Version': TEST_APP_VERSION };
+    expect((await fetch(`${server().databaseUrl()}/statement:bob`, { method: 'HEAD', headers })).status).toBe(404);
+    expect((await fetch(`${server().databaseUrl()}/news:open`, { method: 'HEAD', headers })).status).toBe(200);
+  });
+
+  it('serves an attachment only to a user who may read its document', async () => {
+    expect((await as('alice').get('/protocol:board/p.txt')).status).toBe(404);
+    expect(await as('bob').get('/protocol:board/p.txt')).toEqual({ status: 200, body: 'Nur für den Beirat' });
+  });
+
+  it('replicates to a user exactly the documents the user may read', async () => {
+    const Database = PouchDB as unknown as DocumentDatabaseClass;
+    replication(Database);
+    const local = new Database(`per-user-${Date.now()}`, { adapter: 'memory' });
+    const remote = openHttpRemote(Database, server().databaseUrl(), { headers: { Cookie: as('bob').cookie, 'X-App-Version': TEST_APP_VERSION } });
+    const outcome = await local.replicate.from(remote);
+    expect(outcome.doc_write_failures).toBe(0);
+    const { rows } = await local.allDocs({});
+    expect(rows.map((row) => row.id).sort()).toEqual(READABLE.bob.filter((id) => id !== 'gone'));
+    await local.destroy();
+  });
+});
+
+describe('per-user writes', () => {
+  const authored = (user: string, fields: Record<string, unknown>) => ({ created_by: user, created_at: '2025-01-01T00:00:00.000Z', ...fields });
+
+  it('stores what the user authors and owns, and refuses the rest per document', async () => {
+    const { status, body } = await as('alice').json('/_bulk_docs', {
+      method: 'POST',
+      body: {
+        docs: [
+          authored('alice', { _id: 'comment:1', type: 'comment', owner: 'alice' }),
+          authored('bob', { _id: 'comment:2', type: 'comment', owner: 'alice' }),
+          { _id: 'comment:3', type: 'comment', owner: 'alice' },
+          authored('alice', { _id: 'comment:4', type: 'comment', owner: 'bob' }),
+          authored('alice', { _id: 'de.brannic.user:mallory', type: 'user', name: 'mallory' }),
+        ],
+      },
+    });
+    expect(status).toBe(201);
+    expect(body.map((entry: { id: string; ok?: boolean; error?: string; reason?: string }) => [entry.id, entry.ok ?? entry.error, entry.reason])).toEqual([
+      ['comment:1', true, undefined],
+      ['comment:2', 'forbidden', FOREIGN_AUTHOR_REASON],
+      ['comment:3', 'forbidden', FOREIGN_AUTHOR_REASON],
+      ['comment:4', 'forbidden', NOT_WRITABLE_REASON],
+      ['de.brannic.user:mallory', 'forbidden', NOT_WRITABLE_REASON],
+    ]);
+    await expect(server().database().get('comment:2')).rejects.toMatchObject({ status: 404 });
+  });
+
+  it.each([
+    ['alice', 'de.brannic.user:alice', true],
+    ['alice', 'de.brannic.user:bob', false],
+    ['alice', 'news:open', false],
+    ['bob', 'protocol:board', true],
+    ['alice', 'protocol:board', false],
+    ['bob', 'owned:board', true],
+    ['alice', 'note:alice', true],
+    ['bob', 'de.brannic.ptype:colour', false],
+  ])('lets %s change %s: %s', async (user, id, allowed) => {
+    const stored = await server().database().get(id);
+    const reply = await as(user).json(`/${id}`, { method: 'PUT', body: { ...stored, updated_by: user, note: 'geändert' } });
+    expect(reply.status).toBe(allowed ? 201 : 403);
+    if (!allowed) expect(reply.body).toEqual({ error: 'forbidden', reason: NOT_WRITABLE_REASON });
+  });
+
+  it('refuses an update whose updater is another user even where the creator is the session user', async () => {
+    const stored = await server().database().get('note:alice');
+    const reply = await as('alice').json('/note:alice', { method: 'PUT', body: { ...stored, created_by: 'alice', updated_by: 'bob' } });
+    expect(reply).toEqual({ status: 403, body: { error: 'forbidden', reason: FOREIGN_AUTHOR_REASON } });
+  });
+
+  it('lets only a writer delete a document', async () => {
+    const own = server().database();
+    const note = await own.get('note:alice');
+    const news = await own.get('news:open');
+    expect((await as('bob').json(`/note:alice?rev=${note._rev}`, { method: 'DELETE' })).status).toBe(403);
+    expect((await as('alice').json(`/news:open?rev=${news._rev}`, { method: 'DELETE' })).status).toBe(403);
+    expect((await as('alice').json(`/note:alice?rev=${note._rev}`, { method: 'DELETE' })).status).toBe(200);
+  });
+
+  it('checks replicated writes that keep the sender revisions', async () => {
+    const { body } = await as('alice').json('/_bulk_docs', {
+      method: 'POST',
+      body: {
+        new_edits: false,
+        docs: [
+          authored('alice', { _id: 'post:1', _rev: '1-aaa', _revisions: { start: 1, ids: ['aaa'] }, owner: 'alice' }),
+          authored('bob', { _id: 'post:2', _rev: '1-bbb', _revisions: { start: 1, ids: ['bbb'] }, owner: 'bob' }),
+        ],
+      },
+    });
+    expect(body).toEqual([{ id: 'post:2', error: 'forbidden', reason: FOREIGN_AUTHOR_REASON }]);
+    expect((await server().database().get('post:1'))._rev).toBe('1-aaa');
+  });
+});

@@ -1,0 +1,337 @@
+/**
+ * Per-user reads of the document server: each session sees only the documents its user may read
+ * (see `accessRules`). The protocol server answers as if it held every document; this middleware
+ * takes its JSON answers to the reading requests and leaves out what the user may not see:
+ *   - the change feed and the document list drop unreadable documents (a list by keys answers
+ *     them as not found, as for a missing id);
+ *   - a bulk read leaves out unreadable revisions, so that a replication neither sees them nor
+ *     stalls on them;
+ *   - a single document, or an attachment of one, is answered 404 "missing".
+ * Design documents, views and the database's maintenance endpoints are not served to users.
+ */
+import { createRequire } from 'node:module';
+
+import { documentUserOf, mayRead } from './accessRules';
+import { requestTarget, sendError, sendJson } from './http';
+import { currentSession } from './sessionCheck';
+
+import type { DocumentUser } from './accessRules';
+import type { Middleware, Next } from './http';
+import type { PouchDatabase, PouchDocument } from './pouchdb';
+import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
+
+type BodyParser = (req: IncomingMessage, res: ServerResponse, next: Next) => void;
+
+const requireHere = createRequire(import.meta.url);
+// Parsed here when the filter needs the body; the protocol server then takes the parsed body.
+const parseJsonBody = (requireHere('body-parser') as { json(options: object): BodyParser }).json({ limit: '64mb' });
+
+type Transform = (body: unknown) => Promise<{ status: number; body: unknown }>;
+
+interface ChangeRow {
+  id: string;
+  deleted?: boolean;
+  doc?: PouchDocument;
+}
+
+interface ListRow {
+  id?: string;
+  key?: unknown;
+  value?: { rev?: string; deleted?: boolean };
+  doc?: PouchDocument | null;
+  error?: string;
+}
+
+interface BulkGetResult {
+  id: string;
+  docs: Array<{ ok?: PouchDocument }>;
+}
+
+const MISSING = { error: 'not_found', reason: 'missing' };
+
+/** The database endpoints a user's session reaches (beside documents and their attachments). */
+const USER_ENDPOINTS = new Set(['_local', '_changes', '_all_docs', '_bulk_get', '_bulk_docs', '_revs_diff', '_ensure_full_commit']);
+
+/** How many entries of a list the client asked for, counted among those it may see. */
+interface ListWindow {
+  skip: number;
+  limit: number | undefined;
+}
+
+function count(value: unknown): number | undefined {
+  const number = typeof value === 'number' ? value : typeof value === 'string' && value !== '' ? Number(value) : NaN;
+  return Number.isInteger(number) && number >= 0 ? number : undefined;
+}
+
+/**
+ * Takes `limit` and `skip` off the request, so that the protocol server answers the whole list
+ * and the window is cut from what the user may see: cut before filtering, a window of only
+ * unreadable entries would look like the end of the list and stop a replication short.
+ */
+function takeWindow(req: IncomingMessage, names: ReadonlyArray<'limit' | 'skip'>): ListWindow {
+  const url = new URL(req.url ?? '/', 'http://document-server.invalid');
+  const withQuery = req as IncomingMessage & { query?: Record<string, unknown>; body?: Record<string, unknown> };
+  const window: ListWindow = { skip: 0, limit: undefined };
+  for (const name of names) {
+    const value = count(url.searchParams.get(name) ?? withQuery.body?.[name]);
+    if (name === 'limit') window.limit = value;
+    else window.skip = value ?? 0;
+    url.searchParams.delete(name);
+    if (withQuery.query) delete withQuery.query[name];
+    if (isRecord(withQuery.body)) delete withQuery.body[name];
+  }
+  req.url = `${url.pathname}${url.search}`;
+  return window;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Winning revisions of the ids, with deleted ones as deletion markers. */
+async function winningRevisions(db: PouchDatabase, ids: string[]): Promise<Map<string, PouchDocument>> {
+  const found = new Map<string, PouchDocument>();
+  const unique = [...new Set(ids)];
+  if (unique.length === 0) return found;
+  const { rows } = await db.allDocs({ keys: unique, include_docs: true });
+  for (const row of rows as ListRow[]) {
+    if (typeof row.id !== 'string' || !row.value) continue;
+    if (row.value.deleted) found.set(row.id, { _id: row.id, _rev: row.value.rev, _deleted: true });
+    else if (row.doc) found.set(row.id, row.doc);
+  }
+  return found;
+}
+
+async function readableIds(db: PouchDatabase, user: DocumentUser, rows: ChangeRow[]): Promise<Set<string>> {
+  const withoutDocs = rows.filter((row) => !row.deleted && !row.doc).map((row) => row.id);
+  const stored = await winningRevisions(db, withoutDocs);
+  const readable = new Set<string>();
+  for (const row of rows) {
+    const doc = row.deleted ? { _id: row.id, _deleted: true } : (row.doc ?? stored.get(row.id));
+    // Gone between the answer and this check: nothing to show.
+    if (doc && mayRead(doc, user)) readable.add(row.id);
+  }
+  return readable;
+}
+
+function changesFilter(db: PouchDatabase, user: DocumentUser, window: ListWindow): Transform {
+  return async (body) => {
+    if (!isRecord(body) || !Array.isArray(body.results)) return { status: 200, body };
+    const results = body.results as Array<ChangeRow & { seq?: unknown }>;
+    const readable = await readableIds(db, user, results);
+    const visible = results.filter((row) => readable.has(row.id));
+    if (window.limit === undefined || visible.length <= window.limit) {
+      return { status: 200, body: { ...body, results: visible, ...(body.pending !== undefined ? { pending: 0 } : {}) } };
+    }
+    const shown = visible.slice(0, Math.max(window.limit, 1));
+    const rest = { ...body };
+    delete rest.pending;
+    return { status: 200, body: { ...rest, results: shown, last_seq: shown[shown.length - 1].seq } };
+  };
+}
+
+function listFilter(db: PouchDatabase, user: DocumentUser, byKeys: boolean, window: ListWindow): Transform {
+  return async (body) => {
+    if (!isRecord(body) || !Array.isArray(body.rows)) return { status: 200, body };
+    const rows = body.rows as ListRow[];
+    const candidates = rows
+      .filter((row): row is ListRow & { id: string } => typeof row.id === 'string' && row.error === undefined)
+      .map((row) => ({ id: row.id, deleted: row.value?.deleted === true, doc: row.doc ?? undefined }));
+    const readable = await readableIds(db, user, candidates);
+    const kept: ListRow[] = [];
+    for (const row of rows) {
+      if (typeof row.id !== 'string' || row.error !== undefined || readable.has(row.id)) kept.push(row);
+      else if (byKeys) kept.push({ key: row.key, error: 'not_found' });
+    }
+    const end = window.limit === undefined ? undefined : window.skip + window.limit;
+    return { status: 200, body: { ...body, offset: window.skip, rows: kept.slice(window.skip, end) } };
+  };
+}
+
+function bulkGetFilter(user: DocumentUser): Transform {
+  return async (body) => {
+    if (!isRecord(body) || !Array.isArray(body.results)) return { status: 200, body };
+    const results = (body.results as BulkGetResult[])
+      .map((result) => ({ ...result, docs: result.docs.filter((entry) => !entry.ok || mayRead(entry.ok, user)) }))
+      .filter((result) => result.docs.length > 0);
+    return { status: 200, body: { ...body, results } };
+  };
+}
+
+function documentFilter(user: DocumentUser): Transform {
+  return async (body) => {
+    if (Array.isArray(body)) {
+      return { status: 200, body: body.filter((entry) => !isRecord(entry) || !isRecord(entry.ok) || mayRead(entry.ok as PouchDocument, user)) };
+    }
+    if (isRecord(body) && typeof body._id === 'string' && !mayRead(body as PouchDocument, user)) {
+      return { status: 404, body: MISSING };
+    }
+    return { status: 200, body };
+  };
+}
+
+/**
+ * Holds back the protocol server's answer and sends what `transform` makes of it instead. Answers
+ * other than 200 pass unchanged; a 200 whose body is no JSON is never sent. The request must not
+ * ask for a compressed answer, or the body could not be read here.
+ */
+function filterAnswer(req: IncomingMessage, res: ServerResponse, transform: Transform): void {
+  delete req.headers['accept-encoding'];
+  const chunks: Buffer[] = [];
+  const write = res.write;
+  const end = res.end;
+  const writeHead = res.writeHead;
+  const restore = () => {
+    res.write = write;
+    res.end = end;
+    res.writeHead = writeHead;
+  };
+  const collect = (chunk: unknown, encoding?: unknown) => {
+    if (chunk === undefined || chunk === null || typeof chunk === 'function') return;
+    chunks.push(Buffer.isBuffer(chunk) ? chunk : Buffer.from(chunk as string, typeof encoding === 'string' ? (encoding as BufferEncoding) : 'utf8'));
+  };
+  res.writeHead = ((status: number, ...rest: unknown[]) => {
+    res.statusCode = status;
+    const headers = rest.find(isRecord) as OutgoingHttpHeaders | undefined;
+    for (const [name, value] of Object.entries(headers ?? {})) if (value !== undefined) res.setHeader(name, value);
+    return res;
+  }) as typeof res.writeHead;
+  res.write = ((chunk: unknown, encoding?: unknown, callback?: unknown) => {
+    collect(chunk, encoding);
+    const done = [encoding, callback].find((arg) => typeof arg === 'function') as (() => void) | undefined;
+    done?.();
+    return true;
+  }) as typeof res.write;
+  res.end = ((chunk?: unknown, encoding?: unknown) => {
+    collect(chunk, encoding);
+    restore();
+    const text = Buffer.concat(chunks).toString('utf8');
+    const send = (status: number, body: unknown) => {
+      res.removeHeader('ETag');
+      res.removeHeader('Content-Length');
+      sendJson(res, status, body);
+    };
+    if (res.statusCode !== 200) {
+      (end as (chunk: Buffer) => ServerResponse).call(res, Buffer.concat(chunks));
+      return res;
+    }
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      // What cannot be checked is not sent.
+      send(500, { error: 'internal_server_error', reason: 'The answer could not be checked' });
+      return res;
+    }
+    transform(parsed).then(
+      ({ status, body }) => send(status, body),
+      () => send(500, { error: 'internal_server_error', reason: 'The answer could not be checked' }),
+    );
+    return res;
+  }) as typeof res.end;
+}
+
+async function mayReadStored(db: PouchDatabase, user: DocumentUser, id: string, rev: string | undefined): Promise<boolean> {
+  try {
+    const doc = await db.get(id, rev === undefined ? {} : { rev });
+    return mayRead(doc, user);
+  } catch {
+    // Let the protocol server answer what is not there.
+    return true;
+  }
+}
+
+function decoded(segment: string): string | undefined {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Per-user reads for the served databases; `databaseNamed` gives the server's own handle. */
+export function guardReads(databaseNamed: (name: string) => PouchDatabase | undefined): Middleware {
+  return (req, res, next) => {
+    const session = currentSession(req);
+    const { path, database, query } = requestTarget(req);
+    const db = database === undefined ? undefined : databaseNamed(database);
+    const method = req.method ?? 'GET';
+    if (!session || !db) {
+      next();
+      return;
+    }
+    const segments = path.split('/').filter((segment) => segment !== '').slice(1);
+    const [first] = segments;
+    // Everything a user may reach of a database is named here; views, temporary views (which run
+    // code sent by the client), compaction and the rest are not served to users.
+    if (first !== undefined && first.startsWith('_') && !USER_ENDPOINTS.has(first)) {
+      sendError(res, 403, 'forbidden', 'Not served to users');
+      return;
+    }
+    // A head of a list shows no entry; writes are checked by the write rules.
+    if ((method !== 'GET' && method !== 'POST' && method !== 'HEAD') || (method === 'HEAD' && first?.startsWith('_'))) {
+      next();
+      return;
+    }
+    const user = () => documentUserOf(db, session.userName);
+    const filtered = (makeTransform: (reader: DocumentUser) => Transform) => {
+      user().then(
+        (reader) => {
+          filterAnswer(req, res, makeTransform(reader));
+          next();
+        },
+        (error: unknown) => next(error),
+      );
+    };
+    if (first === undefined || first === '_local' || first === '_revs_diff' || first === '_bulk_docs' || first === '_ensure_full_commit') {
+      next();
+      return;
+    }
+    if (first === '_changes') {
+      const window = takeWindow(req, ['limit']);
+      filtered((reader) => changesFilter(db, reader, window));
+      return;
+    }
+    if (first === '_all_docs') {
+      const withBody = (byKeys: boolean) => {
+        const window = takeWindow(req, ['limit', 'skip']);
+        filtered((reader) => listFilter(db, reader, byKeys, window));
+      };
+      if (method === 'GET') {
+        withBody(query.keys !== undefined);
+        return;
+      }
+      parseJsonBody(req, res, (error) => {
+        if (error) {
+          sendError(res, 400, 'bad_request', 'invalid_json');
+          return;
+        }
+        withBody(isRecord((req as IncomingMessage & { body?: unknown }).body) && Array.isArray((req as IncomingMessage & { body?: { keys?: unknown } }).body?.keys));
+      });
+      return;
+    }
+    if (first === '_bulk_get') {
+      filtered((reader) => bulkGetFilter(reader));
+      return;
+    }
+    if (first.startsWith('_') || method === 'POST') {
+      next();
+      return;
+    }
+    const id = decoded(first);
+    if (id === undefined) {
+      next();
+      return;
+    }
+    if (segments.length === 1 && method === 'GET') {
+      filtered((reader) => documentFilter(reader));
+      return;
+    }
+    user()
+      .then((reader) => mayReadStored(db, reader, id, query.rev))
+      .then(
+        (readable) => (readable ? next() : sendError(res, 404, MISSING.error, MISSING.reason)),
+        (error: unknown) => next(error),
+      );
+  };
+}

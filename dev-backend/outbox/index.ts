@@ -1,0 +1,2 @@
+export { Outbox } from './Outbox';
+export type { NewOutboxMessage, OutboxChannel, OutboxFilter, OutboxMessage, OutboxTopic } from './Outbox';

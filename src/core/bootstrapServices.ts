@@ -1,0 +1,15 @@
+import { AccountService } from '@/services/AccountService';
+import { BrannicService } from '@/services/BrannicService';
+import { OstrelService } from '@/services/OstrelService';
+
+import type { BootstrapServices } from './bootstrap';
+
+/** The bootstrap's services as the app has them. */
+export const appBootstrapServices: BootstrapServices = {
+  isDeviceProvisioned: () => OstrelService.isDeviceProvisioned(),
+  hasContentPrivateKey: () => OstrelService.hasContentPrivateKey(),
+  setupSyncClient: () => OstrelService.setupSyncClient(),
+  removeDeviceProvisioning: () => OstrelService.removeDeviceProvisioning(),
+  bindPushListeners: () => AccountService.bindPushListeners(),
+  resetDatabase: (removeAllAttachments) => BrannicService.resetDatabase(removeAllAttachments),
+};

@@ -1,0 +1,6 @@
+// Before every other module of the app.
+import './polyfills';
+
+export { QZMainComponent, registerMainComponent } from './registerMainComponent';
+export type { MainComponentParts } from './registerMainComponent';
+export type { AppProps, PinLockWrapper } from './App';

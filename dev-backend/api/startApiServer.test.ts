@@ -88,6 +88,20 @@ describe('download addresses', () => {
     const reply = await anna.get(`${apiBase}/download/${encodeURIComponent(docId)}/${encodeURIComponent(attachmentId)}`);
     expect(reply.status).toBe(404);
   });
+
+  it('answers 404 for a local document that a user wrote to list another user file', async () => {
+    const { remote_url: remoteUrl, session_id: sessionId, cookie_name: cookieName } = (await anna.get(`${apiBase}/credentials`)).body as {
+      remote_url: string;
+      session_id: string;
+      cookie_name: string;
+    };
+    const lure = { attachments: { 'p.pdf': { id: 'beiratsprotokoll-beiratsprotokoll-pdf' } } };
+    const headers = { Cookie: `${cookieName}=${sessionId}`, 'X-App-Version': '4.9.0', 'Content-Type': 'application/json' };
+    const written = await fetch(`${remoteUrl}/_local/lure`, { method: 'PUT', headers, body: JSON.stringify(lure) });
+    expect(written.status).toBe(201);
+    const reply = await anna.get(`${apiBase}/download/${encodeURIComponent('_local/lure')}/beiratsprotokoll-beiratsprotokoll-pdf`);
+    expect(reply.status).toBe(404);
+  });
 });
 
 describe('upload addresses', () => {

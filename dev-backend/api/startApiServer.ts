@@ -82,6 +82,9 @@ export async function startApiServer(options: ApiServerOptions): Promise<ApiServ
   const db = () => documents.database();
 
   async function storedDocument(id: string): Promise<PouchDocument | undefined> {
+    // Local documents are anyone's to write (replication checkpoints) and design documents are
+    // the server's: neither is a document that lists attachments.
+    if (id.startsWith('_')) return undefined;
     try {
       return await db().get(id);
     } catch {

@@ -2,8 +2,8 @@
  * Who may read and write which stored document, by the document model's rules: a user reads
  * their own user document, the groups they are a member of, and every other document they own
  * (as owner or through the owner group) or that a permission entry opens to them by name, to a
- * group of theirs, or to "public" or "authenticated". Deletion markers carry nothing and reach
- * everyone, so that a deletion is never missed.
+ * group of theirs, or to "public" or "authenticated". Bare deletion markers carry nothing and
+ * reach everyone, so that a deletion is never missed.
  */
 import type { PouchDatabase, PouchDocument } from './pouchdb';
 
@@ -52,8 +52,13 @@ function grants(doc: PouchDocument, user: DocumentUser, right: 'read' | 'write')
   });
 }
 
-function isDeletion(doc: PouchDocument): boolean {
-  return doc._deleted === true;
+/**
+ * A deletion that carries nothing but its marker. A deletion written with the document's body
+ * (a bulk write of the whole document with `_deleted`) still shows that body, so it is read by
+ * the body's rules, as the document was.
+ */
+function isBareDeletion(doc: PouchDocument): boolean {
+  return doc._deleted === true && Object.keys(doc).every((key) => key.startsWith('_'));
 }
 
 export function mayRead(doc: PouchDocument, user: DocumentUser): boolean {
@@ -61,7 +66,7 @@ export function mayRead(doc: PouchDocument, user: DocumentUser): boolean {
   if (typeof id !== 'string') return false;
   if (id.startsWith('_local/')) return true;
   if (id.startsWith('_design/')) return false;
-  if (isDeletion(doc)) return true;
+  if (isBareDeletion(doc)) return true;
   if (id.startsWith(USER_PREFIX) || doc.type === 'user') return id === USER_PREFIX + user.name;
   if (id.startsWith(GROUP_PREFIX) || doc.type === 'group') {
     return id.startsWith(GROUP_PREFIX) && user.groups.has(id.slice(GROUP_PREFIX.length));

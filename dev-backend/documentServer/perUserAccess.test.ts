@@ -137,6 +137,20 @@ describe('per-user reads', () => {
     expect(body.results.map((result: { id: string }) => result.id)).toEqual(['news:open']);
   });
 
+  it('does not show the body of a deletion written with the whole document to other users', async () => {
+    const own = server().database();
+    const stored = await own.get('statement:bob');
+    const [{ rev }] = await own.bulkDocs([{ ...stored, _deleted: true }]);
+    const reader = as('alice');
+    const feed = await reader.json('/_changes?include_docs=true');
+    expect(feed.body.results.map((change: { id: string }) => change.id)).not.toContain('statement:bob');
+    const bulk = await reader.json('/_bulk_get', { method: 'POST', body: { docs: [{ id: 'statement:bob', rev }] } });
+    expect(bulk.body.results).toEqual([]);
+    expect((await reader.get(`/statement:bob?rev=${rev}`)).status).toBe(404);
+    const ownFeed = await as('bob').json('/_changes?include_docs=true');
+    expect(ownFeed.body.results.find((change: { id: string }) => change.id === 'statement:bob')).toMatchObject({ deleted: true });
+  });
+
   it.each([
     ['GET', '/_design/secret'],
     ['GET', '/_design/secret/_view/all'],

@@ -107,7 +107,8 @@ async function readableIds(db: PouchDatabase, user: DocumentUser, rows: ChangeRo
   const stored = await winningRevisions(db, withoutDocs);
   const readable = new Set<string>();
   for (const row of rows) {
-    const doc = row.deleted ? { _id: row.id, _deleted: true } : (row.doc ?? stored.get(row.id));
+    // A deletion is judged by what the answer shows of it: its body when documents are included.
+    const doc = row.doc ?? (row.deleted ? { _id: row.id, _deleted: true } : stored.get(row.id));
     // Gone between the answer and this check: nothing to show.
     if (doc && mayRead(doc, user)) readable.add(row.id);
   }

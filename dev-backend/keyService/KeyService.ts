@@ -24,6 +24,7 @@ import {
   toBase64,
   toHex,
   TokenKind,
+  utf8,
   verifyPasswordCore,
 } from '@/platform/securitySdk/formats';
 
@@ -144,6 +145,11 @@ function caseCode(): string {
 
 function tan(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, '0');
+}
+
+// Case codes and TANs are compared in time that does not show how much of a guess was right.
+function sameSecret(given: string, expected: string): boolean {
+  return equalBytes(utf8(given), utf8(expected));
 }
 
 function parseToken(text: unknown): { parts: TokenParts; caseTrailer: CaseTrailer | null } {
@@ -338,7 +344,7 @@ export class KeyService {
       return notFound('The activation period is over');
     }
     if (trailer.code === null) return pending(open.caseId);
-    if (trailer.code !== open.caseCode) {
+    if (!sameSecret(trailer.code, open.caseCode)) {
       open.wrongCodes += 1;
       if (open.wrongCodes >= this.settings.maxCaseCodeAttempts) this.activationCases.delete(open.caseId);
       return forbidden('Wrong case code');
@@ -388,7 +394,7 @@ export class KeyService {
       return notFound('The TAN has expired');
     }
     if (caseTrailer.code === null) return pending(open.caseId);
-    if (caseTrailer.code !== open.tan) {
+    if (!sameSecret(caseTrailer.code, open.tan)) {
       open.wrongTans += 1;
       if (open.wrongTans >= this.settings.maxTanAttempts) this.tanCases.delete(open.caseId);
       return forbidden('Wrong TAN');

@@ -325,6 +325,15 @@ describe('content keys behind a TAN', () => {
     await client.close();
   });
 
+  it('compares the TAN as a whole: a prefix or a longer code is wrong', async () => {
+    const { send, client } = await tanCase('70000001');
+    const { tan } = backend.controls.outbox.latest({ userId: '70000001', topic: 'tan' })!.data;
+    expect(await send(tan.slice(0, 5))).toMatchObject({ status: 403, body: { message: 'Wrong TAN' } });
+    expect(await send(`${tan}0`)).toMatchObject({ status: 403, body: { message: 'Wrong TAN' } });
+    expect((await send(tan)).status).toBe(200);
+    await client.close();
+  });
+
   it('lets a TAN expire after 300,000 ms', async () => {
     const { send, client } = await tanCase('70000001');
     const { tan } = backend.controls.outbox.latest({ userId: '70000001', topic: 'tan' })!.data;

@@ -3,6 +3,7 @@ import { configureStore } from '@reduxjs/toolkit';
 
 import { SyncReducer } from '@sync';
 import { updateDocumentsAction } from '@sync/internalActions';
+import { emptyDocumentBatch } from '@sync/model/normalizeDocuments';
 
 import type { Middleware, UnknownAction } from '@reduxjs/toolkit';
 import type { DocumentAttachment, NormalizedAsset } from '@sync/model/types';
@@ -45,16 +46,5 @@ export function makeAsset(id: string, attachmentIds: Record<string, string> = {}
 
 /** The action of one document pass that delivers the assets. */
 export function deliverAssets(assets: NormalizedAsset[]) {
-  return updateDocumentsAction({
-    assets,
-    groups: [],
-    conflictingAssets: [],
-    conflictingGroups: [],
-    propertyTypesByName: {},
-    feedbacks: [],
-    currentUser: null,
-    conflictingUsers: [],
-    deletedDocumentIds: [],
-    invalidDocuments: [],
-  });
+  return updateDocumentsAction({ ...emptyDocumentBatch(), assets });
 }

@@ -22,5 +22,5 @@ export { FeedbackKind } from './FeedbackKind';
 export type { FeedbackUpdateSet } from './FeedbackKind';
 export { PropertyManager, LOCALIZATION_ERROR_TEXT } from './PropertyManager';
 export { RoleManager, GROUP_CREATE_ROLE, ASSET_CREATE_ROLE_PREFIX } from './RoleManager';
-export { normalizeDocuments, checkOwner, checkReadPermission } from './normalizeDocuments';
+export { normalizeDocuments, checkOwner, checkReadPermission, emptyDocumentBatch } from './normalizeDocuments';
 export { splitAsset, unsplitDocId } from './splitAsset';

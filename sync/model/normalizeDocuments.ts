@@ -61,7 +61,8 @@ export function checkReadPermission(
   });
 }
 
-function emptyBatch(): DocumentBatch {
+/** A batch that delivers nothing; a pass fills it, and tests lay their fields over it. */
+export function emptyDocumentBatch(): DocumentBatch {
   return {
     assets: [],
     groups: [],
@@ -99,7 +100,7 @@ export async function normalizeDocuments(
   fetchDocuments: DocumentFetcher,
   config: NormalizerConfig,
 ): Promise<DocumentBatch> {
-  const batch = emptyBatch();
+  const batch = emptyDocumentBatch();
   const deletedIds = new Set<string>();
   const presentIds = new Set<string>();
   const conflictsRequested = new Set<string>();

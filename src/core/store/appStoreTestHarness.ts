@@ -12,6 +12,7 @@ import { SyncConstants } from '@sync';
 import { cacheDeleteRevisionProcessAction, failPutRevisionProcessAction, updateDocumentsAction } from '@sync/internalActions';
 
 import { createAppStore } from './createAppStore';
+import { emptyDocumentBatch } from '@sync/model/normalizeDocuments';
 
 import type { Middleware, UnknownAction } from '@reduxjs/toolkit';
 import type { DocumentBatch } from '@sync/model/types';
@@ -152,19 +153,7 @@ export function startAppStore(options: HarnessOptions = {}): AppStoreHarness {
 
 /** One document pass; every list not given is empty. */
 export function documentPass(batch: Partial<DocumentBatch>) {
-  return updateDocumentsAction({
-    assets: [],
-    groups: [],
-    conflictingAssets: [],
-    conflictingGroups: [],
-    propertyTypesByName: {},
-    feedbacks: [],
-    currentUser: null,
-    conflictingUsers: [],
-    deletedDocumentIds: [],
-    invalidDocuments: [],
-    ...batch,
-  });
+  return updateDocumentsAction({ ...emptyDocumentBatch(), ...batch });
 }
 
 /** Lets pending promise callbacks run; no timers involved, so fake timers do not stop it. */

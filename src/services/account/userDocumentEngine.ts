@@ -8,6 +8,7 @@ import { SyncConstants } from '@sync';
 import { cachePutRevisionProcessAction, failPutRevisionProcessAction, statusChangeAction, updateDocumentsAction } from '@sync/internalActions';
 import { PropertyManager } from '@sync/model/PropertyManager';
 import { UserKind } from '@sync/model/UserKind';
+import { emptyDocumentBatch } from '@sync/model/normalizeDocuments';
 
 import type { Middleware, UnknownAction } from '@reduxjs/toolkit';
 import type { DocumentBatch, NormalizedAsset, NormalizedUser, NormalizerConfig, StoredUserDocument } from '@sync/model/types';
@@ -35,19 +36,7 @@ export function storedUser(extra: Partial<StoredUserDocument> = {}): StoredUserD
 }
 
 export function documentBatch(batch: Partial<DocumentBatch>): DocumentBatch {
-  return {
-    assets: [],
-    groups: [],
-    conflictingAssets: [],
-    conflictingGroups: [],
-    propertyTypesByName: {},
-    feedbacks: [],
-    currentUser: null,
-    conflictingUsers: [],
-    deletedDocumentIds: [],
-    invalidDocuments: [],
-    ...batch,
-  };
+  return { ...emptyDocumentBatch(), ...batch };
 }
 
 export class UserDocumentEngine {

@@ -1,6 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text as ToolkitText } from 'react-native';
 
 import BaseButton from './BaseButton';
+import { buttonContainerStyle, buttonLabelStyle } from './buttonStyles';
 import { voTheme } from './theme/voTheme';
 
 import type { ReactNode } from 'react';
@@ -34,19 +35,8 @@ export type PrimaryButtonProps = Omit<BaseButtonProps, 'children'> &
     invalid?: boolean;
   };
 
-const containerOf = (record: Readonly<ButtonRecord>): ViewStyle => ({
-  backgroundColor: record.backgroundColor,
-  borderColor: record.borderColor,
-  borderWidth: record.borderWidth,
-  borderRadius: record.borderRadius,
-});
-
-const labelOf = (record: Readonly<ButtonRecord>): TextStyle => ({
-  color: record.fontColor,
-  fontFamily: record.fontFamily,
-  fontSize: record.fontSize,
-  textAlign: 'center',
-});
+const containerOf = buttonContainerStyle;
+const labelOf = (record: Readonly<ButtonRecord>): TextStyle => ({ ...buttonLabelStyle(record), textAlign: 'center' });
 
 /**
  * The theme's main button. Each state's look and the caller's override of that state follow the

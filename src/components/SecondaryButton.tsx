@@ -1,13 +1,12 @@
 import { StyleSheet } from 'react-native';
 
+import { buttonContainerStyle, buttonLabelStyle } from './buttonStyles';
 import PrimaryButton from './PrimaryButton';
 import { voTheme } from './theme/voTheme';
 
 import type { ReactNode } from 'react';
-import type { TextStyle, ViewStyle } from 'react-native';
 import type { BaseButtonProps } from './BaseButton';
 import type { PrimaryButtonStyleProps } from './PrimaryButton';
-import type { ButtonRecord } from './theme/voTheme';
 
 export type SecondaryButtonProps = PrimaryButtonStyleProps & {
   children?: ReactNode;
@@ -19,18 +18,8 @@ export type SecondaryButtonProps = PrimaryButtonStyleProps & {
   applyDisabledStyle?: boolean;
 };
 
-const containerOf = (record: Readonly<ButtonRecord>): ViewStyle => ({
-  backgroundColor: record.backgroundColor,
-  borderColor: record.borderColor,
-  borderWidth: record.borderWidth,
-  borderRadius: record.borderRadius,
-});
-
-const labelOf = (record: Readonly<ButtonRecord>): TextStyle => ({
-  color: record.fontColor,
-  fontFamily: record.fontFamily,
-  fontSize: record.fontSize,
-});
+const containerOf = buttonContainerStyle;
+const labelOf = buttonLabelStyle;
 
 /**
  * A `PrimaryButton` in the secondary look: each of its overrides starts with the secondary record

@@ -1,0 +1,204 @@
+/**
+ * The device host's bridge: serves allowed methods of Node platform modules to the page over one
+ * WebSocket on 127.0.0.1.
+ *
+ * The page connects to `<url>?token=<token>`. The token is checked during the upgrade, so a
+ * connection without it is answered 401 and never opens; a browser Origin outside `allowedOrigins`
+ * is answered 403. Only the methods a facility lists can be called, and errors cross as name,
+ * message, code and status only. Keys and secrets stay inside the modules on this side.
+ */
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { createServer } from 'node:http';
+import type { IncomingMessage } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { WebSocket, WebSocketServer } from 'ws';
+
+import { BridgeProtocolError, decodeMessage, encodeMessage, isBridgeName, toErrorRecord } from '@/platform/bridge/bridgeProtocol';
+import type { BridgeErrorRecord, BridgeEvent, BridgeResult } from '@/platform/bridge/bridgeProtocol';
+
+/** One served module: the object and the only methods the page may call on it. */
+export interface DeviceHostModule {
+  target: object;
+  methods: readonly string[];
+}
+
+export interface DeviceHostOptions {
+  /** Served modules by facility name. */
+  modules: Record<string, DeviceHostModule>;
+  /** 0 (the default) takes a free port. */
+  port?: number;
+  /** Page origins allowed to connect, e.g. "http://127.0.0.1:5173"; a browser from any other is refused. */
+  allowedOrigins?: readonly string[];
+  /** The largest message accepted, in bytes. */
+  maxPayload?: number;
+}
+
+export interface DeviceHost {
+  /** The socket address without the token, e.g. "ws://127.0.0.1:40123/". */
+  url: string;
+  /** The secret the page must present; hand it to the page only. */
+  token: string;
+  /** Pushes an event to every connected page. */
+  emit(facility: string, event: string, payload?: unknown): void;
+  /** Closes every connection and the listener; later calls wait for the same stop. */
+  stop(): Promise<void>;
+}
+
+type ServedModules = Map<string, { target: object; methods: Set<string> }>;
+
+const HOST = '127.0.0.1';
+const DEFAULT_MAX_PAYLOAD = 64 * 1024 * 1024;
+// Names that would reach the prototype machinery rather than a module's own method.
+const FORBIDDEN_NAMES = new Set(['__proto__', 'constructor', 'prototype']);
+// The close code for a peer that broke the protocol.
+const CLOSE_PROTOCOL_ERROR = 1008;
+
+/** The codes of the host's own refusals, so that the page can tell them from a module's errors. */
+export const BRIDGE_ERROR_CODES = {
+  unknownFacility: 'bridge_unknown_facility',
+  methodNotAllowed: 'bridge_method_not_allowed',
+} as const;
+
+export async function startDeviceHost(options: DeviceHostOptions): Promise<DeviceHost> {
+  const modules = checkedModules(options.modules);
+  const allowedOrigins = new Set(options.allowedOrigins ?? []);
+  const token = randomBytes(32).toString('base64url');
+  const tokenBytes = Buffer.from(token);
+
+  const server = createServer((_request, response) => {
+    response.writeHead(426, { Connection: 'close' }).end();
+  });
+  const sockets = new WebSocketServer({
+    server,
+    maxPayload: options.maxPayload ?? DEFAULT_MAX_PAYLOAD,
+    verifyClient: (info: { req: IncomingMessage; origin: string }, done: (ok: boolean, code?: number) => void) => {
+      // Browsers always send an Origin; a client that sends none still needs the token.
+      if (info.req.headers.origin !== undefined && !allowedOrigins.has(info.req.headers.origin)) {
+        done(false, 403);
+        return;
+      }
+      done(hasToken(info.req, tokenBytes), 401);
+    },
+  });
+
+  sockets.on('connection', (socket) => {
+    socket.on('message', (data, isBinary) => {
+      void handleMessage(socket, isBinary ? undefined : data.toString(), modules);
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, HOST, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+
+  let stopped: Promise<void> | undefined;
+  return {
+    url: `ws://${HOST}:${port}/`,
+    token,
+    emit(facility, event, payload) {
+      const message: BridgeEvent = { type: 'event', facility, event, payload };
+      const text = encodeMessage(message);
+      for (const client of sockets.clients) {
+        if (client.readyState === WebSocket.OPEN) client.send(text);
+      }
+    },
+    stop: () => (stopped ??= stopHost(server, sockets)),
+  };
+}
+
+function checkedModules(modules: Record<string, DeviceHostModule>): ServedModules {
+  const checked: ServedModules = new Map();
+  for (const [facility, module] of Object.entries(modules)) {
+    if (!isBridgeName(facility) || FORBIDDEN_NAMES.has(facility)) {
+      throw new Error(`Invalid facility name "${facility}"`);
+    }
+    for (const method of module.methods) {
+      if (!isBridgeName(method) || FORBIDDEN_NAMES.has(method)) {
+        throw new Error(`Invalid method name "${method}" for facility "${facility}"`);
+      }
+    }
+    checked.set(facility, { target: module.target, methods: new Set(module.methods) });
+  }
+  return checked;
+}
+
+function hasToken(request: IncomingMessage, expected: Buffer): boolean {
+  const url = new URL(request.url ?? '/', `http://${HOST}`);
+  const given = url.searchParams.get('token');
+  if (given === null) return false;
+  const givenBytes = Buffer.from(given);
+  return givenBytes.length === expected.length && timingSafeEqual(givenBytes, expected);
+}
+
+async function handleMessage(
+  socket: WebSocket,
+  text: string | undefined,
+  modules: ServedModules,
+): Promise<void> {
+  let call;
+  try {
+    call = decodeMessage(text);
+  } catch (error) {
+    const reason = error instanceof BridgeProtocolError ? error.message : 'Malformed bridge message';
+    socket.close(CLOSE_PROTOCOL_ERROR, reason);
+    return;
+  }
+  if (call.type !== 'call') {
+    socket.close(CLOSE_PROTOCOL_ERROR, 'The page may only send calls');
+    return;
+  }
+  let result: BridgeResult;
+  try {
+    const value = await invoke(modules, call.facility, call.method, call.args);
+    result = { type: 'result', id: call.id, ok: true, value };
+  } catch (error) {
+    result = { type: 'result', id: call.id, ok: false, error: toErrorRecord(error) };
+  }
+  if (socket.readyState !== WebSocket.OPEN) return;
+  let reply: string;
+  try {
+    reply = encodeMessage(result);
+  } catch (error) {
+    reply = encodeMessage({ type: 'result', id: call.id, ok: false, error: toErrorRecord(error) });
+  }
+  socket.send(reply);
+}
+
+async function invoke(
+  modules: ServedModules,
+  facility: string,
+  method: string,
+  args: unknown[],
+): Promise<unknown> {
+  const module = modules.get(facility);
+  if (module === undefined) {
+    throw bridgeError(`Unknown facility "${facility}"`, BRIDGE_ERROR_CODES.unknownFacility);
+  }
+  if (!module.methods.has(method)) {
+    throw bridgeError(`Method "${method}" of "${facility}" is not allowed`, BRIDGE_ERROR_CODES.methodNotAllowed);
+  }
+  const fn = (module.target as Record<string, unknown>)[method];
+  if (typeof fn !== 'function') {
+    throw bridgeError(`Method "${method}" of "${facility}" is not allowed`, BRIDGE_ERROR_CODES.methodNotAllowed);
+  }
+  return await (fn as (...callArgs: unknown[]) => unknown).apply(module.target, args);
+}
+
+function bridgeError(message: string, code: string): BridgeErrorRecord & Error {
+  return Object.assign(new Error(message), { name: 'BridgeError', code });
+}
+
+async function stopHost(server: ReturnType<typeof createServer>, sockets: WebSocketServer): Promise<void> {
+  for (const client of sockets.clients) client.terminate();
+  await new Promise<void>((resolve) => sockets.close(() => resolve()));
+  await new Promise<void>((resolve, reject) => {
+    server.close((error) => (error === undefined ? resolve() : reject(error)));
+    server.closeAllConnections();
+  });
+}

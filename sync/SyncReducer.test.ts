@@ -1,5 +1,6 @@
 import { SyncActions as A } from './SyncActions';
 import { SyncReducer } from './SyncReducer';
+import { emptyDocumentBatch } from './model/normalizeDocuments';
 import {
   attachmentCacheInitAction,
   attachmentStatusChangeAction,
@@ -59,20 +60,7 @@ const group = (name: string, members: string[] = ['alice']): NormalizedGroup => 
   members,
 });
 
-const docs = (fields: Partial<DocumentBatch>) =>
-  updateDocumentsAction({
-    assets: [],
-    groups: [],
-    conflictingAssets: [],
-    conflictingGroups: [],
-    propertyTypesByName: {},
-    feedbacks: [],
-    currentUser: null,
-    conflictingUsers: [],
-    deletedDocumentIds: [],
-    invalidDocuments: [],
-    ...fields,
-  });
+const docs = (fields: Partial<DocumentBatch>) => updateDocumentsAction({ ...emptyDocumentBatch(), ...fields });
 
 const status = (value: SyncStatus, queued = false, message?: string) =>
   statusChangeAction(value, message ? { message } : undefined, queued);

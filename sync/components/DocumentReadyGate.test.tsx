@@ -3,23 +3,13 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { updateDocumentsAction } from '../internalActions';
+import { emptyDocumentBatch } from '../model/normalizeDocuments';
 import { DocumentReadyGate } from './DocumentReadyGate';
 import { makeRecordingStore } from './recordingStore';
 
 import type { ReactNode } from 'react';
 
-const emptyBatch = {
-  assets: [],
-  groups: [],
-  conflictingAssets: [],
-  conflictingGroups: [],
-  propertyTypesByName: {},
-  feedbacks: [],
-  currentUser: null,
-  conflictingUsers: [],
-  deletedDocumentIds: [],
-  invalidDocuments: [],
-};
+const emptyBatch = emptyDocumentBatch();
 
 function renderGate(fallback?: ReactNode) {
   const { store } = makeRecordingStore();

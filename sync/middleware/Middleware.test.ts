@@ -1,6 +1,7 @@
 import { configureStore, Tuple } from '@reduxjs/toolkit';
 
 import { putRevisionProcessCompletion } from '../putRevisionProcessCompletion';
+import { emptyDocumentBatch } from '../model/normalizeDocuments';
 import { SyncActions } from '../SyncActions';
 import { DOCS_CURRENT_USER_IDENTIFIER, SyncActionTypes as T } from '../SyncConstants';
 import { SyncReducer } from '../SyncReducer';
@@ -547,18 +548,7 @@ describe('events', async () => {
 
   it('turns engine events into their actions', async () => {
     const { engine, dispatched } = await setUp();
-    const batch = {
-      assets: [],
-      groups: [],
-      conflictingAssets: [],
-      conflictingGroups: [],
-      propertyTypesByName: {},
-      feedbacks: [],
-      currentUser: null,
-      conflictingUsers: [],
-      deletedDocumentIds: ['gone'],
-      invalidDocuments: [],
-    };
+    const batch = { ...emptyDocumentBatch(), deletedDocumentIds: ['gone'] };
     engine.emit('docs', batch);
     engine.emit('userRoles', ['bnasset.comment', 'bngroup']);
     engine.emit('attachment', 'init', { f1: { id: 'f1', state: 'cached', upload: false, url: 'file:///f1.pdf' } });

@@ -21,6 +21,8 @@ import type { BridgeErrorRecord, BridgeEvent, BridgeResult } from '@/platform/br
 export interface DeviceHostModule {
   target: object;
   methods: readonly string[];
+  /** Receives the module's way to push events (progress, say) to the page, once the host listens. */
+  bindEvents?(emit: (event: string, payload?: unknown) => void): void;
 }
 
 export interface DeviceHostOptions {
@@ -98,7 +100,7 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
   const { port } = server.address() as AddressInfo;
 
   let stopped: Promise<void> | undefined;
-  return {
+  const host: DeviceHost = {
     url: `ws://${HOST}:${port}/`,
     token,
     emit(facility, event, payload) {
@@ -110,6 +112,10 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
     },
     stop: () => (stopped ??= stopHost(server, sockets)),
   };
+  for (const [facility, module] of Object.entries(options.modules)) {
+    module.bindEvents?.((event, payload) => host.emit(facility, event, payload));
+  }
+  return host;
 }
 
 function checkedModules(modules: Record<string, DeviceHostModule>): ServedModules {

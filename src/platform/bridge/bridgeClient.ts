@@ -46,12 +46,14 @@ export const DEVICE_HOST_REFUSED_MESSAGE = 'The device host refused the connecti
 export class DeviceHostError extends Error {
   readonly code?: string | number;
   readonly status?: number;
+  readonly details?: Readonly<Record<string, string>>;
 
   constructor(record: BridgeErrorRecord) {
     super(record.message);
     this.name = record.name;
     if (record.code !== undefined) this.code = record.code;
     if (record.status !== undefined) this.status = record.status;
+    if (record.details !== undefined) this.details = record.details;
   }
 }
 

@@ -76,6 +76,16 @@ describe('bridge messages', () => {
       Object.assign(new Error('x'), { code: { nested: true } }),
       { name: 'Error', message: 'x' },
     ],
+    [
+      'a pending case: its id crosses, other fields stay',
+      Object.assign(new Error('pending'), { name: 'PendingError', caseId: 'c-1', passphrase: 'secret', causeCode: 7 }),
+      { name: 'PendingError', message: 'pending', details: { caseId: 'c-1' } },
+    ],
+    [
+      'a record that already crossed',
+      { name: 'NetworkError', message: 'n', details: { causeCode: 'ECONNREFUSED', other: 'x' } },
+      { name: 'NetworkError', message: 'n', details: { causeCode: 'ECONNREFUSED' } },
+    ],
     ['a string', 'went wrong', { name: 'Error', message: 'went wrong' }],
     ['undefined', undefined, { name: 'Error', message: 'Unknown error' }],
   ])('turns %s into its crossing form', (_label, thrown, record) => {

@@ -22,6 +22,8 @@ export interface BridgeErrorRecord {
   message: string;
   code?: string | number;
   status?: number;
+  /** Plain text details a facility's own error classes carry (a pending case's id, a network cause). */
+  details?: Record<string, string>;
 }
 
 export type BridgeResult =
@@ -166,6 +168,9 @@ function isErrorRecord(value: unknown): value is BridgeErrorRecord {
   return typeof record.name === 'string' && typeof record.message === 'string';
 }
 
+/** The only further error fields that cross: ids and causes, never data, keys or secrets. */
+const ERROR_DETAIL_FIELDS = ['caseId', 'causeCode'] as const;
+
 /**
  * The crossing form of anything thrown: name, message, and a code or status where they are a
  * string/number. Stacks, causes and other fields stay where they were thrown.
@@ -183,5 +188,12 @@ export function toErrorRecord(error: unknown): BridgeErrorRecord {
     record.code = source.code;
   }
   if (typeof source.status === 'number' && Number.isFinite(source.status)) record.status = source.status;
+  const details: Record<string, string> = {};
+  const crossed = source.details !== null && typeof source.details === 'object' ? (source.details as Record<string, unknown>) : {};
+  for (const field of ERROR_DETAIL_FIELDS) {
+    const value = typeof source[field] === 'string' ? source[field] : crossed[field];
+    if (typeof value === 'string') details[field] = value;
+  }
+  if (Object.keys(details).length > 0) record.details = details;
   return record;
 }

@@ -188,7 +188,8 @@ export default class Input extends Component<InputProps, InputState> {
                 editable={!disabled}
                 placeholder={labelText}
                 underlineColorAndroid="transparent"
-                defaultValue={this.state.defaultValue}
+                // A field is either controlled or not: React refuses both at once.
+                defaultValue={value === undefined ? this.state.defaultValue : undefined}
                 onFocus={this.onFocusHandler}
                 onBlur={this.onBlurHandler}
                 onChangeText={this.onChangeText}

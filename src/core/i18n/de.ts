@@ -89,6 +89,10 @@ export const de = {
   scanner_permission: 'Um den QR-Code scannen zu können, benötigt die App Zugriff auf Ihre Kamera.',
   scanner_help: 'Halten Sie die Kamera über den QR-Code.',
   scanner_info: 'Sie werden automatisch weitergeleitet, nachdem der QR-Code erfasst wurde.',
+  scanner_choose_picture: 'Bild auswählen',
+  scanner_picture_no_code: 'Auf dem gewählten Bild wurde kein QR-Code erkannt. Bitte wählen Sie ein anderes Bild aus.',
+  scanner_camera_missing: 'Keine Kamera verfügbar',
+  scanner_camera_missing_description: 'Auf diesem Gerät steht keine Kamera zur Verfügung, oder sie konnte nicht gestartet werden.',
 
   // missing_camera_
   missing_camera_permission: 'Fehlende Kamera Berechtigung',

@@ -1,3 +1,4 @@
+import { withHttpTransport } from '../replication/HttpRemote';
 import { makeRemoteRequestHook, openRemoteDatabase } from './openRemoteDatabase';
 import { MemoryDatabase } from './testSupport';
 
@@ -35,5 +36,27 @@ describe('the request hook of the remote', () => {
     });
     expect(remote.adapter).toBe('http');
     expect(remote.name).toBe('https://documents.example/db');
+  });
+});
+
+describe('a remote of a class with its own transport', () => {
+  const info = { db_name: 'db', doc_count: 0, update_seq: 0 };
+
+  it.each([
+    ['without configured headers', {}, {}],
+    ['with configured headers', { Cookie: 'session=1', 'X-App-Version': '4.9.0' }, { cookie: 'session=1', 'x-app-version': '4.9.0' }],
+  ])('sends every request through that transport %s', async (_case, headers, sentHeaders) => {
+    const transport = vi.fn(async (_url: string, _init: RequestInit) => Response.json(info));
+    const remote = openRemoteDatabase(withHttpTransport(MemoryDatabase, transport), {
+      url: 'https://documents.example/db',
+      username: 'alice',
+      password: null,
+      headers,
+    });
+
+    expect(await remote.info()).toMatchObject({ db_name: 'db' });
+    expect(transport.mock.calls.map(([url]) => url)).toEqual(['https://documents.example/db/']);
+    const sent = Object.fromEntries(new Headers(transport.mock.calls[0][1].headers as HeadersInit).entries());
+    expect(sent).toEqual(sentHeaders);
   });
 });

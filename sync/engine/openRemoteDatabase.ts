@@ -1,10 +1,9 @@
-import { HTTP_ADAPTER_NAME } from '../replication/HttpRemote';
+import { HTTP_ADAPTER_NAME, httpTransportOf } from '../replication/HttpRemote';
 import { hasBasicCredentials } from './remoteIdentityHash';
 
+import type { HttpTransport as Transport } from '../replication/HttpRemote';
 import type { DocumentDatabase, DocumentDatabaseClass } from '../replication/pouchdbTypes';
 import type { RemoteConfig } from '../SyncState';
-
-type Transport = (url: string, init: RequestInit) => Promise<Response>;
 
 interface WritableHeaders {
   set(name: string, value: string): void;
@@ -44,12 +43,18 @@ function libraryTransport(DatabaseClass: DocumentDatabaseClass): Transport {
 
 /**
  * The remote database of a configuration over the HTTP adapter. It is never set up: a wrong URL
- * or an expired session must fail, not create a database on the server.
+ * or an expired session must fail, not create a database on the server. Its requests go through
+ * the class's own transport where it has one, else through the library's.
  */
 export function openRemoteDatabase(DatabaseClass: DocumentDatabaseClass, config: RemoteConfig): DocumentDatabase {
   const options: Record<string, unknown> = { adapter: HTTP_ADAPTER_NAME, skip_setup: true };
   if (hasBasicCredentials(config)) options.auth = { username: config.username, password: config.password };
   const headers = config.headers ?? {};
-  if (Object.keys(headers).length > 0) options.fetch = makeRemoteRequestHook(headers, libraryTransport(DatabaseClass));
+  const transport = httpTransportOf(DatabaseClass);
+  if (Object.keys(headers).length > 0) {
+    options.fetch = makeRemoteRequestHook(headers, transport ?? libraryTransport(DatabaseClass));
+  } else if (transport) {
+    options.fetch = transport;
+  }
   return new DatabaseClass(config.url, options);
 }

@@ -6,6 +6,26 @@ import type { DocumentDatabase, DocumentDatabaseClass, ReplicationDatabase } fro
 
 export const HTTP_ADAPTER_NAME = 'http';
 
+/** What the HTTP adapter calls to send a request: fetch's signature. */
+export type HttpTransport = (url: string, init: RequestInit) => Promise<Response>;
+
+const transports = new WeakMap<DocumentDatabaseClass, HttpTransport>();
+
+/**
+ * A database class of its own whose remote databases send every request through `transport`,
+ * for platforms where the library's fetch cannot send them as meant. The class given is unchanged.
+ */
+export function withHttpTransport(DatabaseClass: DocumentDatabaseClass, transport: HttpTransport): DocumentDatabaseClass {
+  const Derived = DatabaseClass.defaults({ fetch: transport });
+  transports.set(Derived, transport);
+  return Derived;
+}
+
+/** The transport a class was given by `withHttpTransport`, if any. */
+export function httpTransportOf(DatabaseClass: DocumentDatabaseClass): HttpTransport | undefined {
+  return transports.get(DatabaseClass);
+}
+
 export interface HttpRemoteOptions {
   /** Sent with every request (session cookie, app version). */
   headers?: Record<string, string>;

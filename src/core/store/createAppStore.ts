@@ -1,10 +1,12 @@
 import { configureStore } from '@reduxjs/toolkit';
 import { persistStore } from 'redux-persist';
 
+import { getHttpTransport } from '@/platform/http';
 import { EncryptionMiddleware } from '@/security/EncryptionMiddleware';
 import { attachStore } from '@/services/storeRef';
 import { SyncActions, SyncReducer } from '@sync';
 import { makeNativeSyncClientMiddleware, setupNativeDatabase } from '@sync/native';
+import { withHttpTransport } from '@sync/replication/HttpRemote';
 
 import { appSyncOptions } from './appSyncOptions';
 import { createPersistedRootReducer } from './persistRootReducer';
@@ -14,6 +16,7 @@ import { createSubscribers } from './subscribers';
 
 import type { Middleware } from '@reduxjs/toolkit';
 import type { KeyValueStorage } from '@/platform/storage';
+import type { DocumentDatabaseClass } from '@sync/replication/pouchdbTypes';
 import type { WindowDimensions } from './slices/windowSizeListener';
 import type { SubscriberDependencies } from './subscribers';
 
@@ -61,14 +64,24 @@ export interface AppStoreInstance {
 }
 
 /**
+ * The document database class, prepared for the phone. Where the platform installs an HTTP
+ * transport (the browser), every request to the document server goes through it.
+ */
+export function appDatabaseClass(): DocumentDatabaseClass {
+  const DatabaseClass = setupNativeDatabase();
+  const http = getHttpTransport();
+  return http ? withHttpTransport(DatabaseClass, (url, init) => http.fetch(url, init)) : DatabaseClass;
+}
+
+/**
  * Creates the app's store with everything wired to it: the local database prepared, the sync
  * and encryption middleware in the chain, the persisted slices being restored, the subscribers
  * attached first of all listeners, the network and window listeners started, and the services
  * pointed at the store. The app does this once (`store.ts`); tests make fresh ones.
  */
 export function createAppStore(options: AppStoreOptions = {}): AppStoreInstance {
-  setupNativeDatabase();
-  const syncMiddleware = options.syncMiddleware ?? makeNativeSyncClientMiddleware(appSyncOptions());
+  const databaseClass = appDatabaseClass();
+  const syncMiddleware = options.syncMiddleware ?? makeNativeSyncClientMiddleware({ ...appSyncOptions(), databaseClass });
   const store = buildStore(syncMiddleware, options.encryptionMiddleware ?? EncryptionMiddleware, options.storage);
   const persistor = persistStore(store);
   // Before any listener can run: the session subscriber and the transfer queues reach the store through it.

@@ -1,0 +1,208 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import sqlitePlugin from 'pouchdb-adapter-react-native-sqlite';
+import { WebSocket } from 'ws';
+
+import { connectDeviceHost } from '@/platform/bridge/bridgeClient';
+import { configurePlatform, resetPlatform } from '@/platform/registry';
+import { createNodeSqlite } from '@/platform/sqlite/opSqlite.node';
+import { DATABASE_CLOSED_MESSAGE, SYNC_CALL_UNAVAILABLE_MESSAGE, createBridgedSqlite } from '@/platform/sqlite/sqlite.bridge';
+
+import { PouchDB } from '../../../test/support/pouchdb';
+import { useTempDirectory } from '../../../test/support/tempDirectory';
+import { startDeviceHost } from '../startDeviceHost';
+import { DEFAULT_IDLE_TRANSACTION_TIMEOUT, TRANSACTION_NOT_OPEN_MESSAGE, createSqliteHostModule } from './sqliteHostModule';
+
+import type { DeviceHostConnection } from '@/platform/bridge/bridgeClient';
+import type { SqliteDatabase, SqliteModule } from '@/platform/sqlite';
+import type { NodeSqliteModule } from '@/platform/sqlite/opSqlite.node';
+import type { DeviceHost } from '../startDeviceHost';
+
+const SqlitePouchDB = PouchDB.plugin(sqlitePlugin).defaults({ adapter: 'react-native-sqlite' });
+
+const directory = useTempDirectory('pelmo-bridged-sqlite-');
+let nodeSqlite: NodeSqliteModule;
+let host: DeviceHost;
+let connection: DeviceHostConnection;
+let sqlite: SqliteModule;
+// The storage does not wait for the end of its last transaction; the test does, before closing.
+let inFlight: Set<Promise<unknown>>;
+// The storage keeps one connection per database name for the whole process.
+let testNumber = 0;
+let name: string;
+
+beforeEach(async () => {
+  nodeSqlite = createNodeSqlite({ directory: directory() });
+  host = await startDeviceHost({ modules: { sqlite: createSqliteHostModule(nodeSqlite) } });
+  connection = await connectDeviceHost({ url: host.url, token: host.token, WebSocket });
+  inFlight = new Set();
+  const tracked: DeviceHostConnection = {
+    ...connection,
+    call: (facility, method, ...args) => {
+      const call = connection.call(facility, method, ...args);
+      const settled = call.catch(() => undefined).finally(() => inFlight.delete(settled));
+      inFlight.add(settled);
+      return call as never;
+    },
+  };
+  sqlite = createBridgedSqlite(tracked);
+  testNumber += 1;
+  name = `bridged-${testNumber}`;
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  while (inFlight.size > 0) await Promise.all(inFlight);
+  resetPlatform();
+  connection.close();
+  await host.stop();
+  nodeSqlite.closeAll();
+});
+
+async function withTable(): Promise<SqliteDatabase> {
+  const db = sqlite.open({ name });
+  await db.execute('CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT, data BLOB)');
+  return db;
+}
+
+async function texts(db: SqliteDatabase): Promise<unknown[]> {
+  return (await db.execute('SELECT text FROM notes ORDER BY id')).rows.map((row) => row.text);
+}
+
+it('runs the document database on the host: writes, reads and changes', async () => {
+  configurePlatform({ sqlite });
+  const db = new SqlitePouchDB(name);
+  const created = await db.put({ _id: 'news:1', title: 'Hauptversammlung' });
+  await db.bulkDocs([{ _id: 'news:2', title: 'Dividende' }]);
+  await db.put({ _id: 'news:1', _rev: created.rev, title: 'Hauptversammlung 2025' });
+
+  expect(await db.get('news:1')).toMatchObject({ title: 'Hauptversammlung 2025' });
+  const changes = await db.changes({ since: 0 });
+  expect(changes.results.map((change) => change.id)).toEqual(['news:2', 'news:1']);
+  expect(changes.last_seq).toBe(3);
+  expect(existsSync(join(directory(), `${name}.sqlite`))).toBe(true);
+  await db.close();
+});
+
+it('binds and reads bytes, and answers the row counts and ids of writes', async () => {
+  const db = await withTable();
+  const bytes = Uint8Array.from({ length: 256 }, (_, byte) => byte);
+  expect(await db.execute('INSERT INTO notes (text, data) VALUES (?, ?)', ['a', bytes])).toEqual({ rows: [], rowsAffected: 1, insertId: 1 });
+
+  const { rows } = await db.execute('SELECT data FROM notes');
+  expect(rows[0].data).toBeInstanceOf(ArrayBuffer);
+  expect(new Uint8Array(rows[0].data as ArrayBuffer)).toEqual(bytes);
+});
+
+describe('transactions', () => {
+  it('commits what the function wrote', async () => {
+    const db = await withTable();
+    await db.transaction(async (tx) => {
+      await tx.execute('INSERT INTO notes (text) VALUES (?)', ['inside']);
+    });
+    expect(await texts(db)).toEqual(['inside']);
+  });
+
+  it('rolls back when the function fails, and rejects with its error', async () => {
+    const db = await withTable();
+    const failure = db.transaction(async (tx) => {
+      await tx.execute('INSERT INTO notes (text) VALUES (?)', ['lost']);
+      throw new Error('write refused');
+    });
+    await expect(failure).rejects.toThrow('write refused');
+    expect(await texts(db)).toEqual([]);
+  });
+
+  it('runs statements the function did not await before it commits', async () => {
+    const db = await withTable();
+    await db.transaction(async (tx) => {
+      for (const text of ['one', 'two', 'three']) void tx.execute('INSERT INTO notes (text) VALUES (?)', [text]);
+    });
+    expect(await texts(db)).toEqual(['one', 'two', 'three']);
+  });
+
+  it('lets the function roll back itself, after which the transaction takes no statement', async () => {
+    const db = await withTable();
+    let late: Promise<unknown> | undefined;
+    await db.transaction(async (tx) => {
+      await tx.execute('INSERT INTO notes (text) VALUES (?)', ['undone']);
+      await tx.rollback();
+      late = tx.execute('INSERT INTO notes (text) VALUES (?)', ['late']);
+    });
+    await expect(late).rejects.toThrow(`Database ${name}: cannot execute query on finalized transaction`);
+    expect(await texts(db)).toEqual([]);
+  });
+
+  it("keeps the driver's one-at-a-time order for transactions begun together", async () => {
+    const db = await withTable();
+    const log: string[] = [];
+    await Promise.all([
+      db.transaction(async (tx) => {
+        log.push('first begins');
+        await tx.execute('INSERT INTO notes (text) VALUES (?)', ['first']);
+        await tx.execute('SELECT count(*) FROM notes');
+        log.push('first ends');
+      }),
+      db.transaction(async (tx) => {
+        log.push('second begins');
+        await tx.execute('INSERT INTO notes (text) VALUES (?)', ['second']);
+      }),
+    ]);
+    expect(log).toEqual(['first begins', 'first ends', 'second begins']);
+    expect(await texts(db)).toEqual(['first', 'second']);
+  });
+
+  it('lets a transaction that is still ending commit before the database closes', async () => {
+    const db = await withTable();
+    await db.transaction(async (tx) => {
+      await tx.execute('INSERT INTO notes (text) VALUES (?)', ['kept']);
+      db.close();
+    });
+    expect(await texts(sqlite.open({ name }))).toEqual(['kept']);
+  });
+
+  it('rolls back a transaction left idle, so that its page cannot hold the database', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const db = await withTable();
+    const { handle } = await connection.call<{ handle: string }>('sqlite', 'open', { name });
+    const id = await connection.call<string>('sqlite', 'beginTransaction', handle);
+    await connection.call('sqlite', 'executeInTransaction', id, 'INSERT INTO notes (text) VALUES (?)', ['abandoned']);
+
+    vi.advanceTimersByTime(DEFAULT_IDLE_TRANSACTION_TIMEOUT);
+    await db.transaction(async (tx) => {
+      await tx.execute('INSERT INTO notes (text) VALUES (?)', ['next']);
+    });
+    expect(await texts(db)).toEqual(['next']);
+    await expect(connection.call('sqlite', 'commitTransaction', id)).rejects.toThrow(TRANSACTION_NOT_OPEN_MESSAGE);
+  });
+});
+
+describe('what cannot cross', () => {
+  it.each([
+    ['executeSync', (db: SqliteDatabase) => db.executeSync('SELECT 1')],
+    ['delete', (db: SqliteDatabase) => db.delete()],
+  ])('refuses %s clearly', (method, use) => {
+    const db = sqlite.open({ name });
+    expect(() => use(db)).toThrow(`SQLite ${method}() ${SYNC_CALL_UNAVAILABLE_MESSAGE}`);
+  });
+
+  it("answers the host's path once the open has answered", async () => {
+    const db = sqlite.open({ name, location: 'sub' });
+    expect(db.getDbPath()).toBe(`sub/${name}`);
+    await db.execute('SELECT 1');
+    expect(db.getDbPath()).toBe(join(directory(), 'sub', name));
+  });
+
+  it("rejects every call of a database the host could not open with the driver's reason", async () => {
+    const db = sqlite.open({ name: '../escape' });
+    await expect(db.execute('SELECT 1')).rejects.toThrow('Invalid database name: "../escape"');
+    await expect(db.transaction(async () => undefined)).rejects.toThrow('Invalid database name: "../escape"');
+  });
+
+  it('refuses statements once closed', async () => {
+    const db = await withTable();
+    db.close();
+    await expect(db.execute('SELECT 1')).rejects.toThrow(DATABASE_CLOSED_MESSAGE);
+  });
+});

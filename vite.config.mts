@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 
 import { buildSettingsPlugin } from './scripts/buildSettingsPlugin.mjs';
 
@@ -11,6 +11,8 @@ const alias = {
   'react-native': 'react-native-web',
   '@sync': `${root}sync`,
   '@': `${root}src`,
+  // The local database's SQLite storage reaches the device host's SQLite over the bridge.
+  '@op-engineering/op-sqlite': `${root}src/platform/sqlite/sqlite.bridge.ts`,
 };
 // `.web.*` variants win over the shared file.
 const extensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.mjs', '.jsx', '.js', '.json'];
@@ -33,13 +35,17 @@ export default defineConfig({
   plugins: [buildSettingsPlugin()],
   resolve: { alias, extensions },
   define,
-  optimizeDeps: { rolldownOptions },
+  // The dependency scan resolves like the app, or it trips over React Native's phone-only files.
+  optimizeDeps: { rolldownOptions: { ...rolldownOptions, resolve: { extensions } } },
   build: {
     outDir: 'dist/web',
     emptyOutDir: true,
+    // The app is one bundle, as on the phone; its size is not a page-load concern here.
+    chunkSizeWarningLimit: 8192,
     rolldownOptions: {
       ...rolldownOptions,
-      input: `${root}web/index.html`,
+      // The harness page (the host) and the app's page, which the harness shows in a frame.
+      input: { harness: `${root}web/index.html`, app: `${root}web/app.html` },
       // react-native-web marks its modules 'use client'; that has no meaning in this bundle.
       onwarn(warning, warn) {
         if (warning.code !== 'MODULE_LEVEL_DIRECTIVE') warn(warning);
@@ -56,6 +62,7 @@ export default defineConfig({
           name: 'unit',
           environment: 'node',
           include: ['{src,sync,test,web,dev-backend,scripts}/**/*.test.ts'],
+          exclude: [...configDefaults.exclude, '**/*.e2e.test.ts'],
         },
       },
       {
@@ -66,6 +73,21 @@ export default defineConfig({
           name: 'components',
           environment: 'jsdom',
           include: ['{src,sync,test,web}/**/*.test.tsx'],
+        },
+      },
+      {
+        // The whole stack in Chromium; after the other projects, one file at a time.
+        extends: true,
+        resolve: { mainFields: ['module', 'main'], alias: testAlias },
+        test: {
+          ...testShared,
+          name: 'e2e',
+          environment: 'node',
+          include: ['test/e2e/**/*.e2e.test.ts'],
+          sequence: { groupOrder: 1 },
+          fileParallelism: false,
+          testTimeout: 120_000,
+          hookTimeout: 180_000,
         },
       },
     ],

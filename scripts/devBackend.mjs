@@ -14,6 +14,8 @@ const vite = await createServer({
   logLevel: 'error',
   server: { middlewareMode: true, hmr: false, ws: false, watch: null },
   appType: 'custom',
+  // It only runs Node code: no page dependencies to optimise.
+  optimizeDeps: { noDiscovery: true, include: [] },
 });
 
 let running;

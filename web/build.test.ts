@@ -3,22 +3,36 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { build } from 'vite';
 
-// The web entry must bundle with the app's own config: aliases, `.web` variants and defines.
+// Both pages must bundle with the app's own config: aliases, `.web` variants and defines.
 describe('web build', () => {
   const outDir = mkdtempSync(path.join(tmpdir(), 'pelmo-web-'));
   afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
-  it('compiles the web entry into one page with its script', async () => {
+  /** The scripts a built page loads, with the text of each. */
+  function pageScripts(page: string): string[] {
+    const html = readFileSync(path.join(outDir, 'web', page), 'utf8');
+    return [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map((match) => match[1]!);
+  }
+
+  const bundleText = (name: string) => readFileSync(path.join(outDir, 'assets', name), 'utf8');
+
+  it('compiles the harness page and the app page, each with its own entry', async () => {
     await build({
       configFile: path.resolve(__dirname, '../vite.config.mts'),
       logLevel: 'silent',
       build: { outDir, emptyOutDir: true },
     });
-    const assets = readdirSync(path.join(outDir, 'assets'));
-    const script = assets.find((name) => name.endsWith('.js'));
-    expect(script).toMatch(/^index-.+\.js$/);
-    const bundle = readFileSync(path.join(outDir, 'assets', script!), 'utf8');
-    expect(bundle).toContain('QZMainComponent');
-    expect(bundle).not.toMatch(/\bfrom\s*["']react-native["']/);
-  }, 60_000);
+    const scripts = readdirSync(path.join(outDir, 'assets')).filter((name) => name.endsWith('.js'));
+
+    const [harnessEntry] = pageScripts('index.html');
+    const [appEntry] = pageScripts('app.html');
+    expect(harnessEntry).toMatch(/\/assets\/harness-[^/]+\.js$/);
+    expect(appEntry).toMatch(/\/assets\/app-[^/]+\.js$/);
+    expect(bundleText(path.basename(harnessEntry!))).toContain('harness-lock');
+    expect(bundleText(path.basename(harnessEntry!))).not.toContain('QZMainComponent');
+
+    // The app itself is loaded once the platform is installed, as a chunk of its own.
+    expect(scripts.some((name) => bundleText(name).includes('QZMainComponent'))).toBe(true);
+    for (const name of scripts) expect(bundleText(name)).not.toMatch(/\bfrom\s*["']react-native["']/);
+  }, 120_000);
 });

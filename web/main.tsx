@@ -1,22 +1,10 @@
-import { AppRegistry } from 'react-native';
+// The app's runtime shims, and what React Native's runtime has beyond them, come before every other module.
+import '@/core/polyfills';
+import './app/runtimeGlobals';
 
-import { registerAppFonts } from '@/components/theme/appFonts';
-import { Container } from '@/core/Container';
-import { createWebFontRegistry } from '@/platform/fonts/fonts.web';
-import { createWebUrlOpener } from '@/platform/linking/linking.web';
-import { configurePlatform } from '@/platform/registry';
+import { launchApp } from './app/launchApp';
+import { startBrowserApp } from './app/startBrowserApp';
 
-// The host mounts the app under this name; in the browser the page plays the host.
-const APP_NAME = 'QZMainComponent';
-
-configurePlatform({
-  fonts: createWebFontRegistry(document),
-  linking: createWebUrlOpener(),
-});
-registerAppFonts();
-
-AppRegistry.registerComponent(APP_NAME, () => Container);
-AppRegistry.runApplication(APP_NAME, {
-  initialProps: {},
-  rootTag: document.getElementById('root'),
-});
+/** The app's page in the browser; the page that embeds it in a frame plays the host app. */
+const root = document.getElementById('root');
+if (root) void startBrowserApp(root, { launch: (connection, rootTag) => launchApp(connection, rootTag, window) });

@@ -1,5 +1,7 @@
 import { platformFacility } from '../registry';
 
+import type { ComponentType } from 'react';
+
 /** One button of an alert; an alert without buttons gets a single "OK" from the host. */
 export interface AlertButton {
   text?: string;
@@ -20,6 +22,11 @@ export interface AlertOptions {
 /** The system's alert dialog, with the signature of React Native's `Alert.alert`. */
 export interface AlertPresenter {
   alert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void;
+  /**
+   * Where the platform has no system dialog (the browser), the component that draws the alerts.
+   * The root container mounts it inside the PIN lock's tree, so that the lock covers alerts too.
+   */
+  Host?: ComponentType;
 }
 
 declare module '../registry' {

@@ -1,4 +1,4 @@
-import { BrowserDeviceInfo } from './device.web';
+import { BrowserDeviceInfo, UNIQUE_ID_KEY, WEB_BUNDLE_ID } from './device.web';
 
 describe('BrowserDeviceInfo', () => {
   it.each([
@@ -17,5 +17,46 @@ describe('BrowserDeviceInfo', () => {
   ])('reads %j', (userAgent, systemName, systemVersion, model) => {
     const info = new BrowserDeviceInfo(userAgent);
     expect([info.getSystemName(), info.getSystemVersion(), info.getModel()]).toEqual([systemName, systemVersion, model]);
+  });
+});
+
+describe('the build and installation the browser tells', () => {
+  function memoryStorage(initial: Record<string, string> = {}) {
+    const items = new Map(Object.entries(initial));
+    return { items, getItem: (key: string) => items.get(key) ?? null, setItem: (key: string, value: string) => void items.set(key, value) };
+  }
+
+  it('tells the bundle id, version and build number it was given, and the web build by default', () => {
+    const info = new BrowserDeviceInfo('', { bundleId: 'com.example.web', version: '4.9.0', buildNumber: '77' });
+    expect([info.getBundleId(), info.getVersion(), info.getBuildNumber(), info.getReadableVersion()]).toEqual([
+      'com.example.web',
+      '4.9.0',
+      '77',
+      '4.9.0.77',
+    ]);
+    expect(new BrowserDeviceInfo('').getBundleId()).toBe(WEB_BUNDLE_ID);
+  });
+
+  it('keeps one installation id across starts', () => {
+    const storage = memoryStorage();
+    const ids = ['id-1', 'id-2'];
+    const first = new BrowserDeviceInfo('', { storage, newId: () => ids.shift()! });
+    expect([first.getUniqueId(), first.getUniqueId()]).toEqual(['id-1', 'id-1']);
+    const restarted = new BrowserDeviceInfo('', { storage, newId: () => ids.shift()! });
+    expect(restarted.getUniqueId()).toBe('id-1');
+    expect(storage.items.get(UNIQUE_ID_KEY)).toBe('id-1');
+  });
+
+  it('still has an id, for the page, when the storage is blocked', () => {
+    const blocked = {
+      getItem: () => {
+        throw new Error('SecurityError');
+      },
+      setItem: () => {
+        throw new Error('SecurityError');
+      },
+    };
+    const info = new BrowserDeviceInfo('', { storage: blocked, newId: () => 'page-id' });
+    expect([info.getUniqueId(), info.getUniqueId()]).toEqual(['page-id', 'page-id']);
   });
 });

@@ -7,6 +7,19 @@ export interface DeviceInfo {
   getSystemVersion(): string;
   /** The device model, such as "iPhone15,2". */
   getModel(): string;
+  /**
+   * The running build's bundle identifier. It chooses the security system and the error-reporting
+   * environment; an implementation without one counts as a testing build.
+   */
+  getBundleId?(): string;
+  /** The app's version, such as "4.9.0". */
+  getVersion?(): string;
+  /** The build number, such as "1234". */
+  getBuildNumber?(): string;
+  /** Version and build number, such as "4.9.0.1234". */
+  getReadableVersion?(): string;
+  /** An id of this installation, stable across starts of the app. */
+  getUniqueId?(): string;
 }
 
 declare module '../registry' {

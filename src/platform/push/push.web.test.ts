@@ -1,0 +1,32 @@
+import { createBrowserPushMessaging } from './push.web';
+
+import type { KeyValueStorage } from '../storage';
+
+class MemoryStorage implements KeyValueStorage {
+  readonly items = new Map<string, string>();
+  async getItem(key: string) {
+    return this.items.get(key) ?? null;
+  }
+  async setItem(key: string, value: string) {
+    this.items.set(key, value);
+  }
+  async removeItem(key: string) {
+    this.items.delete(key);
+  }
+}
+
+describe('push in the browser', () => {
+  it('registers with the push channel below the page origin and keeps the token', async () => {
+    const requests: string[] = [];
+    const fetch = async (url: string) => {
+      requests.push(url);
+      return new Response(JSON.stringify({ token: 'tok-1' }), { status: 200, headers: { 'Content-Type': 'application/json' } });
+    };
+    const storage = new MemoryStorage();
+    const push = createBrowserPushMessaging({ origin: 'http://127.0.0.1:5173', storage, askUser: async () => false, fetch });
+
+    await expect(push.getToken()).resolves.toBe('tok-1');
+    expect(requests).toEqual(['http://127.0.0.1:5173/backend/push/tokens']);
+    expect(storage.items.get('@push:token')).toBe('tok-1');
+  });
+});

@@ -1,0 +1,23 @@
+import { AppConfigError, loadAppConfig, parseAppConfig } from './appConfig';
+
+describe('the page settings', () => {
+  it('loads the device host address and token from the page origin, never from a cache', async () => {
+    const fetchFn = vi.fn(async () => Response.json({ deviceHost: { url: 'ws://127.0.0.1:4711/', token: 't' }, other: 1 }));
+    await expect(loadAppConfig(fetchFn)).resolves.toEqual({ deviceHost: { url: 'ws://127.0.0.1:4711/', token: 't' } });
+    expect(fetchFn).toHaveBeenCalledWith('/app-config.json', expect.objectContaining({ cache: 'no-store', credentials: 'same-origin' }));
+  });
+
+  it.each([
+    [null, 'The page settings name no device host'],
+    [{ deviceHost: { url: 'ws://127.0.0.1:1/' } }, 'The device host needs an address and a token'],
+    [{ deviceHost: { url: 'ws://127.0.0.1:1/', token: '' } }, 'The device host needs an address and a token'],
+    [{ deviceHost: { url: 'nowhere', token: 't' } }, 'The device host address is no URL'],
+    [{ deviceHost: { url: 'https://127.0.0.1:1/', token: 't' } }, 'The device host address is no WebSocket address'],
+  ])('refuses %j', (value, message) => {
+    expect(() => parseAppConfig(value)).toThrow(new AppConfigError(message));
+  });
+
+  it('refuses settings that are not served', async () => {
+    await expect(loadAppConfig(async () => new Response('', { status: 503 }))).rejects.toThrow('The page settings are not served, Status Code: 503');
+  });
+});

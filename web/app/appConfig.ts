@@ -1,0 +1,58 @@
+/**
+ * The page's start-up settings, which the stack serves next to the page: where the device host
+ * listens and the token that lets this page in. The token is a secret of this machine's session;
+ * nothing here logs or shows it.
+ */
+export const APP_CONFIG_PATH = '/app-config.json';
+
+export interface DeviceHostAddress {
+  url: string;
+  token: string;
+}
+
+export interface AppPageConfig {
+  deviceHost: DeviceHostAddress;
+}
+
+export class AppConfigError extends Error {
+  override name = 'AppConfigError';
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The checked settings; throws `AppConfigError` for anything else. */
+export function parseAppConfig(value: unknown): AppPageConfig {
+  const deviceHost = isRecord(value) ? value.deviceHost : undefined;
+  if (!isRecord(deviceHost)) throw new AppConfigError('The page settings name no device host');
+  const { url, token } = deviceHost;
+  if (typeof url !== 'string' || typeof token !== 'string' || token === '') {
+    throw new AppConfigError('The device host needs an address and a token');
+  }
+  let address: URL;
+  try {
+    address = new URL(url);
+  } catch {
+    throw new AppConfigError('The device host address is no URL');
+  }
+  if (address.protocol !== 'ws:' && address.protocol !== 'wss:') {
+    throw new AppConfigError('The device host address is no WebSocket address');
+  }
+  return { deviceHost: { url, token } };
+}
+
+export type FetchFunction = (input: string, init?: RequestInit) => Promise<Response>;
+
+/** Loads the settings from the page's own origin, never from a cache. */
+export async function loadAppConfig(fetchFn: FetchFunction = (input, init) => globalThis.fetch(input, init)): Promise<AppPageConfig> {
+  const response = await fetchFn(APP_CONFIG_PATH, { cache: 'no-store', credentials: 'same-origin', headers: { Accept: 'application/json' } });
+  if (!response.ok) throw new AppConfigError(`The page settings are not served, Status Code: ${response.status}`);
+  let body: unknown;
+  try {
+    body = await response.json();
+  } catch {
+    throw new AppConfigError('The page settings are no JSON');
+  }
+  return parseAppConfig(body);
+}

@@ -1,0 +1,19 @@
+import { HostPageTimeoutError, NoHostPageError } from '@/platform/biometrics/hostPageExchange.web';
+import { PUSH_PERMISSION_REQUEST } from '@/platform/push/push.web';
+
+import type { HostPageExchange } from '@/platform/biometrics/hostPageExchange.web';
+
+/** The harness answers from a setting at once; another page that stays silent is not waited on for long. */
+export const PUSH_PERMISSION_TIMEOUT_MS = 5_000;
+
+/**
+ * The notification permission, as the host page answers it. Where nobody can be asked (no host
+ * page, or one that does not answer) the browser's own default holds: notifications are allowed.
+ */
+export async function askHostPageForPush(exchange: HostPageExchange): Promise<boolean> {
+  try {
+    return (await exchange.request(PUSH_PERMISSION_REQUEST, null, { timeoutMs: PUSH_PERMISSION_TIMEOUT_MS })) === true;
+  } catch (error) {
+    return error instanceof NoHostPageError || error instanceof HostPageTimeoutError;
+  }
+}

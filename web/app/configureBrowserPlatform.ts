@@ -1,0 +1,73 @@
+/**
+ * The platform of the app in the browser: browser parts for what a browser has, the host page for
+ * what the phone's system would answer (biometrics, the notification permission, diagnostics),
+ * and proxies to the device host for what only the phone's native side may hold (the security
+ * SDK, the secure store, files, SQLite and the document server's HTTP with its cookie).
+ */
+import { createOnScreenAlert } from '@/platform/alert/alert.web';
+import { createHostPageAnalytics } from '@/platform/analytics/analytics.web';
+import { createHostPageBiometrics } from '@/platform/biometrics/biometrics.web';
+import { createHostPageExchange } from '@/platform/biometrics/hostPageExchange.web';
+import { createBrowserCamera } from '@/platform/camera/camera.web';
+import { BrowserDeviceInfo } from '@/platform/device/device.web';
+import { createHostPageErrorReporting } from '@/platform/errorReporting/errorReporting.web';
+import { createBridgedNativeFiles } from '@/platform/files/nativeFiles.bridge';
+import { createWebFontRegistry } from '@/platform/fonts/fonts.web';
+import { createWebHostModule } from '@/platform/hostModule/hostModule.web';
+import { createBridgedHttp } from '@/platform/http/http.bridge';
+import { createBrowserImagePicker } from '@/platform/imagePicker/imagePicker.web';
+import { createWebUrlOpener } from '@/platform/linking/linking.web';
+import { BrowserNetworkState } from '@/platform/network/network.web';
+import { BrowserPermissions } from '@/platform/permissions/permissions.web';
+import { createBrowserPushMessaging } from '@/platform/push/push.web';
+import { configurePlatform } from '@/platform/registry';
+import { createBridgedSecureStore } from '@/platform/secureStore/secureStore.bridge';
+import { createBridgedSecuritySdk } from '@/platform/securitySdk/securitySdk.bridge';
+import { createBridgedSqlite } from '@/platform/sqlite/sqlite.bridge';
+import { WebKeyValueStorage } from '@/platform/storage/storage.web';
+import { createBrowserWebView } from '@/platform/webView/webView.web';
+import { setDeviceIdentity } from '@/services/account/deviceIdentity';
+import { APP_VERSION } from '@/services/appVersion';
+
+import { askHostPageForPush } from './askHostPageForPush';
+
+import type { DeviceHostConnection } from '@/platform/bridge/bridgeClient';
+import type { HostPageExchange } from '@/platform/biometrics/hostPageExchange.web';
+
+export interface BrowserPlatform {
+  exchange: HostPageExchange;
+}
+
+/** Installs every facility the app uses; must run before the app's modules load. */
+export async function configureBrowserPlatform(connection: DeviceHostConnection, win: Window = window): Promise<BrowserPlatform> {
+  const doc = win.document;
+  const exchange = createHostPageExchange({ window: win });
+  const storage = new WebKeyValueStorage(win.localStorage);
+  const files = await createBridgedNativeFiles(connection);
+  const deviceInfo = new BrowserDeviceInfo(win.navigator.userAgent, { version: APP_VERSION, storage: win.localStorage });
+
+  configurePlatform({
+    securitySdk: createBridgedSecuritySdk(connection),
+    secureStore: createBridgedSecureStore(connection),
+    files,
+    sqlite: createBridgedSqlite(connection),
+    http: createBridgedHttp(connection),
+    keyValueStorage: storage,
+    network: new BrowserNetworkState(win),
+    linking: createWebUrlOpener(),
+    fonts: createWebFontRegistry(doc),
+    hostModule: createWebHostModule({ window: win }),
+    imagePicker: createBrowserImagePicker({ files, document: doc }),
+    permissions: new BrowserPermissions(),
+    webView: createBrowserWebView({ files }),
+    camera: createBrowserCamera({ mediaDevices: win.navigator.mediaDevices, document: doc }),
+    deviceInfo,
+    biometrics: createHostPageBiometrics(exchange),
+    errorReporting: createHostPageErrorReporting(exchange.notify),
+    analytics: createHostPageAnalytics(exchange.notify),
+    push: createBrowserPushMessaging({ origin: win.location.origin, storage, askUser: () => askHostPageForPush(exchange) }),
+    alert: createOnScreenAlert(),
+  });
+  setDeviceIdentity(deviceInfo);
+  return { exchange };
+}

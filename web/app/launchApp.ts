@@ -1,0 +1,28 @@
+import { AppRegistry } from 'react-native';
+
+import { LinkEvents } from '@/core/LinkEvents';
+
+import { configureBrowserPlatform } from './configureBrowserPlatform';
+import { listenForHostLinks } from './hostLinkEvents';
+import { initialPropsOf } from './initialProps';
+
+import type { DeviceHostConnection } from '@/platform/bridge/bridgeClient';
+
+/**
+ * Installs the platform, then loads the app and runs it in `root` with the start values of the
+ * page address. The app's store is created as its modules load, so they load only now.
+ */
+export async function launchApp(connection: DeviceHostConnection, root: HTMLElement, win: Window = window): Promise<void> {
+  await configureBrowserPlatform(connection, win);
+  // The store module loads first of the app's own modules, so the app comes before its parts.
+  const { QZMainComponent, registerMainComponent } = await import('@/core');
+  const { registerAppFonts } = await import('@/components/theme/appFonts');
+  const { RootNavigator } = await import('@/core/navigation');
+  // The enrolment flow registers itself with the root navigation.
+  await import('@/modules/provisioning');
+
+  registerAppFonts();
+  registerMainComponent({ RootNavigator });
+  listenForHostLinks((url) => LinkEvents.emit('url', { url }), { window: win });
+  AppRegistry.runApplication(QZMainComponent.name, { initialProps: initialPropsOf(win.location.search), rootTag: root });
+}

@@ -1,0 +1,158 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+
+import { HarnessPage } from './HarnessPage';
+
+import type { ControlApi, DemoShareholderEntry, OutboxEntry } from './controlApi';
+
+const ORIGIN = window.location.origin;
+const ACTIVATION_LINK = 'https://127.0.0.1:4443/api/activate/CASE1/CODE1';
+
+const OUTBOX: OutboxEntry[] = [
+  { id: 1, channel: 'sms', topic: 'activation', userId: '70000002', to: '+4915110000002', subject: null, body: 'Ihr Link', data: { link: ACTIVATION_LINK, caseCode: 'CODE1' }, sentAt: 0 },
+  { id: 2, channel: 'email', topic: 'tan', userId: '70000001', to: 'anna@example.org', subject: 'TAN', body: '<b>123456</b>', data: { tan: '123456' }, sentAt: 0 },
+];
+const SHAREHOLDERS: DemoShareholderEntry[] = [
+  { userId: '70000001', name: 'Anna Berger', system: 'development', codeWords: ['alpha', 'beta'], qrToken: 'OSTKtoken' },
+];
+
+function fakeApi(): ControlApi {
+  return {
+    outbox: vi.fn(async () => OUTBOX),
+    shareholders: vi.fn(async () => SHAREHOLDERS),
+    clock: vi.fn(async () => '2030-01-01T10:00:00.000Z'),
+    changeClock: vi.fn(async () => '2030-01-01T10:11:00.000Z'),
+  };
+}
+
+async function renderHarness() {
+  const view = render(<HarnessPage api={fakeApi()} pollIntervalMs={null} origin={ORIGIN} />);
+  await screen.findByTestId('harness-shareholder-qr');
+  return view;
+}
+
+const frameWindow = () => (screen.getByTestId('app-frame') as HTMLIFrameElement).contentWindow!;
+
+function fromApp(data: unknown, { source = frameWindow() as unknown, origin = ORIGIN } = {}) {
+  act(() => {
+    window.dispatchEvent(new MessageEvent('message', { data, origin, source: source as MessageEventSource }));
+  });
+}
+
+function spyOnFrame() {
+  return vi.spyOn(frameWindow(), 'postMessage').mockImplementation(() => undefined);
+}
+
+const eventNames = () => within(screen.getByTestId('harness-events')).queryAllByRole('listitem').map((item) => item.textContent);
+
+describe('the harness page', () => {
+  it('logs the host events of its app frame, one entry per event, and nothing from elsewhere', async () => {
+    await renderHarness();
+    fromApp({ type: 'VONativeModule', eventName: 'unlock' });
+    fromApp({ type: 'VONativeModule', eventName: 'open_attachment' }, { source: window });
+    fromApp({ type: 'VONativeModule', eventName: 'to_myvo' }, { origin: 'http://evil.example' });
+    fromApp({ type: 'VONativeModule', eventName: 42 });
+    fromApp({ type: 'VONativeModule', eventName: 'open_attachment' });
+
+    expect(eventNames()).toEqual(['unlock', 'open_attachment']);
+  });
+
+  it('answers the sensor and the notification questions at once from its settings', async () => {
+    await renderHarness();
+    const posted = spyOnFrame();
+    fromApp({ type: 'VOHostRequest', id: 'r1', kind: 'biometrics.isSensorAvailable', payload: null });
+    fireEvent.click(screen.getByTestId('harness-biometric-available'));
+    fireEvent.click(screen.getByTestId('harness-push-allowed'));
+    fromApp({ type: 'VOHostRequest', id: 'r2', kind: 'biometrics.isSensorAvailable', payload: null });
+    fromApp({ type: 'VOHostRequest', id: 'r3', kind: 'push.requestPermission', payload: null });
+
+    expect(posted.mock.calls).toEqual([
+      [{ type: 'VOHostAnswer', id: 'r1', answer: { available: true, biometryType: 'TouchID' } }, ORIGIN],
+      [{ type: 'VOHostAnswer', id: 'r2', answer: { available: false, error: 'LAErrorBiometryNotAvailable' } }, ORIGIN],
+      [{ type: 'VOHostAnswer', id: 'r3', answer: false }, ORIGIN],
+    ]);
+  });
+
+  it.each([
+    { button: 'harness-biometric-allow', answer: { success: true } },
+    { button: 'harness-biometric-deny', answer: { success: false, error: 'LAErrorUserCancel' } },
+    { button: 'harness-biometric-fail', answer: { success: false, error: 'LAErrorAuthenticationFailed' } },
+  ])('leaves a biometric prompt to the person at the page: $button', async ({ button, answer }) => {
+    await renderHarness();
+    const posted = spyOnFrame();
+    expect((screen.getByTestId('harness-biometric-allow') as HTMLButtonElement).disabled).toBe(true);
+
+    fromApp({ type: 'VOHostRequest', id: 'r7', kind: 'biometrics.simplePrompt', payload: { promptMessage: 'Biometrische Absicherung' } });
+    expect(screen.getByTestId('harness-biometric-prompt').textContent).toContain('Biometrische Absicherung');
+    expect(posted).not.toHaveBeenCalled();
+
+    fireEvent.click(screen.getByTestId(button));
+    expect(posted.mock.calls).toEqual([[{ type: 'VOHostAnswer', id: 'r7', answer }, ORIGIN]]);
+    expect((screen.getByTestId(button) as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it('sends the host lock and links to the running app', async () => {
+    await renderHarness();
+    const posted = spyOnFrame();
+    fireEvent.click(screen.getByTestId('harness-lock'));
+    fireEvent.change(screen.getByTestId('harness-deeplink-input'), { target: { value: ` ${ACTIVATION_LINK} ` } });
+    fireEvent.click(screen.getByTestId('harness-deeplink-open'));
+    fireEvent.click(within(screen.getByTestId('harness-outbox')).getByTestId('harness-outbox-open-link'));
+
+    expect(posted.mock.calls).toEqual([
+      [{ type: 'VOEventBridgeModuleEvent', eventName: 'lock' }, ORIGIN],
+      [{ type: 'VOLinkEvent', url: ACTIVATION_LINK }, ORIGIN],
+      [{ type: 'VOLinkEvent', url: ACTIVATION_LINK }, ORIGIN],
+    ]);
+  });
+
+  it('restarts the app with or without a locked start and a start link, and drops the old frame’s prompt', async () => {
+    await renderHarness();
+    const src = () => (screen.getByTestId('app-frame') as HTMLIFrameElement).getAttribute('src');
+    expect(src()).toBe('./app.html');
+    const firstFrame = screen.getByTestId('app-frame');
+
+    fromApp({ type: 'VOHostRequest', id: 'r1', kind: 'biometrics.simplePrompt', payload: { promptMessage: 'x' } });
+    fireEvent.click(screen.getByTestId('harness-initial-lock'));
+    fireEvent.click(screen.getByTestId('harness-restart'));
+    expect(src()).toBe('./app.html?initialLock=1');
+    expect(screen.getByTestId('app-frame') === firstFrame).toBe(false);
+    expect((screen.getByTestId('harness-biometric-allow') as HTMLButtonElement).disabled).toBe(true);
+
+    fireEvent.click(within(screen.getByTestId('harness-outbox')).getByTestId('harness-outbox-restart-link'));
+    expect(src()).toBe(`./app.html?initialLock=1&initialDeepLink=${encodeURIComponent(ACTIVATION_LINK)}`);
+
+    fireEvent.click(screen.getByTestId('harness-initial-lock'));
+    fireEvent.click(screen.getByTestId('harness-restart'));
+    expect(src()).toBe('./app.html');
+  });
+
+  it('shows the outbox newest first with TANs and links, and the shareholders with their QR code as a picture', async () => {
+    await renderHarness();
+    const messages = within(screen.getByTestId('harness-outbox')).getAllByTestId('harness-outbox-message');
+    expect(messages.map((message) => message.getAttribute('data-topic'))).toEqual(['tan', 'activation']);
+    expect(within(messages[0]!).getByTestId('harness-outbox-tan').textContent).toBe('123456');
+    // Bodies are text, never markup.
+    expect(messages[0]!.querySelector('b')).toBeNull();
+    expect(within(messages[1]!).getByTestId('harness-outbox-link').textContent).toBe(ACTIVATION_LINK);
+
+    const shareholder = within(screen.getByTestId('harness-shareholders')).getByTestId('harness-shareholder');
+    expect(within(shareholder).getByTestId('harness-shareholder-user-id').textContent).toBe('70000001');
+    expect(within(shareholder).getByTestId('harness-shareholder-qr-token').textContent).toBe('OSTKtoken');
+    expect(within(within(shareholder).getByTestId('harness-shareholder-code-words')).getAllByRole('listitem').map((item) => item.textContent)).toEqual([
+      'alpha',
+      'beta',
+    ]);
+    await waitFor(() => expect(within(shareholder).getByTestId('harness-shareholder-qr').getAttribute('src')).toMatch(/^data:image\/png;base64,/));
+  });
+
+  it('keeps the app’s error reports and analytics events apart from the host events', async () => {
+    await renderHarness();
+    fromApp({ type: 'VOHostNotice', kind: 'errorReport', payload: { name: 'Error', message: 'Sync failed' } });
+    fromApp({ type: 'VOHostNotice', kind: 'analytics', payload: { name: 'qz_open_document', params: {} } });
+    expect(eventNames()).toEqual([]);
+    expect(within(screen.getByTestId('harness-diagnostics')).getAllByRole('listitem').map((item) => item.textContent)).toEqual([
+      'Fehlerbericht: Error: Sync failed',
+      'Analyse-Ereignis: qz_open_document',
+    ]);
+  });
+});

@@ -1,0 +1,221 @@
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+
+import { initialPropsQuery } from '../app/initialProps';
+import { answerMessage, appMessageOf, hostEventMessage, linkMessage, postToFrame } from './appFrameMessages';
+import { ClockPanel } from './ClockPanel';
+import { createControlApi } from './controlApi';
+import { handleAppMessage, harnessReducer, initialHarnessState } from './harnessState';
+import { promptAnswer } from './hostAnswers';
+import { OutboxPanel } from './OutboxPanel';
+import { ShareholdersPanel } from './ShareholdersPanel';
+
+import type { ReactNode } from 'react';
+import type { ControlApi } from './controlApi';
+import type { HarnessSettings, PromptChoice } from './hostAnswers';
+
+/** The app page, next to this one. */
+export const APP_PAGE = './app.html';
+export const DEFAULT_POLL_INTERVAL_MS = 2_000;
+
+export interface HarnessPageProps {
+  api?: ControlApi;
+  /** How often the outbox and the clock are read again; none reads them only on request. */
+  pollIntervalMs?: number | null;
+  /** The app page's origin: the harness's own. */
+  origin?: string;
+}
+
+interface FrameStart {
+  /** Changes with every start, so that the frame is built afresh. */
+  key: number;
+  initialLock: boolean;
+  initialDeepLink: string | null;
+}
+
+function Panel({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <section className="panel">
+      <h2>{title}</h2>
+      {children}
+    </section>
+  );
+}
+
+function timeOf(at: number): string {
+  return new Date(at).toLocaleTimeString('de-DE');
+}
+
+/**
+ * The host page: the app in a phone-sized frame, with the host's controls (lock, links, restart),
+ * the phone system's answers (biometric prompt and sensor, notification permission), the log of
+ * what the app told the host, and the dev back end's outbox, demo shareholders and clock.
+ */
+export function HarnessPage({ api: givenApi, pollIntervalMs = DEFAULT_POLL_INTERVAL_MS, origin = window.location.origin }: HarnessPageProps) {
+  const api = useMemo(() => givenApi ?? createControlApi(), [givenApi]);
+  const frameRef = useRef<HTMLIFrameElement>(null);
+  const [state, dispatch] = useReducer(harnessReducer, initialHarnessState);
+  const [initialLock, setInitialLock] = useState(false);
+  const [link, setLink] = useState('');
+  const [start, setStart] = useState<FrameStart>({ key: 1, initialLock: false, initialDeepLink: null });
+  const [settings, setSettings] = useState<HarnessSettings>({ biometricsAvailable: true, pushAllowed: true });
+  const settingsNow = useRef(settings);
+  settingsNow.current = settings;
+
+  const post = useCallback((message: unknown) => postToFrame(frameRef.current?.contentWindow ?? null, origin)(message), [origin]);
+
+  useEffect(() => {
+    const onMessage = (event: MessageEvent) => {
+      const message = appMessageOf(event, frameRef.current?.contentWindow ?? null, origin);
+      if (message) handleAppMessage(message, { dispatch, settings: settingsNow.current, post, now: Date.now });
+    };
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+  }, [origin, post]);
+
+  const restart = useCallback((initialDeepLink: string | null) => {
+    dispatch({ type: 'frameRestarted' });
+    setStart((current) => ({ key: current.key + 1, initialLock, initialDeepLink }));
+  }, [initialLock]);
+
+  const openLink = useCallback((url: string) => post(linkMessage(url)), [post]);
+  const answerPrompt = (choice: PromptChoice) => {
+    const prompt = state.prompts[0];
+    if (!prompt) return;
+    post(answerMessage(prompt.id, promptAnswer(choice)));
+    dispatch({ type: 'promptAnswered', id: prompt.id });
+  };
+  const openPrompt = state.prompts[0] ?? null;
+  const trimmedLink = link.trim();
+
+  return (
+    <div className="harness">
+      <section className="phone">
+        <iframe
+          key={start.key}
+          ref={frameRef}
+          id="app-frame"
+          data-testid="app-frame"
+          title="Pelmo-App"
+          src={`${APP_PAGE}${initialPropsQuery({ initialLock: start.initialLock, initialDeepLink: start.initialDeepLink })}`}
+          allow="camera"
+        />
+        <p className="hint" data-testid="harness-start">
+          Start {start.key}: {start.initialLock ? 'gesperrt' : 'entsperrt'}
+          {start.initialDeepLink ? `, mit Link ${start.initialDeepLink}` : ', ohne Link'}
+        </p>
+      </section>
+
+      <div className="panels">
+        <Panel title="Host-App">
+          <p className="row">
+            <button type="button" data-testid="harness-lock" onClick={() => post(hostEventMessage('lock'))}>
+              Sperren
+            </button>
+            <button type="button" data-testid="harness-restart" onClick={() => restart(null)}>
+              Neu starten
+            </button>
+            <label>
+              <input type="checkbox" data-testid="harness-initial-lock" checked={initialLock} onChange={(event) => setInitialLock(event.target.checked)} />
+              Gesperrt starten
+            </label>
+          </p>
+          <p className="row">
+            <label className="grow">
+              Link
+              <input
+                type="url"
+                data-testid="harness-deeplink-input"
+                value={link}
+                placeholder="https://…/activate/…"
+                onChange={(event) => setLink(event.target.value)}
+              />
+            </label>
+            <button type="button" data-testid="harness-deeplink-open" disabled={trimmedLink === ''} onClick={() => openLink(trimmedLink)}>
+              Öffnen
+            </button>
+            <button type="button" data-testid="harness-deeplink-restart" disabled={trimmedLink === ''} onClick={() => restart(trimmedLink)}>
+              Mit Link neu starten
+            </button>
+          </p>
+        </Panel>
+
+        <Panel title="Gerät">
+          <p className="row">
+            <label>
+              <input
+                type="checkbox"
+                data-testid="harness-biometric-available"
+                checked={settings.biometricsAvailable}
+                onChange={(event) => setSettings((current) => ({ ...current, biometricsAvailable: event.target.checked }))}
+              />
+              Gerät hat Biometrie
+            </label>
+            <label>
+              <input
+                type="checkbox"
+                data-testid="harness-push-allowed"
+                checked={settings.pushAllowed}
+                onChange={(event) => setSettings((current) => ({ ...current, pushAllowed: event.target.checked }))}
+              />
+              Push-Benachrichtigungen erlauben
+            </label>
+          </p>
+          <div className="prompt" data-testid="harness-biometric-prompt">
+            <p>
+              {openPrompt ? `Biometrische Abfrage: ${openPrompt.message}` : 'Keine biometrische Abfrage offen.'}
+              {state.prompts.length > 1 ? ` (${state.prompts.length - 1} weitere)` : ''}
+            </p>
+            <p className="row">
+              <button type="button" data-testid="harness-biometric-allow" disabled={!openPrompt} onClick={() => answerPrompt('allow')}>
+                Erlauben
+              </button>
+              <button type="button" data-testid="harness-biometric-deny" disabled={!openPrompt} onClick={() => answerPrompt('deny')}>
+                Ablehnen
+              </button>
+              <button type="button" data-testid="harness-biometric-fail" disabled={!openPrompt} onClick={() => answerPrompt('fail')}>
+                Nicht erkannt
+              </button>
+            </p>
+          </div>
+        </Panel>
+
+        <Panel title="Ereignisse an den Host">
+          <p className="row">
+            <button type="button" onClick={() => dispatch({ type: 'logsCleared' })}>
+              Protokolle leeren
+            </button>
+          </p>
+          <ol className="log" data-testid="harness-events">
+            {state.events.map((event) => (
+              <li key={event.seq} data-testid="harness-event" title={timeOf(event.at)}>
+                {event.eventName}
+              </li>
+            ))}
+          </ol>
+        </Panel>
+
+        <Panel title="Fehlerberichte und Analyse">
+          <ol className="log" data-testid="harness-diagnostics">
+            {state.diagnostics.map((entry) => (
+              <li key={entry.seq} data-kind={entry.kind} title={timeOf(entry.at)}>
+                {entry.text}
+              </li>
+            ))}
+          </ol>
+        </Panel>
+
+        <Panel title="Postausgang (E-Mail und SMS)">
+          <OutboxPanel api={api} pollIntervalMs={pollIntervalMs} onOpenLink={openLink} onRestartWithLink={(url) => restart(url)} />
+        </Panel>
+
+        <Panel title="Demo-Aktionäre">
+          <ShareholdersPanel api={api} />
+        </Panel>
+
+        <Panel title="Uhr des Back-Ends">
+          <ClockPanel api={api} pollIntervalMs={pollIntervalMs} />
+        </Panel>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,357 @@
+import { createServer, request } from 'node:http';
+
+import { createDevClock } from '../../dev-backend/controls/DevClock';
+import { startControlServer } from '../../dev-backend/controls/startControlServer';
+import { closeServer, listenOnLoopback } from '../../dev-backend/loopbackServer';
+import { PushChannel, startPushServer } from '../../dev-backend/push';
+import { startPageServer } from './startPageServer';
+
+import type { DevBackendControls } from '../../dev-backend/startDevBackend';
+import type { DemoShareholderSummary, PageServer, StackAppConfig } from './startPageServer';
+import type { IncomingHttpHeaders, IncomingMessage, OutgoingHttpHeaders, Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+interface Reply {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+function send(port: number, path: string, options: { method?: string; headers?: OutgoingHttpHeaders; body?: string } = {}): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, path, method: options.method ?? 'GET', headers: options.headers }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (body += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+    });
+    req.on('error', reject);
+    req.end(options.body);
+  });
+}
+
+/** Opens a stream and hands each chunk to `onChunk` until the test closes it. */
+function openStream(port: number, path: string, onChunk: (chunk: string) => void): Promise<{ res: IncomingMessage; close(): void }> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, path, headers: { 'sec-fetch-site': 'same-origin' } }, (res) => {
+      res.setEncoding('utf8');
+      res.on('data', onChunk);
+      resolve({ res, close: () => req.destroy() });
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+interface EchoedRequest {
+  method: string;
+  url: string;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+const CONFIG: StackAppConfig = { deviceHost: { url: 'ws://127.0.0.1:1234/', token: 'device-host-token' } };
+const CONTROL_TOKEN = 'control-token-for-the-test';
+const SHAREHOLDER: DemoShareholderSummary = {
+  userId: '70000001',
+  academicTitle: '',
+  firstName: 'Anna',
+  lastName: 'Beispiel',
+  system: 'development',
+  admin: false,
+  activationChannel: null,
+  notificationTypes: ['push'],
+  codeWords: ['abandon', 'ability'],
+  qrToken: 'OSTKtoken',
+};
+
+let pages: Array<{ url: string | undefined }>;
+let config: StackAppConfig | null;
+let echoed: EchoedRequest[];
+let echo: Server;
+let echoPort: number;
+let clock: ReturnType<typeof createDevClock>;
+let control: Awaited<ReturnType<typeof startControlServer>>;
+let push: PushChannel;
+let pushServer: Awaited<ReturnType<typeof startPushServer>>;
+let server: PageServer;
+let useEchoAsControl = false;
+
+beforeAll(async () => {
+  echo = createServer((req, res) => {
+    let body = '';
+    req.setEncoding('utf8');
+    req.on('data', (chunk: string) => (body += chunk));
+    req.on('end', () => {
+      echoed.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
+      res.writeHead(201, { 'Content-Type': 'application/json', 'Set-Cookie': 'upstream=1', 'X-Upstream': 'yes' });
+      res.end('{"echoed":true}');
+    });
+  });
+  await listenOnLoopback(echo, 0);
+  echoPort = (echo.address() as AddressInfo).port;
+  clock = createDevClock(Date.parse('2026-03-01T10:00:00Z'));
+  control = await startControlServer({ controls: { clock } as unknown as DevBackendControls, token: CONTROL_TOKEN });
+  push = new PushChannel(() => clock.now());
+  pushServer = await startPushServer({ channel: push });
+  server = await startPageServer({
+    pages: (req, res) => {
+      pages.push({ url: req.url });
+      res.writeHead(200, { 'Content-Type': 'text/html' });
+      res.end('<p>page</p>');
+    },
+    appConfig: () => config,
+    proxies: {
+      control: {
+        get url() {
+          return useEchoAsControl ? `http://127.0.0.1:${echoPort}/base` : control.url;
+        },
+        headers: { Authorization: `Bearer ${CONTROL_TOKEN}` },
+      },
+      push: { url: pushServer.url },
+    },
+    shareholders: [SHAREHOLDER],
+  });
+});
+
+afterAll(async () => {
+  await server.stop();
+  await pushServer.stop();
+  await control.stop();
+  await closeServer(echo);
+});
+
+beforeEach(() => {
+  pages = [];
+  echoed = [];
+  config = CONFIG;
+  useEchoAsControl = false;
+  clock.set(Date.parse('2026-03-01T10:00:00Z'));
+});
+
+describe('the Host-header check', () => {
+  it.each(['/web/index.html', '/app-config.json', '/backend/control/clock', '/backend/push/tokens'])(
+    'refuses %s under a rebound name before anything answers',
+    async (path) => {
+      const reply = await send(server.port, path, { headers: { host: `evil.example:${server.port}` } });
+      expect(reply.status).toBe(403);
+      expect(reply.body).not.toContain('device-host-token');
+      expect(pages).toEqual([]);
+    },
+  );
+
+  it('refuses another port on loopback, which is another origin', async () => {
+    expect((await send(server.port, '/web/index.html', { headers: { host: `127.0.0.1:${server.port + 1}` } })).status).toBe(403);
+  });
+
+  it('sends localhost on to 127.0.0.1, the one origin of the pages', async () => {
+    const reply = await send(server.port, '/web/app.html?x=1', { headers: { host: `localhost:${server.port}` } });
+    expect([reply.status, reply.headers.location]).toEqual([308, `${server.origin}/web/app.html?x=1`]);
+    expect(pages).toEqual([]);
+  });
+
+  it('serves the pages under 127.0.0.1', async () => {
+    const reply = await send(server.port, '/web/app.html');
+    expect([reply.status, reply.body]).toEqual([200, '<p>page</p>']);
+    expect(pages).toEqual([{ url: '/web/app.html' }]);
+  });
+});
+
+describe('WebSocket upgrades (the dev server\'s reload socket)', () => {
+  function upgrade(headers: OutgoingHttpHeaders): Promise<number> {
+    return new Promise((resolve, reject) => {
+      const req = request({
+        host: '127.0.0.1',
+        port: server.port,
+        path: '/',
+        headers: { connection: 'Upgrade', upgrade: 'websocket', 'sec-websocket-version': '13', 'sec-websocket-key': 'dGhlIHNhbXBsZSBub25jZQ==', ...headers },
+      });
+      req.on('response', (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      req.on('upgrade', (res, socket) => {
+        socket.destroy();
+        resolve(res.statusCode ?? 0);
+      });
+      req.on('error', reject);
+      req.end();
+    });
+  }
+
+  it.each<[string, OutgoingHttpHeaders]>([
+    ['a rebound name', { host: 'evil.example' }],
+    ['a page of another origin', { origin: 'https://evil.example' }],
+  ])('refuses %s', async (_who, headers) => {
+    expect(await upgrade(headers)).toBe(403);
+  });
+});
+
+describe('the pages', () => {
+  it('sends the root to the harness', async () => {
+    const reply = await send(server.port, '/');
+    expect([reply.status, reply.headers.location]).toEqual([302, '/web/index.html']);
+  });
+
+  it('answers the browser\'s icon request with no content', async () => {
+    expect((await send(server.port, '/favicon.ico')).status).toBe(204);
+    expect(pages).toEqual([]);
+  });
+
+  it.each(['/.local/build-settings.json', '/.local/dev-backend/state.json', '/%2Elocal/device/sdk', '/web/../.git/config', '/@fs/work/.local/x'])(
+    'never hands %s to whatever serves the pages',
+    async (path) => {
+      expect((await send(server.port, path)).status).toBe(404);
+      expect(pages).toEqual([]);
+    },
+  );
+});
+
+describe('GET /app-config.json', () => {
+  it.each<[string, OutgoingHttpHeaders]>([
+    ['the page', { 'sec-fetch-site': 'same-origin', 'sec-fetch-mode': 'cors' }],
+    ['a local program', {}],
+  ])('answers %s with the device host address and token, never cached', async (_who, headers) => {
+    const reply = await send(server.port, '/app-config.json', { headers });
+    expect(reply.status).toBe(200);
+    expect(JSON.parse(reply.body)).toEqual(CONFIG);
+    expect(reply.headers).toMatchObject({
+      'content-type': 'application/json; charset=utf-8',
+      'cache-control': 'no-store',
+      'cross-origin-resource-policy': 'same-origin',
+      'x-content-type-options': 'nosniff',
+    });
+  });
+
+  it.each<[string, OutgoingHttpHeaders]>([
+    ['a script tag of another site', { 'sec-fetch-site': 'cross-site', 'sec-fetch-dest': 'script', 'sec-fetch-mode': 'no-cors' }],
+    ['a page on another loopback port', { origin: 'http://127.0.0.1:9999', 'sec-fetch-site': 'same-site' }],
+    ['a foreign Origin', { origin: 'https://evil.example' }],
+  ])('refuses %s without the token', async (_who, headers) => {
+    const reply = await send(server.port, '/app-config.json', { headers });
+    expect(reply.status).toBe(403);
+    expect(reply.body).not.toContain('device-host-token');
+  });
+
+  it('answers 503 while the device host is not up', async () => {
+    config = null;
+    const reply = await send(server.port, '/app-config.json');
+    expect([reply.status, reply.headers['retry-after']]).toEqual([503, '1']);
+  });
+
+  it('takes no writes', async () => {
+    const reply = await send(server.port, '/app-config.json', { method: 'POST', body: '{}' });
+    expect([reply.status, reply.headers.allow]).toEqual([405, 'GET, HEAD']);
+  });
+});
+
+describe('the control proxy', () => {
+  it('reaches the controls with their bearer token, which the page never holds', async () => {
+    const reply = await send(server.port, '/backend/control/clock', { headers: { 'sec-fetch-site': 'same-origin' } });
+    expect([reply.status, JSON.parse(reply.body)]).toEqual([200, { now: '2026-03-01T10:00:00.000Z' }]);
+  });
+
+  it('forwards a post of the page', async () => {
+    const reply = await send(server.port, '/backend/control/clock', {
+      method: 'POST',
+      headers: { origin: server.origin, 'sec-fetch-site': 'same-origin', 'content-type': 'application/json' },
+      body: JSON.stringify({ advanceMs: 60_000 }),
+    });
+    expect([reply.status, JSON.parse(reply.body)]).toEqual([200, { now: '2026-03-01T10:01:00.000Z' }]);
+  });
+
+  it.each<[string, OutgoingHttpHeaders]>([
+    ['a form of another site', { origin: 'https://evil.example', 'sec-fetch-site': 'cross-site', 'content-type': 'text/plain' }],
+    ['a page on another loopback port', { origin: 'http://127.0.0.1:9999', 'sec-fetch-site': 'same-site', 'content-type': 'text/plain' }],
+  ])('refuses a post of %s and forwards nothing', async (_who, headers) => {
+    const reply = await send(server.port, '/backend/control/clock', { method: 'POST', headers, body: JSON.stringify({ advanceMs: 60_000 }) });
+    expect(reply.status).toBe(403);
+    expect(new Date(clock.now()).toISOString()).toBe('2026-03-01T10:00:00.000Z');
+  });
+
+  it('keeps path and query below the prefix and sends only plain headers either way', async () => {
+    useEchoAsControl = true;
+    const reply = await send(server.port, '/backend/control/outbox?userId=70000001&topic=tan', {
+      method: 'POST',
+      headers: {
+        'sec-fetch-site': 'same-origin',
+        'content-type': 'application/json',
+        cookie: 'session=page-cookie',
+        authorization: 'Bearer chosen-by-the-page',
+        'x-custom': 'page',
+      },
+      body: '{"a":1}',
+    });
+    expect([reply.status, reply.body]).toEqual([201, '{"echoed":true}']);
+    expect(reply.headers['set-cookie']).toBeUndefined();
+    expect(reply.headers['x-upstream']).toBeUndefined();
+    expect(echoed).toHaveLength(1);
+    const [forwarded] = echoed;
+    expect([forwarded.method, forwarded.url, forwarded.body]).toEqual(['POST', '/base/outbox?userId=70000001&topic=tan', '{"a":1}']);
+    expect(forwarded.headers.authorization).toBe(`Bearer ${CONTROL_TOKEN}`);
+    expect(forwarded.headers['content-type']).toBe('application/json');
+    expect([forwarded.headers.cookie, forwarded.headers['x-custom'], forwarded.headers.origin]).toEqual([undefined, undefined, undefined]);
+  });
+
+  it.each(['/backend/control/../push/tokens', '/backend/control/%2e%2e/x', '/backend/control/./clock'])('refuses the dot segments of %s', async (path) => {
+    useEchoAsControl = true;
+    expect((await send(server.port, path)).status).toBe(400);
+    expect(echoed).toEqual([]);
+  });
+
+  it('lists the demo shareholders for the harness itself, as the controls do not', async () => {
+    useEchoAsControl = true;
+    const reply = await send(server.port, '/backend/control/shareholders', { headers: { 'sec-fetch-site': 'same-origin' } });
+    expect([reply.status, JSON.parse(reply.body)]).toEqual([200, { shareholders: [SHAREHOLDER] }]);
+    expect(echoed).toEqual([]);
+    expect((await send(server.port, '/backend/control/shareholders', { headers: { 'sec-fetch-site': 'cross-site' } })).status).toBe(403);
+  });
+
+  it('answers 502 when the back end is gone', async () => {
+    const gone = await startPageServer({
+      pages: () => {},
+      appConfig: () => null,
+      proxies: { control: { url: 'http://127.0.0.1:9' }, push: { url: 'http://127.0.0.1:9' } },
+    });
+    try {
+      const reply = await send(gone.port, '/backend/control/clock');
+      expect([reply.status, JSON.parse(reply.body)]).toEqual([502, { error: 'bad_gateway' }]);
+    } finally {
+      await gone.stop();
+    }
+  });
+});
+
+describe('the push proxy', () => {
+  it('hands out a token and streams its messages as they are sent', async () => {
+    const issued = await send(server.port, '/backend/push/tokens', { method: 'POST', headers: { origin: server.origin, 'sec-fetch-site': 'same-origin' } });
+    expect(issued.status).toBe(201);
+    const { token } = JSON.parse(issued.body) as { token: string };
+    expect(push.knows(token)).toBe(true);
+
+    const received: string[] = [];
+    let connected!: () => void;
+    let arrived!: () => void;
+    const isConnected = new Promise<void>((resolve) => (connected = resolve));
+    const hasArrived = new Promise<void>((resolve) => (arrived = resolve));
+    const stream = await openStream(server.port, `/backend/push/tokens/${token}/events`, (chunk) => {
+      received.push(chunk);
+      if (chunk.includes(': connected')) connected();
+      if (chunk.includes('event: message')) arrived();
+    });
+    try {
+      expect(stream.res.headers['content-type']).toBe('text/event-stream');
+      await isConnected;
+      push.send(token, { tan: '123456' });
+      await hasArrived;
+      const event = received.join('').split('\n\n').find((block) => block.includes('event: message'))!;
+      expect(JSON.parse(event.split('data: ')[1]).data).toEqual({ tan: '123456' });
+    } finally {
+      stream.close();
+    }
+  });
+
+  it('refuses a page of another site', async () => {
+    expect((await send(server.port, '/backend/push/tokens', { method: 'POST', headers: { 'sec-fetch-site': 'cross-site' } })).status).toBe(403);
+  });
+});

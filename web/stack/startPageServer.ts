@@ -1,0 +1,194 @@
+/**
+ * The stack's one HTTP server on 127.0.0.1: the pages (Vite's dev server or a build), the page's
+ * config with the device host's address and token, and the harness's way to the dev back end's
+ * controls and push channel. Every request passes the Host-header check first; the config and
+ * the proxies answer only the page's own origin.
+ */
+import { createServer } from 'node:http';
+
+import { closeServer, listenOnLoopback } from '../../dev-backend/loopbackServer';
+import { checkHost } from './checkHost';
+import { isForeignRequest } from './isForeignRequest';
+import { proxyRequest } from './proxyRequest';
+
+import type { PageHandler } from './createStaticPages';
+import type { ProxyTarget } from './proxyRequest';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
+import type { AddressInfo } from 'node:net';
+
+/** What `GET /app-config.json` answers: how the page reaches the device host. */
+export interface StackAppConfig {
+  deviceHost: { url: string; token: string };
+}
+
+export const APP_CONFIG_PATH = '/app-config.json';
+export const CONTROL_PROXY_PREFIX = '/backend/control';
+export const PUSH_PROXY_PREFIX = '/backend/push';
+export const HARNESS_PATH = '/web/index.html';
+export const APP_PAGE_PATH = '/web/app.html';
+const SHAREHOLDERS_PATH = '/shareholders';
+
+export interface PageServerOptions {
+  /** 0 (the default) takes a free port. */
+  port?: number;
+  pages: PageHandler;
+  /** The page's config; none while the device host is not up yet (answered 503). */
+  appConfig: () => StackAppConfig | null;
+  proxies: { control: ProxyTarget; push: ProxyTarget };
+  /**
+   * The demo shareholders with what they enrol with, for the harness: answered as
+   * `GET /backend/control/shareholders` by this server, as the controls do not list them.
+   */
+  shareholders?: readonly DemoShareholderSummary[];
+}
+
+export interface DemoShareholderSummary {
+  userId: string;
+  /** Empty when none. */
+  academicTitle: string;
+  firstName: string;
+  lastName: string;
+  system: string;
+  admin: boolean;
+  activationChannel: string | null;
+  notificationTypes: readonly string[];
+  codeWords: readonly string[];
+  qrToken: string;
+}
+
+export interface PageServer {
+  /** "http://127.0.0.1:<port>": the one origin of the pages. */
+  origin: string;
+  port: number;
+  /** The listening server, for the dev server's reload socket; upgrades pass the Host check first. */
+  httpServer: Server;
+  stop(): Promise<void>;
+}
+
+// Folders of the project that hold secrets or history; never served, whatever serves the pages.
+const HIDDEN_FOLDER = /(?:^|\/)\.(?:local|git)(?:\/|$)/;
+
+function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
+  const text = JSON.stringify(body);
+  // HEAD answers carry the headers only.
+  const head = res.req?.method === 'HEAD';
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+    'Cache-Control': 'no-store',
+    'X-Content-Type-Options': 'nosniff',
+    'Cross-Origin-Resource-Policy': 'same-origin',
+    ...headers,
+  });
+  res.end(head ? undefined : text);
+}
+
+function sendText(res: ServerResponse, status: number, text: string, headers: Record<string, string> = {}): void {
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': Buffer.byteLength(text), ...headers });
+  res.end(text);
+}
+
+/** What follows `prefix` in the request target, or null when the target is not below it. */
+function below(target: string, prefix: string): string | null {
+  if (!target.startsWith(prefix)) return null;
+  const rest = target.slice(prefix.length);
+  if (rest === '') return '/';
+  if (rest.startsWith('/')) return rest;
+  if (rest.startsWith('?')) return `/${rest}`;
+  return null;
+}
+
+export async function startPageServer(options: PageServerOptions): Promise<PageServer> {
+  let port = 0;
+  let origin = '';
+
+  const handle = (req: IncomingMessage, res: ServerResponse) => {
+    const verdict = checkHost(req.headers.host, port);
+    if (verdict === 'refused') {
+      sendText(res, 403, 'This server answers only to 127.0.0.1 and localhost');
+      return;
+    }
+    const target = req.url ?? '/';
+    if (verdict === 'redirect') {
+      // One origin for the pages: the device host admits only that one.
+      sendText(res, 308, 'Moved', { Location: `${origin}${target.startsWith('/') ? target : '/'}` });
+      return;
+    }
+    // Only origin-form targets; an absolute URL here would be a proxy request.
+    if (!target.startsWith('/')) {
+      sendText(res, 400, 'Bad request');
+      return;
+    }
+    const pathname = target.split('?', 1)[0];
+
+    if (pathname === APP_CONFIG_PATH) {
+      if (isForeignRequest(req.headers, origin)) {
+        sendJson(res, 403, { error: 'forbidden' });
+        return;
+      }
+      if (req.method !== 'GET' && req.method !== 'HEAD') {
+        sendJson(res, 405, { error: 'method_not_allowed' }, { Allow: 'GET, HEAD' });
+        return;
+      }
+      const config = options.appConfig();
+      if (config === null) sendJson(res, 503, { error: 'starting' }, { 'Retry-After': '1' });
+      else sendJson(res, 200, config);
+      return;
+    }
+
+    for (const [prefix, proxy] of [
+      [CONTROL_PROXY_PREFIX, options.proxies.control],
+      [PUSH_PROXY_PREFIX, options.proxies.push],
+    ] as const) {
+      const rest = below(target, prefix);
+      if (rest === null) continue;
+      if (isForeignRequest(req.headers, origin)) {
+        sendJson(res, 403, { error: 'forbidden' });
+        return;
+      }
+      if (prefix === CONTROL_PROXY_PREFIX && rest.split('?', 1)[0] === SHAREHOLDERS_PATH && options.shareholders) {
+        if (req.method === 'GET' || req.method === 'HEAD') sendJson(res, 200, { shareholders: options.shareholders });
+        else sendJson(res, 405, { error: 'method_not_allowed' }, { Allow: 'GET, HEAD' });
+        return;
+      }
+      proxyRequest(req, res, proxy, rest);
+      return;
+    }
+
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(pathname);
+    } catch {
+      sendText(res, 400, 'Bad request');
+      return;
+    }
+    if (HIDDEN_FOLDER.test(decoded)) {
+      sendText(res, 404, 'Not found');
+      return;
+    }
+    if (pathname === '/') {
+      sendText(res, 302, 'Found', { Location: HARNESS_PATH });
+      return;
+    }
+    // The pages have no icon; an answer keeps the browser's own request out of the error logs.
+    if (pathname === '/favicon.ico') {
+      res.writeHead(204, { 'Cache-Control': 'max-age=86400' });
+      res.end();
+      return;
+    }
+    options.pages(req, res);
+  };
+
+  const server = createServer(handle);
+  // Before any other listener: a socket refused here is no longer writable, so later listeners
+  // (the dev server's reload socket) leave it.
+  server.prependListener('upgrade', (req: IncomingMessage, socket: Duplex) => {
+    if (checkHost(req.headers.host, port) === 'allowed' && !isForeignRequest(req.headers, origin)) return;
+    socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n', () => socket.destroy());
+  });
+  await listenOnLoopback(server, options.port ?? 0);
+  port = (server.address() as AddressInfo).port;
+  origin = `http://127.0.0.1:${port}`;
+  return { origin, port, httpServer: server, stop: () => closeServer(server) };
+}

@@ -1,0 +1,115 @@
+// The stack without a browser, with the pages from Vite's dev server as under `npm start`: what
+// the page server hands out and keeps back, and what the device host admits.
+import { existsSync } from 'node:fs';
+import { request } from 'node:http';
+import path from 'node:path';
+
+import { WebSocket } from 'ws';
+
+import { startStack } from './startStack';
+
+import type { Stack } from './startStack';
+import type { IncomingHttpHeaders } from 'node:http';
+
+let stack: Stack;
+const root = path.resolve(__dirname, '../..');
+
+function get(target: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: IncomingHttpHeaders; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request(`${stack.origin}${target}`, { headers }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (body += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+/** Opens the device host's socket as a page of `origin` would; gives "open" or the refusal's status. */
+function connect(url: string, origin: string): Promise<'open' | number> {
+  return new Promise((resolve, reject) => {
+    const socket = new WebSocket(url, { origin });
+    socket.on('open', () => {
+      socket.close();
+      resolve('open');
+    });
+    socket.on('unexpected-response', (_req, res) => {
+      resolve(res.statusCode ?? 0);
+      socket.terminate();
+    });
+    socket.on('error', (error) => reject(error));
+  });
+}
+
+beforeAll(async () => {
+  stack = await startStack({ mode: 'test', pages: 'dev' });
+}, 60_000);
+
+afterAll(async () => {
+  await stack?.stop();
+});
+
+describe('startStack with the pages from the sources', () => {
+  it('serves the harness and the app entry on 127.0.0.1', async () => {
+    expect(stack.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
+    const harness = await get('/web/index.html');
+    expect([harness.status, harness.headers['content-type']]).toEqual([200, 'text/html']);
+    expect(harness.body).toContain('<script type="module"');
+    const entry = await get('/web/main.tsx');
+    expect([entry.status, entry.headers['content-type']]).toEqual([200, 'text/javascript']);
+  });
+
+  it("compiles the running back end's settings into the page", async () => {
+    const settings = await get('/@id/__x00__stack-build-settings');
+    expect(settings.status).toBe(200);
+    const development = stack.backend.systems.development!;
+    expect(settings.body).toContain(JSON.stringify(new URL(development.keyServiceUrl).host));
+    expect(settings.body).toContain(JSON.stringify(new URL(development.apiBase).host));
+  });
+
+  it.each([
+    () => '/.local/build-settings.json',
+    () => `/@fs${root}/.local/build-settings.json`,
+    () => `/@fs${stack.folder}/.local/dev-backend/state.json`,
+    () => `/@fs${stack.folder}/device/sdk`,
+  ])('never serves the local material (%#)', async (target) => {
+    const reply = await get(target());
+    expect(reply.status).toBeGreaterThanOrEqual(400);
+    expect(reply.body).not.toMatch(/BEGIN|passphrase/i);
+  });
+
+  it('refuses a name that was rebound to loopback', async () => {
+    expect((await get('/web/index.html', { Host: 'evil.example' })).status).toBe(403);
+  });
+
+  it('hands the page the device host, which admits its origin with the token only', async () => {
+    const config = await get('/app-config.json', { 'Sec-Fetch-Site': 'same-origin' });
+    expect(JSON.parse(config.body)).toEqual({ deviceHost: { url: stack.deviceHost.url, token: stack.deviceHost.token } });
+    const withToken = `${stack.deviceHost.url}?token=${encodeURIComponent(stack.deviceHost.token)}`;
+    expect(await connect(withToken, stack.origin)).toBe('open');
+    expect(await connect(stack.deviceHost.url, stack.origin)).toBe(401);
+    expect(await connect(withToken, 'http://localhost:' + new URL(stack.origin).port)).toBe(403);
+    expect(await connect(withToken, 'https://evil.example')).toBe(403);
+  });
+
+  it('reaches the controls and the push channel of its back end', async () => {
+    const clock = await get('/backend/control/clock', { 'Sec-Fetch-Site': 'same-origin' });
+    expect([clock.status, typeof JSON.parse(clock.body).now]).toEqual([200, 'string']);
+    const shareholders = await get('/backend/control/shareholders', { 'Sec-Fetch-Site': 'same-origin' });
+    expect((JSON.parse(shareholders.body) as { shareholders: Array<{ userId: string }> }).shareholders.map((s) => s.userId)).toEqual(
+      stack.backend.shareholders.map((s) => s.userId),
+    );
+    const unknownToken = await get('/backend/push/tokens/not-a-token/events', { 'Sec-Fetch-Site': 'same-origin' });
+    expect([unknownToken.status, JSON.parse(unknownToken.body)]).toEqual([404, { error: 'unknown_token' }]);
+  });
+
+  it('stops everything and removes its folder', async () => {
+    const { folder, origin } = stack;
+    await stack.stop();
+    expect(existsSync(folder)).toBe(false);
+    await expect(get('/web/index.html')).rejects.toThrow(/ECONNREFUSED/);
+    expect(origin).toBe(stack.origin);
+  });
+});

@@ -1,0 +1,252 @@
+/**
+ * The whole stack on loopback, for `npm start` and the end-to-end tests: the dev back end, one
+ * device's native side (the Node platform modules behind the device host) and the pages, all
+ * behind one page server.
+ *
+ * "local" (`npm start`): the fixed ports, the local material and the device's data in `.local/`,
+ * and the pages from Vite's dev server, which reloads them when a source file is saved.
+ * "test": free ports, a throwaway folder removed at stop, and the pages built once and served
+ * from the build: a dev server optimises dependencies on first sight and may reload the page
+ * under a running test, a build behaves the same on every load.
+ */
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { build, createServer, mergeConfig } from 'vite';
+
+import { DEV_PORTS, main } from '../../dev-backend/main';
+import { CONNECTION_FILE, LOCAL_FOLDER } from '../../dev-backend/localState';
+import { startDeviceHost } from '../device-host/startDeviceHost';
+import { createStackDevice } from './createStackDevice';
+import { createStaticPages } from './createStaticPages';
+import { stackBuildSettingsPlugin } from './stackBuildSettingsPlugin';
+import { APP_PAGE_PATH, HARNESS_PATH, startPageServer } from './startPageServer';
+
+import type { DevBackend } from '../../dev-backend/startDevBackend';
+import type { DeviceHost } from '../device-host/startDeviceHost';
+import type { StackDevice } from './createStackDevice';
+import type { PageHandler } from './createStaticPages';
+import type { StackAppConfig } from './startPageServer';
+import type { BuildSettings } from '@/core/config/BuildSettings';
+import type { Server } from 'node:http';
+import type { InlineConfig, ViteDevServer } from 'vite';
+
+export type StackMode = 'local' | 'test';
+
+/** The page server's port under `npm start`, next to the dev back end's fixed ones. */
+export const STACK_PAGE_PORT = 9400;
+
+export interface StackOptions {
+  mode: StackMode;
+  /** The project's root; default the folder two levels above this file. */
+  root?: string;
+  /** The dev back end's flags (--reset, --single-use-tokens). */
+  argv?: readonly string[];
+  /** How the pages are served; by default "dev" for local and "build" for test. */
+  pages?: 'dev' | 'build';
+  /** The page server's port; by default STACK_PAGE_PORT for local and a free one for test. */
+  port?: number;
+  /** Receives what is printed; default the console for local, nothing for test. */
+  log?: (line: string) => void;
+  /** More Vite settings for the pages, merged over the project's (a test's extra alias, say). */
+  vite?: InlineConfig;
+}
+
+export interface Stack {
+  /** The page server's address, e.g. "http://127.0.0.1:9400/". */
+  url: string;
+  origin: string;
+  harnessUrl: string;
+  appUrl: string;
+  backend: DevBackend;
+  /** The dev back end's control server; the page reaches it through the proxy. */
+  control: { url: string; token: string };
+  deviceHost: DeviceHost;
+  /** The Node modules the device host serves: enrol the device through these. */
+  device: StackDevice;
+  /** Where the stack keeps its data (the project root's `.local/` for local). */
+  folder: string;
+  stop(): Promise<void>;
+}
+
+const DEFAULT_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+// Beside the defaults, the folder with the local CA, the pass phrases and the device's data.
+const DEV_SERVER_DENY = ['.env', '.env.*', '*.{crt,pem}', '**/.git/**', '**/.local/**'];
+
+function readControl(stateRoot: string): { url: string; token: string } {
+  const connection = JSON.parse(readFileSync(path.join(stateRoot, CONNECTION_FILE), 'utf8')) as { control?: { url?: unknown; token?: unknown } };
+  const { url, token } = connection.control ?? {};
+  if (typeof url !== 'string' || typeof token !== 'string') throw new Error(`${CONNECTION_FILE} names no control server`);
+  return { url, token };
+}
+
+async function buildPages(root: string, settings: BuildSettings, outDir: string, extra: InlineConfig): Promise<PageHandler> {
+  await build(
+    mergeConfig(
+      {
+        configFile: path.join(root, 'vite.config.mts'),
+        root,
+        logLevel: 'warn',
+        plugins: [stackBuildSettingsPlugin(settings)],
+        build: { outDir, emptyOutDir: true },
+      },
+      extra,
+    ),
+  );
+  return createStaticPages(outDir);
+}
+
+interface DevPagesOptions {
+  settings: BuildSettings;
+  /** The page server: the dev server's reload socket shares it (behind its Host check). */
+  httpServer: Server;
+  watch: boolean;
+  cacheDir?: string;
+  extra: InlineConfig;
+}
+
+async function startDevPages(root: string, options: DevPagesOptions): Promise<{ pages: PageHandler; vite: ViteDevServer }> {
+  const config: InlineConfig = {
+    configFile: path.join(root, 'vite.config.mts'),
+    root,
+    logLevel: 'warn',
+    plugins: [stackBuildSettingsPlugin(options.settings)],
+    appType: 'mpa',
+    ...(options.cacheDir ? { cacheDir: options.cacheDir } : {}),
+    server: {
+      middlewareMode: true,
+      // A saved file reloads the page, over the page server's own origin.
+      hmr: options.watch ? { server: options.httpServer } : false,
+      ...(options.watch ? {} : { ws: false as const, watch: null }),
+      // Only the page server's own origin reads anything.
+      cors: false,
+      fs: { deny: DEV_SERVER_DENY },
+    },
+  };
+  const vite = await createServer(mergeConfig(config, options.extra));
+  const pages: PageHandler = (req, res) =>
+    vite.middlewares(req, res, () => {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('Not found');
+    });
+  return { pages, vite };
+}
+
+export async function startStack(options: StackOptions): Promise<Stack> {
+  const root = options.root ?? DEFAULT_ROOT;
+  const local = options.mode === 'local';
+  const argv = options.argv ?? [];
+  const log = options.log ?? (local ? (line: string) => console.log(line) : () => {});
+  const folder = local ? path.join(root, LOCAL_FOLDER) : mkdtempSync(path.join(tmpdir(), 'pelmo-stack-'));
+  // The dev back end keeps its material in `<stateRoot>/.local/`.
+  const stateRoot = local ? root : folder;
+  const deviceFolder = path.join(folder, 'device');
+
+  const stoppers: Array<() => Promise<void> | void> = [];
+  if (!local) stoppers.push(() => rmSync(folder, { recursive: true, force: true, maxRetries: 5 }));
+  let stopped: Promise<void> | undefined;
+  const stop = () =>
+    (stopped ??= (async () => {
+      let failure: unknown;
+      for (const stopOne of stoppers.splice(0).reverse()) {
+        try {
+          await stopOne();
+        } catch (error) {
+          failure ??= error;
+        }
+      }
+      if (failure !== undefined) throw failure;
+    })());
+
+  try {
+    const running = await main({ root: stateRoot, argv, log, ports: local ? DEV_PORTS : {} });
+    stoppers.push(() => running.stop());
+    const backend = running.backend;
+    const control = readControl(stateRoot);
+
+    // A new local CA invalidates what the device enrolled with.
+    if (local && argv.includes('--reset')) rmSync(deviceFolder, { recursive: true, force: true });
+
+    // The page server listens first: the dev server shares it, the device host admits its origin.
+    let pages: PageHandler | null = null;
+    let appConfig: StackAppConfig | null = null;
+    const pageServer = await startPageServer({
+      port: options.port ?? (local ? STACK_PAGE_PORT : 0),
+      pages: (req, res) => {
+        if (pages) {
+          pages(req, res);
+          return;
+        }
+        res.writeHead(503, { 'Content-Type': 'text/plain; charset=utf-8', 'Retry-After': '1' });
+        res.end('Starting');
+      },
+      appConfig: () => appConfig,
+      proxies: {
+        control: { url: control.url, headers: { Authorization: `Bearer ${control.token}` } },
+        push: { url: backend.urls.push },
+      },
+      shareholders: backend.shareholders.map((shareholder) => ({
+        userId: shareholder.userId,
+        academicTitle: shareholder.academicTitle,
+        firstName: shareholder.firstName,
+        lastName: shareholder.lastName,
+        system: shareholder.system,
+        admin: shareholder.admin,
+        activationChannel: shareholder.activationChannel,
+        notificationTypes: shareholder.notificationTypes,
+        codeWords: shareholder.codeWords,
+        qrToken: shareholder.qrToken,
+      })),
+    });
+    stoppers.push(() => pageServer.stop());
+
+    const pagesMode = options.pages ?? (local ? 'dev' : 'build');
+    if (pagesMode === 'dev') {
+      const dev = await startDevPages(root, {
+        settings: backend.buildSettings,
+        httpServer: pageServer.httpServer,
+        watch: local,
+        cacheDir: local ? undefined : path.join(folder, 'vite-cache'),
+        extra: options.vite ?? {},
+      });
+      stoppers.push(() => dev.vite.close());
+      pages = dev.pages;
+    } else {
+      pages = await buildPages(root, backend.buildSettings, path.join(folder, 'pages'), options.vite ?? {});
+    }
+
+    const device = createStackDevice(deviceFolder, { httpOrigins: [new URL(backend.urls.documents).origin] });
+    stoppers.push(() => device.close());
+    const deviceHost = await startDeviceHost({ modules: device.modules, allowedOrigins: [pageServer.origin] });
+    stoppers.push(() => deviceHost.stop());
+    appConfig = { deviceHost: { url: deviceHost.url, token: deviceHost.token } };
+
+    const stack: Stack = {
+      url: `${pageServer.origin}/`,
+      origin: pageServer.origin,
+      harnessUrl: pageServer.origin + HARNESS_PATH,
+      appUrl: pageServer.origin + APP_PAGE_PATH,
+      backend,
+      control,
+      deviceHost,
+      device,
+      folder,
+      stop,
+    };
+    [
+      `Pelmo-App running on 127.0.0.1 (pages ${pagesMode === 'dev' ? `from the sources${local ? ', reloaded when a file is saved' : ''}` : 'from a build'})`,
+      `  Harness:     ${stack.harnessUrl}`,
+      `  App page:    ${stack.appUrl}`,
+      `  Device host: ${deviceHost.url} (its token goes to the page only)`,
+      `  Device data: ${local ? path.relative(root, deviceFolder) : deviceFolder}`,
+      '',
+    ].forEach((line) => log(line));
+    return stack;
+  } catch (error) {
+    await stop().catch(() => {});
+    throw error;
+  }
+}

@@ -75,7 +75,7 @@ describe('initSession', () => {
 
     expect(http.requests).toEqual([]);
     expect(BrannicService.lastSessionRenewalDate).toBeNull();
-    expect(harness.types()).toEqual(['SYNC_INITIALIZE', 'SYNC_REMOTE_CONFIG_CHANGE']);
+    expect(harness.types()).toEqual(['SYNC_INITIALIZE', 'SYNC_REMOTE_CONFIG_CHANGE', 'SYNC_SCHEDULE_REPLICATION']);
     expect(harness.store.getState().sync._remoteConfig).toEqual({
       url: 'https://db.example.org/',
       username: 'user-1',
@@ -195,7 +195,7 @@ describe('initSession', () => {
   it('resumes the uploads still owed once the engine has read its local documents, not before', async () => {
     setUp(STORED);
     await BrannicService.initSession();
-    expect(harness.types()).toEqual(['SYNC_INITIALIZE', 'SYNC_REMOTE_CONFIG_CHANGE']);
+    expect(harness.types()).toEqual(['SYNC_INITIALIZE', 'SYNC_REMOTE_CONFIG_CHANGE', 'SYNC_SCHEDULE_REPLICATION']);
 
     // The first document pass reports the cached files, then the engine leaves "init".
     dispatch(attachmentCacheInitAction({ a1: { id: 'a1', state: 'cached', needsUpload: true } }));

@@ -213,6 +213,10 @@ export class BrannicService {
         { [APP_VERSION_HEADER]: APP_VERSION },
       ),
     );
+    // The first run after a new session brings the documents; without asking, they would wait for
+    // the replication timer. While the engine still starts up the request stays set and is
+    // served once it is ready.
+    store.dispatch(SyncActions.scheduleReplicationAction());
     // The files that owe an upload are known once the engine has read its local documents.
     whenSyncTakesTransfers(store, BrannicService.triggerPendingUploads);
   }

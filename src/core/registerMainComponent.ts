@@ -25,12 +25,9 @@ export interface MainComponentParts {
   RootNavigator: ComponentType;
 }
 
-// The device facility's interface names no bundle identifier; an implementation that has one tells it.
 function runningBundleId(): string | null {
   if (!hasPlatformFacility('deviceInfo')) return null;
-  const info = getDeviceInfo() as ReturnType<typeof getDeviceInfo> & { getBundleId?: () => unknown };
-  const bundleId = typeof info.getBundleId === 'function' ? info.getBundleId() : null;
-  return typeof bundleId === 'string' ? bundleId : null;
+  return getDeviceInfo().getBundleId?.() ?? null;
 }
 
 /**

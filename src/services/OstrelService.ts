@@ -43,7 +43,6 @@ import { isOstrelToken } from './ostrel/isOstrelToken';
 import { serviceStore } from './storeRef';
 
 import type { AppConfigRecord, SecuritySystem, SystemId } from '@/core/config';
-import type { DeviceInfo } from '@/platform/device';
 import type { Certificate, DeviceCertificateManager, DeviceKeyStore, HttpClient, Token } from '@/platform/securitySdk';
 import type { EnrolmentResult } from './deviceSecurity';
 import type { NotFoundCode } from './ostrel/handleError';
@@ -72,13 +71,10 @@ export interface OstrelServiceSettings {
   bundleId: () => string | null;
 }
 
-// The device facility's interface names no bundle identifier yet; an implementation that tells
-// one is taken at its word, and without one the build counts as a testing build.
+// Without a bundle identifier the build counts as a testing build.
 function deviceBundleId(): string | null {
   if (!hasPlatformFacility('deviceInfo')) return null;
-  const info = getDeviceInfo() as DeviceInfo & { getBundleId?: () => unknown };
-  const bundleId = typeof info.getBundleId === 'function' ? info.getBundleId() : null;
-  return typeof bundleId === 'string' ? bundleId : null;
+  return getDeviceInfo().getBundleId?.() ?? null;
 }
 
 let settings: OstrelServiceSettings = { config: AppConfig.ostrel, bundleId: deviceBundleId };

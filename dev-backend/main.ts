@@ -112,7 +112,7 @@ export async function main(options: MainOptions): Promise<RunningDevBackend> {
     `  Transfers:             ${backend.urls.transfers}`,
     `  Push channel:          ${backend.urls.push}`,
     `  Controls:              ${control.url} (bearer token in ${CONNECTION_FILE})`,
-    `  Build settings:        ${BUILD_SETTINGS_FILE}${settingsChanged ? ' (written; rebuild the app to pick them up)' : ''}`,
+    `  Build settings:        ${BUILD_SETTINGS_FILE}${settingsChanged ? ' (written; a build made before needs rebuilding)' : ''}`,
     ...(process.env.PELMO_BUILD_SETTINGS
       ? [`  Note: PELMO_BUILD_SETTINGS names ${process.env.PELMO_BUILD_SETTINGS}; an app built with it does not talk to this back end.`]
       : []),

@@ -1,6 +1,7 @@
 /**
  * The harness page as the end-to-end tests drive it: the host's controls (restart with or without
- * an initial lock, the host's "lock" event), the events the app sent the host, and the app's frame.
+ * an initial lock, the host's "lock" event, links), the events the app sent the host, the back
+ * end's outbox, and the app's frame.
  */
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 
@@ -8,6 +9,14 @@ import type { FrameLocator, Locator, Page } from 'playwright-core';
 export const APP_START_MS = 30_000;
 /** How long one step of the app (a PIN check, a lock) may take. */
 export const STEP_MS = 10_000;
+/** How long a message of the back end may take to show in the outbox, which the page reads every 2 s. */
+export const OUTBOX_MS = 10_000;
+
+export interface OutboxFilter {
+  userId: string;
+  /** "activation" or "tan". */
+  topic: string;
+}
 
 export class Harness {
   readonly app: FrameLocator;
@@ -37,6 +46,37 @@ export class Harness {
     const element = this.app.getByTestId(testId).first();
     await element.waitFor({ state: 'visible', timeout });
     return element;
+  }
+
+  /** Waits for a text of the app to show; `exact` compares the whole text, whitespace normalised. */
+  async waitForAppText(text: string, timeout = STEP_MS): Promise<Locator> {
+    const element = this.app.getByText(text, { exact: true }).first();
+    await element.waitFor({ state: 'visible', timeout });
+    return element;
+  }
+
+  /** The newest outbox message for the shareholder and topic, once it shows. */
+  async waitForOutboxMessage(filter: OutboxFilter, timeout = OUTBOX_MS): Promise<Locator> {
+    // The list shows the newest first; the user id and the topic come as data attributes.
+    const message = this.page
+      .getByTestId('harness-outbox')
+      .locator(`[data-testid="harness-outbox-message"][data-user-id="${filter.userId}"][data-topic="${filter.topic}"]`)
+      .first();
+    await message.waitFor({ state: 'visible', timeout });
+    return message;
+  }
+
+  /** Hands the newest link of the shareholder's outbox message to the running app, as the phone would. */
+  async openOutboxLink(filter: OutboxFilter): Promise<string> {
+    const message = await this.waitForOutboxMessage(filter);
+    const link = (await message.getByTestId('harness-outbox-link').textContent()) ?? '';
+    await message.getByTestId('harness-outbox-open-link').click();
+    return link;
+  }
+
+  /** The names of the events the app sent the host, in order. */
+  async hostEvents(): Promise<string[]> {
+    return (await this.page.getByTestId('harness-event').allTextContents()).map((event) => event.trim());
   }
 
   /** Waits until the events the app sent the host include `event`. */

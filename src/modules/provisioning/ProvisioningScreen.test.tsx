@@ -555,6 +555,20 @@ describe('after activation', () => {
 
     expect(timeline).toEqual(['event qz_login {"os":"iOS 17.4","device":"iPhone15,2"}', 'status unlocked', 'step welcome']);
   });
+
+  it('shows no step once the enrolment has ended, until the root navigation takes the screen away', async () => {
+    app.dispatch(changeProvisioningStep('notification-permission'));
+    app.dispatch(changeAuthStatus('unprovisioned'));
+    await openScreen();
+    await report('RequestNotificationFragment', 'onDone');
+
+    expect(screen.getByTestId('provisioning-screen')).toBeTruthy();
+    expect(screen.queryByTestId('WelcomeFragment')).toBeNull();
+
+    // A certificate check that sends the device back to enrolment brings the welcome step again.
+    act(() => app.dispatch(changeAuthStatus('unprovisioned')));
+    expect(shownFragment()).toBe('WelcomeFragment');
+  });
 });
 
 describe('waiting for the documents', () => {

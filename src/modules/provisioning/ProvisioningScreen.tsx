@@ -15,6 +15,7 @@ import {
   PROV_STEP_NOTIFICATIONS,
   PROV_STEP_PIN,
   PROV_STEP_QRSCAN,
+  PROV_STEP_WELCOME,
   isProvisioningStepPastActivation,
 } from '@/core/store/slices/provisioningSlice';
 
@@ -65,6 +66,9 @@ export function ProvisioningScreen() {
   const lastChangeAction = useSelector(Selectors.getProvisioningLastChangeActionFilter);
   const documentsUninitialised = useSelector(Selectors.getSyncDocumentStatusFilter) === DOCS_UNINITIALIZED;
   const userMissing = useSelector(Selectors.getCurrentUserFilter) === null;
+  // The end of enrolment unlocks and sets "welcome"; until the root navigation has checked the
+  // certificate and taken the screen away, the welcome step must not flash up again.
+  const enrolmentEnded = useSelector(Selectors.getAuthStatusMessageFilter) === 'unlocked' && step === PROV_STEP_WELCOME;
 
   if (step === PROV_STEP_QRSCAN) {
     // The step's time stamp changes each time the step is set, which arms the scanner for the next code.
@@ -81,9 +85,11 @@ export function ProvisioningScreen() {
     <View style={styles.screen} testID="provisioning-screen">
       <SafeAreaContainer edges={EDGES} style={[styles.screen, isLarge && styles.centred]}>
         <VOBackgroundImage style={StyleSheet.absoluteFill} />
-        <FragmentWithScrollView>
-          {waiting ? <WaitingForDocumentsReadyFragment /> : <StepFragment step={step} isLarge={isLarge} flow={flow} />}
-        </FragmentWithScrollView>
+        {enrolmentEnded ? null : (
+          <FragmentWithScrollView>
+            {waiting ? <WaitingForDocumentsReadyFragment /> : <StepFragment step={step} isLarge={isLarge} flow={flow} />}
+          </FragmentWithScrollView>
+        )}
       </SafeAreaContainer>
     </View>
   );

@@ -1,0 +1,249 @@
+// Enrolment in the browser, inside the harness that plays the host, against the dev back end:
+// code words typed in, the activation link of a second channel, and a mistyped code word.
+import { de } from '@/core/i18n/de';
+
+import { APP_START_MS, Harness, STEP_MS } from './harness';
+import { saveScreenshot } from './saveScreenshot';
+import { useE2eStack } from './useE2eStack';
+
+import type { DemoShareholder } from '../../dev-backend/demoData/shareholders';
+import type { E2eStack } from './useE2eStack';
+
+/** Enrols without activation and receives no bank statements yet, so the bank step offers its choice. */
+const NEWCOMER = '70000090';
+/** Needs the activation link that the back end sends by e-mail. */
+const NEEDS_ACTIVATION = '70000003';
+const ANOTHER_SHAREHOLDER = '70000001';
+const PIN = '4711';
+/** Not a code word at all, so no seed can be made of the words. */
+const MISTYPED_WORD = 'pelmoqx';
+
+/** The replication after the certificate brings the user's documents before the PIN step shows. */
+const FIRST_SYNC_MS = 30_000;
+
+/** The fields of the stored user document that enrolment writes. */
+interface StoredUser {
+  properties: Record<string, unknown>;
+  device_tokens: unknown[];
+}
+
+function shareholderOf(e2e: () => E2eStack, userId: string): DemoShareholder {
+  const shareholder = e2e().stack.backend.shareholders.find((candidate) => candidate.userId === userId);
+  if (!shareholder) throw new Error(`${userId} is no demo shareholder`);
+  return shareholder;
+}
+
+async function openHarness(e2e: () => E2eStack): Promise<Harness> {
+  const { stack, newPage } = e2e();
+  const harness = new Harness(await newPage());
+  await harness.open(stack.harnessUrl);
+  await harness.waitForApp('welcome-fragment', APP_START_MS);
+  return harness;
+}
+
+/** Clicks the text of a link button; its test id sits on the box around it. */
+async function pressLink(harness: Harness, testId: string, text: string): Promise<void> {
+  await harness.app.getByTestId(testId).getByText(text, { exact: true }).click();
+}
+
+async function openCodeInput(harness: Harness): Promise<void> {
+  await pressLink(harness, 'welcome-code-input', de.provisioning_welcome_action_button_manual_input);
+  await harness.waitForApp('code-input-fragment');
+}
+
+async function typeCodeWords(harness: Harness, userId: string, words: readonly string[]): Promise<void> {
+  await harness.app.getByTestId('code-input-user-id').fill(userId);
+  for (const [index, word] of words.entries()) await harness.app.getByTestId(`code-input-word-${index + 1}`).fill(word);
+}
+
+/**
+ * Submits the form while the key service holds the certificate request, so that the key
+ * generation step stays long enough to be seen, then lets the request go on.
+ */
+async function submitDuringKeyGeneration(e2e: () => E2eStack, harness: Harness, screenshot: string): Promise<void> {
+  const { faults } = e2e().stack.backend.controls;
+  faults.keyService('deviceCertificate', { kind: 'stall' }, { times: 1 });
+  try {
+    await harness.app.getByTestId('code-input-submit').click();
+    await faults.whenStalled('deviceCertificate');
+    await harness.waitForApp('generate-key-fragment');
+    await harness.waitForAppText(de.provisioning_generate_title);
+    await saveScreenshot(harness.page, screenshot);
+  } finally {
+    // Drops the rule should no request have come, and lets the held one go on.
+    faults.clear();
+  }
+}
+
+/**
+ * Waits for the PIN step, which shows once the first replication after the certificate has
+ * brought the documents and the user's own document. Should it not come, the failure tells what
+ * the document server saw of the user, the usual reason for a step that stays on its wait.
+ */
+async function waitForPinStep(e2e: () => E2eStack, harness: Harness, userId: string): Promise<void> {
+  try {
+    await harness.waitForApp('pin-input-fragment', FIRST_SYNC_MS);
+  } catch (error) {
+    const requests = e2e()
+      .stack.backend.documentServer.requests.filter((request) => request.userName === userId)
+      .map((request) => `${request.method} ${request.path} ${request.status ?? 'open'}`);
+    const diagnostics = (await harness.page.getByTestId('harness-diagnostics').textContent()) ?? '';
+    const screen = harness.app.getByTestId('provisioning-screen');
+    const shown = (await screen.count()) > 0 ? await screen.first().textContent() : '(no enrolment screen)';
+    const lines = [`No PIN step for ${userId}: ${String(error)}`, `Shown: ${shown}`, `Diagnostics: ${diagnostics}`, 'Document server:'];
+    throw new Error([...lines, ...requests].join('\n  '));
+  }
+  await harness.waitForAppText(de.provisioning_pin_title);
+}
+
+async function setPin(harness: Harness, pin: string): Promise<void> {
+  await harness.app.getByTestId('pin-input-first').fill(pin);
+  await harness.app.getByTestId('pin-input-second').fill(pin);
+  await harness.app.getByTestId('pin-input-submit').click();
+}
+
+/** The tick box of one account in the bank step: only the box takes presses, not its label. */
+function bankTickBox(harness: Harness, type: string, valueId: string) {
+  return harness.app.getByTestId(`bank-settings-tick-${type}-${valueId}`).locator(':scope > div').first();
+}
+
+// Each test has a stack of its own: an enrolled device stays enrolled on the stack's native side.
+describe('enrolment', () => {
+  describe('of a newcomer with code words', () => {
+    const e2e = useE2eStack();
+
+    it('runs through every step to the unlocked app, whose PIN is the one just set', async () => {
+      const shareholder = shareholderOf(e2e, NEWCOMER);
+      const harness = await openHarness(e2e);
+      await harness.waitForAppText(de.provisioning_welcome_intro_title);
+      await saveScreenshot(harness.page, 'enrolment-newcomer-01-welcome');
+
+      await openCodeInput(harness);
+      await typeCodeWords(harness, shareholder.userId, shareholder.codeWords);
+      await saveScreenshot(harness.page, 'enrolment-newcomer-02-code-input');
+      await submitDuringKeyGeneration(e2e, harness, 'enrolment-newcomer-03-key-generation');
+
+      // No activation needed: the certificate is issued at once.
+      await waitForPinStep(e2e, harness, shareholder.userId);
+      expect(await harness.app.getByTestId('activation-info-fragment').count()).toBe(0);
+      await saveScreenshot(harness.page, 'enrolment-newcomer-04-pin');
+      await setPin(harness, PIN);
+
+      // The harness's device has a biometric sensor, so the step is offered; it is skipped.
+      await harness.waitForApp('biometric-input-fragment');
+      await harness.waitForAppText(de.provisioning_bio_title);
+      await saveScreenshot(harness.page, 'enrolment-newcomer-05-biometric');
+      await pressLink(harness, 'biometric-skip', de.skip);
+
+      await harness.waitForApp('bank-statements-fragment');
+      await harness.waitForAppText(de.provisioning_bank_info);
+      const save = harness.app.getByTestId('bank-statements-save');
+      // Nothing chosen yet, nothing to save.
+      expect(await save.getAttribute('aria-disabled')).toBe('true');
+      await bankTickBox(harness, 'bankstatement_vokg', 'konto_1001').click();
+      await bankTickBox(harness, 'bankstatement_vofinance', 'depot_2001').click();
+      const saveEnabled = harness.app.locator('[data-testid="bank-statements-save"]:not([aria-disabled="true"])');
+      await saveEnabled.waitFor({ state: 'visible', timeout: STEP_MS });
+      await saveScreenshot(harness.page, 'enrolment-newcomer-06-bank');
+      await save.click();
+
+      await harness.waitForApp('request-notification-fragment');
+      await harness.waitForAppText(de.provisioning_notification_permission_text);
+      await saveScreenshot(harness.page, 'enrolment-newcomer-07-notifications');
+      await harness.app.getByTestId('request-notification-submit').click();
+
+      // The end of enrolment unlocks the app; the enrolment screen goes.
+      await harness.app.getByTestId('provisioning-screen').waitFor({ state: 'detached', timeout: APP_START_MS });
+      await harness.app.getByTestId('splash-screen').waitFor({ state: 'detached', timeout: APP_START_MS });
+      expect(await harness.app.getByTestId('pin-lock-dialog').count()).toBe(0);
+      // The app left no locked state, so the host hears no "unlock" yet; the login is counted.
+      expect(await harness.hostEvents()).toEqual([]);
+      await harness.page.getByTestId('harness-diagnostics').filter({ hasText: 'qz_login' }).waitFor({ state: 'visible', timeout: STEP_MS });
+      await saveScreenshot(harness.page, 'enrolment-newcomer-08-unlocked');
+
+      // The bank step's choice and the push registration reached the user document on the server.
+      const database = e2e().stack.backend.documentServer.database();
+      const storedUser = async () => {
+        const user = (await database.get(`de.brannic.user:${shareholder.userId}`)) as unknown as StoredUser;
+        const { bankstatement_vokg: vokg, bankstatement_vofinance: vofinance } = user.properties;
+        return { vokg, vofinance, tokens: user.device_tokens.length };
+      };
+      await expect.poll(storedUser, { timeout: STEP_MS }).toEqual({ vokg: ['konto_1001'], vofinance: ['depot_2001'], tokens: 1 });
+
+      // Locked by the host, the app opens with the PIN set during enrolment and tells the host.
+      await harness.lock();
+      const pinField = await harness.waitForApp('pin-input');
+      await saveScreenshot(harness.page, 'enrolment-newcomer-09-locked-by-host');
+      await pinField.fill(PIN);
+      await pinField.press('Enter');
+      await harness.waitForHostEvent('unlock');
+      await harness.app.getByTestId('pin-lock-dialog').waitFor({ state: 'hidden', timeout: STEP_MS });
+      expect(await harness.hostEvents()).toEqual(['unlock']);
+      await saveScreenshot(harness.page, 'enrolment-newcomer-10-unlocked-with-pin');
+    });
+  });
+
+  describe('of a shareholder who needs an activation link', () => {
+    const e2e = useE2eStack();
+
+    it('waits on the activation info until the link from the outbox reaches the app', async () => {
+      const shareholder = shareholderOf(e2e, NEEDS_ACTIVATION);
+      const harness = await openHarness(e2e);
+
+      await openCodeInput(harness);
+      await typeCodeWords(harness, shareholder.userId, shareholder.codeWords);
+      await submitDuringKeyGeneration(e2e, harness, 'enrolment-activation-01-key-generation');
+
+      await harness.waitForApp('activation-info-fragment', STEP_MS);
+      await harness.waitForAppText(de.provisioning_activation_info_title);
+      const filter = { userId: shareholder.userId, topic: 'activation' };
+      await harness.waitForOutboxMessage(filter);
+      // Polls go on while no link has come: the step stays.
+      expect(await harness.app.getByTestId('activation-info-fragment').count()).toBe(1);
+      await saveScreenshot(harness.page, 'enrolment-activation-02-activation-info');
+
+      const link = await harness.openOutboxLink(filter);
+      expect(link).toMatch(/^https:\/\/[^/]+\/(api\/)?activate\/[^/]+\/[^/]+$/);
+
+      // The next poll carries the link's case code and the certificate is issued.
+      await waitForPinStep(e2e, harness, shareholder.userId);
+      await saveScreenshot(harness.page, 'enrolment-activation-03-pin');
+      await setPin(harness, PIN);
+      await harness.waitForApp('biometric-input-fragment');
+    });
+  });
+
+  describe('with a mistyped code word', () => {
+    const e2e = useE2eStack();
+
+    it('tells that no key could be made, and a second, correct entry proceeds', async () => {
+      const shareholder = shareholderOf(e2e, ANOTHER_SHAREHOLDER);
+      const harness = await openHarness(e2e);
+
+      await openCodeInput(harness);
+      const words = shareholder.codeWords.map((word, index) => (index === 4 ? MISTYPED_WORD : word));
+      await typeCodeWords(harness, shareholder.userId, words);
+      await harness.app.getByTestId('code-input-submit').click();
+
+      const alert = await harness.waitForApp('alert-dialog');
+      expect(await alert.getByTestId('alert-title').textContent()).toBe(de.provisioning_token_error_title);
+      expect(await alert.getByTestId('alert-message').textContent()).toBe(de.provisioning_wrong_seed_error_body);
+      expect(await alert.getByTestId('alert-button-0').textContent()).toBe(de.try_again);
+      await saveScreenshot(harness.page, 'enrolment-wrong-word-01-alert');
+
+      // The button only closes the alert: the flow is back at welcome already.
+      await alert.getByTestId('alert-button-0').click();
+      await harness.app.getByTestId('alert-dialog').waitFor({ state: 'detached', timeout: STEP_MS });
+      await harness.waitForApp('welcome-fragment');
+      await saveScreenshot(harness.page, 'enrolment-wrong-word-02-welcome-again');
+
+      // The form starts empty again.
+      await openCodeInput(harness);
+      expect(await harness.app.getByTestId('code-input-word-5').inputValue()).toBe('');
+      await typeCodeWords(harness, shareholder.userId, shareholder.codeWords);
+      await harness.app.getByTestId('code-input-submit').click();
+      await waitForPinStep(e2e, harness, shareholder.userId);
+      await saveScreenshot(harness.page, 'enrolment-wrong-word-03-pin');
+    });
+  });
+});

@@ -183,7 +183,7 @@ export default class Input extends Component<InputProps, InputState> {
             <View style={textInputContainerStyle}>
               <TextInput
                 ref={this.setTextInputRef}
-                style={[fields[state], this.fieldOverride(state)]}
+                style={[fields[state], styles.field, this.fieldOverride(state)]}
                 value={value}
                 editable={!disabled}
                 placeholder={labelText}
@@ -206,6 +206,8 @@ export default class Input extends Component<InputProps, InputState> {
 
 const styles = StyleSheet.create({
   container: { minHeight: 66 },
+  // The underline's colour shows the focus; a browser would draw its own outline over it.
+  field: { outlineWidth: 0 },
   errorMessage: messageOf(voTheme.inputErrorMessage),
   requiredMessage: messageOf(voTheme.inputRequiredMessage),
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import type { CameraFacility, CameraPermission, CameraUnavailableReason, PictureScanResult, QrCameraViewProps } from './index';
@@ -50,7 +50,8 @@ export class FakeCamera implements CameraFacility {
   readonly QrCameraView = (props: QrCameraViewProps) => {
     const view = useRef<MountedView>({ props }).current;
     view.props = props;
-    useEffect(() => {
+    // Registered with the commit, so a preview on screen is one that can be shown a code.
+    useLayoutEffect(() => {
       this.views.add(view);
       return () => {
         this.views.delete(view);

@@ -104,7 +104,7 @@ export function BankSettingsFragment({ renderLocation, onSettingsChanged, onRequ
   return (
     <View style={[isLarge ? styles.columnsLarge : null, containerStyle]} testID="bank-settings-fragment">
       {columns.map((column, index) => (
-        <View key={column.name} style={isLarge ? styles.columnLarge : null}>
+        <View key={column.name} style={isLarge ? styles.columnLarge : index > 0 && !dividers ? styles.columnStacked : null}>
           {index === 1 && dividers ? (
             <View style={isLarge ? styles.dividerVertical : styles.dividerHorizontal} testID="bank-settings-divider" />
           ) : null}
@@ -230,6 +230,8 @@ const styles = StyleSheet.create({
   columnsLarge: { flexDirection: 'row', alignItems: 'stretch' },
   columnLarge: { flex: 1, flexDirection: 'row' },
   columnLargeContent: { flex: 1 },
+  // Stacked on a phone, a company's title needs room from the last tick above it.
+  columnStacked: { marginTop: 24 },
   dividerVertical: { width: voTheme.divider.width, backgroundColor: voTheme.divider.color, marginHorizontal: 24 },
   dividerHorizontal: { height: voTheme.divider.width, backgroundColor: voTheme.divider.color, marginVertical: 24 },
   typeTitle: { fontFamily: boldFont, fontSize: 20, lineHeight: 24, color: voTheme.primaryUIColor, marginBottom: 8 },

@@ -1,5 +1,5 @@
 import { Component } from 'react';
-import { StyleSheet, Text as ToolkitText, TextInput, TouchableWithoutFeedback, View } from 'react-native';
+import { Platform, StyleSheet, Text as ToolkitText, TextInput, TouchableWithoutFeedback, View } from 'react-native';
 
 import { voTheme } from './theme/voTheme';
 
@@ -206,8 +206,9 @@ export default class Input extends Component<InputProps, InputState> {
 
 const styles = StyleSheet.create({
   container: { minHeight: 66 },
-  // The underline's colour shows the focus; a browser would draw its own outline over it.
-  field: { outlineWidth: 0 },
+  // The underline's colour shows the focus; a browser would draw its own ring over it (whatever
+  // the ring's width, unless its style is none, a value only the web knows).
+  field: Platform.select<TextStyle>({ web: { outlineStyle: 'none' } as unknown as TextStyle, default: {} }),
   errorMessage: messageOf(voTheme.inputErrorMessage),
   requiredMessage: messageOf(voTheme.inputRequiredMessage),
 });

@@ -216,6 +216,19 @@ describe('startDeviceHost', () => {
     await expect(closed).resolves.toBe(1008);
   });
 
+  it('closes a page that sends more than the largest message, and stays up for the next', async () => {
+    const small = await startDeviceHost({ modules: makeModules(hanging), maxPayload: 1024 });
+    try {
+      const page = await connectDeviceHost({ url: small.url, token: small.token, WebSocket: Socket });
+      await expect(page.call('files', 'echo', 'x'.repeat(2048))).rejects.toThrow(DEVICE_HOST_CLOSED_MESSAGE);
+      const next = await connectDeviceHost({ url: small.url, token: small.token, WebSocket: Socket });
+      await expect(next.call('files', 'echo', 'small')).resolves.toBe('small');
+      next.close();
+    } finally {
+      await small.stop();
+    }
+  });
+
   it('pushes events to the page until unsubscribed', async () => {
     const received: unknown[] = [];
     const unsubscribe = connection.on('files', 'progress', (payload) => received.push(payload));

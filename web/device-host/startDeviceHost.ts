@@ -85,6 +85,8 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
   });
 
   sockets.on('connection', (socket) => {
+    // A frame ws refuses (too large, malformed) closes that connection; unheard, it would end the host.
+    socket.on('error', () => undefined);
     socket.on('message', (data, isBinary) => {
       void handleMessage(socket, isBinary ? undefined : data.toString(), modules);
     });

@@ -12,7 +12,12 @@ import { DATABASE_CLOSED_MESSAGE, SYNC_CALL_UNAVAILABLE_MESSAGE, createBridgedSq
 import { PouchDB } from '../../../test/support/pouchdb';
 import { useTempDirectory } from '../../../test/support/tempDirectory';
 import { startDeviceHost } from '../startDeviceHost';
-import { DEFAULT_IDLE_TRANSACTION_TIMEOUT, TRANSACTION_NOT_OPEN_MESSAGE, createSqliteHostModule } from './sqliteHostModule';
+import {
+  DEFAULT_IDLE_TRANSACTION_TIMEOUT,
+  OTHER_FILES_STATEMENT_MESSAGE,
+  TRANSACTION_NOT_OPEN_MESSAGE,
+  createSqliteHostModule,
+} from './sqliteHostModule';
 
 import type { DeviceHostConnection } from '@/platform/bridge/bridgeClient';
 import type { SqliteDatabase, SqliteModule } from '@/platform/sqlite';
@@ -204,5 +209,33 @@ describe('what cannot cross', () => {
     const db = await withTable();
     db.close();
     await expect(db.execute('SELECT 1')).rejects.toThrow(DATABASE_CLOSED_MESSAGE);
+  });
+
+  describe('statements that would reach another database file', () => {
+    const outside = () => join(directory(), `other-${testNumber}.sqlite`);
+
+    it.each([
+      ['ATTACH', (file: string) => `ATTACH DATABASE '${file}' AS other`],
+      ['attach in lower case after a comment', (file: string) => `/* x */ attach\n'${file}' as other`],
+      ['ATTACH with a quoted schema name', (file: string) => `ATTACH '${file}' AS "main2"`],
+      ['VACUUM INTO', (file: string) => `VACUUM INTO '${file}'`],
+      ['VACUUM of a schema INTO', (file: string) => `vacuum main -- copy\n into '${file}'`],
+    ])('refuses %s, inside a transaction too, and leaves no file', async (_label, statement) => {
+      const db = await withTable();
+      await expect(db.execute(statement(outside()))).rejects.toThrow(OTHER_FILES_STATEMENT_MESSAGE);
+      await expect(db.transaction((tx) => tx.execute(statement(outside())).then(() => undefined))).rejects.toThrow(
+        OTHER_FILES_STATEMENT_MESSAGE,
+      );
+      expect(existsSync(outside())).toBe(false);
+    });
+
+    it.each([
+      ['the words in a text and a quoted name', `CREATE TABLE 'attach-store' ("vacuum into" TEXT)`, `INSERT INTO 'attach-store' VALUES ('ATTACH x')`],
+      ['a plain VACUUM', 'CREATE TABLE IF NOT EXISTS kept (v)', 'VACUUM'],
+    ])('runs %s', async (_label, first, second) => {
+      const db = sqlite.open({ name });
+      await db.execute(first);
+      await expect(db.execute(second)).resolves.toMatchObject({ rows: [] });
+    });
   });
 });

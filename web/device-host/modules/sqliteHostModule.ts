@@ -5,6 +5,9 @@
  *
  * A page that goes away inside a transaction would hold its database for good; a transaction
  * that sees no call for the idle timeout is therefore rolled back.
+ *
+ * The page writes its own SQL, but only into its own databases: a statement that would open or
+ * write another database file, at whatever path it names, is refused.
  */
 import { randomUUID } from 'node:crypto';
 
@@ -20,6 +23,7 @@ export interface SqliteHostModuleOptions {
 export const DEFAULT_IDLE_TRANSACTION_TIMEOUT = 30_000;
 export const DATABASE_NOT_OPEN_MESSAGE = 'The database is not open';
 export const TRANSACTION_NOT_OPEN_MESSAGE = 'The transaction is no longer open';
+export const OTHER_FILES_STATEMENT_MESSAGE = 'Statements that reach other database files are not allowed';
 
 interface OpenDatabase {
   db: SqliteDatabase;
@@ -54,8 +58,45 @@ function checkedOpenOptions(value: unknown): SqliteOpenOptions {
   };
 }
 
+const WORD_START = /[A-Za-z_\u0080-\uffff]/;
+const WORD = /[A-Za-z0-9_$\u0080-\uffff]+/y;
+
+/**
+ * The statement's bare words (keywords and names), upper-cased; string literals, quoted names
+ * and comments are skipped, since a keyword can never hide in them.
+ */
+function bareWordsOf(query: string): Set<string> {
+  const words = new Set<string>();
+  const skipTo = (from: number, end: string) => {
+    const at = query.indexOf(end, from);
+    return at === -1 ? query.length : at + end.length;
+  };
+  let at = 0;
+  while (at < query.length) {
+    const char = query[at];
+    if (char === "'" || char === '"' || char === '`') at = skipTo(at + 1, char);
+    else if (char === '[') at = skipTo(at + 1, ']');
+    else if (query.startsWith('--', at)) at = skipTo(at + 2, '\n');
+    else if (query.startsWith('/*', at)) at = skipTo(at + 2, '*/');
+    else if (WORD_START.test(char)) {
+      WORD.lastIndex = at;
+      const word = WORD.exec(query)![0];
+      words.add(word.toUpperCase());
+      at += word.length;
+    } else at += 1;
+  }
+  return words;
+}
+
+/** ATTACH opens, and VACUUM INTO writes, a database file at any path the statement names. */
+function reachesOtherFiles(query: string): boolean {
+  const words = bareWordsOf(query);
+  return words.has('ATTACH') || (words.has('VACUUM') && words.has('INTO'));
+}
+
 function checkedStatement(query: unknown, params: unknown): [string, SqliteValue[] | undefined] {
   if (typeof query !== 'string') throw new TypeError('Invalid query');
+  if (reachesOtherFiles(query)) throw new Error(OTHER_FILES_STATEMENT_MESSAGE);
   if (params !== undefined && params !== null && !Array.isArray(params)) throw new TypeError('Invalid query parameters');
   return [query, (params ?? undefined) as SqliteValue[] | undefined];
 }

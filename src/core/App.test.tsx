@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { useSelector } from 'react-redux';
 import { Text, View } from 'react-native';
 
@@ -122,6 +123,33 @@ describe('an initial deep link of a device that is not enrolled', () => {
     expect(state().device.authStatus).toBe('unprovisioned');
     expect(state().provisioning.caseCode).toBe(caseCode);
     expect(screen.queryByTestId('lock-dialog')).toBeNull();
+  });
+});
+
+describe('a root mounted again before its bootstrap decided', () => {
+  it('leaves the decision to the run of the new mount: one reset, one decision', async () => {
+    start({ provisioned: false });
+    await settle();
+    let release: (value: boolean) => void = () => undefined;
+    services.provisioned = new Promise((resolve) => {
+      release = resolve;
+    });
+
+    // Strict mode mounts, unmounts and mounts again, as a host that re-creates its view does.
+    render(
+      <StrictMode>
+        <App initialDeepLink={ACTIVATION_LINK} />
+      </StrictMode>,
+    );
+    await act(async () => {
+      app.store.dispatch(storeCaseId('C1'));
+      release(false);
+      await flush();
+    });
+
+    expect(services.calls).toEqual(['isDeviceProvisioned', 'isDeviceProvisioned', 'resetDatabase true']);
+    // The link reaches the handler of the mount that stays.
+    expect([state().device.authStatus, state().provisioning.caseCode]).toEqual(['unprovisioned', 'K1']);
   });
 });
 

@@ -120,6 +120,27 @@ describe('an enrolled device', () => {
   });
 });
 
+describe('a run cancelled before it decides', () => {
+  it.each<[string, FakeServiceSetup]>([
+    ['without a certificate', { provisioned: false }],
+    ['enrolled', { provisioned: true, contentKey: true }],
+    ['without the content private key', { provisioned: true, contentKey: false }],
+  ])('%s: decides nothing, shows nothing and emits no link', async (_case, setup) => {
+    await start(setup);
+
+    const run = bootstrap({ initialLock: true, initialDeepLink: 'https://api.example.org/activate/C1/K1' });
+    run.cancel();
+    await run.decided;
+    await flush();
+
+    expect(services.calls).toEqual(['isDeviceProvisioned']);
+    expect(authStatus()).toBeNull();
+    expect(links).toEqual([]);
+    expect(app.alert.shown).toEqual([]);
+    expect(app.errorReporting.messages).toEqual([]);
+  });
+});
+
 describe('a sync session that fails to start', () => {
   it('is reported, retried with growing pauses, and does not hold back the auth status', async () => {
     const offline = new Error('CredentialsMissing');

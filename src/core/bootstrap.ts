@@ -47,7 +47,10 @@ export interface BootstrapContext {
 export interface BootstrapRun {
   /** Settles once the auth status is decided (later retries of the sync session not included). */
   readonly decided: Promise<void>;
-  /** Stops further retries of the sync session. */
+  /**
+   * Stops the run: a call under way finishes, but nothing further is done (no status, link, alert
+   * or retry), so a run of an unmounted root cannot act beside the run of the next one.
+   */
   cancel(): void;
 }
 
@@ -113,6 +116,7 @@ export function runBootstrap(context: BootstrapContext): BootstrapRun {
     } catch (error) {
       recordError(error, { tag: REPORT_TAG, operation: 'resetDatabase' });
     }
+    if (cancelled) return;
     setAuthStatus('unprovisioned');
     // The enrolment flow takes an activation link only from the link events.
     if (initialDeepLink) context.emitLink({ url: initialDeepLink });
@@ -122,9 +126,11 @@ export function runBootstrap(context: BootstrapContext): BootstrapRun {
     try {
       await services.setupSyncClient();
     } catch (error) {
+      if (cancelled) return;
       reportSetupFailure(error, 1);
       retrySetup(1);
     }
+    if (cancelled) return;
     setAuthStatus(initialLock && !isProvisioningStepPastActivation(stepAtStart) ? 'locked' : 'unlocked');
     services.bindPushListeners().catch((error: unknown) => recordError(error, { tag: REPORT_TAG, operation: 'bindPushListeners' }));
   };
@@ -136,14 +142,19 @@ export function runBootstrap(context: BootstrapContext): BootstrapRun {
       // What is left of the enrolment is replaced when the user enrols again.
       recordError(error, { tag: REPORT_TAG, operation: 'removeDeviceProvisioning' });
     }
+    if (cancelled) return;
     logClientCertError(CORRUPT_KEYSTORE_MESSAGE);
     Alert.alert(i18n('error'), i18n('provisioning_corrupt_keystore_text'), [{ text: i18n('ok') }], { cancelable: false });
     setAuthStatus('unprovisioned');
   };
 
   const decide = async (): Promise<void> => {
-    if (!(await services.isDeviceProvisioned())) return unprovisioned();
-    if (await services.hasContentPrivateKey()) return enrolled();
+    const provisioned = await services.isDeviceProvisioned();
+    if (cancelled) return;
+    if (!provisioned) return unprovisioned();
+    const hasContentKey = await services.hasContentPrivateKey();
+    if (cancelled) return;
+    if (hasContentKey) return enrolled();
     return damagedKeyStore();
   };
 

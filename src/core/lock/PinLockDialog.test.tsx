@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { Text, View } from 'react-native';
+import { AppState, Text, View } from 'react-native';
 
 import { Modal } from '@/components/Modal';
 import { setModalLockSlot } from '@/components/ModalLockSlot';
@@ -22,6 +22,7 @@ import { connectHostLockHandshake, installPinLockInModals, withPinLock } from '.
 import type { ComponentTestStore } from '@/components/componentTestStore';
 import type { NodeNativeFileModule } from '@/platform/files/nativeFiles.node';
 import type { OstrelHarness } from '@/services/ostrel/ostrelTestHarness';
+import type { AppStateStatus } from 'react-native';
 import type { ReactNode } from 'react';
 
 const APP_PIN = '482915';
@@ -49,6 +50,9 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  // A prompt left open would be shared by the next test's first prompt.
+  while (biometrics.openPrompts > 0) await act(async () => biometrics.fail());
+  vi.restoreAllMocks();
   act(() => setVisibility('visible'));
   disconnect();
   act(() => setModalLockSlot(null));
@@ -80,6 +84,25 @@ function renderLockedApp({ touchId = false, modal = false } = {}) {
 function setVisibility(state: DocumentVisibilityState) {
   Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
   document.dispatchEvent(new Event('visibilitychange'));
+}
+
+/**
+ * App states as a phone reports them, "inactive" included (the browser knows only two): the
+ * lock dialogs hear what the test says.
+ */
+function phoneAppStates() {
+  let current: AppStateStatus = 'active';
+  const listeners = new Set<(state: AppStateStatus) => void>();
+  vi.spyOn(AppState, 'currentState', 'get').mockImplementation(() => current);
+  vi.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    listeners.add(listener);
+    return { remove: () => listeners.delete(listener) } as ReturnType<typeof AppState.addEventListener>;
+  });
+  return (state: AppStateStatus) =>
+    act(() => {
+      current = state;
+      for (const listener of [...listeners]) listener(state);
+    });
 }
 
 const lockDialogs = () => screen.queryAllByTestId('pin-lock-dialog');
@@ -206,6 +229,40 @@ describe('biometric unlock', () => {
     expect(screen.queryByTestId('pin-form')).toBeNull();
     expect(biometrics.openPrompts).toBe(1);
     await act(async () => biometrics.fail());
+  });
+
+  it.each<[AppStateStatus, string, number]>([
+    // The system prompt itself makes the app inactive while it shows.
+    ['inactive', 'the PIN form', 0],
+    // A prompt the system dropped as the app went away is not the user's cancel.
+    ['background', 'the prompt again', 1],
+  ])('after a prompt that ended unsuccessfully while the app was %s, shows %s on return', async (away, _shown, prompts) => {
+    const changeAppState = phoneAppStates();
+    renderLockedApp({ touchId: true });
+    expect(biometrics.openPrompts).toBe(1);
+
+    changeAppState(away);
+    await act(async () => biometrics.fail());
+    changeAppState('active');
+
+    expect(screen.queryByTestId('pin-form') !== null).toBe(prompts === 0);
+    expect(biometrics.openPrompts).toBe(prompts);
+  });
+
+  it('forgets a PIN typed but not sent when the lock hides, so the next lock asks for it again', async () => {
+    const store = renderLockedApp({ touchId: true });
+    await act(async () => biometrics.fail());
+    typePin(APP_PIN);
+    fireEvent.click(within(screen.getByTestId('touch-id-button')).getByText('C'));
+    await act(async () => biometrics.succeed());
+    expect(store.getState().device.authStatus).toBe('unlocked');
+
+    act(() => host.emit('lock'));
+    await act(async () => biometrics.fail());
+    expect((screen.getByTestId('pin-input') as HTMLInputElement).value).toBe('');
+    pressOk();
+    expect(await screen.findByText('Falsche PIN')).not.toBeNull();
+    expect(store.getState().device.authStatus).toBe('locked');
   });
 
   it('runs one system prompt for the root lock and a modal\'s lock together', async () => {

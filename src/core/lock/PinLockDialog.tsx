@@ -52,6 +52,15 @@ export function PinLockDialog({ visible, touchIdEnabled, onUnlock }: PinLockDial
     };
   }, []);
 
+  // What was typed goes with the lock that hides, however it was unlocked: a PIN left behind would
+  // open the next lock from an empty-looking field.
+  useEffect(() => {
+    if (visible) return;
+    setPin(null);
+    setError(false);
+    setFieldKey((key) => key + 1);
+  }, [visible]);
+
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (state: AppStateStatus) => {
       setAppActive(state === 'active');

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { View } from 'react-native';
+import { AppState, View } from 'react-native';
 
 import Icon from '@/components/Icon';
 import SubHeadline from '@/components/SubHeadline';
@@ -28,9 +28,11 @@ export function TouchIdDialog({ onUnlock, onCancel }: TouchIdDialogProps) {
       void BiometricsService.authenticate().then((result) => {
         running.current = false;
         if (result.success) callbacks.current.onUnlock();
-        // A prompt the system dropped after the view was left (the app went away) must not
-        // disarm the prompt that the return from the background is to bring back.
-        else if (mounted.current) callbacks.current.onCancel();
+        // A prompt the system dropped as the app went to the background must not disarm the
+        // prompt that the return is to bring back. One that ended while the app was only inactive
+        // was answered by the user: the system prompt itself makes the app inactive, hiding this
+        // view, and ignoring that cancel would prompt again at once on the return.
+        else if (mounted.current || AppState.currentState !== 'background') callbacks.current.onCancel();
       });
     }
     return () => {

@@ -1,4 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -184,14 +185,15 @@ async function advance(ms: number): Promise<void> {
   });
 }
 
-async function openScreen(): Promise<void> {
-  render(
+async function openScreen({ strict = false } = {}): Promise<void> {
+  const tree = (
     <SafeAreaProvider initialMetrics={PHONE_METRICS}>
       <Provider store={app.store}>
         <ProvisioningScreen />
       </Provider>
-    </SafeAreaProvider>,
+    </SafeAreaProvider>
   );
+  render(strict ? <StrictMode>{tree}</StrictMode> : tree);
   await settle();
 }
 
@@ -262,6 +264,20 @@ describe('resume when the screen is created', () => {
     expect(services.sent).toEqual([]);
     expect(services.removals).toEqual([]);
     expect(app.alert.shown).toEqual([]);
+  });
+
+  // Strict mode takes the effects down and up again once, as a remount of the screen would.
+  it.each([
+    ['with', 'C1', [['lastCSR', 'C1', null]], 'activation'],
+    ['without', null, [], 'welcome'],
+  ] as const)('resumes an activation step %s a case id also when its effects run twice', async (_case, caseId, sent, step) => {
+    activationStartedAgo(1_000, caseId);
+    await openScreen({ strict: true });
+    await advance(2_000);
+
+    expect(services.sent).toEqual(sent);
+    expect(services.removals).toHaveLength(caseId === null ? 1 : 0);
+    expect(provisioning().step).toBe(step);
   });
 
   it.each<ProvisioningStep>(['key-generation', 'qr-scanner'])('starts an interrupted %s over at welcome', async (step) => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useSelector, useStore } from 'react-redux';
 
 import { Selectors } from '@/core/selectors';
@@ -14,17 +14,16 @@ import type { RootState } from '@/core/store/slices/createRootReducer';
 export function useEnrolmentFlow(): EnrolmentFlow {
   const store = useStore<RootState>();
   const [flow] = useState(() => new EnrolmentFlow(store));
-  const resumed = useRef(false);
   const step = useSelector(Selectors.getProvisioningStepFilter);
   const caseId = useSelector(Selectors.getProvisioningCaseIdFilter);
 
   // Declared before the step watch, so the watch sees what the resume has made of the step.
+  // Resuming again when the effects are set up anew (strict mode, a remount) is harmless: the
+  // first resume has already moved an interrupted step on, and it restarts the poll that the
+  // close has dropped.
   useEffect(() => {
     flow.open();
-    if (!resumed.current) {
-      resumed.current = true;
-      flow.resume(Date.now());
-    }
+    flow.resume(Date.now());
     return () => flow.close();
   }, [flow]);
 

@@ -64,12 +64,15 @@ describe('BankStatementsFragment', () => {
     expect(onDone).not.toHaveBeenCalled();
   });
 
-  it('saves the ticks into the user document through the write service and reports true', async () => {
+  it('saves the ticks into the user document through the write service once, though pressed twice before a render, and reports true', async () => {
     const onDone = renderBankStep({ user: UNSUBSCRIBED });
     tick('bankstatement_vofinance', 'konto_2002');
     tick('bankstatement_vokg', 'konto_1002');
-    pressSave();
-    pressSave();
+    // Both presses arrive before the fragment renders again, as a fast double tap can on a phone.
+    act(() => {
+      pressSave();
+      pressSave();
+    });
     await settle();
 
     expect(harness.engine.writes).toEqual([

@@ -35,6 +35,8 @@ export function BankStatementsFragment({ onDone }: BankStatementsFragmentProps) 
   const [passOver] = useState(() => wantsBankStatements(currentUser));
   const [changeKind, setChangeKind] = useState<SettingsChangeKind>(0);
   const [saving, setSaving] = useState(false);
+  // The state is only seen on the next render; two quick presses must not both save.
+  const savingNow = useRef(false);
   const selection = useRef<BankStatementSelection>(emptyBankStatementSelection());
   const finished = useRef(false);
 
@@ -58,7 +60,8 @@ export function BankStatementsFragment({ onDone }: BankStatementsFragmentProps) 
   };
 
   const save = async () => {
-    if (saving || finished.current) return;
+    if (savingNow.current || finished.current) return;
+    savingNow.current = true;
     setSaving(true);
     try {
       await saveBankStatementSettings(selection.current);

@@ -64,6 +64,17 @@ describe('CodeInputFragment', () => {
     expect(messageOf('code-input-word-5')).toBe(' ');
   });
 
+  it('gives the valid mark to a filled field only, not to one of blanks', () => {
+    renderFragment();
+    type('code-input-user-id', '  ');
+    type('code-input-word-1', ' wave ');
+    type('code-input-word-2', '   ');
+    // The look of a field is its bordered box: field ← text box ← border box.
+    const look = (testId: string) => field(testId).parentElement?.parentElement?.className;
+    expect(look('code-input-word-1')).not.toBe(look('code-input-word-3'));
+    expect([look('code-input-user-id'), look('code-input-word-2')]).toEqual([look('code-input-word-3'), look('code-input-word-3')]);
+  });
+
   it.each([
     ['trims the words and keeps the user id as typed', '14000001 ', WORDS.map((word) => `  ${word}\t`), '14000001 ', WORDS],
     ['keeps the case of words and id', '999abcde', ['Legal', 'WINNER', ...WORDS.slice(2)], '999abcde', ['Legal', 'WINNER', ...WORDS.slice(2)]],
@@ -77,8 +88,11 @@ describe('CodeInputFragment', () => {
   it('hands the words on once when "Anmelden" is pressed twice quickly', () => {
     const { onSeedResult } = renderFragment();
     typeAll('14000001', WORDS);
-    submit();
-    submit();
+    // Both presses arrive before the fragment renders again.
+    act(() => {
+      submit();
+      submit();
+    });
     expect(onSeedResult).toHaveBeenCalledTimes(1);
   });
 

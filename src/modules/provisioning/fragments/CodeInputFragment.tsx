@@ -50,7 +50,7 @@ function fieldProps(field: FieldState, onChangeText: (text: string) => void): Pa
     onChangeText,
     error: field.error,
     errorMessage: field.errorMessage ?? undefined,
-    valid: !field.error && field.value !== null && field.value !== '',
+    valid: !field.error && !isMissing(field.value),
   };
 }
 

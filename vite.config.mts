@@ -36,7 +36,21 @@ export default defineConfig({
   resolve: { alias, extensions },
   define,
   // The dependency scan resolves like the app, or it trips over React Native's phone-only files.
-  optimizeDeps: { rolldownOptions: { ...rolldownOptions, resolve: { extensions } } },
+  optimizeDeps: {
+    rolldownOptions: { ...rolldownOptions, resolve: { extensions } },
+    // Pre-bundled, the SQLite adapter would carry its own copy of our bridge module and of the
+    // platform registry, where no SQLite is installed. Served as it is, it shares the app's.
+    exclude: ['pouchdb-adapter-react-native-sqlite'],
+    include: [
+      'pouchdb-adapter-react-native-sqlite > debug',
+      'pouchdb-adapter-react-native-sqlite > pouchdb-adapter-utils',
+      'pouchdb-adapter-react-native-sqlite > pouchdb-binary-utils',
+      'pouchdb-adapter-react-native-sqlite > pouchdb-errors',
+      'pouchdb-adapter-react-native-sqlite > pouchdb-json',
+      'pouchdb-adapter-react-native-sqlite > pouchdb-merge',
+      'pouchdb-adapter-react-native-sqlite > pouchdb-utils',
+    ],
+  },
   build: {
     outDir: 'dist/web',
     emptyOutDir: true,

@@ -118,9 +118,10 @@ async function startDevPages(root: string, options: DevPagesOptions): Promise<{ 
     ...(options.cacheDir ? { cacheDir: options.cacheDir } : {}),
     server: {
       middlewareMode: true,
-      // A saved file reloads the page, over the page server's own origin.
-      hmr: options.watch ? { server: options.httpServer } : false,
-      ...(options.watch ? {} : { ws: false as const, watch: null }),
+      // The page client's reload socket runs on the page server's own origin; without watching,
+      // it stays quiet (turned off, the client would fail to connect and report it).
+      hmr: { server: options.httpServer },
+      ...(options.watch ? {} : { watch: null }),
       // Only the page server's own origin reads anything.
       cors: false,
       fs: { deny: DEV_SERVER_DENY },

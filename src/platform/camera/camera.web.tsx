@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { chooseImageFile } from '../imagePicker/chooseImageFile.web';
 import { decodeQrPixels } from './decodeQrPixels';
 
 import type { CameraFacility, CameraPermission, CameraUnavailableReason, PictureScanResult, QrCameraViewProps } from './index';
@@ -115,22 +116,6 @@ function createQrCameraView(mediaDevices: BrowserCameraSetup['mediaDevices'], do
   };
 }
 
-function chooseFile(document: Document): Promise<File | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    input.style.display = 'none';
-    const finish = (file: File | null) => {
-      input.remove();
-      resolve(file);
-    };
-    input.addEventListener('change', () => finish(input.files?.[0] ?? null), { once: true });
-    input.addEventListener('cancel', () => finish(null), { once: true });
-    document.body.appendChild(input);
-    input.click();
-  });
-}
 
 async function readPicture(file: File, document: Document): Promise<string | null> {
   const bitmap = await createImageBitmap(file);
@@ -165,7 +150,7 @@ export function createBrowserCamera({
     openSettings: () => Promise.resolve(),
     QrCameraView: createQrCameraView(mediaDevices, document),
     async scanPicture(): Promise<PictureScanResult> {
-      const file = await chooseFile(document);
+      const file = await chooseImageFile(document);
       if (!file) return { status: 'canceled' };
       try {
         const text = await readPicture(file, document);

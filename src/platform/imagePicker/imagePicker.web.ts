@@ -3,6 +3,8 @@ import { encodeBase64 } from '@sync/files/base64';
 import { joinSafePath } from '@sync/files/safePath';
 import { extensionForContentType } from '@sync/model/mimeTypes';
 
+import { chooseImageFile } from './chooseImageFile.web';
+
 import type { NativeFileModule } from '../files';
 import type { ImagePicker, ImagePickerOptions, ImagePickerResult, ImagePickerSource } from './index';
 
@@ -30,23 +32,9 @@ function extensionOf(file: File): string {
  */
 export function createBrowserImagePicker({ files, document = globalThis.document, newId = uuid }: BrowserImagePickerSetup): ImagePicker {
   function choose(source: ImagePickerSource, options: ImagePickerOptions): Promise<File | null> {
-    return new Promise((resolve) => {
-      const input = document.createElement('input');
-      input.type = 'file';
-      input.accept = 'image/*';
-      input.multiple = options.selectionLimit > 1;
-      if (source === 'camera') input.setAttribute('capture', 'environment');
-      input.style.display = 'none';
-      const finish = (file: File | null) => {
-        input.remove();
-        resolve(file);
-      };
-      input.addEventListener('change', () => finish(input.files?.[0] ?? null), { once: true });
-      input.addEventListener('cancel', () => finish(null), { once: true });
-      document.body.appendChild(input);
-      input.click();
-    });
+    return chooseImageFile(document, { multiple: options.selectionLimit > 1, camera: source === 'camera' });
   }
+
 
   async function pick(source: ImagePickerSource, options: ImagePickerOptions): Promise<ImagePickerResult> {
     const file = await choose(source, options);

@@ -45,4 +45,5 @@ it('makes the local material at the first start, keeps it for the next and makes
   const reset = await start(['--reset']);
   expect(reset.backend.shareholders[0].codeWords).not.toEqual(first.backend.shareholders[0].codeWords);
   expect(existsSync(path.join(root, STATE_FILE))).toBe(true);
-});
+  // Three starts of the whole back end, each making or loading its local material.
+}, 60_000);

@@ -23,6 +23,12 @@ function RootNavigatorStandIn() {
   return <Text>Navigator</Text>;
 }
 
+// Loading the app's entry pulls in the whole app once; that belongs to no single case.
+let entry: typeof import('./index');
+beforeAll(async () => {
+  entry = await import('./index');
+}, 60_000);
+
 afterAll(() => {
   harness.app?.tearDown();
   resetPlatform();
@@ -33,7 +39,7 @@ describe('registerMainComponent', () => {
     { bundleId: 'com.example.portal.beta', environment: 'beta-rn' },
     { bundleId: 'com.example.portal', environment: 'appstore-rn' },
   ])('registers "QZMainComponent" and starts error reporting as $environment for $bundleId', async ({ bundleId, environment }) => {
-    const { QZMainComponent, registerMainComponent } = await import('./index');
+    const { QZMainComponent, registerMainComponent } = entry;
     const errorReporting = new RecordingErrorReporting();
     configurePlatform({
       errorReporting,

@@ -246,4 +246,29 @@ describe('enrolment', () => {
       await saveScreenshot(harness.page, 'enrolment-wrong-word-03-pin');
     });
   });
+  describe('of a shareholder with the QR code as a picture', () => {
+    const e2e = useE2eStack();
+
+    it('reads the harness\'s QR picture in the scanner and enrols with its token', async () => {
+      const shareholder = shareholderOf(e2e, ANOTHER_SHAREHOLDER);
+      const harness = await openHarness(e2e);
+      // The picture the harness draws of the shareholder's QR token, as a user would save it.
+      const card = harness.page.getByTestId('harness-shareholder').filter({ hasText: shareholder.userId });
+      const qr = card.getByTestId('harness-shareholder-qr');
+      await harness.page.waitForFunction((img) => (img as HTMLImageElement | null)?.src.startsWith('data:image/png'), await qr.elementHandle());
+      const dataUrl = (await qr.getAttribute('src')) ?? '';
+      const picture = Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
+
+      await harness.app.getByTestId('welcome-scan').click();
+      await harness.waitForApp('scanner');
+      await saveScreenshot(harness.page, 'enrolment-qr-01-scanner');
+      // Headless Chromium has no camera; the scanner offers the picture choice instead.
+      const chooser = harness.page.waitForEvent('filechooser');
+      await harness.app.getByTestId('scanner-choose-picture').click();
+      await (await chooser).setFiles({ name: `qr-code-${shareholder.userId}.png`, mimeType: 'image/png', buffer: picture });
+
+      await waitForPinStep(e2e, harness, shareholder.userId);
+      await saveScreenshot(harness.page, 'enrolment-qr-02-pin');
+    });
+  });
 });

@@ -280,3 +280,72 @@ describe('startDeviceHost', () => {
     expect(refused).toMatchObject({ message: DEVICE_HOST_REFUSED_MESSAGE });
   });
 });
+
+describe('connections', () => {
+  /** A module that answers each call with its connection's id and records the ends it was told of. */
+  function connectionModule(closeFailure?: Error) {
+    const created: string[] = [];
+    const closed: string[] = [];
+    const ended = [deferred<void>(), deferred<void>()];
+    const module: DeviceHostModule = {
+      target: { whoAmI: () => 'direct' },
+      methods: ['whoAmI'],
+      forConnection(connectionId) {
+        created.push(connectionId);
+        return { whoAmI: () => connectionId };
+      },
+      async connectionClosed(connectionId) {
+        closed.push(connectionId);
+        ended[closed.length - 1]?.resolve();
+        if (closeFailure) throw closeFailure;
+      },
+    };
+    return { module, created, closed, ended };
+  }
+
+  async function hostWith(modules: Record<string, DeviceHostModule>) {
+    const served = await startDeviceHost({ modules });
+    const open = () => connectDeviceHost({ url: served.url, token: served.token, WebSocket: Socket });
+    return { served, open };
+  }
+
+  it('serves each connection through its own object and names its end with the same id', async () => {
+    const sessions = connectionModule();
+    const { served, open } = await hostWith({ sessions: sessions.module });
+    try {
+      const [first, second] = [await open(), await open()];
+      const firstId = await first.call<string>('sessions', 'whoAmI');
+      await expect(first.call('sessions', 'whoAmI')).resolves.toBe(firstId);
+      const secondId = await second.call<string>('sessions', 'whoAmI');
+      expect(secondId).not.toBe(firstId);
+      expect(sessions.created).toEqual([firstId, secondId]);
+
+      first.close();
+      await sessions.ended[0].promise;
+      expect(sessions.closed).toEqual([firstId]);
+      await served.stop();
+      expect(sessions.closed).toEqual([firstId, secondId]);
+    } finally {
+      await served.stop();
+    }
+  });
+
+  it('tells every module of an end although one of them fails, and keeps serving the others', async () => {
+    const failing = connectionModule(new Error('cannot clean up'));
+    const other = connectionModule();
+    const { served, open } = await hostWith({ failing: failing.module, other: other.module, files: makeModules(hanging).files });
+    try {
+      const page = await open();
+      const id = await page.call<string>('other', 'whoAmI');
+      page.close();
+      await Promise.all([failing.ended[0].promise, other.ended[0].promise]);
+      expect([failing.closed, other.closed]).toEqual([[id], [id]]);
+
+      const next = await open();
+      await expect(next.call('files', 'echo', 'still here')).resolves.toBe('still here');
+      next.close();
+    } finally {
+      await served.stop();
+    }
+  });
+});

@@ -7,7 +7,7 @@
  * is answered 403. Only the methods a facility lists can be called, and errors cross as name,
  * message, code and status only. Keys and secrets stay inside the modules on this side.
  */
-import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import { createServer } from 'node:http';
 import type { IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -17,12 +17,24 @@ import { WebSocket, WebSocketServer } from 'ws';
 import { BridgeProtocolError, decodeMessage, encodeMessage, isBridgeName, toErrorRecord } from '@/platform/bridge/bridgeProtocol';
 import type { BridgeErrorRecord, BridgeEvent, BridgeResult } from '@/platform/bridge/bridgeProtocol';
 
-/** One served module: the object and the only methods the page may call on it. */
+/**
+ * One served module: the object and the only methods the page may call on it.
+ *
+ * A module that holds what a page opened (databases, sessions, transfers) gives `forConnection`:
+ * the host asks it once per connection, on that connection's first call, for the object that
+ * serves it, so the module knows the caller without the page sending anything new. When the
+ * connection ends, for whatever reason, the host calls `connectionClosed` with the same id, and the
+ * module ends what that page left open. `target` serves callers without a connection.
+ */
 export interface DeviceHostModule {
   target: object;
   methods: readonly string[];
   /** Receives the module's way to push events (progress, say) to the page, once the host listens. */
   bindEvents?(emit: (event: string, payload?: unknown) => void): void;
+  /** The object that serves one connection; it has the listed methods, as `target` does. */
+  forConnection?(connectionId: string): object;
+  /** The connection has ended; its calls still running may settle afterwards. A failure is ignored. */
+  connectionClosed?(connectionId: string): void | Promise<void>;
 }
 
 export interface DeviceHostOptions {
@@ -47,7 +59,18 @@ export interface DeviceHost {
   stop(): Promise<void>;
 }
 
-type ServedModules = Map<string, { target: object; methods: Set<string> }>;
+interface ServedModule {
+  module: DeviceHostModule;
+  methods: Set<string>;
+}
+
+type ServedModules = Map<string, ServedModule>;
+
+/** One page's connection: its id and the objects that serve it, by facility. */
+interface Connection {
+  id: string;
+  targets: Map<string, object>;
+}
 
 const HOST = '127.0.0.1';
 const DEFAULT_MAX_PAYLOAD = 64 * 1024 * 1024;
@@ -84,11 +107,19 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
     },
   });
 
+  // Modules still ending what closed connections left open; the host's stop waits for them.
+  const closing = new Set<Promise<void>>();
   sockets.on('connection', (socket) => {
+    const connection: Connection = { id: randomUUID(), targets: new Map() };
     // A frame ws refuses (too large, malformed) closes that connection; unheard, it would end the host.
     socket.on('error', () => undefined);
     socket.on('message', (data, isBinary) => {
-      void handleMessage(socket, isBinary ? undefined : data.toString(), modules);
+      void handleMessage(socket, isBinary ? undefined : data.toString(), modules, connection);
+    });
+    // Emitted after the connection's last message, so every call it made has reached its module.
+    socket.on('close', () => {
+      const done = notifyClosed(modules, connection.id).finally(() => closing.delete(done));
+      closing.add(done);
     });
   });
 
@@ -112,7 +143,7 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
         if (client.readyState === WebSocket.OPEN) client.send(text);
       }
     },
-    stop: () => (stopped ??= stopHost(server, sockets)),
+    stop: () => (stopped ??= stopHost(server, sockets, closing)),
   };
   for (const [facility, module] of Object.entries(options.modules)) {
     module.bindEvents?.((event, payload) => host.emit(facility, event, payload));
@@ -131,7 +162,7 @@ function checkedModules(modules: Record<string, DeviceHostModule>): ServedModule
         throw new Error(`Invalid method name "${method}" for facility "${facility}"`);
       }
     }
-    checked.set(facility, { target: module.target, methods: new Set(module.methods) });
+    checked.set(facility, { module, methods: new Set(module.methods) });
   }
   return checked;
 }
@@ -148,6 +179,7 @@ async function handleMessage(
   socket: WebSocket,
   text: string | undefined,
   modules: ServedModules,
+  connection: Connection,
 ): Promise<void> {
   let call;
   try {
@@ -163,7 +195,7 @@ async function handleMessage(
   }
   let result: BridgeResult;
   try {
-    const value = await invoke(modules, call.facility, call.method, call.args);
+    const value = await invoke(modules, connection, call.facility, call.method, call.args);
     result = { type: 'result', id: call.id, ok: true, value };
   } catch (error) {
     result = { type: 'result', id: call.id, ok: false, error: toErrorRecord(error) };
@@ -180,6 +212,7 @@ async function handleMessage(
 
 async function invoke(
   modules: ServedModules,
+  connection: Connection,
   facility: string,
   method: string,
   args: unknown[],
@@ -191,20 +224,50 @@ async function invoke(
   if (!module.methods.has(method)) {
     throw bridgeError(`Method "${method}" of "${facility}" is not allowed`, BRIDGE_ERROR_CODES.methodNotAllowed);
   }
-  const fn = (module.target as Record<string, unknown>)[method];
+  const target = targetFor(module.module, facility, connection);
+  const fn = (target as Record<string, unknown>)[method];
   if (typeof fn !== 'function') {
     throw bridgeError(`Method "${method}" of "${facility}" is not allowed`, BRIDGE_ERROR_CODES.methodNotAllowed);
   }
-  return await (fn as (...callArgs: unknown[]) => unknown).apply(module.target, args);
+  return await (fn as (...callArgs: unknown[]) => unknown).apply(target, args);
+}
+
+function targetFor(module: DeviceHostModule, facility: string, connection: Connection): object {
+  if (module.forConnection === undefined) return module.target;
+  let target = connection.targets.get(facility);
+  if (target === undefined) {
+    target = module.forConnection(connection.id);
+    connection.targets.set(facility, target);
+  }
+  return target;
+}
+
+/** Tells every module that the connection ended; one module's failure neither stops the others nor the host. */
+async function notifyClosed(modules: ServedModules, connectionId: string): Promise<void> {
+  await Promise.all(
+    [...modules.values()].map(async ({ module }) => {
+      try {
+        await module.connectionClosed?.(connectionId);
+      } catch {
+        // What the module could not end stays to its own limits and timeouts.
+      }
+    }),
+  );
 }
 
 function bridgeError(message: string, code: string): BridgeErrorRecord & Error {
   return Object.assign(new Error(message), { name: 'BridgeError', code });
 }
 
-async function stopHost(server: ReturnType<typeof createServer>, sockets: WebSocketServer): Promise<void> {
+async function stopHost(
+  server: ReturnType<typeof createServer>,
+  sockets: WebSocketServer,
+  closing: Set<Promise<void>>,
+): Promise<void> {
   for (const client of sockets.clients) client.terminate();
+  // Called once every client has closed, so every connection's end has been announced by then.
   await new Promise<void>((resolve) => sockets.close(() => resolve()));
+  await Promise.all(closing);
   await new Promise<void>((resolve, reject) => {
     server.close((error) => (error === undefined ? resolve() : reject(error)));
     server.closeAllConnections();

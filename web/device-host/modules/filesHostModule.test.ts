@@ -182,6 +182,20 @@ describe('transfers', () => {
     transfers().release();
   });
 
+  it('stops the download of a page whose connection closed', async () => {
+    transfers().putFile('/files/video.mp4', bytes(200_000));
+    transfers().fail('/files/video.mp4', { kind: 'slow', afterBytes: 1000 });
+    const started = vi.spyOn(nodeFiles, 'downloadFile');
+    const leaving = await openPage();
+    const pageSide = leaving.downloadFile({ fromUrl: transfers().urlFor('/files/video.mp4'), toFile: nodePath.join(caches, 'video.mp4') });
+    void pageSide.promise.catch(() => undefined);
+    await transfers().whenStalled('/files/video.mp4');
+
+    connections.at(-1)!.close();
+    await expect(started.mock.results[0].value.promise).rejects.toThrow(NATIVE_DOWNLOAD_ABORTED_MESSAGE);
+    transfers().release();
+  });
+
   it('stops an upload at once, even before the host has started it', async () => {
     const fromFile = nodePath.join(documents, 'photo.jpg');
     await fsp.writeFile(fromFile, bytes(10));

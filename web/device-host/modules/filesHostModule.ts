@@ -5,7 +5,7 @@
  *
  * A transfer is named by a key the page picks (unique across pages, since events reach every
  * page). Its progress goes to the page as events carrying that key; the call itself answers with
- * the outcome once the transfer has ended.
+ * the outcome once the transfer has ended. The transfers of a page stop when its connection closes.
  */
 import { lstat, realpath } from 'node:fs/promises';
 import { basename, dirname, join, resolve, sep } from 'node:path';
@@ -50,6 +50,8 @@ interface Root {
 interface RunningTransfer {
   stopped: boolean;
   nativeJobId?: number;
+  /** The connection that started it; none for a direct caller. */
+  connectionId?: string;
 }
 
 function isWithin(path: string, root: string): boolean {
@@ -170,13 +172,14 @@ export function createFilesHostModule(files: NativeFileModule, options: FilesHos
    */
   async function runTransfer<Result extends { jobId: number }>(
     jobs: Map<string, RunningTransfer>,
+    connectionId: string | undefined,
     keyValue: unknown,
     abortMessage: string,
     start: (key: string) => Promise<() => NativeTransfer<Result>>,
   ): Promise<Result> {
     const key = checkedKey(keyValue);
     if (jobs.has(key)) throw new TypeError('Invalid transfer key');
-    const running: RunningTransfer = { stopped: false };
+    const running: RunningTransfer = { stopped: false, connectionId };
     jobs.set(key, running);
     try {
       const begin = await start(key);
@@ -197,7 +200,11 @@ export function createFilesHostModule(files: NativeFileModule, options: FilesHos
     if (running.nativeJobId !== undefined) stop(running.nativeJobId);
   }
 
-  const target = {
+  function stopTransfersOf(connectionId: string, jobs: Map<string, RunningTransfer>, stop: (jobId: number) => void): void {
+    for (const [key, running] of jobs) if (running.connectionId === connectionId) stopTransfer(jobs, key, stop);
+  }
+
+  const targetFor = (connectionId?: string) => ({
     constants: (): BridgedFilesConstants => ({
       documentDirectoryPath: files.documentDirectoryPath,
       cachesDirectoryPath: files.cachesDirectoryPath,
@@ -218,7 +225,7 @@ export function createFilesHostModule(files: NativeFileModule, options: FilesHos
     hash: async (path: unknown, algorithm: unknown) => files.hash(await inside(path), String(algorithm)),
 
     downloadFile(keyValue: unknown, options: unknown) {
-      return runTransfer(downloads, keyValue, NATIVE_DOWNLOAD_ABORTED_MESSAGE, async (key) => {
+      return runTransfer(downloads, connectionId, keyValue, NATIVE_DOWNLOAD_ABORTED_MESSAGE, async (key) => {
         const given = transferOptions<BridgedDownloadOptions>(options, 'fromUrl');
         const checked: NativeDownloadOptions = {
           fromUrl: given.fromUrl,
@@ -238,7 +245,7 @@ export function createFilesHostModule(files: NativeFileModule, options: FilesHos
     },
 
     uploadFile(keyValue: unknown, options: unknown) {
-      return runTransfer(uploads, keyValue, NATIVE_UPLOAD_ABORTED_MESSAGE, async (key) => {
+      return runTransfer(uploads, connectionId, keyValue, NATIVE_UPLOAD_ABORTED_MESSAGE, async (key) => {
         const given = transferOptions<BridgedUploadOptions>(options, 'toUrl');
         if (typeof given.method !== 'string') throw new TypeError('Invalid transfer options');
         const checked: NativeUploadOptions = {
@@ -258,13 +265,19 @@ export function createFilesHostModule(files: NativeFileModule, options: FilesHos
     stopUpload(key: unknown) {
       stopTransfer(uploads, key, (jobId) => files.stopUpload(jobId));
     },
-  };
+  });
 
+  const target = targetFor();
   return {
     target,
     methods: Object.keys(target),
     bindEvents(hostEmit) {
       emit = hostEmit;
+    },
+    forConnection: targetFor,
+    connectionClosed(connectionId) {
+      stopTransfersOf(connectionId, downloads, (jobId) => files.stopDownload(jobId));
+      stopTransfersOf(connectionId, uploads, (jobId) => files.stopUpload(jobId));
     },
   };
 }

@@ -2,6 +2,9 @@
 // calls it: what a snapshot carries, how long a handle is held, and what it refuses.
 import { join } from 'node:path';
 
+import { WebSocket } from 'ws';
+
+import { connectDeviceHost } from '@/platform/bridge/bridgeClient';
 import { SecuritySdkError } from '@/platform/securitySdk';
 import { SdkCertificate } from '@/platform/securitySdk/SdkCertificate';
 import { STALE_HANDLE, STALE_SESSION, STALE_SESSION_MESSAGE } from '@/platform/securitySdk/securitySdk.bridge';
@@ -9,11 +12,13 @@ import { createNodeSecuritySdk } from '@/platform/securitySdk/securitySdk.node';
 import { createTestAuthority, createTestDeviceClassBundle } from '@/platform/securitySdk/testMaterial';
 
 import { useTempDirectory } from '../../../test/support/tempDirectory';
+import { startDeviceHost } from '../startDeviceHost';
 import { createSecuritySdkHostModule } from './securitySdkHostModule';
 
 import type { HttpClient } from '@/platform/securitySdk';
 import type { HttpClientSettingsWire, SecuritySdkHostApi } from '@/platform/securitySdk/securitySdk.bridge';
 import type { NodeSecuritySdk } from '@/platform/securitySdk/securitySdk.node';
+import type { DeviceHostModule } from '../startDeviceHost';
 
 const PASSPHRASE = 'passphrase-of-the-test-bundle-0123';
 const NO_SERVER: HttpClientSettingsWire = {
@@ -28,6 +33,7 @@ let sdk: NodeSecuritySdk;
 let built: HttpClient[];
 let api: SecuritySdkHostApi;
 let session: string;
+let module: DeviceHostModule;
 
 beforeEach(() => {
   sdk = createNodeSecuritySdk({ folder: join(temp(), 'sdk') });
@@ -43,7 +49,7 @@ beforeEach(() => {
     };
     return builder;
   };
-  const module = createSecuritySdkHostModule({ ...sdk, HttpClientBuilder: { create } }, { maxSessions: 2 });
+  module = createSecuritySdkHostModule({ ...sdk, HttpClientBuilder: { create } }, { maxSessions: 2 });
   api = module.target as SecuritySdkHostApi;
   session = api.openSession();
 });
@@ -127,4 +133,36 @@ it('refuses malformed manager fields as a whole, and counts the setter as done',
     message: 'Invalid header',
   });
   expect(api.managerSnapshot(session, manager.handle)).toMatchObject({ edit: 7, keyServiceURL: null, restHeaders: {} });
+});
+
+it("drops a page's sessions once its connection closes, and keeps the other pages'", async () => {
+  let announceEnd!: () => void;
+  const ended = new Promise<void>((resolve) => (announceEnd = resolve));
+  const served = await startDeviceHost({
+    modules: {
+      securitySdk: {
+        ...module,
+        connectionClosed: async (connectionId) => {
+          await module.connectionClosed?.(connectionId);
+          announceEnd();
+        },
+      },
+    },
+  });
+  const open = () => connectDeviceHost({ url: served.url, token: served.token, WebSocket });
+  try {
+    const leaving = await open();
+    const staying = await open();
+    const [gone, kept] = [await leaving.call<string>('securitySdk', 'openSession'), await staying.call<string>('securitySdk', 'openSession')];
+    await leaving.call('securitySdk', 'httpClientBuild', gone, NO_SERVER);
+    leaving.close();
+    await ended;
+
+    await expect(built[0].get('credentials')).rejects.toThrow('The HTTP client has been closed');
+    await expect(staying.call('securitySdk', 'certificateCreateNew', gone)).rejects.toMatchObject({ code: STALE_SESSION, message: STALE_SESSION_MESSAGE });
+    await expect(staying.call('securitySdk', 'certificateCreateNew', kept)).resolves.toMatchObject({ hasPrivateKey: true });
+    staying.close();
+  } finally {
+    await served.stop();
+  }
 });

@@ -7,9 +7,10 @@
  * own; handles are valid only in it.
  *
  * Memory stays bounded: the page releases handles of proxies it no longer holds (counted, so that
- * a handle sent again meanwhile stays), freed ciphers and closed clients go at once, and of the
- * sessions only the most recently used are kept, so those of reloaded pages go in time. A session
- * that goes frees its ciphers and closes its HTTP clients.
+ * a handle sent again meanwhile stays), freed ciphers and closed clients go at once, and the
+ * sessions of a page go when its connection closes. Of the sessions only the most recently used are
+ * kept besides, should a page's end go unseen. A session that goes frees its ciphers and closes its
+ * HTTP clients.
  *
  * Every method resolves its handles and applies its setters before its first await, so calls take
  * effect in the order the page sent them.
@@ -98,6 +99,9 @@ class Session {
   private readonly handles = new Map<object, Handle>();
   private nextHandle = 1;
   private closed = false;
+
+  /** The connection that opened it; none for a direct caller. */
+  constructor(readonly connectionId?: string) {}
 
   /** The handle of an object about to be sent to the page (the same one while the page holds it). */
   issue<K extends Kind>(kind: K, object: KindObjects[K]): Handle {
@@ -274,14 +278,14 @@ export function createSecuritySdkHostModule(sdk: SecuritySdkFacility, options: S
   };
   const nothing = (): null => null;
 
-  const target: SecuritySdkHostApi = {
+  const targetFor = (connectionId?: string): SecuritySdkHostApi => ({
     openSession() {
       while (sessions.size >= maxSessions) {
         const oldest = sessions.keys().next().value as string;
         void closeSession(oldest);
       }
       const id = randomUUID();
-      sessions.set(id, new Session());
+      sessions.set(id, new Session(connectionId));
       return id;
     },
     closeSession: async (id: unknown) => {
@@ -507,7 +511,16 @@ export function createSecuritySdkHostModule(sdk: SecuritySdkFacility, options: S
       session(id);
       return sdk.getSecret(key as string);
     },
-  };
+  });
 
-  return { target, methods: Object.keys(target) };
+  const target = targetFor();
+  return {
+    target,
+    methods: Object.keys(target),
+    forConnection: targetFor,
+    async connectionClosed(connectionId) {
+      const ended = [...sessions].filter(([, found]) => found.connectionId === connectionId);
+      await Promise.all(ended.map(([id]) => closeSession(id)));
+    },
+  };
 }

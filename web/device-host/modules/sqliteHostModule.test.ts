@@ -181,6 +181,45 @@ describe('transactions', () => {
     expect(await texts(db)).toEqual(['next']);
     await expect(connection.call('sqlite', 'commitTransaction', id)).rejects.toThrow(TRANSACTION_NOT_OPEN_MESSAGE);
   });
+
+  it('rolls back and closes what a page opened once it goes away, so that the next page writes at once', async () => {
+    const db = await withTable();
+    const module = createSqliteHostModule(nodeSqlite);
+    let announceEnd!: () => void;
+    const ended = new Promise<void>((resolve) => (announceEnd = resolve));
+    const served = await startDeviceHost({
+      modules: {
+        sqlite: {
+          ...module,
+          connectionClosed: async (connectionId) => {
+            await module.connectionClosed?.(connectionId);
+            announceEnd();
+          },
+        },
+      },
+    });
+    try {
+      const leaving = await connectDeviceHost({ url: served.url, token: served.token, WebSocket });
+      const { handle } = await leaving.call<{ handle: string }>('sqlite', 'open', { name });
+      const id = await leaving.call<string>('sqlite', 'beginTransaction', handle);
+      await leaving.call('sqlite', 'executeInTransaction', id, 'INSERT INTO notes (text) VALUES (?)', ['abandoned']);
+      // Queued behind the first, its turn comes only after the page has gone.
+      const queued = leaving.call('sqlite', 'beginTransaction', handle).catch(() => 'ended');
+      leaving.close();
+      await ended;
+      expect(await queued).toBe('ended');
+
+      const next = await connectDeviceHost({ url: served.url, token: served.token, WebSocket });
+      const nextDb = createBridgedSqlite(next).open({ name });
+      await nextDb.transaction(async (tx) => {
+        await tx.execute('INSERT INTO notes (text) VALUES (?)', ['next']);
+      });
+      expect(await texts(db)).toEqual(['next']);
+      next.close();
+    } finally {
+      await served.stop();
+    }
+  });
 });
 
 describe('what cannot cross', () => {

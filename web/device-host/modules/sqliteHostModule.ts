@@ -3,8 +3,9 @@
  * its statements run in the order they arrive. A transaction is begun, run and ended by the page
  * inside the driver's own transaction, so the driver still runs one at a time per database.
  *
- * A page that goes away inside a transaction would hold its database for good; a transaction
- * that sees no call for the idle timeout is therefore rolled back.
+ * A page that goes away inside a transaction would hold its database for good. When its connection
+ * closes, the databases it opened are closed and their transactions rolled back; a transaction
+ * that sees no call for the idle timeout is rolled back as well, whoever began it.
  *
  * The page writes its own SQL, but only into its own databases: a statement that would open or
  * write another database file, at whatever path it names, is refused.
@@ -28,6 +29,9 @@ export const OTHER_FILES_STATEMENT_MESSAGE = 'Statements that reach other databa
 interface OpenDatabase {
   db: SqliteDatabase;
   transactions: Set<string>;
+  /** The connection that opened it; none for a direct caller. */
+  connectionId?: string;
+  closed: boolean;
 }
 
 interface OpenTransaction {
@@ -138,11 +142,20 @@ export function createSqliteHostModule(sqlite: SqliteModule, options: SqliteHost
     return open;
   }
 
-  const target = {
+  function closeDatabase(handle: string): void {
+    const open = databases.get(handle);
+    if (!open) return;
+    databases.delete(handle);
+    open.closed = true;
+    for (const id of [...open.transactions]) abandon(id);
+    open.db.close();
+  }
+
+  const targetFor = (connectionId?: string) => ({
     open(options: unknown): BridgedSqliteOpened {
       const db = sqlite.open(checkedOpenOptions(options));
       const handle = randomUUID();
-      databases.set(handle, { db, transactions: new Set() });
+      databases.set(handle, { db, transactions: new Set(), connectionId, closed: false });
       return { handle, path: db.getDbPath() };
     },
 
@@ -152,12 +165,7 @@ export function createSqliteHostModule(sqlite: SqliteModule, options: SqliteHost
     },
 
     close(handle: unknown): void {
-      if (typeof handle !== 'string') return;
-      const open = databases.get(handle);
-      if (!open) return;
-      databases.delete(handle);
-      for (const id of [...open.transactions]) abandon(id);
-      open.db.close();
+      if (typeof handle === 'string') closeDatabase(handle);
     },
 
     /** Resolves with the transaction's id once the driver has begun it, after those queued before. */
@@ -171,6 +179,12 @@ export function createSqliteHostModule(sqlite: SqliteModule, options: SqliteHost
           (tx) =>
             new Promise<void>((resolveEnd, rejectEnd) => {
               begun = true;
+              // Its turn came after the database was closed: nobody is left to end it.
+              if (owner.closed) {
+                rejectEnd(ROLLED_BACK);
+                rejectBegin(new Error(DATABASE_NOT_OPEN_MESSAGE));
+                return;
+              }
               const id = randomUUID();
               const open: OpenTransaction = {
                 tx,
@@ -217,7 +231,15 @@ export function createSqliteHostModule(sqlite: SqliteModule, options: SqliteHost
         if (error !== ROLLED_BACK) throw error;
       }
     },
-  };
+  });
 
-  return { target, methods: Object.keys(target) };
+  const target = targetFor();
+  return {
+    target,
+    methods: Object.keys(target),
+    forConnection: targetFor,
+    connectionClosed(connectionId) {
+      for (const [handle, open] of [...databases]) if (open.connectionId === connectionId) closeDatabase(handle);
+    },
+  };
 }

@@ -19,7 +19,7 @@ async function start(argv: string[] = []) {
   const lines: string[] = [];
   const running = await main({ root, argv, log: (line) => lines.push(line), ports: FREE_PORTS });
   await running.stop();
-  return { output: lines.join('\n'), backend: running.backend };
+  return { output: lines.join('\n'), backend: running.backend, control: running.control };
 }
 
 it('makes the local material at the first start, keeps it for the next and makes it anew on --reset', async () => {
@@ -34,6 +34,7 @@ it('makes the local material at the first start, keeps it for the next and makes
   expect(settings.systems.development.keyServiceHost).toBe(new URL(first.backend.systems.development!.keyServiceUrl).host);
   const connection = JSON.parse(readFileSync(path.join(root, CONNECTION_FILE), 'utf8'));
   expect(connection.control.token).toMatch(/^[A-Za-z0-9_-]{32}$/);
+  expect(connection.control).toEqual(first.control);
   expect(first.output).not.toContain(connection.control.token);
   expect(first.output).not.toContain(first.backend.pki.deviceClasses.development.passphrase);
 

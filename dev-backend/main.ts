@@ -38,6 +38,8 @@ export interface MainOptions {
 
 export interface RunningDevBackend {
   backend: DevBackend;
+  /** The control server, as the connection file names it. */
+  control: { url: string; token: string };
   stop(): Promise<void>;
 }
 
@@ -121,6 +123,7 @@ export async function main(options: MainOptions): Promise<RunningDevBackend> {
   ].forEach((line) => log(line));
   return {
     backend,
+    control: { url: control.url, token: controlToken },
     async stop() {
       await control.stop();
       await backend.stop();

@@ -1,13 +1,12 @@
 #!/usr/bin/env node
-// Runs every benchmark in bench/ (`*.bench.mts`) through Vite's module runner, so that they load
-// the app's TypeScript sources with the same aliases as the tests. A benchmark either runs when it
-// is loaded or exports a default async function. Pass names to run only some: `npm run bench -- download`.
+// Runs every benchmark in bench/ (`*.bench.mts`) through Vite's module runner. A benchmark either
+// runs when it is loaded or exports a default async function. Pass names to run only some:
+// `npm run bench -- download`.
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { createServer } from 'vite';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+import { createModuleRunner, root } from './moduleRunner.mjs';
+
 const benchDir = path.join(root, 'bench');
 const wanted = process.argv.slice(2);
 const files = readdirSync(benchDir)
@@ -15,11 +14,7 @@ const files = readdirSync(benchDir)
   .filter((name) => wanted.length === 0 || wanted.some((w) => name.includes(w)))
   .sort();
 
-const server = await createServer({
-  configFile: path.join(root, 'vite.config.mts'),
-  logLevel: 'error',
-  server: { middlewareMode: true, hmr: false, ws: false },
-  appType: 'custom',
+const server = await createModuleRunner({
   // The SQLite adapter must be bundled, so that its import of the phone's module takes the alias.
   ssr: { noExternal: [/pouchdb-adapter-react-native-sqlite/] },
   resolve: {

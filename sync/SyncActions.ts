@@ -8,7 +8,7 @@ import {
   isFeedbackUpdateRestrictedProperty,
   isUserUpdateRestrictedProperty,
 } from './model/systemFields';
-import { CONNECTION_STATES, DOWNLOAD_POLICIES, SyncActionTypes as T, isOneOf } from './SyncConstants';
+import { CONNECTION_STATES, DOWNLOAD_POLICIES, SyncActionTypes as T, isDownloadLanguage, isOneOf } from './SyncConstants';
 
 import type { AttachmentRequest, ConnectionState, DownloadLanguage, DownloadPolicy, RemoteConfig } from './SyncState';
 
@@ -199,7 +199,7 @@ export function setSyncDownloadPolicyAction(downloadPolicy: DownloadPolicy) {
 export const localeChangeAction = (userLocales: string[]) => ({ type: T.SYNC_LOCALE_CHANGE, userLocales });
 
 export function setAttachmentSyncLanguageAction(downloadLanguage: DownloadLanguage) {
-  if (downloadLanguage !== '*' && downloadLanguage !== 'system' && !Array.isArray(downloadLanguage)) {
+  if (!isDownloadLanguage(downloadLanguage)) {
     throw new Error('downloadLanguage must be `*`, `system` or an array of iso codes and/or `system`');
   }
   return { type: T.SYNC_ATTACHMENT_LANGUAGE_CHANGE, downloadLanguage };

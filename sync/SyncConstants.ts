@@ -3,6 +3,8 @@
  * name) and the limits the transfer queues share.
  */
 
+import type { DownloadLanguage } from './SyncState';
+
 const ACTION_TYPE_NAMES = [
   // Dispatched by the app.
   'SYNC_INITIALIZE',
@@ -61,27 +63,21 @@ export const SYNC_STATUS_REPLICATING = 'replicating';
 export const SYNC_STATUS_DELETING = 'deleting';
 export const SYNC_STATUS_MAINTAINING = 'maintaining';
 
-export type SyncStatus =
-  | typeof SYNC_STATUS_INIT
-  | typeof SYNC_STATUS_DONE
-  | typeof SYNC_STATUS_ERROR
-  | typeof SYNC_STATUS_REPLICATING
-  | typeof SYNC_STATUS_DELETING
-  | typeof SYNC_STATUS_MAINTAINING;
-
 export const DOCS_UNINITIALIZED = 'DOCS_UNINITIALIZED';
 export const DOCS_INITIALIZED = 'DOCS_INITIALIZED';
 
 export type DocumentStatus = typeof DOCS_UNINITIALIZED | typeof DOCS_INITIALIZED;
 
-export const SYNC_STATUSES: readonly SyncStatus[] = Object.freeze([
+export const SYNC_STATUSES = Object.freeze([
   SYNC_STATUS_INIT,
   SYNC_STATUS_DONE,
   SYNC_STATUS_ERROR,
   SYNC_STATUS_REPLICATING,
   SYNC_STATUS_DELETING,
   SYNC_STATUS_MAINTAINING,
-]);
+] as const);
+
+export type SyncStatus = (typeof SYNC_STATUSES)[number];
 
 /** The connection states the app reports (`ConnectionState`). */
 export const CONNECTION_STATES = Object.freeze(['none', 'unknown', 'mobile', 'wifi'] as const);
@@ -92,6 +88,11 @@ export const DOWNLOAD_POLICIES = Object.freeze(['wifi', 'mobile', 'none'] as con
 /** Whether a value is one of the entries of a constant list. */
 export function isOneOf<T extends string>(list: readonly T[], value: unknown): value is T {
   return (list as readonly unknown[]).includes(value);
+}
+
+/** "*" (every language), "system", or a list of language codes (`DownloadLanguage`). */
+export function isDownloadLanguage(value: unknown): value is DownloadLanguage {
+  return value === '*' || value === 'system' || Array.isArray(value);
 }
 
 /** Write results name the current user's document by this id, whatever the user's name. */

@@ -37,6 +37,7 @@ import {
   SYNC_STATUS_MAINTAINING,
   SYNC_STATUS_REPLICATING,
   SyncActionTypes as T,
+  isDownloadLanguage,
   isOneOf,
 } from './SyncConstants';
 import { errorText } from './internalActions';
@@ -191,10 +192,6 @@ function putResults(action: Record<string, unknown>): unknown[] {
   return action.user ? [action.user] : [];
 }
 
-function textOf(error: unknown): string {
-  return typeof error === 'string' ? error : errorText(error);
-}
-
 function withRemoteConfig(state: SyncState, action: Partial<RemoteConfig>): SyncState {
   const config: RemoteConfig | null = action.url
     ? { url: action.url, username: action.username ?? null, password: action.password ?? null, headers: action.headers ?? {} }
@@ -222,7 +219,7 @@ export function SyncReducer(state: SyncState = initialSyncState, action: { type:
       return patch(state, { _userLocales: a.userLocales });
     case T.SYNC_ATTACHMENT_LANGUAGE_CHANGE: {
       const language = a.downloadLanguage;
-      if (language !== '*' && language !== 'system' && !Array.isArray(language)) return state;
+      if (!isDownloadLanguage(language)) return state;
       return isDeepEqual(language, state.downloadLanguage) ? state : patch(state, { downloadLanguage: language });
     }
     case T.SYNC_SET_ENABLED:
@@ -267,7 +264,7 @@ export function SyncReducer(state: SyncState = initialSyncState, action: { type:
       return endProcess(next, a.processId, { status: 'stored', results: docs, error: null });
     }
     case T.DOCS_FAIL_PUT_REVISIONS_PROCESS:
-      return endProcess(state, a.processId, { status: 'failed', results: null, error: textOf(a.error) });
+      return endProcess(state, a.processId, { status: 'failed', results: null, error: errorText(a.error) });
     case T.DOCS_CLOSE_PUT_REVISION_PROCESS:
       if (typeof a.processId !== 'string') return state;
       return patch(state, { putRevisionProcesses: withoutKeys(state.putRevisionProcesses, [a.processId]) });
@@ -286,7 +283,7 @@ export function SyncReducer(state: SyncState = initialSyncState, action: { type:
       return patch(state, { attachments: entries.downloadDone(state.attachments, a.attachmentId, a.url) });
     case T.SYNC_ATTACHMENT_CACHE_ERROR:
       return patch(state, {
-        attachments: entries.downloadError(state.attachments, a.attachmentId, textOf(a.error), a.inForegroundQueue === true),
+        attachments: entries.downloadError(state.attachments, a.attachmentId, errorText(a.error), a.inForegroundQueue === true),
       });
     case T.SYNC_ATTACHMENT_CACHE_REMOVE:
       return patch(state, { attachments: entries.removeEntries(state.attachments, a.attachmentIds) });
@@ -302,7 +299,7 @@ export function SyncReducer(state: SyncState = initialSyncState, action: { type:
     case T.SYNC_ATTACHMENT_UPLOAD_DONE:
       return patch(state, { attachments: entries.uploadDone(state.attachments, a.attachmentId) });
     case T.SYNC_ATTACHMENT_UPLOAD_ERROR:
-      return patch(state, { attachments: entries.uploadError(state.attachments, a.attachmentId, textOf(a.error)) });
+      return patch(state, { attachments: entries.uploadError(state.attachments, a.attachmentId, errorText(a.error)) });
     case T.SYNC_ATTACHMENT_UPLOAD_ABORT:
       return patch(state, { attachments: entries.abortUploads(state.attachments, a.attachmentIds) });
 

@@ -1,11 +1,6 @@
-import { useCallback } from 'react';
 import { Modal as PlatformModal } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
-import { Selectors } from '@/core/selectors';
-import { unlock } from '@/core/store/slices/deviceSlice';
-
-import { useModalLockSlot } from './ModalLockSlot';
+import { useLockSlotProps, useModalLockSlot } from './ModalLockSlot';
 
 import type { ModalProps as PlatformModalProps } from 'react-native';
 
@@ -19,19 +14,14 @@ function ignoreRequestClose(): void {}
  * while the auth status is "locked". The lock is the component set with `setModalLockSlot`.
  */
 export function Modal({ children, onRequestClose, ...props }: ModalProps) {
-  const locked = useSelector(Selectors.getAuthStatusMessageFilter) === 'locked';
-  const touchIdEnabled = useSelector(Selectors.getTouchIdEnabledFilter);
-  const dispatch = useDispatch();
-  const onUnlock = useCallback(() => {
-    dispatch(unlock());
-  }, [dispatch]);
+  const lock = useLockSlotProps();
   const LockSlot = useModalLockSlot();
   // The back action belongs to the lock while it shows: it must not close the hidden content.
-  const requestClose = locked && onRequestClose !== undefined ? ignoreRequestClose : onRequestClose;
+  const requestClose = lock.visible && onRequestClose !== undefined ? ignoreRequestClose : onRequestClose;
   return (
     <PlatformModal {...props} onRequestClose={requestClose}>
       {children}
-      <LockSlot visible={locked} touchIdEnabled={touchIdEnabled} onUnlock={onUnlock} />
+      <LockSlot {...lock} />
     </PlatformModal>
   );
 }

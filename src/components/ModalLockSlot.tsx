@@ -1,5 +1,9 @@
-import { useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { Selectors } from '@/core/selectors';
+import { unlock } from '@/core/store/slices/deviceSlice';
 
 import { voTheme } from './theme/voTheme';
 
@@ -52,6 +56,17 @@ function currentLockSlot(): ModalLockSlotComponent {
 /** The lock component to draw in a lock-aware modal. */
 export function useModalLockSlot(): ModalLockSlotComponent {
   return useSyncExternalStore(subscribe, currentLockSlot, currentLockSlot);
+}
+
+/** What every lock of the app shows from the store: locked, biometric unlock, and the unlock itself. */
+export function useLockSlotProps(): ModalLockSlotProps {
+  const visible = useSelector(Selectors.getAuthStatusMessageFilter) === 'locked';
+  const touchIdEnabled = useSelector(Selectors.getTouchIdEnabledFilter);
+  const dispatch = useDispatch();
+  const onUnlock = useCallback(() => {
+    dispatch(unlock());
+  }, [dispatch]);
+  return { visible, touchIdEnabled, onUnlock };
 }
 
 const styles = StyleSheet.create({

@@ -9,16 +9,14 @@ import { UserDocumentDevicesFieldUpdateComponent } from '@/services/account/User
 
 import { runBootstrap } from './bootstrap';
 import { Container } from './Container';
-import { EventBridge } from './EventBridge';
 import { LinkEvents } from './LinkEvents';
-import { createLockWatcher, handleHostEvent } from './lock/hostLockHandshake';
+import { connectHostLockHandshake } from './lock/hostLockHandshake';
 import { SplashScreenComponent } from './SplashScreenComponent';
 
 import type { ComponentType, ReactNode } from 'react';
 import type { Persistor } from 'redux-persist';
 import type { AppStore } from '@/core/store/createAppStore';
 import type { BootstrapRun, BootstrapServices, BootstrapTimers } from './bootstrap';
-import type { HostEventRecord } from './EventBridge';
 import type { LinkEvent } from './LinkEvents';
 
 export interface AppProps {
@@ -73,24 +71,19 @@ export function createApp(dependencies: AppDependencies): ComponentType<AppProps
         });
       };
 
-      const watchLock = createLockWatcher(() => store.getState());
-      const onHostEvent = (event: HostEventRecord): void => handleHostEvent(store, event);
-
       const onLink = (event: LinkEvent): void => {
         const link = matchActivationUrl(activationUrlRE, event?.url);
         if (link) store.dispatch(processCaseCode({ caseId: link.caseId, caseCode: link.caseCode }));
       };
 
       const unsubscribePersistor = persistor.subscribe(bootstrap);
-      const unsubscribeStore = store.subscribe(watchLock);
+      const disconnectHostLock = connectHostLockHandshake(store);
       bootstrap();
-      const hostSubscription = EventBridge.addListener(onHostEvent);
       const linkSubscription = LinkEvents.addEventListener('url', onLink);
 
       return () => {
         unsubscribePersistor();
-        unsubscribeStore();
-        hostSubscription.remove();
+        disconnectHostLock();
         linkSubscription.remove();
         bootstrapRun?.cancel();
       };

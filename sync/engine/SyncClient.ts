@@ -1,7 +1,9 @@
 import PouchDB from 'pouchdb-core';
 
+import { PROPERTY_TYPE_PREFIX, USER_DOCUMENT_PREFIX } from '../model/documentIds';
 import { PropertyManager } from '../model/PropertyManager';
 import { RoleManager } from '../model/RoleManager';
+import { DEFAULT_BATCH_SIZE } from '../replication/replicate';
 import {
   SYNC_STATUS_DELETING,
   SYNC_STATUS_DONE,
@@ -54,12 +56,8 @@ import type {
 } from './SyncClientApi';
 
 /** A replication asked for while one ran waits this long after the run's end. */
-export const QUEUED_REPLICATION_DELAY_MS = 1000;
+const QUEUED_REPLICATION_DELAY_MS = 1000;
 
-export const DEFAULT_USER_DOCUMENT_PREFIX = 'de.brannic.user:';
-export const DEFAULT_PROPERTY_TYPE_PREFIX = 'de.brannic.ptype:';
-/** The replicator's own default batch size. */
-export const DEFAULT_BATCH_SIZE = 100;
 
 const REQUIRED_OPTIONS: ReadonlyArray<[keyof SyncClientOptions, string]> = [
   ['databaseAdapter', "'databaseAdapter' is required."],
@@ -185,8 +183,9 @@ export class SyncClient implements SyncClientApi {
     this.feedbackPrefixes = options.feedbackPrefixes ?? {};
     this.strictIdentifiers = options.strictIdentifiers ?? false;
     this.strictThumbnails = options.strictThumbnails ?? false;
-    this.userDocumentPrefix = options.userDocumentPrefix ?? DEFAULT_USER_DOCUMENT_PREFIX;
-    this.propertyTypePrefix = options.propertyTypePrefix ?? DEFAULT_PROPERTY_TYPE_PREFIX;
+    this.userDocumentPrefix = options.userDocumentPrefix ?? USER_DOCUMENT_PREFIX;
+    this.propertyTypePrefix = options.propertyTypePrefix ?? PROPERTY_TYPE_PREFIX;
+    // The replicator's own default.
     this.batchSize = options.batchSize ?? DEFAULT_BATCH_SIZE;
     this.scheduler = options.scheduler ?? globalScheduler;
 
@@ -442,11 +441,9 @@ export class SyncClient implements SyncClientApi {
     this.setRemoteConfig(null);
     this._setStatus(SYNC_STATUS_DELETING);
     const oldDB = this._localDB;
-    for (const queue of [this.foregroundQueue, this.backgroundQueue]) {
-      queue.removeAll(true);
-      queue.localDB = null;
-    }
-    this.uploadQueue.removeAll(true);
+    this._emptyQueues();
+    this.foregroundQueue.localDB = null;
+    this.backgroundQueue.localDB = null;
 
     this._waitingAssetsAndAttachments.clear();
     this._waitingWriteMarks.clear();

@@ -2,12 +2,10 @@ type Listener = (...args: unknown[]) => void;
 
 /**
  * A small synchronous event emitter. A listener that throws does not keep the others from
- * hearing the event; its failure goes to `onListenerError`.
+ * hearing the event.
  */
 export class TypedEmitter<Events extends { [name: string]: unknown[] }> {
   private readonly listeners = new Map<keyof Events, Set<Listener>>();
-
-  constructor(private readonly onListenerError: (error: unknown) => void = () => undefined) {}
 
   on<E extends keyof Events>(event: E, listener: (...args: Events[E]) => void): this {
     let set = this.listeners.get(event);
@@ -30,8 +28,8 @@ export class TypedEmitter<Events extends { [name: string]: unknown[] }> {
     for (const listener of [...set]) {
       try {
         (listener as unknown as (...values: Events[E]) => void)(...args);
-      } catch (error) {
-        this.onListenerError(error);
+      } catch {
+        // The emitter's owner reports through events only: a listener's failure stays its own.
       }
     }
   }

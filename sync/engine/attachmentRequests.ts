@@ -2,6 +2,7 @@ import { hasOwn, setOwn } from '../model/ownProperty';
 import { unsplitDocId } from '../model/splitAsset';
 import { SYNC_STATUS_DELETING, SYNC_STATUS_INIT, SYNC_STATUS_MAINTAINING } from '../SyncConstants';
 import { validateAssetDocument } from './validators';
+import { guardStatus } from './writeGuards';
 
 import type { DocumentAttachment, StoredAsset } from '../model/types';
 import type { QueuedAttachment } from '../queues/types';
@@ -191,7 +192,7 @@ export async function onUploadDone(engine: SyncClient, attachmentId: string): Pr
 
 /** Clears the upload mark of an attachment in one document; gives the new revision. */
 export async function unsetUploading(engine: SyncClient, docId: string, attachmentId: string): Promise<string> {
-  if (engine.status === SYNC_STATUS_INIT || engine.status === SYNC_STATUS_DELETING) throw new Error('invalid status');
+  guardStatus(engine, 'invalid status');
   const doc = (await engine._localDB.get(docId)) as StoredAsset;
   validateAssetDocument(doc, engine);
   if (!engine.checkCurrentUserWritePermissionFor(doc)) throw new Error('insufficient permissions');

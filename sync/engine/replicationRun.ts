@@ -153,16 +153,10 @@ export async function doReplicate(engine: SyncClient): Promise<void> {
       } catch (error) {
         failure = error;
       }
-      if (failure === null && changes.otherDocuments.length > 0) {
+      for (const docIds of [changes.otherDocuments, changes.deletedGroups]) {
+        if (failure !== null || docIds.length === 0) continue;
         try {
-          await push(local, remote, pushOptions(engine, changes.otherDocuments));
-        } catch (error) {
-          failure = error;
-        }
-      }
-      if (failure === null && changes.deletedGroups.length > 0) {
-        try {
-          await push(local, remote, pushOptions(engine, changes.deletedGroups));
+          await push(local, remote, pushOptions(engine, docIds));
         } catch (error) {
           failure = error;
         }

@@ -1,19 +1,14 @@
 import { USER_DOCUMENT_PREFIX } from '../model/documentIds';
 import { UserKind } from '../model/UserKind';
-import { SYNC_STATUS_DELETING, SYNC_STATUS_INIT } from '../SyncConstants';
 import { validateUserDocument } from './validators';
-import { CONFLICT, guardRemote, stamp } from './writeGuards';
+import { CONFLICT, guardRemote, guardStatus, stamp } from './writeGuards';
 
 import type { UserUpdateSet } from '../model/UserKind';
 import type { NormalizedUser, StoredUserDocument } from '../model/types';
 import type { SyncClient } from './SyncClient';
 
-export const PUT_USER_REFUSAL = 'Cannot put user while initializing or deleting';
+const PUT_USER_REFUSAL = 'Cannot put user while initializing or deleting';
 const NO_CURRENT_USER = 'No current user name';
-
-function guardStatus(engine: SyncClient, refusal: string): void {
-  if (engine.status === SYNC_STATUS_INIT || engine.status === SYNC_STATUS_DELETING) throw new Error(refusal);
-}
 
 function currentUserName(engine: SyncClient): string {
   if (engine.currentUserName === null) throw new Error(NO_CURRENT_USER);

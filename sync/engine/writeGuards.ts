@@ -13,9 +13,14 @@ export function guardWrite(
   idRefusal: string,
   replicate: boolean,
 ): asserts id is string {
-  if (engine.status === SYNC_STATUS_INIT || engine.status === SYNC_STATUS_DELETING) throw new Error(statusRefusal);
+  guardStatus(engine, statusRefusal);
   if (typeof id !== 'string') throw new TypeError(idRefusal);
   if (replicate) guardRemote(engine);
+}
+
+/** No write while the engine initialises or deletes. */
+export function guardStatus(engine: SyncClient, refusal: string): void {
+  if (engine.status === SYNC_STATUS_INIT || engine.status === SYNC_STATUS_DELETING) throw new Error(refusal);
 }
 
 export function guardRemote(engine: SyncClient): void {

@@ -12,6 +12,7 @@ import {
   updateUserRolesAction,
   uploadingUnsetAction,
 } from '../internalActions';
+import { GROUP_DOCUMENT_PREFIX } from '../model/documentIds';
 import { DownloadQueue } from '../queues/DownloadQueue';
 import { UploadQueue } from '../queues/UploadQueue';
 import { connectionChangeAction, scheduleReplicationAction } from '../SyncActions';
@@ -36,8 +37,6 @@ import type { SyncErrorReporter, SyncMiddlewareConfig, SyncStoreAccess } from '.
 
 type AnyAction = { type: string; [field: string]: unknown };
 export type NextHandler = (action: unknown) => unknown;
-
-const GROUP_DOCUMENT_PREFIX = 'de.brannic.group:';
 
 const globalScheduler: QueueScheduler = {
   setTimeout: (callback, delay) => setTimeout(callback, delay),

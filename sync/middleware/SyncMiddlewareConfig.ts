@@ -1,3 +1,5 @@
+import { PROPERTY_TYPE_PREFIX, USER_DOCUMENT_PREFIX } from '../model/documentIds';
+
 import type { SyncClientApi, SyncClientOptions } from '../engine/SyncClientApi';
 import type { SyncFileSystem } from '../files/SyncFileSystem';
 import type { ThumbnailSize } from '../model/types';
@@ -95,8 +97,8 @@ export function defaultSyncMiddlewareConfig(): SyncMiddlewareConfig {
     feedbackPrefixes: {},
     strictIdentifiers: true,
     strictThumbnails: true,
-    userDocumentPrefix: 'de.brannic.user:',
-    propertyTypePrefix: 'de.brannic.ptype:',
+    userDocumentPrefix: USER_DOCUMENT_PREFIX,
+    propertyTypePrefix: PROPERTY_TYPE_PREFIX,
     batchSize: 1000,
   };
 }

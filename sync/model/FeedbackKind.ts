@@ -11,6 +11,7 @@ import {
   refuseRestrictedFields,
   requireRevision,
   setOrRemove,
+  withoutConflicts,
 } from './kindHelpers';
 import { lookupMimeType } from './mimeTypes';
 import { isPlainObject, setOwn } from './ownProperty';
@@ -60,8 +61,7 @@ function applyUpdateSet(stored: StoredFeedback, updateSet: FeedbackUpdateSet, fi
   if (isGiven(updateSet, 'origin')) throw new Error("For existing feedback, the field 'origin' cannot be set again");
   refuseRestrictedFields(updateSet, isFeedbackUpdateRestrictedProperty);
 
-  const doc: StoredFeedback = { ...stored };
-  delete doc._conflicts;
+  const doc = withoutConflicts(stored);
   for (const field of ['module', 'name', 'sent']) {
     if (isGiven(updateSet, field)) setOrRemove(doc, field, updateSet[field]);
   }

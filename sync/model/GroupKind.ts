@@ -8,6 +8,7 @@ import {
   requireRevision,
   setOrRemove,
   stringList,
+  withoutConflicts,
 } from './kindHelpers';
 import { localizeValue } from './locales';
 import { isPlainObject } from './ownProperty';
@@ -38,8 +39,7 @@ function createNew(name: string, updateSet: GroupUpdateSet): StoredGroup {
 
 /** A new plain title also drops the localised one, so that the plain title shows from now on. */
 function applyUpdateSet(stored: StoredGroup, updateSet: GroupUpdateSet): StoredGroup {
-  const doc: StoredGroup = { ...stored };
-  delete doc._conflicts;
+  const doc = withoutConflicts(stored);
   if (isGiven(updateSet, 'permissions')) setOrRemove(doc, 'permissions', updateSet.permissions);
   if (isGiven(updateSet, 'members')) setOrRemove(doc, 'members', updateSet.members);
   if (isGiven(updateSet, 'title')) {

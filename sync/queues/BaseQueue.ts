@@ -1,4 +1,4 @@
-import { BACKOFF_SCALE } from '../SyncConstants';
+import { BACKOFF_SCALE, MIN_PROGRESS_SIZE } from '../SyncConstants';
 import { UnrecognizedContentTypeError } from './attachmentErrors';
 
 import type { FileRepository } from '../files/FileRepository';
@@ -9,6 +9,7 @@ import type {
   QueueJobListener,
   QueueScheduler,
   ResolveAttachmentURL,
+  TransferTarget,
 } from './types';
 
 /**
@@ -233,6 +234,21 @@ export abstract class BaseQueue {
   /** Throws the abort failure when the job was removed with abort meanwhile. */
   protected throwIfRemoved(job: QueueJob): void {
     if (job._isRemoved) throw new Error(this.abortMessage);
+  }
+
+  /** The resolver's answer for the job as a target; one without an address fails the attempt. */
+  protected async resolveTarget(job: QueueJob, upload: boolean): Promise<TransferTarget> {
+    const answer = await this.resolveAttachmentURL(job.attachment, upload);
+    this.throwIfRemoved(job);
+    const target: Partial<TransferTarget> = typeof answer === 'string' ? { url: answer } : (answer ?? {});
+    if (typeof target.url !== 'string' || target.url.length === 0) throw new Error('Received invalid response');
+    return target as TransferTarget;
+  }
+
+  /** Reports the adapter's progress of the job's current transfer; small files report none. */
+  protected reportProgress(job: QueueJob, jobId: number, transferred: number, total: number): void {
+    if (job._isRemoved || job._jobId !== jobId || !(total >= MIN_PROGRESS_SIZE)) return;
+    this.emit('progress', job.attachment.id, { progress: transferred / total });
   }
 
   protected isAbort(error: unknown): boolean {

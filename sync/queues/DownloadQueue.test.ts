@@ -51,6 +51,18 @@ function makeQueue(options: Partial<BaseQueueOptions> = {}): { queue: DownloadQu
   return { queue, events: new JobEvents(queue) };
 }
 
+/** A resolver that answers only when the test calls `answer`; `isAsked` resolves on the first question. */
+function heldResolver(): { resolveAttachmentURL: ResolveAttachmentURL; isAsked: Promise<void>; answer(url: string): void } {
+  let answer: (url: string) => void = () => {};
+  let asked: () => void = () => {};
+  const isAsked = new Promise<void>((resolve) => (asked = resolve));
+  const resolveAttachmentURL: ResolveAttachmentURL = () => {
+    asked();
+    return new Promise((resolve) => (answer = resolve));
+  };
+  return { resolveAttachmentURL, isAsked, answer: (url) => answer(url) };
+}
+
 function content(length: number): Buffer {
   return Buffer.from(Array.from({ length }, (_, index) => (index * 31) % 256));
 }
@@ -293,15 +305,8 @@ describe('stopping', () => {
   });
 
   it('while the address is resolved starts no transfer', async () => {
-    let answer: (url: string) => void = () => {};
-    let asked: () => void = () => {};
-    const isAsked = new Promise<void>((resolve) => (asked = resolve));
-    const { queue, events } = makeQueue({
-      resolveAttachmentURL: () => {
-        asked();
-        return new Promise((resolve) => (answer = resolve));
-      },
-    });
+    const { resolveAttachmentURL, isAsked, answer } = heldResolver();
+    const { queue, events } = makeQueue({ resolveAttachmentURL });
     queue.push(serve('att-1', 10));
     await isAsked;
     queue.remove(['att-1'], true);
@@ -315,15 +320,8 @@ describe('stopping', () => {
     ['done', undefined],
     ['error', { kind: 'status', status: 500 } as TransferFault],
   ] as const)('without abort lets a running attempt end and report %s, without a retry', async (kind, fault) => {
-    let answer: (url: string) => void = () => {};
-    let asked: () => void = () => {};
-    const isAsked = new Promise<void>((resolve) => (asked = resolve));
-    const { queue, events } = makeQueue({
-      resolveAttachmentURL: () => {
-        asked();
-        return new Promise((resolve) => (answer = resolve));
-      },
-    });
+    const { resolveAttachmentURL, isAsked, answer } = heldResolver();
+    const { queue, events } = makeQueue({ resolveAttachmentURL });
     queue.push(serve('att-1', 10));
     if (fault) transfers().fail('/files/att-1', fault);
     await isAsked;

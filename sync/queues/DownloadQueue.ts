@@ -1,11 +1,12 @@
-import { encodeBase64 } from '../files/base64';
 import { DOWNLOAD_ABORTED_MESSAGE } from '../files/SyncFileSystem';
 import { extensionForContentType } from '../model/mimeTypes';
-import { MIN_PROGRESS_SIZE } from '../SyncConstants';
+import { isPlainObject } from '../model/ownProperty';
+import { convertBlobToBase64 } from '../replication/convertBlobToBase64';
 import { CorruptAttachmentError, UnrecognizedContentTypeError } from './attachmentErrors';
 import { BaseQueue } from './BaseQueue';
 import { isSuccessStatus } from './httpStatus';
 
+import type { AttachmentBody } from '../replication/convertBlobToBase64';
 import type { DoneInfo, QueueJob } from './BaseQueue';
 import type { QueuedAttachment } from './types';
 
@@ -19,23 +20,9 @@ interface TransferOutcome {
 // attachment at the same time, and each attempt must write a file of its own.
 let temporaryFileCount = 0;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function sizeOf(size: number | string): number {
   if (typeof size === 'number') return size;
   return /^\d+$/.test(size) ? Number(size) : Number.NaN;
-}
-
-async function base64Of(body: unknown): Promise<string> {
-  if (typeof body === 'string') return body;
-  if (body instanceof Uint8Array) return encodeBase64(body);
-  if (body instanceof ArrayBuffer) return encodeBase64(new Uint8Array(body));
-  if (body && typeof (body as Blob).arrayBuffer === 'function') {
-    return encodeBase64(new Uint8Array(await (body as Blob).arrayBuffer()));
-  }
-  throw new Error('Unreadable attachment body');
 }
 
 /**
@@ -110,18 +97,12 @@ export class DownloadQueue extends BaseQueue {
 
   private async download(job: QueueJob, temporaryPath: string): Promise<TransferOutcome> {
     const { attachment } = job;
-    const target = await this.resolveAttachmentURL(attachment, false);
-    this.throwIfRemoved(job);
-    const { url, headers } = typeof target === 'string' ? { url: target, headers: undefined } : (target ?? {});
-    if (typeof url !== 'string' || url.length === 0) throw new Error('Received invalid response');
+    const { url, headers } = await this.resolveTarget(job, false);
     const transfer = this.repository.fs.downloadFile({
       fromUrl: url,
       toFile: temporaryPath,
       headers,
-      progress: ({ bytesWritten, contentLength, jobId }) => {
-        if (job._isRemoved || job._jobId !== jobId || !(contentLength >= MIN_PROGRESS_SIZE)) return;
-        this.emit('progress', attachment.id, { progress: bytesWritten / contentLength });
-      },
+      progress: ({ bytesWritten, contentLength, jobId }) => this.reportProgress(job, jobId, bytesWritten, contentLength),
     });
     job._jobId = transfer.jobId;
     this.emit('progress', attachment.id, { progress: 0 });
@@ -134,13 +115,13 @@ export class DownloadQueue extends BaseQueue {
     if (!localDB) throw new Error('`localDB` has to be set to open local attachments.');
     const docId = attachment.docId as string;
     const document = await localDB.get(docId);
-    const attachments = isRecord(document?.attachments) ? document.attachments : {};
+    const attachments = isPlainObject(document?.attachments) ? document.attachments : {};
     const name = Object.keys(attachments).find((key) => {
       const entry = attachments[key];
-      return isRecord(entry) && entry.id === attachment.id;
+      return isPlainObject(entry) && entry.id === attachment.id;
     });
     if (name === undefined) throw new Error(`Attachment file name for id ${attachment.id} not found`);
-    const body = await base64Of(await localDB.getAttachment(docId, name));
+    const body = await convertBlobToBase64((await localDB.getAttachment(docId, name)) as AttachmentBody);
     this.throwIfRemoved(job);
     const writing = this.repository.fs.writeFile(temporaryPath, body, 'base64');
     this.emit('progress', attachment.id, { progress: 0 });

@@ -1,11 +1,9 @@
 import { UPLOAD_ABORTED_MESSAGE } from '../files/SyncFileSystem';
-import { MIN_PROGRESS_SIZE } from '../SyncConstants';
 import { AttachmentAlreadyExistsError, UnrecognizedContentTypeError } from './attachmentErrors';
 import { BaseQueue } from './BaseQueue';
 import { isSuccessStatus } from './httpStatus';
 
 import type { DoneInfo, QueueJob } from './BaseQueue';
-import type { TransferTarget } from './types';
 
 /**
  * Sends attachment files written on this device from the file repository to their transfer
@@ -37,10 +35,7 @@ export class UploadQueue extends BaseQueue {
     const { contentType } = attachment;
     // Without a type the server could not serve the file back; asking again will not give one.
     if (typeof contentType !== 'string' || contentType.length === 0) throw new UnrecognizedContentTypeError(contentType);
-    const answer = await this.resolveAttachmentURL(attachment, true);
-    this.throwIfRemoved(job);
-    const target: Partial<TransferTarget> = typeof answer === 'string' ? { url: answer } : (answer ?? {});
-    if (typeof target.url !== 'string' || target.url.length === 0) throw new Error('Received invalid response');
+    const target = await this.resolveTarget(job, true);
     const method = target.method ?? (target.fields ? 'POST' : 'PUT');
 
     const transfer = this.repository.fs.uploadFile({
@@ -50,10 +45,8 @@ export class UploadQueue extends BaseQueue {
       method,
       headers: target.headers,
       fields: target.fields,
-      progress: ({ totalBytesSent, totalBytesExpectedToSend, jobId }) => {
-        if (job._isRemoved || job._jobId !== jobId || !(totalBytesExpectedToSend >= MIN_PROGRESS_SIZE)) return;
-        this.emit('progress', attachment.id, { progress: totalBytesSent / totalBytesExpectedToSend });
-      },
+      progress: ({ totalBytesSent, totalBytesExpectedToSend, jobId }) =>
+        this.reportProgress(job, jobId, totalBytesSent, totalBytesExpectedToSend),
     });
     job._jobId = transfer.jobId;
     this.emit('progress', attachment.id, { progress: 0 });

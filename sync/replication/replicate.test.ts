@@ -1,32 +1,26 @@
 import { createDatabaseError } from './errors';
 import { replicateWrapper } from './replicateWrapper';
 import { replicationId } from './replicationId';
-import { deferred, intercept, memoryDatabase, MemoryDatabase, recordEvents, revision, revisionTree } from './testSupport';
+import {
+  deferred,
+  expectedResult as result,
+  intercept,
+  memoryDatabase,
+  MemoryDatabase,
+  recordEvents,
+  revision,
+  revisionTree,
+} from './testSupport';
 
 import type { ChangesFeed, ChangesRequest, DocumentDatabase, FeedChange, WriteResult } from './pouchdbTypes';
 import type { Replication } from './Replication';
-import type { ReplicationOptions, ReplicationResult } from './types';
+import type { ReplicationOptions } from './types';
 
 const ALL_EVENTS = ['change', 'checkpoint', 'denied', 'active', 'paused', 'requestError', 'complete', 'error', 'cancel'];
 const RUN_EVENTS = ['change', 'denied', 'active', 'paused', 'requestError', 'complete', 'error'];
 
 function run(source: DocumentDatabase | string, target: DocumentDatabase | string, options: ReplicationOptions = {}): Replication {
   return replicateWrapper.call(MemoryDatabase, source, target, options);
-}
-
-function result(fields: Partial<ReplicationResult>): ReplicationResult {
-  return {
-    ok: true,
-    start_time: expect.any(String),
-    docs_read: 0,
-    docs_written: 0,
-    doc_write_failures: 0,
-    errors: [],
-    last_seq: 0,
-    status: 'complete',
-    end_time: expect.any(String),
-    ...fields,
-  };
 }
 
 /** The checkpoint that `db` holds for the replication from `source` to `target`, if any. */

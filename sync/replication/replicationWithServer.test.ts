@@ -7,7 +7,7 @@ import { useTempDirectory } from '../../test/support/tempDirectory';
 import { setupNativeDatabase, SQLITE_ADAPTER_NAME } from '../native/setupNativeDatabase';
 import { openHttpRemote } from './HttpRemote';
 import { replicateWrapper } from './replicateWrapper';
-import { deferred, recordEvents, revision, revisionTree } from './testSupport';
+import { deferred, expectedResult, recordEvents, revision, revisionTree } from './testSupport';
 
 import type { NodeSqliteModule } from '../../src/platform/sqlite/opSqlite.node';
 import type { DocumentDatabase, ReplicatedDocument, ReplicationDatabase } from './pouchdbTypes';
@@ -53,20 +53,7 @@ function remoteDatabase(fetchThrough: typeof fetch = baseFetch, userName = 'alic
 const base64 = (value: string | Uint8Array) => Buffer.from(value).toString('base64');
 const attachment = (data: string | Uint8Array, contentType = 'text/plain') => ({ content_type: contentType, data: base64(data) });
 
-function result(fields: Partial<ReplicationResult>): ReplicationResult {
-  return {
-    ok: true,
-    start_time: expect.any(String),
-    docs_read: 0,
-    docs_written: 0,
-    doc_write_failures: 0,
-    errors: [],
-    last_seq: expect.anything(),
-    status: 'complete',
-    end_time: expect.any(String),
-    ...fields,
-  };
-}
+const result = (fields: Partial<ReplicationResult>) => expectedResult({ last_seq: expect.anything(), ...fields });
 
 /** Every current document with its body, in id order, for comparing two databases. */
 async function contents(db: ReplicationDatabase): Promise<ReplicatedDocument[]> {

@@ -9,6 +9,7 @@ import memoryAdapter from 'pouchdb-adapter-memory';
 import { replication } from './replicationPlugin';
 
 import type { DocumentDatabase, DocumentDatabaseClass, ReplicatedDocument } from './pouchdbTypes';
+import type { ReplicationResult } from './types';
 
 /** Local databases in memory by default; URLs open with the HTTP adapter. */
 export const MemoryDatabase: DocumentDatabaseClass = PouchDB.plugin(memoryAdapter)
@@ -22,6 +23,22 @@ let databaseCount = 0;
 export function memoryDatabase(label = 'db'): DocumentDatabase {
   databaseCount += 1;
   return new MemoryDatabase(`${label}-${Date.now()}-${databaseCount}`);
+}
+
+/** A completed run's result as a test expects it: any times, nothing counted, unless given. */
+export function expectedResult(fields: Partial<ReplicationResult>): ReplicationResult {
+  return {
+    ok: true,
+    start_time: expect.any(String),
+    docs_read: 0,
+    docs_written: 0,
+    doc_write_failures: 0,
+    errors: [],
+    last_seq: 0,
+    status: 'complete',
+    end_time: expect.any(String),
+    ...fields,
+  };
 }
 
 export interface Deferred<T> {

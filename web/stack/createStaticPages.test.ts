@@ -1,30 +1,20 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, request } from 'node:http';
+import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { closeServer, listenOnLoopback } from '../../dev-backend/loopbackServer';
+import { requestText } from '../../test/support/requestText';
 import { createStaticPages, staticFilePath } from './createStaticPages';
 
-import type { IncomingHttpHeaders, Server } from 'node:http';
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 const folder = mkdtempSync(path.join(tmpdir(), 'pelmo-pages-'));
 let server: Server;
 let port: number;
 
-function send(target: string, method = 'GET'): Promise<{ status: number; headers: IncomingHttpHeaders; body: string }> {
-  return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path: target, method }, (res) => {
-      let body = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => (body += chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
+const send = (target: string, method?: string) => requestText(port, target, { method });
 
 beforeAll(async () => {
   mkdirSync(path.join(folder, 'web', 'assets'), { recursive: true });

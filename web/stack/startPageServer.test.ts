@@ -4,31 +4,13 @@ import { createDevClock } from '../../dev-backend/controls/DevClock';
 import { startControlServer } from '../../dev-backend/controls/startControlServer';
 import { closeServer, listenOnLoopback } from '../../dev-backend/loopbackServer';
 import { PushChannel, startPushServer } from '../../dev-backend/push';
+import { requestText } from '../../test/support/requestText';
 import { startPageServer } from './startPageServer';
 
 import type { DevBackendControls } from '../../dev-backend/startDevBackend';
 import type { DemoShareholderSummary, PageServer, StackAppConfig } from './startPageServer';
 import type { IncomingHttpHeaders, IncomingMessage, OutgoingHttpHeaders, Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-
-interface Reply {
-  status: number;
-  headers: IncomingHttpHeaders;
-  body: string;
-}
-
-function send(port: number, path: string, options: { method?: string; headers?: OutgoingHttpHeaders; body?: string } = {}): Promise<Reply> {
-  return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path, method: options.method ?? 'GET', headers: options.headers }, (res) => {
-      let body = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => (body += chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
-    });
-    req.on('error', reject);
-    req.end(options.body);
-  });
-}
 
 /** Opens a stream and hands each chunk to `onChunk` until the test closes it. */
 function openStream(port: number, path: string, onChunk: (chunk: string) => void): Promise<{ res: IncomingMessage; close(): void }> {
@@ -133,7 +115,7 @@ describe('the Host-header check', () => {
   it.each(['/web/index.html', '/app-config.json', '/backend/control/clock', '/backend/push/tokens'])(
     'refuses %s under a rebound name before anything answers',
     async (path) => {
-      const reply = await send(server.port, path, { headers: { host: `evil.example:${server.port}` } });
+      const reply = await requestText(server.port, path, { headers: { host: `evil.example:${server.port}` } });
       expect(reply.status).toBe(403);
       expect(reply.body).not.toContain('device-host-token');
       expect(pages).toEqual([]);
@@ -141,17 +123,17 @@ describe('the Host-header check', () => {
   );
 
   it('refuses another port on loopback, which is another origin', async () => {
-    expect((await send(server.port, '/web/index.html', { headers: { host: `127.0.0.1:${server.port + 1}` } })).status).toBe(403);
+    expect((await requestText(server.port, '/web/index.html', { headers: { host: `127.0.0.1:${server.port + 1}` } })).status).toBe(403);
   });
 
   it('sends localhost on to 127.0.0.1, the one origin of the pages', async () => {
-    const reply = await send(server.port, '/web/app.html?x=1', { headers: { host: `localhost:${server.port}` } });
+    const reply = await requestText(server.port, '/web/app.html?x=1', { headers: { host: `localhost:${server.port}` } });
     expect([reply.status, reply.headers.location]).toEqual([308, `${server.origin}/web/app.html?x=1`]);
     expect(pages).toEqual([]);
   });
 
   it('serves the pages under 127.0.0.1', async () => {
-    const reply = await send(server.port, '/web/app.html');
+    const reply = await requestText(server.port, '/web/app.html');
     expect([reply.status, reply.body]).toEqual([200, '<p>page</p>']);
     expect(pages).toEqual([{ url: '/web/app.html' }]);
   });
@@ -189,19 +171,19 @@ describe('WebSocket upgrades (the dev server\'s reload socket)', () => {
 
 describe('the pages', () => {
   it('sends the root to the harness', async () => {
-    const reply = await send(server.port, '/');
+    const reply = await requestText(server.port, '/');
     expect([reply.status, reply.headers.location]).toEqual([302, '/web/index.html']);
   });
 
   it('answers the browser\'s icon request with no content', async () => {
-    expect((await send(server.port, '/favicon.ico')).status).toBe(204);
+    expect((await requestText(server.port, '/favicon.ico')).status).toBe(204);
     expect(pages).toEqual([]);
   });
 
   it.each(['/.local/build-settings.json', '/.local/dev-backend/state.json', '/%2Elocal/device/sdk', '/web/../.git/config', '/@fs/work/.local/x'])(
     'never hands %s to whatever serves the pages',
     async (path) => {
-      expect((await send(server.port, path)).status).toBe(404);
+      expect((await requestText(server.port, path)).status).toBe(404);
       expect(pages).toEqual([]);
     },
   );
@@ -212,7 +194,7 @@ describe('GET /app-config.json', () => {
     ['the page', { 'sec-fetch-site': 'same-origin', 'sec-fetch-mode': 'cors' }],
     ['a local program', {}],
   ])('answers %s with the device host address and token, never cached', async (_who, headers) => {
-    const reply = await send(server.port, '/app-config.json', { headers });
+    const reply = await requestText(server.port, '/app-config.json', { headers });
     expect(reply.status).toBe(200);
     expect(JSON.parse(reply.body)).toEqual(CONFIG);
     expect(reply.headers).toMatchObject({
@@ -228,31 +210,31 @@ describe('GET /app-config.json', () => {
     ['a page on another loopback port', { origin: 'http://127.0.0.1:9999', 'sec-fetch-site': 'same-site' }],
     ['a foreign Origin', { origin: 'https://evil.example' }],
   ])('refuses %s without the token', async (_who, headers) => {
-    const reply = await send(server.port, '/app-config.json', { headers });
+    const reply = await requestText(server.port, '/app-config.json', { headers });
     expect(reply.status).toBe(403);
     expect(reply.body).not.toContain('device-host-token');
   });
 
   it('answers 503 while the device host is not up', async () => {
     config = null;
-    const reply = await send(server.port, '/app-config.json');
+    const reply = await requestText(server.port, '/app-config.json');
     expect([reply.status, reply.headers['retry-after']]).toEqual([503, '1']);
   });
 
   it('takes no writes', async () => {
-    const reply = await send(server.port, '/app-config.json', { method: 'POST', body: '{}' });
+    const reply = await requestText(server.port, '/app-config.json', { method: 'POST', body: '{}' });
     expect([reply.status, reply.headers.allow]).toEqual([405, 'GET, HEAD']);
   });
 });
 
 describe('the control proxy', () => {
   it('reaches the controls with their bearer token, which the page never holds', async () => {
-    const reply = await send(server.port, '/backend/control/clock', { headers: { 'sec-fetch-site': 'same-origin' } });
+    const reply = await requestText(server.port, '/backend/control/clock', { headers: { 'sec-fetch-site': 'same-origin' } });
     expect([reply.status, JSON.parse(reply.body)]).toEqual([200, { now: '2026-03-01T10:00:00.000Z' }]);
   });
 
   it('forwards a post of the page', async () => {
-    const reply = await send(server.port, '/backend/control/clock', {
+    const reply = await requestText(server.port, '/backend/control/clock', {
       method: 'POST',
       headers: { origin: server.origin, 'sec-fetch-site': 'same-origin', 'content-type': 'application/json' },
       body: JSON.stringify({ advanceMs: 60_000 }),
@@ -264,14 +246,14 @@ describe('the control proxy', () => {
     ['a form of another site', { origin: 'https://evil.example', 'sec-fetch-site': 'cross-site', 'content-type': 'text/plain' }],
     ['a page on another loopback port', { origin: 'http://127.0.0.1:9999', 'sec-fetch-site': 'same-site', 'content-type': 'text/plain' }],
   ])('refuses a post of %s and forwards nothing', async (_who, headers) => {
-    const reply = await send(server.port, '/backend/control/clock', { method: 'POST', headers, body: JSON.stringify({ advanceMs: 60_000 }) });
+    const reply = await requestText(server.port, '/backend/control/clock', { method: 'POST', headers, body: JSON.stringify({ advanceMs: 60_000 }) });
     expect(reply.status).toBe(403);
     expect(new Date(clock.now()).toISOString()).toBe('2026-03-01T10:00:00.000Z');
   });
 
   it('keeps path and query below the prefix and sends only plain headers either way', async () => {
     useEchoAsControl = true;
-    const reply = await send(server.port, '/backend/control/outbox?userId=70000001&topic=tan', {
+    const reply = await requestText(server.port, '/backend/control/outbox?userId=70000001&topic=tan', {
       method: 'POST',
       headers: {
         'sec-fetch-site': 'same-origin',
@@ -295,16 +277,16 @@ describe('the control proxy', () => {
 
   it.each(['/backend/control/../push/tokens', '/backend/control/%2e%2e/x', '/backend/control/./clock'])('refuses the dot segments of %s', async (path) => {
     useEchoAsControl = true;
-    expect((await send(server.port, path)).status).toBe(400);
+    expect((await requestText(server.port, path)).status).toBe(400);
     expect(echoed).toEqual([]);
   });
 
   it('lists the demo shareholders for the harness itself, as the controls do not', async () => {
     useEchoAsControl = true;
-    const reply = await send(server.port, '/backend/control/shareholders', { headers: { 'sec-fetch-site': 'same-origin' } });
+    const reply = await requestText(server.port, '/backend/control/shareholders', { headers: { 'sec-fetch-site': 'same-origin' } });
     expect([reply.status, JSON.parse(reply.body)]).toEqual([200, { shareholders: [SHAREHOLDER] }]);
     expect(echoed).toEqual([]);
-    expect((await send(server.port, '/backend/control/shareholders', { headers: { 'sec-fetch-site': 'cross-site' } })).status).toBe(403);
+    expect((await requestText(server.port, '/backend/control/shareholders', { headers: { 'sec-fetch-site': 'cross-site' } })).status).toBe(403);
   });
 
   it('answers 502 when the back end is gone', async () => {
@@ -314,7 +296,7 @@ describe('the control proxy', () => {
       proxies: { control: { url: 'http://127.0.0.1:9' }, push: { url: 'http://127.0.0.1:9' } },
     });
     try {
-      const reply = await send(gone.port, '/backend/control/clock');
+      const reply = await requestText(gone.port, '/backend/control/clock');
       expect([reply.status, JSON.parse(reply.body)]).toEqual([502, { error: 'bad_gateway' }]);
     } finally {
       await gone.stop();
@@ -324,7 +306,7 @@ describe('the control proxy', () => {
 
 describe('the push proxy', () => {
   it('hands out a token and streams its messages as they are sent', async () => {
-    const issued = await send(server.port, '/backend/push/tokens', { method: 'POST', headers: { origin: server.origin, 'sec-fetch-site': 'same-origin' } });
+    const issued = await requestText(server.port, '/backend/push/tokens', { method: 'POST', headers: { origin: server.origin, 'sec-fetch-site': 'same-origin' } });
     expect(issued.status).toBe(201);
     const { token } = JSON.parse(issued.body) as { token: string };
     expect(push.knows(token)).toBe(true);
@@ -352,6 +334,6 @@ describe('the push proxy', () => {
   });
 
   it('refuses a page of another site', async () => {
-    expect((await send(server.port, '/backend/push/tokens', { method: 'POST', headers: { 'sec-fetch-site': 'cross-site' } })).status).toBe(403);
+    expect((await requestText(server.port, '/backend/push/tokens', { method: 'POST', headers: { 'sec-fetch-site': 'cross-site' } })).status).toBe(403);
   });
 });

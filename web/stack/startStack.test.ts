@@ -1,31 +1,19 @@
 // The stack without a browser, with the pages from Vite's dev server as under `npm start`: what
 // the page server hands out and keeps back, and what the device host admits.
 import { existsSync } from 'node:fs';
-import { request } from 'node:http';
 import path from 'node:path';
 
 import { WebSocket } from 'ws';
 
+import { requestText } from '../../test/support/requestText';
 import { startStack } from './startStack';
 
 import type { Stack } from './startStack';
-import type { IncomingHttpHeaders } from 'node:http';
 
 let stack: Stack;
 const root = path.resolve(__dirname, '../..');
 
-function get(target: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: IncomingHttpHeaders; body: string }> {
-  return new Promise((resolve, reject) => {
-    const req = request(`${stack.origin}${target}`, { headers }, (res) => {
-      let body = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => (body += chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
+const get = (target: string, headers: Record<string, string> = {}) => requestText(new URL(stack.origin).port, target, { headers });
 
 /** Opens the device host's socket as a page of `origin` would; gives "open" or the refusal's status. */
 function connect(url: string, origin: string): Promise<'open' | number> {

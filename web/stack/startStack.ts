@@ -9,7 +9,7 @@
  * from the build: a dev server optimises dependencies on first sight and may reload the page
  * under a running test, a build behaves the same on every load.
  */
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -17,7 +17,7 @@ import { fileURLToPath } from 'node:url';
 import { build, createServer, mergeConfig } from 'vite';
 
 import { DEV_PORTS, main } from '../../dev-backend/main';
-import { CONNECTION_FILE, LOCAL_FOLDER } from '../../dev-backend/localState';
+import { LOCAL_FOLDER } from '../../dev-backend/localState';
 import { startDeviceHost } from '../device-host/startDeviceHost';
 import { createStackDevice } from './createStackDevice';
 import { createStaticPages } from './createStaticPages';
@@ -75,13 +75,6 @@ const DEFAULT_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), 
 
 // Beside the defaults, the folder with the local CA, the pass phrases and the device's data.
 const DEV_SERVER_DENY = ['.env', '.env.*', '*.{crt,pem}', '**/.git/**', '**/.local/**'];
-
-function readControl(stateRoot: string): { url: string; token: string } {
-  const connection = JSON.parse(readFileSync(path.join(stateRoot, CONNECTION_FILE), 'utf8')) as { control?: { url?: unknown; token?: unknown } };
-  const { url, token } = connection.control ?? {};
-  if (typeof url !== 'string' || typeof token !== 'string') throw new Error(`${CONNECTION_FILE} names no control server`);
-  return { url, token };
-}
 
 async function buildPages(root: string, settings: BuildSettings, outDir: string, extra: InlineConfig): Promise<PageHandler> {
   await build(
@@ -166,7 +159,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     const running = await main({ root: stateRoot, argv, log, ports: local ? DEV_PORTS : {} });
     stoppers.push(() => running.stop());
     const backend = running.backend;
-    const control = readControl(stateRoot);
+    const control = running.control;
 
     // A new local CA invalidates what the device enrolled with.
     if (local && argv.includes('--reset')) rmSync(deviceFolder, { recursive: true, force: true });

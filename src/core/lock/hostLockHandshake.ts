@@ -17,7 +17,7 @@ interface LockStore {
  * The store listener that tells the host "unlock" each time the app leaves the locked state. The
  * first decided status is only recorded, so a start that is not locked sends nothing.
  */
-export function createLockWatcher(getState: () => RootState): () => void {
+function createLockWatcher(getState: () => RootState): () => void {
   let lastLocked: boolean | null = null;
   return () => {
     const status = Selectors.getAuthStatusMessageFilter(getState());
@@ -35,7 +35,7 @@ export function createLockWatcher(getState: () => RootState): () => void {
 }
 
 /** The host's "lock": locks an unlocked app unless enrolment is past activation; all else is ignored. */
-export function handleHostEvent(store: Pick<LockStore, 'getState' | 'dispatch'>, event: HostEventRecord): void {
+function handleHostEvent(store: Pick<LockStore, 'getState' | 'dispatch'>, event: HostEventRecord): void {
   if (event.eventName !== 'lock') return;
   const state = store.getState();
   if (Selectors.getAuthStatusMessageFilter(state) !== 'unlocked') return;

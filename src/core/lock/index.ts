@@ -6,7 +6,7 @@ export { Modal } from '@/components/Modal';
 export { PinLockDialog } from './PinLockDialog';
 export { TouchIdDialog } from './TouchIdDialog';
 export { withPinLock } from './withPinLock';
-export { connectHostLockHandshake, createLockWatcher, handleHostEvent } from './hostLockHandshake';
+export { connectHostLockHandshake } from './hostLockHandshake';
 export type { PinLockDialogProps } from './PinLockDialog';
 export type { TouchIdDialogProps } from './TouchIdDialog';
 

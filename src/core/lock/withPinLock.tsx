@@ -1,8 +1,4 @@
-import { useCallback } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
-
-import { Selectors } from '@/core/selectors';
-import { unlock } from '@/core/store/slices/deviceSlice';
+import { useLockSlotProps } from '@/components/ModalLockSlot';
 
 import { PinLockDialog } from './PinLockDialog';
 
@@ -14,16 +10,11 @@ import type { ComponentType, ReactNode } from 'react';
  */
 export function withPinLock<P extends { children?: ReactNode }>(Container: ComponentType<P>) {
   function PinLockedComponent(props: P) {
-    const locked = useSelector(Selectors.getAuthStatusMessageFilter) === 'locked';
-    const touchIdEnabled = useSelector(Selectors.getTouchIdEnabledFilter);
-    const dispatch = useDispatch();
-    const onUnlock = useCallback(() => {
-      dispatch(unlock());
-    }, [dispatch]);
+    const lock = useLockSlotProps();
     const { children, ...rest } = props;
     return (
       <Container {...(rest as P)}>
-        <PinLockDialog visible={locked} touchIdEnabled={touchIdEnabled} onUnlock={onUnlock} />
+        <PinLockDialog {...lock} />
         {children}
       </Container>
     );

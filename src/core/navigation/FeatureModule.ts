@@ -52,10 +52,6 @@ export function registerFeatureModule(name: FeatureModuleName, module: FeatureMo
   featureModules.set(name, module);
 }
 
-export function getFeatureModule(name: FeatureModuleName): FeatureModule | undefined {
-  return featureModules.get(name);
-}
-
 /** The registered descriptors of a tab list, in its order. */
 export function featureModulesOf(names: readonly FeatureModuleName[]): Array<{ name: FeatureModuleName; module: FeatureModule }> {
   return names.flatMap((name) => {

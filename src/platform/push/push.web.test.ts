@@ -1,19 +1,5 @@
+import { MemoryKeyValueStorage } from '../storage/storage.fake';
 import { createBrowserPushMessaging } from './push.web';
-
-import type { KeyValueStorage } from '../storage';
-
-class MemoryStorage implements KeyValueStorage {
-  readonly items = new Map<string, string>();
-  async getItem(key: string) {
-    return this.items.get(key) ?? null;
-  }
-  async setItem(key: string, value: string) {
-    this.items.set(key, value);
-  }
-  async removeItem(key: string) {
-    this.items.delete(key);
-  }
-}
 
 describe('push in the browser', () => {
   it('registers with the push channel below the page origin and keeps the token', async () => {
@@ -22,11 +8,11 @@ describe('push in the browser', () => {
       requests.push(url);
       return new Response(JSON.stringify({ token: 'tok-1' }), { status: 200, headers: { 'Content-Type': 'application/json' } });
     };
-    const storage = new MemoryStorage();
+    const storage = new MemoryKeyValueStorage();
     const push = createBrowserPushMessaging({ origin: 'http://127.0.0.1:5173', storage, askUser: async () => false, fetch });
 
     await expect(push.getToken()).resolves.toBe('tok-1');
     expect(requests).toEqual(['http://127.0.0.1:5173/backend/push/tokens']);
-    expect(storage.items.get('@push:token')).toBe('tok-1');
+    expect(storage.peek('@push:token')).toBe('tok-1');
   });
 });

@@ -16,6 +16,7 @@ import {
   toBase64,
   TokenValue,
 } from './formats';
+import { certificateFieldsOf } from './index';
 
 import type { Certificate, Token } from './index';
 import type { CertificateFields, EcKeyPair, StoredCertificate } from './formats';
@@ -125,16 +126,7 @@ export class SdkCertificate implements Certificate {
 
   /** Only the fields: what `JSON.stringify` and loggers see. */
   toJSON(): Record<string, unknown> {
-    return {
-      commonName: this.commonName,
-      locality: this.locality,
-      organizationalUnitName: this.organizationalUnitName,
-      keyId: this.keyId,
-      deviceClassId: this.deviceClassId,
-      deviceUUID: this.deviceUUID,
-      validFrom: this.validFrom,
-      validTo: this.validTo,
-    };
+    return certificateFieldsOf(this);
   }
 }
 

@@ -76,6 +76,20 @@ export interface Certificate {
   decryptKey(sealedPassphrase: string): Promise<string>;
 }
 
+/** What a certificate shows of itself to `JSON.stringify` and loggers: its fields, never its keys or token. */
+export function certificateFieldsOf(certificate: Certificate): Record<string, unknown> {
+  return {
+    commonName: certificate.commonName,
+    locality: certificate.locality,
+    organizationalUnitName: certificate.organizationalUnitName,
+    keyId: certificate.keyId,
+    deviceClassId: certificate.deviceClassId,
+    deviceUUID: certificate.deviceUUID,
+    validFrom: certificate.validFrom,
+    validTo: certificate.validTo,
+  };
+}
+
 export interface CertificateFactory {
   /** A certificate with its private key from a bundle (encrypted PKCS#8 PEM, then the certificate PEM). */
   fromEncodedBundle(pem: string, passphrase: string): Promise<Certificate>;

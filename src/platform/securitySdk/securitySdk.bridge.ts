@@ -25,6 +25,7 @@ import {
   UnsupportedDeviceError,
 } from './formats/errors';
 import { TokenValue } from './formats/token';
+import { certificateFieldsOf } from './index';
 
 import type { DeviceHostConnection } from '../bridge/bridgeClient';
 import type {
@@ -500,16 +501,7 @@ class BridgedCertificate implements Certificate {
 
   /** Only the fields, as the SDK's own certificate shows itself. */
   toJSON(): Record<string, unknown> {
-    return {
-      commonName: this.commonName,
-      locality: this.locality,
-      organizationalUnitName: this.organizationalUnitName,
-      keyId: this.keyId,
-      deviceClassId: this.deviceClassId,
-      deviceUUID: this.deviceUUID,
-      validFrom: this.validFrom,
-      validTo: this.validTo,
-    };
+    return certificateFieldsOf(this);
   }
 
   #set<T extends string | null>(field: 'commonName' | 'locality' | 'organizationalUnitName', value: T): T {

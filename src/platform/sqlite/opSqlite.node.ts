@@ -11,8 +11,6 @@ import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, isAbsolute, relative, resolve } from 'node:path';
 
-import { platformFacility } from '../registry';
-
 import type {
   SqliteColumnMetadata,
   SqliteDatabase,
@@ -94,9 +92,7 @@ export function createNodeSqlite(config: NodeSqliteConfig): NodeSqliteModule {
  * The module function that the storage adapter calls: opens through the SQLite module installed in
  * the platform registry, which carries the configured folder.
  */
-export function open(options: SqliteOpenOptions): SqliteDatabase {
-  return platformFacility('sqlite').open(options);
-}
+export { openSqliteDatabase as open } from './index';
 
 /** The file path of a database, refusing any name or location that could leave `directory`. */
 function databaseFilePath(directory: string, name: string, location?: string): string {

@@ -8,8 +8,6 @@
  * and ended from here, so the host's driver still runs one at a time per database. What must
  * answer synchronously cannot cross and fails clearly.
  */
-import { platformFacility } from '../registry';
-
 import type { DeviceHostConnection } from '../bridge/bridgeClient';
 import type {
   SqliteDatabase,
@@ -132,6 +130,4 @@ export function createBridgedSqlite(connection: DeviceHostConnection): SqliteMod
  * The module function that the storage adapter imports under the native library's name: opens
  * through the installed SQLite module. The web build resolves that name to this file.
  */
-export function open(options: SqliteOpenOptions): SqliteDatabase {
-  return platformFacility('sqlite').open(options);
-}
+export { openSqliteDatabase as open } from './index';

@@ -7,6 +7,7 @@
  * change of them, draws `panel()` and calls `dispose` when it unmounts.
  */
 import { cancelRequestKeysAction, requestKeysAction } from '@/core/store/slices/encryptionSlice';
+import { fileUrlOfPath } from '@/services/ostrel/decryptedFiles';
 
 import { notificationChannelTexts } from './notificationChannelTexts';
 import { TAN_LENGTH, initialTANFlowState, tanFlowPanel, tanToSend } from './tanFlowView';
@@ -75,7 +76,7 @@ export class TANFlowController {
   /** What to show now. */
   panel(): TANFlowPanel {
     const path = this.state.decryptedFilePath;
-    return tanFlowPanel(this.props, this.state, path === null ? null : `file://${path}`);
+    return tanFlowPanel(this.props, this.state, path === null ? null : fileUrlOfPath(path));
   }
 
   /**

@@ -3,7 +3,7 @@ import { AccountService } from '@/services/AccountService';
 import { OstrelService } from '@/services/OstrelService';
 import { serviceStore } from '@/services/storeRef';
 
-import { DecryptAttachment } from '../DecryptAttachment';
+import { decryptedAttachments } from '../DecryptedAttachmentCache';
 import { TANFlowController } from './TANFlowController';
 
 import type { TANFlowDependencies, TANFlowProps } from './TANFlowController';
@@ -13,7 +13,7 @@ export function tanFlowDependencies(): TANFlowDependencies {
   return {
     dispatch: (action) => serviceStore().dispatch(action),
     setPushCode: (tan) => OstrelService.setPushCode(tan),
-    decryptions: DecryptAttachment,
+    decryptions: decryptedAttachments,
     push: {
       hasPushPermission: () => AccountService.hasPushPermission(),
       isPushEnabledOnThisDevice: () => AccountService.isPushEnabledOnThisDevice(),

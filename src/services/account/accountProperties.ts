@@ -2,14 +2,6 @@
 import type { NormalizedUser } from '@sync/model/types';
 import type { AccountProperties, AccountUpdate, NotificationChannel } from './accountTypes';
 
-export const ACCOUNT_PROPERTY_NAMES = [
-  'notification_types',
-  'email',
-  'phone',
-  'bankstatement_vokg',
-  'bankstatement_vofinance',
-] as const;
-
 /**
  * A stored property of the user document as the stored list (value ids, never their labels);
  * an empty list when it is missing or not a list.
@@ -58,10 +50,6 @@ export function withoutChannel(channels: readonly unknown[], channel: Notificati
 export function switchChannel(channels: readonly unknown[], channel: NotificationChannel, enable: boolean | null | undefined): unknown[] {
   if (!given(enable)) return [...channels];
   return enable ? withChannel(channels, channel) : withoutChannel(channels, channel);
-}
-
-export function sameList(a: readonly unknown[], b: readonly unknown[]): boolean {
-  return a.length === b.length && a.every((entry, index) => entry === b[index]);
 }
 
 /** A bank list given as a list replaces the stored one; anything else keeps it. */

@@ -16,16 +16,20 @@ function timeOf(bound: unknown): number {
   return typeof bound === 'string' ? parseISO(bound).getTime() : Number.NaN;
 }
 
+/** A text of decimal digits (blanks around allowed) as its number; NaN for anything else. */
+function decimalIntegerOf(value: unknown): number {
+  return typeof value === 'string' && DECIMAL_INTEGER.test(value.trim()) ? Number(value.trim()) : Number.NaN;
+}
+
 /** A build number of a bound; NaN when it is no number, so that the window stays closed. */
 function buildOf(bound: unknown): number {
-  if (typeof bound === 'number') return bound;
-  return typeof bound === 'string' && DECIMAL_INTEGER.test(bound.trim()) ? Number(bound.trim()) : Number.NaN;
+  return typeof bound === 'number' ? bound : decimalIntegerOf(bound);
 }
 
 /** The app's build number read as a decimal integer; NaN for anything else. */
 export function appBuildOf(buildNumber: string | number | null | undefined): number {
   if (typeof buildNumber === 'number') return Number.isInteger(buildNumber) ? buildNumber : Number.NaN;
-  return typeof buildNumber === 'string' && DECIMAL_INTEGER.test(buildNumber.trim()) ? Number(buildNumber.trim()) : Number.NaN;
+  return decimalIntegerOf(buildNumber);
 }
 
 // Comparisons with NaN are false, so an unreadable bound or value keeps the moment outside.

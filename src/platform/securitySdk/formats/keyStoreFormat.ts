@@ -11,7 +11,7 @@
  * JSON: {"version":1,"entries":[{"alias":…,"kind":"fileKey","key":base64} |
  *        {"alias":…,"kind":"certificate", …StoredCertificate}]}
  */
-import { aesGcmDecrypt, aesGcmEncrypt, AEAD_NONCE_LENGTH, AEAD_TAG_LENGTH, deriveKey, importAesKey } from './aead';
+import { aeadOpen, aeadSeal, AEAD_NONCE_LENGTH, AEAD_TAG_LENGTH, deriveKey } from './aead';
 import { concatBytes, equalBytes, fromBase64, fromUtf8, secureRandomBytes, utf8 } from './bytes';
 import { InvalidDataError } from './errors';
 
@@ -103,10 +103,8 @@ export function decodeKeyStoreContent(bytes: Uint8Array): KeyStoreContent {
 /** Encrypts a key store under a pass phrase (what the key service hands out). */
 export async function encryptKeyStore(content: KeyStoreContent, passphrase: string): Promise<Uint8Array> {
   const salt = secureRandomBytes(SALT_LENGTH);
-  const nonce = secureRandomBytes(AEAD_NONCE_LENGTH);
-  const key = await importAesKey(deriveKey(utf8(passphrase), salt, LABEL));
   const header = concatBytes(KEY_STORE_MAGIC, salt);
-  return concatBytes(header, nonce, await aesGcmEncrypt(key, nonce, encodeKeyStoreContent(content), header));
+  return concatBytes(header, await aeadSeal(deriveKey(utf8(passphrase), salt, LABEL), encodeKeyStoreContent(content), header));
 }
 
 /** Opens an encrypted key store; a wrong pass phrase or changed bytes throw `InvalidDataError`. */
@@ -116,8 +114,7 @@ export async function decryptKeyStore(data: Uint8Array, passphrase: string): Pro
     throw new InvalidDataError('The key store is not valid');
   }
   const header = data.subarray(0, headerLength);
-  const key = await importAesKey(deriveKey(utf8(passphrase), data.subarray(4, headerLength), LABEL));
-  const nonce = data.subarray(headerLength, headerLength + AEAD_NONCE_LENGTH);
-  const plaintext = await aesGcmDecrypt(key, nonce, data.subarray(headerLength + AEAD_NONCE_LENGTH), header);
+  const key = deriveKey(utf8(passphrase), data.subarray(4, headerLength), LABEL);
+  const plaintext = await aeadOpen(key, data.subarray(headerLength), header);
   return decodeKeyStoreContent(plaintext);
 }

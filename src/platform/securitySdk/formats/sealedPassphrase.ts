@@ -8,7 +8,7 @@
  * ephemeral point followed by the recipient's point as salt and "pelmo/sealed-passphrase/v1" as
  * label; the version byte and both points are the associated data.
  */
-import { aesGcmDecrypt, aesGcmEncrypt, AEAD_NONCE_LENGTH, AEAD_TAG_LENGTH, deriveKey, importAesKey } from './aead';
+import { aeadOpen, aeadSeal, AEAD_NONCE_LENGTH, AEAD_TAG_LENGTH, deriveKey } from './aead';
 import { concatBytes, fromBase64, fromUtf8, secureRandomBytes, toBase64, toBase64Url, utf8 } from './bytes';
 import { InvalidDataError } from './errors';
 import { generateKeyPair, sharedSecret } from './keyPair';
@@ -24,18 +24,16 @@ export function generatePassphrase(): string {
   return toBase64Url(secureRandomBytes(32));
 }
 
-async function sealKey(ephemeral: Uint8Array, recipient: Uint8Array, secret: Uint8Array): Promise<CryptoKey> {
-  return importAesKey(deriveKey(secret, concatBytes(ephemeral, recipient), LABEL));
+function sealKey(ephemeral: Uint8Array, recipient: Uint8Array, secret: Uint8Array): Uint8Array {
+  return deriveKey(secret, concatBytes(ephemeral, recipient), LABEL);
 }
 
 /** Seals a pass phrase for the holder of the private key of `recipientPublicKey`. */
 export async function sealPassphrase(recipientPublicKey: Uint8Array, passphrase: string): Promise<string> {
   const ephemeral = generateKeyPair();
-  const key = await sealKey(ephemeral.publicKey, recipientPublicKey, sharedSecret(ephemeral.privateKey, recipientPublicKey));
-  const nonce = secureRandomBytes(AEAD_NONCE_LENGTH);
+  const key = sealKey(ephemeral.publicKey, recipientPublicKey, sharedSecret(ephemeral.privateKey, recipientPublicKey));
   const aad = concatBytes(Uint8Array.of(VERSION), ephemeral.publicKey, recipientPublicKey);
-  const ciphertext = await aesGcmEncrypt(key, nonce, utf8(passphrase), aad);
-  return toBase64(concatBytes(Uint8Array.of(VERSION), ephemeral.publicKey, nonce, ciphertext));
+  return toBase64(concatBytes(Uint8Array.of(VERSION), ephemeral.publicKey, await aeadSeal(key, utf8(passphrase), aad)));
 }
 
 /** Opens a sealed pass phrase with the recipient's key pair; anything else throws `InvalidDataError`. */
@@ -50,11 +48,9 @@ export async function openSealedPassphrase(recipient: EcKeyPair, sealed: string)
     throw new InvalidDataError('The sealed pass phrase is not valid');
   }
   const ephemeral = bytes.subarray(1, 1 + POINT_LENGTH);
-  const nonce = bytes.subarray(1 + POINT_LENGTH, 1 + POINT_LENGTH + AEAD_NONCE_LENGTH);
-  const ciphertext = bytes.subarray(1 + POINT_LENGTH + AEAD_NONCE_LENGTH);
-  const key = await sealKey(ephemeral, recipient.publicKey, sharedSecret(recipient.privateKey, ephemeral));
+  const key = sealKey(ephemeral, recipient.publicKey, sharedSecret(recipient.privateKey, ephemeral));
   const aad = concatBytes(Uint8Array.of(VERSION), ephemeral, recipient.publicKey);
-  const plaintext = await aesGcmDecrypt(key, nonce, ciphertext, aad);
+  const plaintext = await aeadOpen(key, bytes.subarray(1 + POINT_LENGTH), aad);
   try {
     return fromUtf8(plaintext);
   } catch {

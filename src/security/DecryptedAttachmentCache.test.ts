@@ -7,7 +7,7 @@ import { enrolDevice, startOstrelHarness } from '@/services/ostrel/ostrelTestHar
 
 import { useTempDirectory } from '../../test/support/tempDirectory';
 
-import { DecryptAttachment, DecryptedAttachmentCache } from './DecryptAttachment';
+import { DecryptedAttachmentCache, decryptedAttachments } from './DecryptedAttachmentCache';
 
 import type { NodeNativeFileModule } from '@/platform/files/nativeFiles.node';
 import type { OstrelHarness } from '@/services/ostrel/ostrelTestHarness';
@@ -113,9 +113,14 @@ describe('decryptAttachment', () => {
   });
 });
 
-describe('DecryptAttachment', () => {
-  it('is the app-wide cache', () => {
-    expect(DecryptAttachment).toBeInstanceOf(DecryptedAttachmentCache);
+describe('DecryptedAttachmentCache', () => {
+  it('serves the app through the device-security service', async () => {
+    const url = await download('FileRepository/att-1.pdf');
+    const path = await decryptedAttachments.decrypt('att-1', url);
+    expect(path).toBe(join(decrypted, 'att-1.pdf'));
+    expect(await fsp.readFile(path, 'utf8')).toBe('plain:cipher text');
+    await decryptedAttachments.release('att-1');
+    await expect(fsp.stat(path)).rejects.toThrow('ENOENT');
   });
 
   it('decrypts an attachment once, however often it is asked for', async () => {

@@ -82,4 +82,4 @@ export class DecryptedAttachmentCache implements AttachmentDecryptions {
 }
 
 /** The app's one cache, over the device-security service. */
-export const DecryptAttachment = new DecryptedAttachmentCache(() => OstrelService);
+export const decryptedAttachments = new DecryptedAttachmentCache(() => OstrelService);

@@ -2,7 +2,7 @@ import { chmodSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { useTempDirectory } from '../support/tempDirectory';
-import { CHROMIUM_SETTING, findChromium } from './launchChromium';
+import { bundledChromiumFlags, CHROMIUM_SETTING, findChromium } from './launchChromium';
 
 const temp = useTempDirectory('pelmo-chromium-');
 
@@ -38,7 +38,27 @@ describe('findChromium', () => {
     expect(findChromium({ PATH })).toBe(found);
   });
 
-  it('says how to get a browser when there is none, and never fetches one', () => {
-    expect(() => findChromium({ PATH: temp() })).toThrow(/install it \(Debian: apt-get install chromium\) or set PELMO_CHROMIUM/i);
+  it('finds none when the machine has none, so the bundled browser is used', () => {
+    expect(findChromium({ PATH: temp() })).toBeUndefined();
+  });
+});
+
+describe('bundledChromiumFlags', () => {
+  it('keeps the same-origin policy and site isolation on, and the rest of the package flags', () => {
+    const recommended = [
+      '--disable-features=AudioServiceOutOfProcess,IsolateOrigins,site-per-process',
+      '--disable-web-security',
+      '--allow-running-insecure-content',
+      '--disable-site-isolation-trials',
+      "--headless='shell'",
+      '--use-angle=swiftshader',
+      '--no-zygote',
+    ];
+    expect(bundledChromiumFlags(recommended)).toEqual([
+      '--disable-features=AudioServiceOutOfProcess',
+      '--use-angle=swiftshader',
+      '--no-zygote',
+    ]);
+    expect(bundledChromiumFlags(['--disable-features=IsolateOrigins'])).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 /**
  * Chromium for the end-to-end tests, driven by playwright-core. The browser is the machine's own
- * (Debian's `chromium`, or the one PELMO_CHROMIUM names); nothing is ever downloaded.
+ * (a `chromium` on PATH, or the one PELMO_CHROMIUM names); without one, the headless Chromium that
+ * ships inside the npm package `@sparticuz/chromium`. Nothing is ever downloaded.
  */
 import { accessSync, constants, statSync } from 'node:fs';
 import path from 'node:path';
@@ -25,6 +26,27 @@ export const CHROMIUM_FLAGS = [
   '--disable-sync',
 ];
 
+/**
+ * The bundled browser's recommended flags include some that switch off the same-origin policy and
+ * site isolation. The app's origin checks, sandboxed frames and framing rules are under test, so
+ * those never reach the browser; the rest (software GL, no zygote) is what the package needs.
+ */
+const WEAKENING_FLAGS = [/^--disable-web-security$/, /^--allow-running-insecure-content$/, /^--disable-site-isolation-trials$/, /^--headless/];
+
+export function bundledChromiumFlags(recommended: readonly string[]): string[] {
+  return recommended
+    .filter((flag) => !WEAKENING_FLAGS.some((pattern) => pattern.test(flag)))
+    .map((flag) => {
+      if (!flag.startsWith('--disable-features=')) return flag;
+      const kept = flag
+        .slice('--disable-features='.length)
+        .split(',')
+        .filter((feature) => feature !== 'IsolateOrigins' && feature !== 'site-per-process');
+      return kept.length === 0 ? '' : `--disable-features=${kept.join(',')}`;
+    })
+    .filter((flag) => flag !== '');
+}
+
 function isExecutableFile(file: string): boolean {
   try {
     accessSync(file, constants.X_OK);
@@ -34,8 +56,8 @@ function isExecutableFile(file: string): boolean {
   }
 }
 
-/** The browser to drive: the setting's path, else the first `chromium` on PATH. */
-export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
+/** The machine's browser: the setting's path, else the first `chromium` on PATH, else none. */
+export function findChromium(env: NodeJS.ProcessEnv = process.env): string | undefined {
   const configured = env[CHROMIUM_SETTING];
   if (configured !== undefined && configured !== '') {
     if (!isExecutableFile(configured)) throw new Error(`${CHROMIUM_SETTING} names no executable file: ${configured}`);
@@ -48,16 +70,37 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
       if (isExecutableFile(candidate)) return candidate;
     }
   }
-  throw new Error(
-    `Chromium was not found on PATH. Install it (Debian: apt-get install chromium) or set ${CHROMIUM_SETTING} to the browser's path.`,
-  );
+  return undefined;
+}
+
+interface ChromiumToLaunch {
+  executablePath: string;
+  args: string[];
+}
+
+let bundled: Promise<ChromiumToLaunch> | undefined;
+
+/** Unpacks the package's browser once per process (into the system's temporary folder). */
+function bundledChromium(): Promise<ChromiumToLaunch> {
+  bundled ??= import('@sparticuz/chromium').then(async ({ default: packaged }) => {
+    const executablePath = await packaged.executablePath();
+    return { executablePath, args: [...CHROMIUM_FLAGS, ...bundledChromiumFlags(packaged.args)] };
+  });
+  return bundled;
+}
+
+async function chromiumToLaunch(): Promise<ChromiumToLaunch> {
+  const onMachine = findChromium();
+  if (onMachine !== undefined) return { executablePath: onMachine, args: CHROMIUM_FLAGS };
+  return bundledChromium();
 }
 
 /** A headless browser with a fresh profile of its own (playwright-core makes one per launch). */
-export function launchChromium(options: { headless?: boolean } = {}): Promise<Browser> {
+export async function launchChromium(options: { headless?: boolean } = {}): Promise<Browser> {
+  const { executablePath, args } = await chromiumToLaunch();
   return chromium.launch({
-    executablePath: findChromium(),
+    executablePath,
     headless: options.headless ?? process.env.PELMO_HEADED === undefined,
-    args: CHROMIUM_FLAGS,
+    args,
   });
 }

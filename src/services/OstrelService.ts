@@ -71,10 +71,10 @@ export interface OstrelServiceSettings {
   bundleId: () => string | null;
 }
 
-// Without a bundle identifier the build counts as a testing build.
+// Without the device facility the build counts as a testing build.
 function deviceBundleId(): string | null {
   if (!hasPlatformFacility('deviceInfo')) return null;
-  return getDeviceInfo().getBundleId?.() ?? null;
+  return getDeviceInfo().getBundleId();
 }
 
 let settings: OstrelServiceSettings = { config: AppConfig.ostrel, bundleId: deviceBundleId };

@@ -55,6 +55,12 @@ it.each(SHARED)('%s/ imports no Node module, so the page and the phone can load 
   expect(broken).toEqual([]);
 });
 
+it('has no import cycles among the modules of src/ and sync/', () => {
+  // Type-only imports are gone from the built code and cannot make a module see another half-loaded.
+  const app = graph.edges.filter((edge) => !edge.typeOnly && /^(src|sync)\//.test(edge.from) && /^(src|sync)\//.test(edge.to));
+  expect(findImportCycles(app)).toEqual([]);
+});
+
 it.each([
   { name: 'a ring of three', edges: [['a', 'b'], ['b', 'c'], ['c', 'a'], ['c', 'd']], cycles: [['a', 'b', 'c']] },
   { name: 'a module importing itself', edges: [['a', 'a'], ['a', 'b']], cycles: [['a']] },

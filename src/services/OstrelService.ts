@@ -29,6 +29,7 @@ import { PendingError, SecuritySdk, UnsupportedDeviceError } from '@/platform/se
 
 import { APP_VERSION, APP_VERSION_HEADER } from './appVersion';
 import { BrannicService } from './BrannicService';
+import { attachDeviceSecurityService } from './deviceSecurity';
 import { hashAppPin, isAppPinHash, plainPinEquals, verifyAppPin } from './ostrel/appPinHash';
 import {
   decryptedFilePath,
@@ -753,6 +754,8 @@ export class OstrelService {
     if (await files.exists(path)) await files.unlink(path);
   }
 }
+
+attachDeviceSecurityService(OstrelService);
 
 async function removeQuietly(path: string): Promise<void> {
   try {

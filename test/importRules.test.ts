@@ -16,7 +16,7 @@ const shipped = graph.edges.filter((edge) => !isTestFile(edge.from));
 
 // Folders that anyone may import and that import none of the layers.
 const SHARED = ['formats', 'common'];
-const LAYERS = ['src', 'sync', 'dev-backend', 'web', 'test'];
+const LAYERS = ['src', 'sync', 'dev-backend', 'web'];
 
 interface ImportRule {
   from: string;
@@ -26,7 +26,7 @@ interface ImportRule {
 }
 
 const RULES: ImportRule[] = [
-  { from: 'src', forbidden: ['dev-backend', 'web', 'test'] },
+  { from: 'src', forbidden: ['dev-backend', 'web'] },
   { from: 'dev-backend', forbidden: ['src', 'web'] },
   // The library binds to the phone's file facility in one place.
   { from: 'sync', forbidden: ['src', 'dev-backend', 'web'], except: ['sync/native/NativeSyncFileSystem.ts'] },

@@ -10,6 +10,7 @@ const isProduction = process.env.NODE_ENV === 'production';
 const alias = {
   'react-native': 'react-native-web',
   '@sync': `${root}sync`,
+  '@formats': `${root}formats`,
   '@': `${root}src`,
   // The local database's SQLite storage reaches the device host's SQLite over the bridge.
   '@op-engineering/op-sqlite': `${root}src/platform/sqlite/sqlite.bridge.ts`,
@@ -75,7 +76,7 @@ export default defineConfig({
           ...testShared,
           name: 'unit',
           environment: 'node',
-          include: ['{src,sync,test,web,dev-backend,scripts}/**/*.test.ts'],
+          include: ['{src,sync,formats,test,web,dev-backend,scripts}/**/*.test.ts'],
           exclude: [...configDefaults.exclude, '**/*.e2e.test.ts'],
         },
       },

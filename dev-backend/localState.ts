@@ -8,7 +8,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { fromBase64, toBase64 } from '@/platform/securitySdk/formats';
+import { fromBase64, toBase64 } from '@formats';
 
 import { createLocalPki, parseLocalPki, serializeLocalPki } from './tls/LocalPki';
 

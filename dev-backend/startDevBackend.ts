@@ -32,7 +32,7 @@ import type { KeyServiceRoute } from './keyService/startKeyService';
 import type { LocalPki, SystemName } from './tls/LocalPki';
 import type { SentPush } from './push';
 import type { FaultOptions, TransferFault, TransferServer } from './transferServer';
-import type { BuildSettings } from '@/core/config/BuildSettings';
+import type { BuildSettings } from '@formats/BuildSettings';
 
 export interface SystemPorts {
   keyService?: number;

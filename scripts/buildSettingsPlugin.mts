@@ -11,7 +11,7 @@ import path from 'node:path';
 import { DEVELOPMENT_BUILD_SETTINGS, parseBuildSettings } from './parseBuildSettings.mjs';
 
 import type { Plugin } from 'vite';
-import type { BuildSettings } from '../src/core/config/BuildSettings';
+import type { BuildSettings } from '../formats/BuildSettings';
 
 export const BUILD_SETTINGS_MODULE = 'virtual:build-settings';
 export const BUILD_SETTINGS_ENV = 'PELMO_BUILD_SETTINGS';

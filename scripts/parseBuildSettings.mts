@@ -9,7 +9,7 @@ import type {
   SystemName,
   SystemSettings,
   TrustAnchorSettings,
-} from '../src/core/config/BuildSettings';
+} from '../formats/BuildSettings';
 
 export const SYSTEM_NAMES: readonly SystemName[] = ['production', 'staging', 'development'];
 

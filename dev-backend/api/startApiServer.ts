@@ -19,7 +19,7 @@ import type { DocumentServer } from '../documentServer';
 import type { PouchDocument } from '../documentServer/pouchdb';
 import type { TransferServer } from '../transferServer';
 import type { LocalPki } from '../tls/LocalPki';
-import type { CertificateFields } from '@/platform/securitySdk/formats';
+import type { CertificateFields } from '@formats';
 import type { ServerResponse } from 'node:http';
 
 export type ApiRoute = 'credentials' | 'download' | 'upload';

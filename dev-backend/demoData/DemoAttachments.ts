@@ -3,7 +3,7 @@
  * bodies that the transfer store serves. Files marked encrypted are stored encrypted with the
  * content key of their attachment id, which the key service releases behind a TAN.
  */
-import { encryptFileData } from '@/platform/securitySdk/formats';
+import { encryptFileData } from '@formats';
 
 import { gradientPicture } from './png';
 

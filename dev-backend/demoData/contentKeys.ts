@@ -2,7 +2,7 @@
  * The content keys of encrypted attachments: one 32-byte file key per attachment id, derived from
  * the back end's secret, so that files encrypted at one start open with the keys of the next.
  */
-import { deriveKey, utf8 } from '@/platform/securitySdk/formats';
+import { deriveKey, utf8 } from '@formats';
 
 import { documentUserOf, mayRead } from '../documentServer/accessRules';
 

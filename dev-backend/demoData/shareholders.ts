@@ -2,7 +2,7 @@
  * The demo shareholders. Their enrolment material (code words, QR token, content key pair) comes
  * from one secret of the back end, so that a kept secret gives the same material at every start.
  */
-import { deriveKey, ENROLMENT_SECRET_LENGTH, utf8 } from '@/platform/securitySdk/formats';
+import { deriveKey, ENROLMENT_SECRET_LENGTH, utf8 } from '@formats';
 
 import { codeWordsOf, qrTokenOf } from '../keyService/enrolmentCredentials';
 

@@ -26,7 +26,7 @@ import {
   TokenKind,
   utf8,
   verifyPasswordCore,
-} from '@/platform/securitySdk/formats';
+} from '@formats';
 
 import { isRecord } from '../httpJson';
 import {
@@ -41,7 +41,7 @@ import {
 import type { IssuingAuthority } from '../tls/LocalPki';
 import type { VerifiedClient } from '../tls/startMutualTlsServer';
 import type { EnrolmentSecrets } from './enrolmentCredentials';
-import type { CaseTrailer, CertificateRequestInfo, TokenParts } from '@/platform/securitySdk/formats';
+import type { CaseTrailer, CertificateRequestInfo, TokenParts } from '@formats';
 
 export type ClientKind = 'device' | 'deviceClass';
 export type ActivationChannel = 'email' | 'sms';

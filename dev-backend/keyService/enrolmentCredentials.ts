@@ -16,7 +16,7 @@ import {
   toHex,
   TokenKind,
   TokenValue,
-} from '@/platform/securitySdk/formats';
+} from '@formats';
 
 /** The identity prefix of a code-word enrolment token. */
 export const PROVISIONING_IDENTITY_PREFIX = 'provisioning@';

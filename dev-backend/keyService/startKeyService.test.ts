@@ -11,7 +11,7 @@ import {
   readCertificate,
   SEED_MAIN_KEY,
   TokenValue,
-} from '@/platform/securitySdk/formats';
+} from '@formats';
 
 import { transferPathOf } from '../api/startApiServer';
 import { createDevClock } from '../controls/DevClock';

@@ -4,7 +4,7 @@
  * TLS client certificate, a renewal and a key-store token with the device certificate; any other
  * client is turned away before it is heard.
  */
-import { KEY_SERVICE_PATHS } from '@/platform/securitySdk/formats';
+import { KEY_SERVICE_PATHS } from '@formats';
 
 import { answerFault } from '../controls/answerFault';
 import { BodyError, readJsonBody, sendJson } from '../httpJson';

@@ -12,7 +12,7 @@ import {
   keyPairFromSeed,
   SEED_MAIN_KEY,
   TokenValue,
-} from '@/platform/securitySdk/formats';
+} from '@formats';
 
 import { codeWordPasswordOf, KEYSTORE_IDENTITY_PREFIX, PROVISIONING_IDENTITY_PREFIX } from '../keyService/enrolmentCredentials';
 import { tlsClient } from './tlsClient';
@@ -20,7 +20,7 @@ import { tlsClient } from './tlsClient';
 import type { DemoShareholder } from '../demoData/shareholders';
 import type { LocalPki } from '../tls/LocalPki';
 import type { TlsClient, TlsReply } from './tlsClient';
-import type { EcKeyPair } from '@/platform/securitySdk/formats';
+import type { EcKeyPair } from '@formats';
 
 /** The token a device sends for a scanned QR code: the scanned text without its trailer. */
 export function scannedToken(qrToken: string): TokenValue {

@@ -5,10 +5,10 @@
  */
 import { Agent, request } from 'undici';
 
-import { keyPairToPkcs8Pem } from '@/platform/securitySdk/formats';
+import { keyPairToPkcs8Pem } from '@formats';
 
 import type { LocalPki, SystemName } from '../tls/LocalPki';
-import type { EcKeyPair } from '@/platform/securitySdk/formats';
+import type { EcKeyPair } from '@formats';
 
 export interface TlsReply {
   status: number;

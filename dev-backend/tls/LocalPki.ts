@@ -18,9 +18,9 @@ import {
   keyPairToPkcs8Pem,
   readCertificate,
   toBase64,
-} from '@/platform/securitySdk/formats';
+} from '@formats';
 
-import type { EcKeyPair } from '@/platform/securitySdk/formats';
+import type { EcKeyPair } from '@formats';
 
 export type SystemName = 'production' | 'staging' | 'development';
 export const SYSTEM_NAMES: readonly SystemName[] = ['production', 'staging', 'development'];

@@ -6,12 +6,12 @@
  */
 import { createServer } from 'node:https';
 
-import { isIssuedBy, readCertificate } from '@/platform/securitySdk/formats';
+import { isIssuedBy, readCertificate } from '@formats';
 
 import { closeServer, listenOnLoopback } from '../loopbackServer';
 
 import type { ServerIdentity } from './LocalPki';
-import type { CertificateFields } from '@/platform/securitySdk/formats';
+import type { CertificateFields } from '@formats';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { TLSSocket } from 'node:tls';

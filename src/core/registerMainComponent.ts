@@ -27,7 +27,7 @@ export interface MainComponentParts {
 
 function runningBundleId(): string | null {
   if (!hasPlatformFacility('deviceInfo')) return null;
-  return getDeviceInfo().getBundleId?.() ?? null;
+  return getDeviceInfo().getBundleId();
 }
 
 /**

@@ -8,7 +8,7 @@ import { createNodeNativeFiles } from '@/platform/files/nativeFiles.node';
 import { configurePlatform } from '@/platform/registry';
 import { createNodeSecureStore } from '@/platform/secureStore/secureStore.node';
 import { createNodeSecuritySdk } from '@/platform/securitySdk/securitySdk.node';
-import { createTestAuthority, createTestDeviceClassBundle } from '@/platform/securitySdk/testMaterial';
+import { createTestAuthority, createTestDeviceClassBundle } from '@formats/testMaterial';
 
 import { useTempDirectory } from '../../test/support/tempDirectory';
 

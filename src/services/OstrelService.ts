@@ -29,6 +29,7 @@ import { PendingError, SecuritySdk, UnsupportedDeviceError } from '@/platform/se
 
 import { APP_VERSION, APP_VERSION_HEADER } from './appVersion';
 import { BrannicService } from './BrannicService';
+import { attachDeviceSecurityService } from './deviceSecurity';
 import { hashAppPin, isAppPinHash, plainPinEquals, verifyAppPin } from './ostrel/appPinHash';
 import {
   decryptedFilePath,
@@ -71,10 +72,10 @@ export interface OstrelServiceSettings {
   bundleId: () => string | null;
 }
 
-// Without a bundle identifier the build counts as a testing build.
+// Without the device facility the build counts as a testing build.
 function deviceBundleId(): string | null {
   if (!hasPlatformFacility('deviceInfo')) return null;
-  return getDeviceInfo().getBundleId?.() ?? null;
+  return getDeviceInfo().getBundleId();
 }
 
 let settings: OstrelServiceSettings = { config: AppConfig.ostrel, bundleId: deviceBundleId };
@@ -753,6 +754,8 @@ export class OstrelService {
     if (await files.exists(path)) await files.unlink(path);
   }
 }
+
+attachDeviceSecurityService(OstrelService);
 
 async function removeQuietly(path: string): Promise<void> {
   try {

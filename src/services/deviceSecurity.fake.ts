@@ -1,3 +1,5 @@
+import { isOstrelToken } from './ostrel/isOstrelToken';
+
 import type { ApiHttpClient, DeviceCertificate, DeviceSecurityService, EnrolmentResult } from './deviceSecurity';
 
 export type HttpHandler = (path: string) => unknown;
@@ -30,6 +32,8 @@ export class FakeDeviceSecurityService implements DeviceSecurityService {
   certificate: DeviceCertificate | null = { commonName: 'user-1', validTo: null };
   appPin: string | null = null;
   systemId = 2;
+  /** What the enrolment requests answer. */
+  enrolment: EnrolmentResult = { pending: false, caseId: null };
   /** Runs on `setupSyncClient`, e.g. the session start of the sync-session service. */
   onSetupSyncClient: () => Promise<void> = async () => {};
   readonly calls: string[] = [];
@@ -57,6 +61,22 @@ export class FakeDeviceSecurityService implements DeviceSecurityService {
     this.calls.push('setupSyncClient');
     if (!this.provisioned) throw new Error('Device not provisioned');
     await this.onSetupSyncClient();
+  }
+
+  isOstrelToken(text: string): boolean {
+    return isOstrelToken(text);
+  }
+
+  async requestDeviceCertificateFromToken(_token: string): Promise<EnrolmentResult> {
+    return this.enrol('requestDeviceCertificateFromToken');
+  }
+
+  async requestDeviceCertificateFromSeed(_userId: string, _codeWords: readonly string[]): Promise<EnrolmentResult> {
+    return this.enrol('requestDeviceCertificateFromSeed');
+  }
+
+  async requestDeviceCertificateFromLastCSR(_caseId: string, _caseCode: string | null): Promise<EnrolmentResult> {
+    return this.enrol('requestDeviceCertificateFromLastCSR');
   }
 
   async removeDeviceProvisioning(): Promise<void> {
@@ -90,6 +110,11 @@ export class FakeDeviceSecurityService implements DeviceSecurityService {
     return this.systemId;
   }
 
+  async setAppPin(pin: string): Promise<void> {
+    this.calls.push('setAppPin');
+    this.appPin = pin;
+  }
+
   async compareAppPin(pin: string): Promise<true> {
     this.calls.push('compareAppPin');
     if (this.appPin === null || pin !== this.appPin) throw new Error('INVALID_APP_PIN');
@@ -109,5 +134,11 @@ export class FakeDeviceSecurityService implements DeviceSecurityService {
 
   async vKeyExpiaryTimer(): Promise<void> {
     this.calls.push('vKeyExpiaryTimer');
+  }
+
+  private enrol(operation: string): EnrolmentResult {
+    this.calls.push(operation);
+    if (!this.enrolment.pending) this.provisioned = true;
+    return { ...this.enrolment };
   }
 }

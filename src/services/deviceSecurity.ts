@@ -1,9 +1,10 @@
 /**
  * What the app needs of the device-security service, and the seam through which it is reached.
- * Without anything installed the seam answers with the real service, `OstrelService` (a class of
- * static operations over one instance); tests install a fake with `setDeviceSecurityService`.
+ * The real service, `OstrelService` (a class of static operations over one instance), attaches
+ * itself when its module loads; the seam does not import it, because the service in turn starts
+ * the sync session, whose service reaches back through here. Tests install a fake with
+ * `setDeviceSecurityService`.
  */
-import { OstrelService } from './OstrelService';
 
 /**
  * The client-certificate HTTP client of the current back-end system: it carries the API base,
@@ -47,6 +48,14 @@ export interface DeviceSecurityService {
   hasContentPrivateKey(): Promise<boolean>;
   /** Starts the sync session; rejects with "Device not provisioned" without a certificate. */
   setupSyncClient(): Promise<void>;
+  /** Whether a scanned text has the form of an enrolment token. */
+  isOstrelToken(text: string): boolean;
+  /** Enrols with a scanned token. */
+  requestDeviceCertificateFromToken(token: string): Promise<EnrolmentResult>;
+  /** Enrols with a user id and the twelve code words. */
+  requestDeviceCertificateFromSeed(userId: string, codeWords: readonly string[]): Promise<EnrolmentResult>;
+  /** Asks whether the pending case was activated; the case code once an activation link brought it. */
+  requestDeviceCertificateFromLastCSR(caseId: string, caseCode: string | null): Promise<EnrolmentResult>;
   /** Deletes the sync credentials, the key store, the certificates and the HTTP client. */
   removeDeviceProvisioning(): Promise<void>;
   /** Drops the device certificate, the HTTP client and the sync credentials. */
@@ -56,6 +65,7 @@ export interface DeviceSecurityService {
   requestDeviceCertificateFromExisting(withSystemSwitch: boolean, systemId?: number | null): Promise<EnrolmentResult>;
   /** 0 production, 1 staging, 2 development. */
   currentSystemId(): Promise<number>;
+  setAppPin(pin: string): Promise<void>;
   /** Resolves true on a match, else rejects with "INVALID_APP_PIN". */
   compareAppPin(pin: string): Promise<true>;
   /** The device certificate's common name; rejects with "Device not provisioned" without one. */
@@ -68,14 +78,22 @@ export interface DeviceSecurityService {
   isAdminUser?(): Promise<boolean>;
 }
 
+let real: DeviceSecurityService | null = null;
 let installed: DeviceSecurityService | null = null;
 
-/** Installs (or, with null, removes) the device-security service. */
+/** Attaches the real service; called once, by its own module. */
+export function attachDeviceSecurityService(service: DeviceSecurityService): void {
+  real = service;
+}
+
+/** Installs a stand-in for the real service, or with null returns to the real one. */
 export function setDeviceSecurityService(service: DeviceSecurityService | null): void {
   installed = service;
 }
 
-/** The installed service, else the real one. */
+/** The installed stand-in, else the real service; none at all is a wiring fault of the start-up. */
 export function deviceSecurityService(): DeviceSecurityService {
-  return installed ?? OstrelService;
+  const service = installed ?? real;
+  if (!service) throw new Error('The device-security service is not attached');
+  return service;
 }

@@ -1,6 +1,6 @@
 // The API over mutual TLS admits only device certificates of its own system's key service.
-import { CLIENT_CERTIFICATE_REFUSED } from '@/platform/securitySdk/formats/errors';
-import { createTestAuthority, issueTestCertificate } from '@/platform/securitySdk/testMaterial';
+import { CLIENT_CERTIFICATE_REFUSED } from '@formats/errors';
+import { createTestAuthority, issueTestCertificate } from '@formats/testMaterial';
 import { OstrelService } from '@/services/OstrelService';
 
 import { useDevBackend } from '../../dev-backend/testing/useDevBackend';

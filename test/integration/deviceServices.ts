@@ -15,7 +15,7 @@ import { BrannicService } from '@/services/BrannicService';
 import { setDeviceSecurityService } from '@/services/deviceSecurity';
 import { OstrelService } from '@/services/OstrelService';
 
-import type { BuildSettings } from '@/core/config/BuildSettings';
+import type { BuildSettings } from '@formats/BuildSettings';
 import type { AppStoreHarness, HarnessOptions } from '@/core/store/appStoreTestHarness';
 import type { NodeNativeFileModule } from '@/platform/files/nativeFiles.node';
 import type { NodeSecuritySdk } from '@/platform/securitySdk/securitySdk.node';

@@ -26,7 +26,6 @@ import { createBridgedSecuritySdk } from '@/platform/securitySdk/securitySdk.bri
 import { createBridgedSqlite } from '@/platform/sqlite/sqlite.bridge';
 import { WebKeyValueStorage } from '@/platform/storage/storage.web';
 import { createBrowserWebView } from '@/platform/webView/webView.web';
-import { setDeviceIdentity } from '@/services/account/deviceIdentity';
 import { APP_VERSION } from '@/services/appVersion';
 
 import { askHostPageForPush } from './askHostPageForPush';
@@ -68,6 +67,5 @@ export async function configureBrowserPlatform(connection: DeviceHostConnection,
     push: createBrowserPushMessaging({ origin: win.location.origin, storage, askUser: () => askHostPageForPush(exchange) }),
     alert: createOnScreenAlert(),
   });
-  setDeviceIdentity(deviceInfo);
   return { exchange };
 }

@@ -6,7 +6,7 @@
 import { BUILD_SETTINGS_MODULE, buildSettingsModuleSource } from '../../scripts/buildSettingsPlugin.mjs';
 
 import type { Plugin } from 'vite';
-import type { BuildSettings } from '@/core/config/BuildSettings';
+import type { BuildSettings } from '@formats/BuildSettings';
 
 const RESOLVED_ID = '\0stack-build-settings';
 

@@ -29,7 +29,7 @@ import type { DeviceHost } from '../device-host/startDeviceHost';
 import type { StackDevice } from './createStackDevice';
 import type { PageHandler } from './createStaticPages';
 import type { StackAppConfig } from './startPageServer';
-import type { BuildSettings } from '@/core/config/BuildSettings';
+import type { BuildSettings } from '@formats/BuildSettings';
 import type { Server } from 'node:http';
 import type { InlineConfig, ViteDevServer } from 'vite';
 

@@ -1,7 +1,7 @@
 import { buildActivationUrlRE } from './activationUrlRE';
 import { readTrustMaterial } from './readTrustMaterial';
 
-import type { BuildSettings, SystemSettings } from './BuildSettings';
+import type { BuildSettings, SystemSettings } from '@formats/BuildSettings';
 import type { TrustMaterial } from './readTrustMaterial';
 
 export interface DeviceClassCert {

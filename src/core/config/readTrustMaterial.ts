@@ -1,4 +1,4 @@
-import type { BuildSettings } from './BuildSettings';
+import type { BuildSettings } from '@formats/BuildSettings';
 
 /** The trust material of a build, under the names the security SDK's set-up knows it by. */
 export interface TrustMaterial {

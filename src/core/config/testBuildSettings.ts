@@ -2,7 +2,7 @@
  * Throwaway build settings for tests: random pass phrases and PEM-shaped placeholders that open
  * nothing. Real settings never stand in the repository.
  */
-import type { BuildSettings, SystemSettings } from './BuildSettings';
+import type { BuildSettings, SystemSettings } from '@formats/BuildSettings';
 
 const ALPHANUMERIC = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 

@@ -25,10 +25,10 @@ import {
   storeCaseId,
 } from '@/core/store/slices/provisioningSlice';
 import { Alert } from '@/platform/alert';
+import { deviceSecurityService } from '@/services/deviceSecurity';
 
 import { ActivationPoll } from './ActivationPoll';
 import { getErrorMessage } from './getErrorMessage';
-import { provisioningServices } from './provisioningServices';
 
 import type { UnknownAction } from '@reduxjs/toolkit';
 import type { RootState } from '@/core/store/slices/createRootReducer';
@@ -129,25 +129,25 @@ export class EnrolmentFlow {
 
   scanned = (text: string): void => {
     if (this.requesting) return;
-    if (!provisioningServices().isOstrelToken(text)) {
+    if (!deviceSecurityService().isOstrelToken(text)) {
       this.showInvalidQrAlert();
       return;
     }
     this.setStep(PROV_STEP_KEYGEN);
-    void this.request(() => provisioningServices().requestDeviceCertificateFromToken(text));
+    void this.request(() => deviceSecurityService().requestDeviceCertificateFromToken(text));
   };
 
   seedEntered = (userId: string, codeWords: readonly string[]): void => {
     if (this.requesting) return;
     this.setStep(PROV_STEP_KEYGEN);
-    void this.request(() => provisioningServices().requestDeviceCertificateFromSeed(userId, codeWords));
+    void this.request(() => deviceSecurityService().requestDeviceCertificateFromSeed(userId, codeWords));
   };
 
   pinEntered = async (pin: string): Promise<void> => {
     if (this.savingPin) return;
     this.savingPin = true;
     try {
-      await provisioningServices().setAppPin(pin);
+      await deviceSecurityService().setAppPin(pin);
       const hasSensors = await BiometricsService.hasBiometricSensors();
       this.setStep(hasSensors ? PROV_STEP_BIOMETRIC : PROV_STEP_BANK);
     } catch (error) {
@@ -209,7 +209,7 @@ export class EnrolmentFlow {
     let result: EnrolmentResult;
     try {
       if (caseId === null) throw new Error('TOKEN_HAS_EXPIRED');
-      result = await provisioningServices().requestDeviceCertificateFromLastCSR(caseId, caseCode);
+      result = await deviceSecurityService().requestDeviceCertificateFromLastCSR(caseId, caseCode);
     } catch (error) {
       await this.fail(error, 'tryAgain');
       return 'done';
@@ -227,7 +227,7 @@ export class EnrolmentFlow {
    */
   private async fail(error: unknown, button: FailureButton): Promise<void> {
     try {
-      await provisioningServices().removeDeviceProvisioning();
+      await deviceSecurityService().removeDeviceProvisioning();
     } catch (removal) {
       recordError(removal, { operation: 'removeDeviceProvisioning' });
     }

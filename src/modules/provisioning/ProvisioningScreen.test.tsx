@@ -9,9 +9,10 @@ import { changeProvisioningStep, processCaseCode, storeCaseId } from '@/core/sto
 import { FakeBiometrics } from '@/platform/biometrics/biometrics.fake';
 import { FakeDeviceInfo } from '@/platform/device/device.fake';
 import { configurePlatform } from '@/platform/registry';
+import { setDeviceSecurityService } from '@/services/deviceSecurity';
+import { FakeDeviceSecurityService } from '@/services/deviceSecurity.fake';
 
 import { ProvisioningScreen } from './ProvisioningScreen';
-import { resetProvisioningServices, setProvisioningServices } from './provisioningServices';
 import { forgetFragmentDoubles, lastPropsOf, reportOf } from './provisioningTestDoubles';
 
 import type { AppStoreHarness } from '@/core/store/appStoreTestHarness';
@@ -19,7 +20,6 @@ import type { ProvisioningStep } from '@/core/store/slices/provisioningSlice';
 import type { AnalyticsClient, AnalyticsParams } from '@/platform/analytics';
 import type { EnrolmentResult } from '@/services/deviceSecurity';
 import type { NormalizedUser } from '@sync/model/types';
-import type { ProvisioningServices } from './provisioningServices';
 
 vi.mock('./fragments/WelcomeFragment', async () => (await import('./provisioningTestDoubles')).fragmentDouble('WelcomeFragment'));
 vi.mock('./fragments/ScannerComponent', async () => (await import('./provisioningTestDoubles')).fragmentDouble('ScannerComponent'));
@@ -74,7 +74,7 @@ interface ServiceCall {
 }
 
 /** The device-security calls of the flow; every request stays open until the test answers it. */
-class FakeProvisioningServices implements ProvisioningServices {
+class FakeProvisioningServices extends FakeDeviceSecurityService {
   readonly requests: ServiceCall[] = [];
   /** What the store showed each time the enrolment was removed. */
   readonly removals: Array<{ step: string; caseId: string | null }> = [];
@@ -82,31 +82,33 @@ class FakeProvisioningServices implements ProvisioningServices {
   pinFailure: Error | null = null;
   readonly pins: string[] = [];
 
-  constructor(private readonly app: AppStoreHarness) {}
+  constructor(private readonly app: AppStoreHarness) {
+    super();
+  }
 
-  isOstrelToken(text: string): boolean {
+  override isOstrelToken(text: string): boolean {
     return /^OSTK[A-Za-z0-9]{80,}$/.test(text);
   }
 
-  requestDeviceCertificateFromToken(token: string) {
+  override requestDeviceCertificateFromToken(token: string) {
     return this.open('token', token);
   }
 
-  requestDeviceCertificateFromSeed(userId: string, codeWords: readonly string[]) {
+  override requestDeviceCertificateFromSeed(userId: string, codeWords: readonly string[]) {
     return this.open('seed', userId, codeWords);
   }
 
-  requestDeviceCertificateFromLastCSR(caseId: string, caseCode: string | null) {
+  override requestDeviceCertificateFromLastCSR(caseId: string, caseCode: string | null) {
     return this.open('lastCSR', caseId, caseCode);
   }
 
-  async removeDeviceProvisioning(): Promise<void> {
+  override async removeDeviceProvisioning(): Promise<void> {
     const { step, caseId } = this.app.store.getState().provisioning;
     this.removals.push({ step, caseId });
     await this.removal();
   }
 
-  async setAppPin(pin: string): Promise<void> {
+  override async setAppPin(pin: string): Promise<void> {
     this.pins.push(pin);
     if (this.pinFailure) throw this.pinFailure;
   }
@@ -160,12 +162,12 @@ beforeEach(() => {
   timeline = [];
   configurePlatform({ biometrics, analytics: new TimelineAnalytics(timeline), deviceInfo: new FakeDeviceInfo() });
   services = new FakeProvisioningServices(app);
-  setProvisioningServices(services);
+  setDeviceSecurityService(services);
 });
 
 afterEach(() => {
   cleanup();
-  resetProvisioningServices();
+  setDeviceSecurityService(null);
   forgetFragmentDoubles();
   app.tearDown();
   vi.useRealTimers();

@@ -4,13 +4,30 @@ export interface FakeDeviceDescription {
   systemName: string;
   systemVersion: string;
   model: string;
+  uniqueId: string;
+  /** No store build's id in the test settings, so the fake device runs a testing build. */
+  bundleId: string;
+  version: string;
+  buildNumber: string;
 }
 
-/** A device of fixed description for tests. */
+const IPHONE: FakeDeviceDescription = {
+  systemName: 'iOS',
+  systemVersion: '17.4',
+  model: 'iPhone15,2',
+  uniqueId: 'device-1',
+  bundleId: 'com.vask-orlent.qz',
+  version: '4.9.0',
+  buildNumber: '812',
+};
+
+/** A device of fixed description for tests; what is not given is an iPhone's. */
 export class FakeDeviceInfo implements DeviceInfo {
-  constructor(
-    public description: FakeDeviceDescription = { systemName: 'iOS', systemVersion: '17.4', model: 'iPhone15,2' },
-  ) {}
+  readonly description: FakeDeviceDescription;
+
+  constructor(description: Partial<FakeDeviceDescription> = {}) {
+    this.description = { ...IPHONE, ...description };
+  }
 
   getSystemName(): string {
     return this.description.systemName;
@@ -22,5 +39,25 @@ export class FakeDeviceInfo implements DeviceInfo {
 
   getModel(): string {
     return this.description.model;
+  }
+
+  getBundleId(): string {
+    return this.description.bundleId;
+  }
+
+  getVersion(): string {
+    return this.description.version;
+  }
+
+  getBuildNumber(): string {
+    return this.description.buildNumber;
+  }
+
+  getReadableVersion(): string {
+    return `${this.description.version}.${this.description.buildNumber}`;
+  }
+
+  getUniqueId(): string {
+    return this.description.uniqueId;
   }
 }

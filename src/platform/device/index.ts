@@ -1,6 +1,6 @@
 import { platformFacility } from '../registry';
 
-/** What the app tells about the device it runs on. */
+/** What the app tells about the device it runs on and the build that runs. */
 export interface DeviceInfo {
   /** The operating system's name, such as "iOS" or "Android". */
   getSystemName(): string;
@@ -9,17 +9,17 @@ export interface DeviceInfo {
   getModel(): string;
   /**
    * The running build's bundle identifier. It chooses the security system and the error-reporting
-   * environment; an implementation without one counts as a testing build.
+   * environment.
    */
-  getBundleId?(): string;
+  getBundleId(): string;
   /** The app's version, such as "4.9.0". */
-  getVersion?(): string;
+  getVersion(): string;
   /** The build number, such as "1234". */
-  getBuildNumber?(): string;
+  getBuildNumber(): string;
   /** Version and build number, such as "4.9.0.1234". */
-  getReadableVersion?(): string;
-  /** An id of this installation, stable across starts of the app. */
-  getUniqueId?(): string;
+  getReadableVersion(): string;
+  /** An id of this installation, stable across starts of the app; it keys the user document's devices entry. */
+  getUniqueId(): string;
 }
 
 declare module '../registry' {

@@ -14,7 +14,7 @@ import { randomBytes } from 'node:crypto';
 import * as fsp from 'node:fs/promises';
 import * as nodePath from 'node:path';
 
-import { aeadOpen, aeadSeal, deriveKey, InvalidArgumentError, InvalidDataError, utf8 } from './formats';
+import { aeadOpen, aeadSeal, deriveKey, InvalidArgumentError, InvalidDataError, utf8 } from '@formats';
 
 const DEVICE_KEY_FILE = 'device.key';
 const DEVICE_KEY_LENGTH = 32;

@@ -15,11 +15,11 @@ import {
   readCertificate,
   toBase64,
   TokenValue,
-} from './formats';
+} from '@formats';
 import { certificateFieldsOf } from './index';
 
 import type { Certificate, Token } from './index';
-import type { CertificateFields, EcKeyPair, StoredCertificate } from './formats';
+import type { CertificateFields, EcKeyPair, StoredCertificate } from '@formats';
 
 const privateKeys = new WeakMap<SdkCertificate, Uint8Array>();
 

@@ -1,5 +1,5 @@
 import { platformFacility } from '../registry';
-import { NetworkError, NETWORK_FAILURE_TEXT } from './formats/errors';
+import { NetworkError, NETWORK_FAILURE_TEXT } from '@formats/errors';
 
 /**
  * The device-security SDK as the app uses it: the certificate manager (device certificate,
@@ -24,7 +24,7 @@ export {
   SecuritySdkError,
   TOKEN_ERROR,
   UnsupportedDeviceError,
-} from './formats/errors';
+} from '@formats/errors';
 
 /** A token of the key service: an enrolment token ("OSTK…") or one made from a password. */
 export interface Token {

@@ -6,7 +6,7 @@
  */
 import { Agent, request } from 'undici';
 
-import { CLIENT_CERTIFICATE_REFUSED, NetworkError, SecuritySdkError } from './formats';
+import { CLIENT_CERTIFICATE_REFUSED, NetworkError, SecuritySdkError } from '@formats';
 
 import type { Dispatcher } from 'undici';
 

@@ -20,7 +20,7 @@ import { useTempDirectory } from '../../../test/support/tempDirectory';
 import { createSecureStoreHostModule } from '../../../web/device-host/modules/secureStoreHostModule';
 import { createSecuritySdkHostModule } from '../../../web/device-host/modules/securitySdkHostModule';
 import { startDeviceHost } from '../../../web/device-host/startDeviceHost';
-import { decodeTokenText } from './formats';
+import { decodeTokenText } from '@formats';
 import { InvalidArgumentError, InvalidDataError, isNetworkFailure, NetworkError, PendingError, SecuritySdkError } from './index';
 import { createBridgedSecuritySdk, STALE_SESSION, STALE_SESSION_MESSAGE } from './securitySdk.bridge';
 

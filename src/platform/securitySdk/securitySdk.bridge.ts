@@ -23,8 +23,8 @@ import {
   PendingError,
   SecuritySdkError,
   UnsupportedDeviceError,
-} from './formats/errors';
-import { TokenValue } from './formats/token';
+} from '@formats/errors';
+import { TokenValue } from '@formats/token';
 import { certificateFieldsOf } from './index';
 
 import type { DeviceHostConnection } from '../bridge/bridgeClient';

@@ -31,16 +31,16 @@ import {
   readCertificateRequest,
   sealPassphrase,
   toBase64,
-} from './formats';
+} from '@formats';
 import { SdkCertificate } from './SdkCertificate';
 import { createNodeSecuritySdk } from './securitySdk.node';
-import { createTestAuthority, createTestDeviceClassBundle, issueTestCertificate } from './testMaterial';
+import { createTestAuthority, createTestDeviceClassBundle, issueTestCertificate } from '@formats/testMaterial';
 
 import type { IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { TLSSocket } from 'node:tls';
-import type { DeviceCertificateRequestBody, TokenRequestBody } from './formats';
-import type { TestAuthority } from './testMaterial';
+import type { DeviceCertificateRequestBody, TokenRequestBody } from '@formats';
+import type { TestAuthority } from '@formats/testMaterial';
 import type { DeviceCertificateManager } from './index';
 import type { NodeSecuritySdk } from './securitySdk.node';
 

@@ -35,7 +35,7 @@ import {
   TokenValue,
   UnsupportedDeviceError,
   utf8,
-} from './formats';
+} from '@formats';
 import { createTlsAgent, requestJson } from './mutualTls.node';
 import { asSdkCertificate, keyPairOf, SdkCertificate } from './SdkCertificate';
 
@@ -51,7 +51,7 @@ import type {
   Token,
   TokenReply,
 } from './index';
-import type { DeviceCertificateRequestBody, KeyServiceErrorBody, KeyStoreEntry, StoredCertificate, TokenRequestBody } from './formats';
+import type { DeviceCertificateRequestBody, KeyServiceErrorBody, KeyStoreEntry, StoredCertificate, TokenRequestBody } from '@formats';
 import type { JsonResponse, TlsIdentity } from './mutualTls.node';
 
 export interface NodeSecuritySdkOptions {

@@ -13,7 +13,6 @@ import { setDeviceSecurityService } from '../deviceSecurity';
 import { FakeDeviceSecurityService } from '../deviceSecurity.fake';
 import { attachStore } from '../storeRef';
 import { UserDocumentDevicesFieldUpdateComponent } from './UserDocumentDevicesFieldUpdateComponent';
-import { setDeviceIdentity } from './deviceIdentity';
 import { UserDocumentEngine, storedUser } from './userDocumentEngine';
 
 import type { StoredUserDocument } from '@sync/model/types';
@@ -73,8 +72,7 @@ function thisDeviceEntry() {
 
 beforeEach(() => {
   reports = new RecordingErrorReporting();
-  configurePlatform({ deviceInfo: new FakeDeviceInfo(), errorReporting: reports });
-  setDeviceIdentity({ getUniqueId: () => 'device-1', getBundleId: () => BUNDLE, getReadableVersion: () => '4.9.0.812' });
+  configurePlatform({ deviceInfo: new FakeDeviceInfo({ uniqueId: 'device-1', bundleId: BUNDLE, version: '4.9.0', buildNumber: '812' }), errorReporting: reports });
   security = new SecurityWithAdminFlag();
   setDeviceSecurityService(security);
 });
@@ -82,7 +80,6 @@ beforeEach(() => {
 afterEach(() => {
   attachStore(null);
   setDeviceSecurityService(null);
-  setDeviceIdentity(null);
   resetPlatform();
 });
 

@@ -1,8 +1,6 @@
 export { TANListenerRegistry } from './TANListenerRegistry';
 export { UserDocumentDevicesFieldUpdateComponent } from './UserDocumentDevicesFieldUpdateComponent';
-export { deviceIdentity, setDeviceIdentity } from './deviceIdentity';
 export { deviceInfo, devicesFieldNeedsUpdate, updateUserDocumentDevicesField } from './userDeviceEntry';
-export type { DeviceIdentity } from './deviceIdentity';
 export type { DeviceEntryMap } from './userDeviceEntry';
 export type {
   AccountProperties,

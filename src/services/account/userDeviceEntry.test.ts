@@ -3,7 +3,6 @@ import { configurePlatform, resetPlatform } from '@/platform/registry';
 
 import { attachStore } from '../storeRef';
 import { createSyncTestStore } from '../syncTestStore';
-import { setDeviceIdentity } from './deviceIdentity';
 import { UserDocumentEngine, storedUser } from './userDocumentEngine';
 import { deviceInfo, devicesFieldNeedsUpdate, updateUserDocumentDevicesField } from './userDeviceEntry';
 
@@ -12,7 +11,7 @@ import type { UserDeviceEntry } from './accountTypes';
 
 const BUNDLE = 'com.vask-orlent.qz';
 const ENROLLED_AT = '2024-03-01T09:30:00.000Z';
-const identity = { getUniqueId: () => 'device-1', getBundleId: () => BUNDLE, getReadableVersion: () => '4.9.0.812' };
+const iPhone = { uniqueId: 'device-1', bundleId: BUNDLE, version: '4.9.0', buildNumber: '812' };
 
 const thisDevice: UserDeviceEntry = {
   os: 'iOS | 17.4',
@@ -33,19 +32,30 @@ function userWith(devices: unknown): NormalizedUser {
 }
 
 beforeEach(() => {
-  configurePlatform({ deviceInfo: new FakeDeviceInfo() });
-  setDeviceIdentity(identity);
+  configurePlatform({ deviceInfo: new FakeDeviceInfo(iPhone) });
 });
 
 afterEach(() => {
   attachStore(null);
-  setDeviceIdentity(null);
   resetPlatform();
 });
 
 describe('deviceInfo', () => {
   it("builds this device's entry under its unique id", () => {
     expect(deviceInfo(ENROLLED_AT)).toEqual({ 'device-1': thisDevice });
+  });
+
+  it.each([
+    { name: 'another unique id', device: { uniqueId: 'tablet-7' }, key: 'tablet-7', entry: thisDevice },
+    {
+      name: 'another system, model, bundle and build',
+      device: { systemName: 'Android', systemVersion: '14', model: 'Pixel 8', bundleId: 'com.example.portal', buildNumber: '900' },
+      key: 'device-1',
+      entry: { os: 'Android | 14', model: 'Pixel 8', apps: { 'com.example.portal': { installed: Date.parse(ENROLLED_AT), version: '4.9.0.900' } } },
+    },
+  ])('takes the identity from the device facility: $name', ({ device, key, entry }) => {
+    configurePlatform({ deviceInfo: new FakeDeviceInfo({ ...iPhone, ...device }) });
+    expect(deviceInfo(ENROLLED_AT)).toEqual({ [key]: entry });
   });
 
   it('refuses an enrolment time that is no date', () => {

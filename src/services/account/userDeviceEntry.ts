@@ -3,12 +3,10 @@ import { getDeviceInfo } from '@/platform/device';
 import { hasOwn, isPlainObject, setOwn } from '@sync/model/ownProperty';
 
 import { StorageService } from '../StorageService';
-import { deviceIdentity } from './deviceIdentity';
 
 import type { DeviceInfo } from '@/platform/device';
 import type { NormalizedUser } from '@sync/model/types';
 import type { UserDeviceEntry } from './accountTypes';
-import type { DeviceIdentity } from './deviceIdentity';
 
 /** A map of one key, this device's unique id, to its entry. */
 export type DeviceEntryMap = Record<string, UserDeviceEntry>;
@@ -27,23 +25,22 @@ export function installationTime(installationTimestamp: string | null | undefine
   return Number.isFinite(time) ? time : null;
 }
 
-/** This device's entry under its unique id, for the enrolment time given as ISO text. */
-export function deviceInfo(
-  installationTimestamp: string,
-  device: DeviceInfo = getDeviceInfo(),
-  identity: DeviceIdentity = deviceIdentity(),
-): DeviceEntryMap {
+/**
+ * This device's entry under its unique id, for the enrolment time given as ISO text; the device
+ * facility tells system, model, unique id, bundle id and version.
+ */
+export function deviceInfo(installationTimestamp: string, device: DeviceInfo = getDeviceInfo()): DeviceEntryMap {
   const installed = installationTime(installationTimestamp);
   if (installed === null) throw new Error('The enrolment time is no date');
   const apps = {};
-  setOwn(apps, identity.getBundleId(), { installed, version: identity.getReadableVersion() });
+  setOwn(apps, device.getBundleId(), { installed, version: device.getReadableVersion() });
   const entry: UserDeviceEntry = {
     os: `${device.getSystemName()} | ${device.getSystemVersion()}`,
     model: device.getModel(),
     apps,
   };
   const map: DeviceEntryMap = {};
-  setOwn(map, identity.getUniqueId(), entry);
+  setOwn(map, device.getUniqueId(), entry);
   return map;
 }
 

@@ -6,7 +6,7 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, concatBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 
-import { decodeBase85 } from '@/platform/securitySdk/formats/base85';
+import { decodeBase85 } from '@formats/base85';
 import { InvalidArgumentError, InvalidDataError, UnsupportedDeviceError } from '@/platform/securitySdk';
 
 import type {

@@ -9,7 +9,7 @@ import { makeTestBuildSettings } from '@/core/config/testBuildSettings';
 import { startAppStore } from '@/core/store/appStoreTestHarness';
 import { configurePlatform } from '@/platform/registry';
 import { PendingError, SecuritySdkError } from '@/platform/securitySdk';
-import { encodeBase85 } from '@/platform/securitySdk/formats/base85';
+import { encodeBase85 } from '@formats/base85';
 import { MemorySecureStore } from '@/platform/secureStore/secureStore.fake';
 
 import { BrannicService } from '../BrannicService';

@@ -9,7 +9,7 @@ import { SecuritySdkError } from '@/platform/securitySdk';
 import { SdkCertificate } from '@/platform/securitySdk/SdkCertificate';
 import { STALE_HANDLE, STALE_SESSION, STALE_SESSION_MESSAGE } from '@/platform/securitySdk/securitySdk.bridge';
 import { createNodeSecuritySdk } from '@/platform/securitySdk/securitySdk.node';
-import { createTestAuthority, createTestDeviceClassBundle } from '@/platform/securitySdk/testMaterial';
+import { createTestAuthority, createTestDeviceClassBundle } from '@formats/testMaterial';
 
 import { useTempDirectory } from '../../../test/support/tempDirectory';
 import { startDeviceHost } from '../startDeviceHost';

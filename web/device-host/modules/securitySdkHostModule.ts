@@ -17,7 +17,7 @@
  */
 import { randomUUID } from 'node:crypto';
 
-import { InvalidArgumentError, SecuritySdkError } from '@/platform/securitySdk/formats/errors';
+import { InvalidArgumentError, SecuritySdkError } from '@formats/errors';
 import { STALE_HANDLE, STALE_SESSION, STALE_SESSION_MESSAGE } from '@/platform/securitySdk/securitySdk.bridge';
 
 import type {

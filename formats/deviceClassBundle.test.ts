@@ -1,6 +1,6 @@
 import { generateKeyPairSync } from 'node:crypto';
 
-import { createTestAuthority, issueTestCertificate } from '../testMaterial';
+import { createTestAuthority, issueTestCertificate } from './testMaterial';
 import { toHex } from './bytes';
 import { InvalidDataError } from './errors';
 import { decodeDeviceClassBundle, decryptPrivateKey, encodeDeviceClassBundle } from './deviceClassBundle';

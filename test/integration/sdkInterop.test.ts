@@ -9,9 +9,9 @@ import { request } from 'undici';
 import { PendingError } from '@/platform/securitySdk';
 import { createNodeSecuritySdk } from '@/platform/securitySdk/securitySdk.node';
 
-import { LOCALITIES, startDevBackend } from './startDevBackend';
+import { LOCALITIES, startDevBackend } from '../../dev-backend/startDevBackend';
 
-import type { DevBackend } from './startDevBackend';
+import type { DevBackend } from '../../dev-backend/startDevBackend';
 import type { SecuritySdkFacility } from '@/platform/securitySdk';
 import type { NodeSecuritySdk } from '@/platform/securitySdk/securitySdk.node';
 

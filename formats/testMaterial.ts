@@ -3,9 +3,9 @@
  * all made with the SDK's own formats. Fewer PBKDF2 rounds keep bundles quick to open; nothing of
  * it is ever a real secret.
  */
-import { encodeDeviceClassBundle, generateKeyPair, issueCertificate } from './formats';
+import { encodeDeviceClassBundle, generateKeyPair, issueCertificate } from './index';
 
-import type { CertificateProfile, EcKeyPair } from './formats';
+import type { CertificateProfile, EcKeyPair } from './index';
 
 export interface TestAuthority {
   keyPair: EcKeyPair;

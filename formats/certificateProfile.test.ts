@@ -1,4 +1,4 @@
-import { createTestAuthority, issueTestCertificate } from '../testMaterial';
+import { createTestAuthority, issueTestCertificate } from './testMaterial';
 import { InvalidDataError } from './errors';
 import { createCertificateRequest, isIssuedBy, issueCertificate, readCertificate, readCertificateRequest } from './certificateProfile';
 import { generateKeyPair, keyIdOf } from './keyPair';

@@ -1,0 +1,70 @@
+// Which part of the house may import which. The app must bundle for a phone without the back end
+// or the harness, the back end must run without the app, and the shared folders must stay
+// importable by everyone. Test files may reach across to start the real counterpart they test
+// against, so the rules hold for every other file.
+import { builtinModules } from 'node:module';
+import { fileURLToPath } from 'node:url';
+
+import { findImportCycles, readImportGraph } from './support/readImportGraph';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const graph = readImportGraph(root);
+
+const isTestFile = (path: string) => /\.test\.tsx?$/.test(path);
+const folderOf = (path: string) => path.split('/')[0];
+const shipped = graph.edges.filter((edge) => !isTestFile(edge.from));
+
+// Folders that anyone may import and that import none of the layers.
+const SHARED = ['formats', 'common'];
+const LAYERS = ['src', 'sync', 'dev-backend', 'web'];
+
+interface ImportRule {
+  from: string;
+  forbidden: string[];
+  /** Files of `from` allowed to break the rule. */
+  except?: string[];
+}
+
+const RULES: ImportRule[] = [
+  { from: 'src', forbidden: ['dev-backend', 'web'] },
+  { from: 'dev-backend', forbidden: ['src', 'web'] },
+  // The library binds to the phone's file facility in one place.
+  { from: 'sync', forbidden: ['src', 'dev-backend', 'web'], except: ['sync/native/NativeSyncFileSystem.ts'] },
+  ...SHARED.map((from) => ({ from, forbidden: LAYERS })),
+];
+
+it('reads the whole project', () => {
+  // A parser that found nothing would let every rule pass.
+  expect(graph.files).toEqual(expect.arrayContaining(['src/core/registerMainComponent.ts', 'formats/index.ts']));
+  expect(shipped.some((edge) => edge.from.startsWith('dev-backend/') && edge.to.startsWith('formats/'))).toBe(true);
+});
+
+it.each(RULES.map((rule) => ({ ...rule, folders: rule.forbidden.join(', ') })))('$from/ imports none of $folders', ({ from, forbidden, except = [] }) => {
+  const broken = shipped
+    .filter((edge) => folderOf(edge.from) === from && forbidden.includes(folderOf(edge.to)) && !except.includes(edge.from))
+    .map((edge) => `${edge.from} -> ${edge.to}`);
+  expect(broken).toEqual([]);
+});
+
+it.each(SHARED)('%s/ imports no Node module, so the page and the phone can load it', (folder) => {
+  const nodeModules = new Set(builtinModules);
+  const broken = graph.packages
+    .filter(({ from, specifier }) => folderOf(from) === folder && !isTestFile(from))
+    .filter(({ specifier }) => specifier.startsWith('node:') || nodeModules.has(specifier.split('/')[0]))
+    .map(({ from, specifier }) => `${from} -> ${specifier}`);
+  expect(broken).toEqual([]);
+});
+
+it('has no import cycles among the modules of src/ and sync/', () => {
+  // Type-only imports are gone from the built code and cannot make a module see another half-loaded.
+  const app = graph.edges.filter((edge) => !edge.typeOnly && /^(src|sync)\//.test(edge.from) && /^(src|sync)\//.test(edge.to));
+  expect(findImportCycles(app)).toEqual([]);
+});
+
+it.each([
+  { name: 'a ring of three', edges: [['a', 'b'], ['b', 'c'], ['c', 'a'], ['c', 'd']], cycles: [['a', 'b', 'c']] },
+  { name: 'a module importing itself', edges: [['a', 'a'], ['a', 'b']], cycles: [['a']] },
+  { name: 'a diamond', edges: [['a', 'b'], ['a', 'c'], ['b', 'd'], ['c', 'd']], cycles: [] },
+])('finds the cycles of $name', ({ edges, cycles }) => {
+  expect(findImportCycles(edges.map(([from, to]) => ({ from, to, typeOnly: false })))).toEqual(cycles);
+});

@@ -193,7 +193,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   try {
     const documentServer = await startDocumentServer({ perUserAccess: true, port: ports.documents });
     stoppers.push(() => documentServer.stop());
-    const transferServer = await startTransferServer({ port: ports.transfers });
+    const transferServer = await startTransferServer({ now, port: ports.transfers });
     stoppers.push(() => transferServer.stop());
     const pushServer = await startPushServer({ channel: push, port: ports.push });
     stoppers.push(() => pushServer.stop());

@@ -124,7 +124,7 @@ export async function startApiServer(options: ApiServerOptions): Promise<ApiServ
       sendJson(res, 409, { status: 409, statusCode: 409, error: 'conflict', message: 'The attachment exists already' });
       return;
     }
-    sendJson(res, 200, { url: transfers.urlFor(path) });
+    sendJson(res, 200, { url: transfers.urlFor(path, 'PUT') });
   }
 
   const server = await startMutualTlsServer<'device'>({

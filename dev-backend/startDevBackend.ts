@@ -260,7 +260,8 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
               if (type === 'sms' && channels.phone) outbox.send(tanMessage('sms', user.userId, channels.phone, tan, tanValidityMs));
             }
           },
-          contentKeysFor: (userId) => contentKeysOfReadableDocuments(documentServer.database(), userId, contentKeyOf),
+          contentKeysFor: (userId) =>
+            contentKeysOfReadableDocuments(documentServer.database(), userId, contentKeyOf, (id) => documentServer.attachmentOwner(id)),
         },
       });
       stoppers.push(() => keyService.stop());

@@ -49,7 +49,14 @@ export interface DevBackendPorts {
 
 export type KeyServiceSettings = Pick<
   KeyServiceOptions,
-  'deviceCertificateValidityMs' | 'activationValidityMs' | 'tanValidityMs' | 'maxTanAttempts' | 'maxCaseCodeAttempts' | 'singleUseTokens'
+  | 'deviceCertificateValidityMs'
+  | 'activationValidityMs'
+  | 'tanValidityMs'
+  | 'maxTanAttempts'
+  | 'tanCaseLimit'
+  | 'wrongTanLimit'
+  | 'maxCaseCodeAttempts'
+  | 'singleUseTokens'
 >;
 
 export interface DevBackendOptions {

@@ -49,7 +49,14 @@ export interface DevBackendPorts {
 
 export type KeyServiceSettings = Pick<
   KeyServiceOptions,
-  'deviceCertificateValidityMs' | 'activationValidityMs' | 'tanValidityMs' | 'maxTanAttempts' | 'maxCaseCodeAttempts' | 'singleUseTokens'
+  | 'deviceCertificateValidityMs'
+  | 'activationValidityMs'
+  | 'tanValidityMs'
+  | 'maxTanAttempts'
+  | 'tanCaseLimit'
+  | 'wrongTanLimit'
+  | 'maxCaseCodeAttempts'
+  | 'singleUseTokens'
 >;
 
 export interface DevBackendOptions {
@@ -193,7 +200,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   try {
     const documentServer = await startDocumentServer({ perUserAccess: true, port: ports.documents });
     stoppers.push(() => documentServer.stop());
-    const transferServer = await startTransferServer({ port: ports.transfers });
+    const transferServer = await startTransferServer({ now, port: ports.transfers });
     stoppers.push(() => transferServer.stop());
     const pushServer = await startPushServer({ channel: push, port: ports.push });
     stoppers.push(() => pushServer.stop());
@@ -260,7 +267,8 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
               if (type === 'sms' && channels.phone) outbox.send(tanMessage('sms', user.userId, channels.phone, tan, tanValidityMs));
             }
           },
-          contentKeysFor: (userId) => contentKeysOfReadableDocuments(documentServer.database(), userId, contentKeyOf),
+          contentKeysFor: (userId) =>
+            contentKeysOfReadableDocuments(documentServer.database(), userId, contentKeyOf, (id) => documentServer.attachmentOwner(id)),
         },
       });
       stoppers.push(() => keyService.stop());

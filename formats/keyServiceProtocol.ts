@@ -7,7 +7,8 @@
  * Answers: 200 with the issued certificate or the token's user data; 202 with `{caseId}` while a
  * case is open (activation pending, or a TAN was sent); an error status with `KeyServiceErrorBody`.
  * A refused or unknown token is 404 (or 400 with `error` "token_error" for a token that does not
- * parse); a token already used is 409; a wrong TAN is 403.
+ * parse); a token already used is 409; a wrong TAN is 403; a TAN case or TAN refused because the
+ * user or the device tried too often within a while is 429 with `retryAfterSeconds`.
  */
 
 export const KEY_SERVICE_PATHS = {
@@ -62,7 +63,9 @@ export interface PendingBody {
 /** Body of an error answer; `message` is shown to no user and holds no secret. */
 export interface KeyServiceErrorBody {
   status: number;
-  /** "token_error" for a token that does not parse or is of the wrong kind. */
+  /** "token_error" for a token that does not parse or is of the wrong kind; "too_many_attempts" for 429. */
   error?: string;
   message?: string;
+  /** With 429: when the next attempt may come. */
+  retryAfterSeconds?: number;
 }

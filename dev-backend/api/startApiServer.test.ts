@@ -74,7 +74,7 @@ describe('download addresses', () => {
     const reply = await anna.get(`${apiBase}/download/${encodeURIComponent('com.vask-orlent.document:gesellschaftsvertrag')}/${CONTRACT}`);
     expect(reply.status).toBe(200);
     const { url } = reply.body as { url: string };
-    expect(url).toBe(`${backend.urls.transfers}${transferPathOf(CONTRACT)}`);
+    expect(url.startsWith(`${backend.urls.transfers}${transferPathOf(CONTRACT)}?expires=`)).toBe(true);
     const file = await request(url);
     expect(Buffer.from(await file.body.arrayBuffer())).toEqual(backend.transferServer.file(transferPathOf(CONTRACT))!.body);
   });

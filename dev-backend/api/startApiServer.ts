@@ -4,13 +4,15 @@
  *   GET credentials                → {remote_url, session_id, cookie_name}: a fresh session of the
  *                                    document server for the certificate's user;
  *   GET download/<doc>/<att>       → {url}: where to GET the file; 404 when the user may not read
- *                                    the document, it does not list the attachment, or no file is stored;
- *   GET upload/<att>/<name>        → {url}: where to PUT the file; 404 when no document the user may
- *                                    write lists the attachment under that name, 409 when the file
- *                                    is stored already.
+ *                                    the document, the attachment is not the document's, or no file
+ *                                    is stored;
+ *   GET upload/<att>/<name>        → {url}: where to PUT the file; 404 when the attachment's document
+ *                                    does not list it under that name or the user may not write it,
+ *                                    409 when the file is stored already.
  */
 import { answerFault } from '../controls/answerFault';
 import { documentUserOf, mayRead, mayWrite } from '../documentServer/accessRules';
+import { attachmentIdsOf } from '../documentServer/AttachmentOwners';
 import { sendJson } from '../httpJson';
 import { startMutualTlsServer } from '../tls/startMutualTlsServer';
 
@@ -58,13 +60,9 @@ function isAttachmentId(text: string): boolean {
 function listsAttachment(doc: PouchDocument, attachmentId: string, name?: string): boolean {
   const attachments = doc.attachments;
   if (typeof attachments !== 'object' || attachments === null) return false;
-  if (name !== undefined) {
-    const entry = Object.prototype.hasOwnProperty.call(attachments, name) ? (attachments as Record<string, unknown>)[name] : undefined;
-    return typeof entry === 'object' && entry !== null && (entry as { id?: unknown }).id === attachmentId;
-  }
-  return Object.values(attachments as Record<string, unknown>).some(
-    (entry) => typeof entry === 'object' && entry !== null && (entry as { id?: unknown }).id === attachmentId,
-  );
+  if (name === undefined) return attachmentIdsOf(doc).includes(attachmentId);
+  const entry = Object.prototype.hasOwnProperty.call(attachments, name) ? (attachments as Record<string, unknown>)[name] : undefined;
+  return typeof entry === 'object' && entry !== null && (entry as { id?: unknown }).id === attachmentId;
 }
 
 function decodedSegments(rawPath: string): string[] | undefined {
@@ -95,7 +93,9 @@ export async function startApiServer(options: ApiServerOptions): Promise<ApiServ
   async function download(res: ServerResponse, device: CertificateFields, docId: string, attachmentId: string): Promise<void> {
     const doc = await storedDocument(docId);
     const user = await documentUserOf(db(), device.commonName ?? '');
-    if (!doc || !isAttachmentId(attachmentId) || !mayRead(doc, user) || !listsAttachment(doc, attachmentId)) {
+    // Listing an id is not enough: the file must belong to the document.
+    const owned = documents.attachmentOwner(attachmentId) === docId;
+    if (!doc || !isAttachmentId(attachmentId) || !owned || !mayRead(doc, user) || !listsAttachment(doc, attachmentId)) {
       notFound(res, 'Attachment or document missing');
       return;
     }
@@ -113,9 +113,9 @@ export async function startApiServer(options: ApiServerOptions): Promise<ApiServ
       return;
     }
     const user = await documentUserOf(db(), device.commonName ?? '');
-    const { rows } = await db().allDocs({ include_docs: true });
-    const listed = rows.some(({ doc }) => doc && !doc._deleted && listsAttachment(doc, attachmentId, name) && mayWrite(doc, user));
-    if (!listed) {
+    const ownerId = documents.attachmentOwner(attachmentId);
+    const owner = ownerId === undefined ? undefined : await storedDocument(ownerId);
+    if (!owner || !listsAttachment(owner, attachmentId, name) || !mayWrite(owner, user)) {
       notFound(res, 'Attachment missing');
       return;
     }
@@ -124,7 +124,7 @@ export async function startApiServer(options: ApiServerOptions): Promise<ApiServ
       sendJson(res, 409, { status: 409, statusCode: 409, error: 'conflict', message: 'The attachment exists already' });
       return;
     }
-    sendJson(res, 200, { url: transfers.urlFor(path) });
+    sendJson(res, 200, { url: transfers.urlFor(path, 'PUT') });
   }
 
   const server = await startMutualTlsServer<'device'>({

@@ -13,11 +13,12 @@ export function contentKeyDeriver(secret: Uint8Array): (attachmentId: string) =>
   return (attachmentId) => deriveKey(secret, utf8(attachmentId), 'pelmo-dev/content-key', 32);
 }
 
-/** The keys of the encrypted attachments of every document the user may read. */
+/** The keys of the encrypted attachments that belong to documents the user may read. */
 export async function contentKeysOfReadableDocuments(
   db: PouchDatabase,
   userId: string,
   keyOf: (attachmentId: string) => Uint8Array,
+  ownerOf: (attachmentId: string) => string | undefined,
 ): Promise<ContentKey[]> {
   const user = await documentUserOf(db, userId);
   const { rows } = await db.allDocs({ include_docs: true });
@@ -25,7 +26,7 @@ export async function contentKeysOfReadableDocuments(
   for (const { doc } of rows) {
     if (!doc || doc._deleted || !mayRead(doc, user) || typeof doc.attachments !== 'object' || doc.attachments === null) continue;
     for (const entry of Object.values(doc.attachments as Record<string, { id?: unknown; encrypted?: unknown }>)) {
-      if (entry && entry.encrypted === true && typeof entry.id === 'string') ids.add(entry.id);
+      if (entry && entry.encrypted === true && typeof entry.id === 'string' && ownerOf(entry.id) === doc._id) ids.add(entry.id);
     }
   }
   return [...ids].sort().map((alias) => ({ alias, key: keyOf(alias) }));

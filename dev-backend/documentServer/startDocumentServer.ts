@@ -16,6 +16,7 @@ import { createRequire } from 'node:module';
 
 import { closeServer, listenOnLoopback } from '../loopbackServer';
 import { requireAppVersion } from './appVersionCheck';
+import { AttachmentOwners } from './AttachmentOwners';
 import { requestTarget, sendError } from './http';
 import { PouchDB } from './pouchdb';
 import { guardReads } from './readGuard';
@@ -75,8 +76,13 @@ export interface DocumentServer {
   readonly requests: readonly RecordedRequest[];
   /** URL of a served database. */
   databaseUrl(name?: string): string;
-  /** The server's own handle on a served database, for seeding and checking; not write-guarded. */
+  /**
+   * The server's own handle on a served database, for seeding and checking; its writes pass no
+   * write rule, but keep attachments with their documents as every write does.
+   */
   database(name?: string): PouchDatabase;
+  /** The id of the document an attachment belongs to; undefined when none does. */
+  attachmentOwner(attachmentId: string, database?: string): string | undefined;
   /** Opens a session for the user; `cookie` is the Cookie header value that carries it. */
   createSession(userName: string): Session & { cookie: string };
   addSession(sessionId: string, userName: string): void;
@@ -128,10 +134,12 @@ export async function startDocumentServer(options: DocumentServerOptions = {}): 
   ServerPouchDB.allDbs = async () => [...names];
 
   const databases = new Map<string, PouchDatabase>();
+  const attachmentOwners = new Map<string, AttachmentOwners>();
   for (const name of names) {
     const db = new ServerPouchDB(name);
     await db.info();
     databases.set(name, db);
+    attachmentOwners.set(name, await AttachmentOwners.of(db));
   }
 
   const sessions = new SessionStore(options.cookieName ?? DEFAULT_COOKIE_NAME, options.sessions);
@@ -142,9 +150,10 @@ export async function startDocumentServer(options: DocumentServerOptions = {}): 
 
   const couch = expressPouchDB(ServerPouchDB, { mode: 'minimumForPouchDB' });
   couch.dbWrapper.registerWrapper(async (name, db, next) => {
-    guardWrites(name, db, policies);
+    guardWrites(name, db, policies, attachmentOwners.get(name));
     return next();
   });
+  for (const [name, db] of databases) guardWrites(name, db, () => [], attachmentOwners.get(name));
 
   const app = express();
   app.disable('x-powered-by');
@@ -172,6 +181,10 @@ export async function startDocumentServer(options: DocumentServerOptions = {}): 
     requests: requestLog.entries,
     databaseUrl,
     database: databaseNamed,
+    attachmentOwner(attachmentId, name = names[0]) {
+      databaseNamed(name);
+      return attachmentOwners.get(name)?.ownerOf(attachmentId);
+    },
     createSession(userName) {
       const session = sessions.create(userName);
       return { ...session, cookie: sessions.cookieFor(session.sessionId) };

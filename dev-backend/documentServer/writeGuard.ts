@@ -6,6 +6,7 @@
  */
 import { activeSession } from './sessionCheck';
 
+import type { AttachmentOwners } from './AttachmentOwners';
 import type { PouchDatabase, PouchDocument, PouchWriteResult } from './pouchdb';
 
 export interface WriteContext {
@@ -37,14 +38,22 @@ type BulkDocs = (
   callback?: BulkDocsCallback,
 ) => Promise<PouchWriteResult[]>;
 
-/** Installs the policies on one database instance; `policies` is read at every write. */
-export function guardWrites(database: string, db: PouchDatabase, policies: () => readonly WritePolicy[]): void {
+/**
+ * Installs the policies on one database instance; `policies` is read at every write. With `owners`
+ * every write, the server's own included, also keeps each attachment with its document.
+ */
+export function guardWrites(
+  database: string,
+  db: PouchDatabase,
+  policies: () => readonly WritePolicy[],
+  owners?: AttachmentOwners,
+): void {
   const target = db as unknown as { bulkDocs: BulkDocs };
   const bulkDocs = target.bulkDocs.bind(db);
   target.bulkDocs = (request, optionsOrCallback, maybeCallback) => {
     const callback = typeof optionsOrCallback === 'function' ? optionsOrCallback : maybeCallback;
     const options = typeof optionsOrCallback === 'function' ? {} : (optionsOrCallback ?? {});
-    const written = guardedBulkDocs(database, db, request, options, policies(), bulkDocs);
+    const written = guardedBulkDocs(database, db, request, options, policies(), bulkDocs, owners);
     if (callback) written.then((results) => callback(null, results), (error: unknown) => callback(error));
     return written;
   };
@@ -57,13 +66,16 @@ async function guardedBulkDocs(
   options: Record<string, unknown>,
   policies: readonly WritePolicy[],
   bulkDocs: BulkDocs,
+  owners: AttachmentOwners | undefined,
 ): Promise<PouchWriteResult[]> {
   const docs = Array.isArray(request) ? request : request.docs;
-  if (!Array.isArray(docs) || policies.length === 0) return bulkDocs(request, options);
+  if (!Array.isArray(docs) || (policies.length === 0 && !owners)) return bulkDocs(request, options);
   const newEdits = newEditsOf(request, options);
   const context: WriteContext = { database, userName: activeSession()?.userName, newEdits, db: reader };
   const refusals = new Map<number, PouchWriteResult>();
   const reasons = await Promise.all(docs.map((doc) => refusalReason(doc, context, policies)));
+  // No await between this claim and the check inside it.
+  if (owners) reasons.forEach((reason, index) => void (reasons[index] = reason ?? owners.claim(docs[index])));
   reasons.forEach((reason, index) => {
     if (reason !== undefined) refusals.set(index, forbidden(docs[index], reason));
   });

@@ -29,6 +29,7 @@ import {
 } from '@formats';
 
 import { isRecord } from '../httpJson';
+import { AttemptLimit } from './AttemptLimit';
 import {
   codeWordPasswordOf,
   contentKeyIdOf,
@@ -38,6 +39,7 @@ import {
   PROVISIONING_IDENTITY_PREFIX,
 } from './enrolmentCredentials';
 
+import type { AttemptLimitSettings } from './AttemptLimit';
 import type { IssuingAuthority } from '../tls/LocalPki';
 import type { VerifiedClient } from '../tls/startMutualTlsServer';
 import type { EnrolmentSecrets } from './enrolmentCredentials';
@@ -85,6 +87,10 @@ export interface KeyServiceOptions {
   activationValidityMs?: number;
   tanValidityMs?: number;
   maxTanAttempts?: number;
+  /** TAN cases a user and each of their devices may open within the window. */
+  tanCaseLimit?: AttemptLimitSettings;
+  /** Wrong TANs a user and each of their devices may send within the window, over all cases. */
+  wrongTanLimit?: AttemptLimitSettings;
   maxCaseCodeAttempts?: number;
   /** An enrolment token (or set of code words) issues one certificate only; a second use is 409. */
   singleUseTokens?: boolean;
@@ -122,6 +128,8 @@ export const DEFAULT_ACTIVATION_VALIDITY_MS = 600_000;
 export const DEFAULT_TAN_VALIDITY_MS = 300_000;
 export const DEFAULT_MAX_TAN_ATTEMPTS = 3;
 export const DEFAULT_MAX_CASE_CODE_ATTEMPTS = 5;
+export const DEFAULT_TAN_CASE_LIMIT: AttemptLimitSettings = { perUser: 10, perDevice: 5, windowMs: 3_600_000 };
+export const DEFAULT_WRONG_TAN_LIMIT: AttemptLimitSettings = { perUser: 10, perDevice: 6, windowMs: 3_600_000 };
 const CASE_CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 // A certificate is valid from a little before its issue, so clocks a few seconds apart agree.
 const BACKDATE_MS = 60_000;
@@ -132,6 +140,8 @@ const notFound = (message = 'Unknown token') => answer(404, { status: 404, error
 const forbidden = (message: string) => answer(403, { status: 403, error: 'forbidden', message });
 const badRequest = (message: string) => answer(400, { status: 400, error: 'bad_request', message });
 const pending = (caseId: string) => answer(KEY_SERVICE_STATUS.pending, { caseId });
+const tooManyAttempts = (waitMs: number) =>
+  answer(429, { status: 429, error: 'too_many_attempts', message: 'Too many attempts, try again later', retryAfterSeconds: Math.ceil(waitMs / 1000) });
 
 class Refusal extends Error {
   constructor(readonly answer: KeyServiceAnswer) {
@@ -173,9 +183,12 @@ export class KeyService {
   private readonly usedTokens = new Set<string>();
   private readonly environment: KeyServiceEnvironment;
   private readonly settings: Required<Omit<KeyServiceOptions, 'environment' | 'activationLink' | 'deviceCa'>>;
+  private readonly tanCaseOpenings: AttemptLimit;
+  private readonly wrongTans: AttemptLimit;
 
   constructor(private readonly options: KeyServiceOptions) {
     this.environment = options.environment;
+    const now = () => this.environment.now();
     this.settings = {
       systemId: options.systemId,
       locality: options.locality,
@@ -184,10 +197,14 @@ export class KeyService {
       activationValidityMs: options.activationValidityMs ?? DEFAULT_ACTIVATION_VALIDITY_MS,
       tanValidityMs: options.tanValidityMs ?? DEFAULT_TAN_VALIDITY_MS,
       maxTanAttempts: options.maxTanAttempts ?? DEFAULT_MAX_TAN_ATTEMPTS,
+      tanCaseLimit: options.tanCaseLimit ?? DEFAULT_TAN_CASE_LIMIT,
+      wrongTanLimit: options.wrongTanLimit ?? DEFAULT_WRONG_TAN_LIMIT,
       maxCaseCodeAttempts: options.maxCaseCodeAttempts ?? DEFAULT_MAX_CASE_CODE_ATTEMPTS,
       singleUseTokens: options.singleUseTokens ?? true,
       keyStoreField: options.keyStoreField ?? 'enckeystore',
     };
+    this.tanCaseOpenings = new AttemptLimit(this.settings.tanCaseLimit, now);
+    this.wrongTans = new AttemptLimit(this.settings.wrongTanLimit, now);
   }
 
   /** Lets the content keys come in the other form of the reply, for tests of both. */
@@ -374,7 +391,15 @@ export class KeyService {
         ? enrolmentTokenUrlsOf(user, device.deviceClassId)
         : [contentKeyIdOf(user.seed)];
     if (!passwords.some((password) => verifyPasswordCore(core, password))) return notFound();
+    // Renewal keeps the device's UUID but not its serial number.
+    const deviceId = device.deviceUUID ?? device.serialNumber;
+    // Too many wrong TANs stop the user's device from trying any case, new or open, for a while.
+    const lockedMs = this.wrongTans.waitMs(user.userId, deviceId);
+    if (lockedMs > 0) return tooManyAttempts(lockedMs);
     if (!caseTrailer) {
+      const waitMs = this.tanCaseOpenings.waitMs(user.userId, deviceId);
+      if (waitMs > 0) return tooManyAttempts(waitMs);
+      this.tanCaseOpenings.record(user.userId, deviceId);
       const opened: TanCase = {
         caseId: randomUUID(),
         tan: tan(),
@@ -395,6 +420,7 @@ export class KeyService {
     }
     if (caseTrailer.code === null) return pending(open.caseId);
     if (!sameSecret(caseTrailer.code, open.tan)) {
+      this.wrongTans.record(user.userId, deviceId);
       open.wrongTans += 1;
       if (open.wrongTans >= this.settings.maxTanAttempts) this.tanCases.delete(open.caseId);
       return forbidden('Wrong TAN');

@@ -1,11 +1,17 @@
+import { createDevClock } from '../controls/DevClock';
 import { useTransferServer } from '../../test/support/transferServer';
-import { startTransferServer } from './startTransferServer';
+import { DEFAULT_ADDRESS_VALIDITY_MS, startTransferServer } from './startTransferServer';
 
-const server = useTransferServer({ maxUploadBytes: 1024 });
+const clock = createDevClock(Date.UTC(2026, 4, 4, 9, 0));
+const server = useTransferServer({ maxUploadBytes: 1024, now: clock.now });
 const pdf = Buffer.from('%PDF-1.7 Geschäftsbericht');
 
+function putTo(url: string, body: Buffer, contentType = 'application/pdf'): Promise<Response> {
+  return fetch(url, { method: 'PUT', body: new Uint8Array(body), headers: { 'Content-Type': contentType } });
+}
+
 function put(path: string, body: Buffer, contentType = 'application/pdf'): Promise<Response> {
-  return fetch(server().urlFor(path), { method: 'PUT', body: new Uint8Array(body), headers: { 'Content-Type': contentType } });
+  return putTo(server().urlFor(path, 'PUT'), body, contentType);
 }
 
 describe('downloads', () => {
@@ -24,11 +30,12 @@ describe('downloads', () => {
     expect((await fetch(server().urlFor('/files/none'))).status).toBe(404);
   });
 
-  it('finds a file whatever the escaping of its path, and ignores the query', async () => {
+  it('finds a file whatever the escaping of its path, and keeps the query', async () => {
     server().putFile('/files/a b.pdf', pdf);
-    const response = await fetch(`${server().url}/files/a%20b.pdf?token=abc`);
+    const address = server().urlFor('/files/a b.pdf?token=abc');
+    expect(address).toMatch(new RegExp(`^${server().url}/files/a%20b\\.pdf\\?token=abc&expires=\\d+&signature=`));
+    const response = await fetch(address);
     expect(Buffer.from(await response.arrayBuffer())).toEqual(pdf);
-    expect(server().urlFor('/files/a b.pdf?token=abc')).toBe(`${server().url}/files/a%20b.pdf?token=abc`);
   });
 
   it.each([
@@ -75,14 +82,24 @@ describe('downloads', () => {
 });
 
 describe('uploads', () => {
-  it('stores an upload, records it, and answers 201 for a new file and 200 for a replaced one', async () => {
+  it('stores an upload, records it, and never replaces a stored file', async () => {
     expect((await put('/upload/att-1', pdf)).status).toBe(201);
-    expect((await put('/upload/att-1', Buffer.from('neu'), 'text/plain')).status).toBe(200);
-    expect(server().uploads).toEqual([
-      { path: '/upload/att-1', contentType: 'application/pdf', body: pdf },
-      { path: '/upload/att-1', contentType: 'text/plain', body: Buffer.from('neu') },
-    ]);
-    expect(server().file('/upload/att-1')).toEqual({ body: Buffer.from('neu'), contentType: 'text/plain' });
+    expect((await put('/upload/att-1', Buffer.from('neu'), 'text/plain')).status).toBe(409);
+    server().putFile('/files/statement.pdf', pdf);
+    expect((await put('/files/statement.pdf', Buffer.from('falsch'))).status).toBe(409);
+    expect(server().uploads).toEqual([{ path: '/upload/att-1', contentType: 'application/pdf', body: pdf }]);
+    expect(server().file('/upload/att-1')).toEqual({ body: pdf, contentType: 'application/pdf' });
+    expect(server().file('/files/statement.pdf')?.body).toEqual(pdf);
+  });
+
+  it('stores the first of two uploads to one path that overlap', async () => {
+    server().fail('/upload/att-5', { kind: 'slow' }, { times: 1 });
+    const first = put('/upload/att-5', pdf);
+    await server().whenStalled('/upload/att-5');
+    expect((await put('/upload/att-5', Buffer.from('zweite'))).status).toBe(201);
+    server().release();
+    expect((await first).status).toBe(409);
+    expect(server().file('/upload/att-5')?.body).toEqual(Buffer.from('zweite'));
   });
 
   it('holds a slow upload unstored until released', async () => {
@@ -108,7 +125,7 @@ describe('uploads', () => {
   });
 
   it('refuses methods other than GET, HEAD and PUT', async () => {
-    const response = await fetch(server().urlFor('/upload/att-4'), { method: 'POST', body: 'x' });
+    const response = await fetch(server().urlFor('/upload/att-4', 'PUT'), { method: 'POST', body: 'x' });
     expect(response.status).toBe(405);
     expect(response.headers.get('allow')).toBe('GET, HEAD, PUT');
   });
@@ -131,13 +148,59 @@ describe('forced statuses', () => {
     server().fail('/files/report.pdf', { kind: 'status', status: 500 }, { method: 'GET', times: 1 });
     expect((await fetch(server().urlFor('/files/report.pdf'))).status).toBe(500);
     expect((await fetch(server().urlFor('/files/report.pdf'))).status).toBe(200);
-    expect((await put('/files/report.pdf', pdf)).status).toBe(200);
+    expect((await put('/files/new.pdf', pdf)).status).toBe(201);
   });
 
   it('refuses a body fault for uploads', () => {
     expect(() => server().fail('/upload/x', { kind: 'truncated', bytes: 1 }, { method: 'PUT' })).toThrow(
       'A truncated body is a download fault',
     );
+  });
+});
+
+describe('addresses', () => {
+  const later = (ms: number) => () => clock.advance(ms);
+
+  it.each<[string, (address: string) => string, () => void]>([
+    ['without a signature', (address) => address.replace(/[?&]expires=.*$/, ''), () => {}],
+    ['for another path', (address) => address.replace('/files/report.pdf', '/files/other.pdf'), () => {}],
+    ['with a later expiry', (address) => address.replace(/expires=\d+/, (text) => `expires=${Number(text.slice(8)) + 1}`), () => {}],
+    ['with a forged signature', (address) => address.replace(/signature=[^&]+/, `signature=${'A'.repeat(43)}`), () => {}],
+    ['after it expired', (address) => address, later(DEFAULT_ADDRESS_VALIDITY_MS + 1)],
+  ])('refuses an address %s', async (_case, change, wait) => {
+    server().putFile('/files/report.pdf', pdf);
+    server().putFile('/files/other.pdf', pdf);
+    const address = change(server().urlFor('/files/report.pdf'));
+    wait();
+    expect((await fetch(address)).status).toBe(403);
+    expect((await fetch(address, { method: 'HEAD' })).status).toBe(403);
+  });
+
+  it('is good for its own method only', async () => {
+    server().putFile('/files/report.pdf', pdf);
+    const download = server().urlFor('/files/new.pdf');
+    expect((await putTo(download, Buffer.from('fremd'))).status).toBe(403);
+    const upload = server().urlFor('/files/new.pdf', 'PUT');
+    expect((await putTo(upload, pdf)).status).toBe(201);
+    expect((await fetch(upload)).status).toBe(403);
+    expect((await fetch(download)).status).toBe(200);
+    expect(server().uploads.map((upload) => upload.path)).toEqual(['/files/new.pdf']);
+  });
+
+  it('stays good until its expiry', async () => {
+    server().putFile('/files/report.pdf', pdf);
+    const address = server().urlFor('/files/report.pdf');
+    clock.advance(DEFAULT_ADDRESS_VALIDITY_MS);
+    expect((await fetch(address)).status).toBe(200);
+  });
+
+  it('dies with the server that signed it', async () => {
+    const other = await startTransferServer({ now: clock.now });
+    other.putFile('/files/report.pdf', pdf);
+    server().putFile('/files/report.pdf', pdf);
+    const foreign = other.urlFor('/files/report.pdf').replace(other.url, server().url);
+    await other.stop();
+    expect((await fetch(foreign)).status).toBe(403);
   });
 });
 

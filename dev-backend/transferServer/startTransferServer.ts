@@ -4,6 +4,10 @@
  * free port and lets tests force faults per path (statuses, short or long bodies, stalls, dropped
  * connections) and read what was uploaded.
  *
+ * Only signed addresses are served (`urlFor`): each one is good for one method on one path until it
+ * expires, anything else is answered 403. A stored file is never replaced: a PUT to a path that
+ * holds one is answered 409.
+ *
  * Paths are compared after URL normalisation, without the query, so a test may use a path with or
  * without percent escapes and a transfer address may carry a token in its query.
  */
@@ -11,6 +15,7 @@ import { EventEmitter } from 'node:events';
 import { createServer, STATUS_CODES } from 'node:http';
 
 import { closeServer, listenOnLoopback } from '../loopbackServer';
+import { TransferAddressSigner } from './TransferAddressSigner';
 import { TransferFaults } from './TransferFaults';
 
 import type { FaultOptions, TransferFault, TransferMethod } from './TransferFaults';
@@ -37,6 +42,10 @@ export interface TransferRequest {
 export interface TransferServerOptions {
   /** Larger uploads are answered 413. Default 64 MiB. */
   maxUploadBytes?: number;
+  /** The clock addresses expire by; default the real time. */
+  now?: () => number;
+  /** How long an address is good for; default 15 minutes. */
+  addressValidityMs?: number;
   port?: number;
 }
 
@@ -47,8 +56,8 @@ export interface TransferServer {
   readonly uploads: readonly ReceivedUpload[];
   /** Every request that arrived, oldest first. */
   readonly requests: readonly TransferRequest[];
-  /** The address of a path ("/..."), query kept. */
-  urlFor(path: string): string;
+  /** The signed address of a path ("/..."), query kept, for one method (default GET; HEAD goes with GET). */
+  urlFor(path: string, method?: TransferMethod): string;
   /** Stores a file as if it had been uploaded before. */
   putFile(path: string, body: Uint8Array | string, contentType?: string): void;
   file(path: string): StoredTransferFile | undefined;
@@ -65,6 +74,7 @@ export interface TransferServer {
 }
 
 const DEFAULT_MAX_UPLOAD_BYTES = 64 * 1024 * 1024;
+export const DEFAULT_ADDRESS_VALIDITY_MS = 15 * 60_000;
 const FILLER_BYTE = 0x2a;
 
 export async function startTransferServer(options: TransferServerOptions = {}): Promise<TransferServer> {
@@ -75,6 +85,7 @@ export async function startTransferServer(options: TransferServerOptions = {}): 
   const faults = new TransferFaults();
   const stalled = new Map<string, Set<() => void>>();
   const stalls = new EventEmitter();
+  const signer = new TransferAddressSigner(options.now ?? Date.now, options.addressValidityMs ?? DEFAULT_ADDRESS_VALIDITY_MS);
 
   function stall(path: string, res: ServerResponse, proceed: () => void): void {
     const waiting = stalled.get(path) ?? new Set<() => void>();
@@ -131,6 +142,10 @@ export async function startTransferServer(options: TransferServerOptions = {}): 
       req.socket.destroy();
       return;
     }
+    if (files.has(path)) {
+      sendStatus(res, 409, true);
+      return;
+    }
     const declared = Number(req.headers['content-length']);
     if (declared > maxUploadBytes) {
       sendStatus(res, 413, true);
@@ -155,12 +170,16 @@ export async function startTransferServer(options: TransferServerOptions = {}): 
         return;
       }
       const store = () => {
+        // Another upload to the path may have ended while this one's body came in.
+        if (files.has(path)) {
+          sendStatus(res, 409);
+          return;
+        }
         const body = Buffer.concat(chunks);
         const contentType = req.headers['content-type'];
-        const existed = files.has(path);
         files.set(path, { body, contentType: contentType ?? 'application/octet-stream' });
         uploads.push({ path, contentType, body });
-        res.writeHead(existed ? 200 : 201, { 'Content-Length': 0 });
+        res.writeHead(201, { 'Content-Length': 0 });
         res.end();
       };
       if (fault?.kind === 'slow') stall(path, res, store);
@@ -169,7 +188,8 @@ export async function startTransferServer(options: TransferServerOptions = {}): 
   }
 
   const server = createServer((req, res) => {
-    const path = pathKey(req.url ?? '/');
+    const address = new URL(req.url ?? '/', 'http://transfer.invalid');
+    const path = address.pathname;
     const method = req.method ?? 'GET';
     requests.push({ method, path, headers: { ...req.headers } });
     const transferMethod: TransferMethod | undefined =
@@ -177,6 +197,10 @@ export async function startTransferServer(options: TransferServerOptions = {}): 
     if (transferMethod === undefined) {
       res.setHeader('Allow', 'GET, HEAD, PUT');
       sendStatus(res, 405, true);
+      return;
+    }
+    if (!signer.admits(address, transferMethod)) {
+      sendStatus(res, 403, true);
       return;
     }
     const fault = faults.take(path, transferMethod);
@@ -199,10 +223,12 @@ export async function startTransferServer(options: TransferServerOptions = {}): 
     url,
     uploads,
     requests,
-    urlFor(path) {
-      const target = new URL(path, 'http://transfer.invalid');
+    urlFor(path, method = 'GET') {
       if (!path.startsWith('/')) throw new Error(`A transfer path begins with "/": ${path}`);
-      return `${url}${target.pathname}${target.search}`;
+      const relative = new URL(path, 'http://transfer.invalid');
+      const target = new URL(`${url}${relative.pathname}${relative.search}`);
+      signer.sign(target, method);
+      return target.href;
     },
     putFile(path, body, contentType = 'application/octet-stream') {
       files.set(pathKey(path), { body: Buffer.from(body), contentType });

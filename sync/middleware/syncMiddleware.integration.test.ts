@@ -137,7 +137,7 @@ async function startApp(options: AppOptions = {}) {
     databaseClass: storage === 'memory' ? MemoryDatabase : setupNativeDatabase(),
     syncFileSystem: options.fileSystem ? options.fileSystem(files.fileSystem) : files.fileSystem,
     resolveAttachmentURL: async (attachment: QueuedAttachment, upload: boolean) =>
-      transfers().urlFor(`/${upload ? 'uploads' : 'files'}/${attachment.id}`),
+      transfers().urlFor(`/${upload ? 'uploads' : 'files'}/${attachment.id}`, upload ? 'PUT' : 'GET'),
     applicationId: 'qz-myvaskorlent',
     propertyTypePrefix: 'de.brannic.ptype:',
     batchSize: 100,

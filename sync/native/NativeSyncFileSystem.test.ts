@@ -98,7 +98,7 @@ describe('downloadFile', () => {
     const path = fileSystem.tempFilePath('up', 'txt');
     await fileSystem.writeFile(path, 'x', 'utf8');
     const first = fileSystem.downloadFile({ fromUrl: transfers().urlFor('/f'), toFile: fileSystem.tempFilePath('d') });
-    const upload = fileSystem.uploadFile({ fromFile: path, contentType: 'text/plain', toUrl: transfers().urlFor('/u'), method: 'PUT' });
+    const upload = fileSystem.uploadFile({ fromFile: path, contentType: 'text/plain', toUrl: transfers().urlFor('/u', 'PUT'), method: 'PUT' });
     const second = fileSystem.downloadFile({ fromUrl: transfers().urlFor('/f'), toFile: fileSystem.tempFilePath('e') });
     expect([first.jobId, upload.jobId, second.jobId]).toEqual([0, 0, 1]);
     await Promise.all([first.promise, upload.promise, second.promise]);
@@ -201,7 +201,7 @@ describe('uploadFile', () => {
   it('rejects a stopped upload with exactly the abort message and ignores ids that do not run', async () => {
     transfers().fail('/upload/slow', { kind: 'slow' });
     fileSystem.stopUpload(0);
-    const job = fileSystem.uploadFile({ fromFile, contentType: 'image/jpeg', toUrl: transfers().urlFor('/upload/slow'), method: 'PUT' });
+    const job = fileSystem.uploadFile({ fromFile, contentType: 'image/jpeg', toUrl: transfers().urlFor('/upload/slow', 'PUT'), method: 'PUT' });
     await transfers().whenStalled('/upload/slow');
     fileSystem.stopUpload(7);
     expect(fileSystem.uploadJobs.size).toBe(1);

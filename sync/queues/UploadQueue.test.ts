@@ -35,7 +35,7 @@ const resolveUpload: ResolveAttachmentURL = async (attachment, upload) => {
   expect(upload).toBe(true);
   if (attachment.id.startsWith('exists-')) throw new AttachmentAlreadyExistsError();
   if (attachment.id.startsWith('missing-')) throw new Error('AttachmentMissing');
-  return transfers().urlFor(`/upload/${attachment.id}`);
+  return transfers().urlFor(`/upload/${attachment.id}`, 'PUT');
 };
 
 function makeQueue(options: Partial<BaseQueueOptions> = {}): { queue: UploadQueue; events: JobEvents } {
@@ -150,7 +150,7 @@ describe('an upload', () => {
 
   it('to an address with form fields is a multipart POST', async () => {
     const { queue, events } = makeQueue({
-      resolveAttachmentURL: async (attachment) => ({ url: transfers().urlFor(`/upload/${attachment.id}`), fields: { key: 'k' } }),
+      resolveAttachmentURL: async (attachment) => ({ url: transfers().urlFor(`/upload/${attachment.id}`, 'PUT'), fields: { key: 'k' } }),
     });
     queue.push({ ...(await stored('att-m')), maxRetryCount: 1 });
     await events.waitFor('error', 'att-m');

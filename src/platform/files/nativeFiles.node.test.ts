@@ -63,7 +63,7 @@ describe('folders and paths', () => {
     ['downloadFile', (path) => files.downloadFile({ fromUrl: transfers().urlFor('/f'), toFile: path }).promise],
     [
       'uploadFile',
-      (path) => files.uploadFile({ toUrl: transfers().urlFor('/u'), method: 'PUT', body: { type: 'file', path } }).promise,
+      (path) => files.uploadFile({ toUrl: transfers().urlFor('/u', 'PUT'), method: 'PUT', body: { type: 'file', path } }).promise,
     ],
   ];
 
@@ -207,7 +207,7 @@ describe('uploadFile', () => {
     await fsp.writeFile(path, body);
     const reports: number[] = [];
     const transfer = files.uploadFile({
-      toUrl: transfers().urlFor('/upload/att-1'),
+      toUrl: transfers().urlFor('/upload/att-1', 'PUT'),
       method: 'PUT',
       headers: { 'Content-Type': 'application/pdf', 'content-length': '1' },
       body: { type: 'file', path },
@@ -228,7 +228,7 @@ describe('uploadFile', () => {
     const path = nodePath.join(documents, 'up.txt');
     await fsp.writeFile(path, 'x');
     transfers().fail('/upload/att-2', { kind: 'status', status: 500 });
-    const transfer = files.uploadFile({ toUrl: transfers().urlFor('/upload/att-2'), method: 'PUT', body: { type: 'file', path } });
+    const transfer = files.uploadFile({ toUrl: transfers().urlFor('/upload/att-2', 'PUT'), method: 'PUT', body: { type: 'file', path } });
     expect(await transfer.promise).toEqual({
       jobId: transfer.jobId,
       statusCode: 500,
@@ -240,7 +240,7 @@ describe('uploadFile', () => {
     const path = nodePath.join(documents, 'up.txt');
     await fsp.writeFile(path, 'x');
     transfers().fail('/upload/att-3', { kind: 'slow' });
-    const transfer = files.uploadFile({ toUrl: transfers().urlFor('/upload/att-3'), method: 'PUT', body: { type: 'file', path } });
+    const transfer = files.uploadFile({ toUrl: transfers().urlFor('/upload/att-3', 'PUT'), method: 'PUT', body: { type: 'file', path } });
     await transfers().whenStalled('/upload/att-3');
     files.stopUpload(transfer.jobId);
     await expect(transfer.promise).rejects.toThrow(new Error('Upload has been aborted'));

@@ -126,7 +126,7 @@ describe('paths outside the folders', () => {
     ['moveFile to', (path: string) => files.moveFile(nodePath.join(caches, 'mine.txt'), path)],
     ['unlink', (path: string) => files.unlink(path)],
     ['downloadFile', (path: string) => files.downloadFile({ fromUrl: transfers().urlFor('/f'), toFile: path }).promise],
-    ['uploadFile', (path: string) => files.uploadFile({ toUrl: transfers().urlFor('/u'), method: 'PUT', body: { type: 'file', path } }).promise],
+    ['uploadFile', (path: string) => files.uploadFile({ toUrl: transfers().urlFor('/u', 'PUT'), method: 'PUT', body: { type: 'file', path } }).promise],
   ])('refuses %s through a linked folder', async (_case, use) => {
     await links();
     await fsp.writeFile(nodePath.join(caches, 'mine.txt'), 'mine');
@@ -159,7 +159,7 @@ describe('transfers', () => {
     const reports: NativeUploadProgress[] = [];
 
     const transfer = files.uploadFile({
-      toUrl: transfers().urlFor('/uploads/photo.jpg'),
+      toUrl: transfers().urlFor('/uploads/photo.jpg', 'PUT'),
       method: 'PUT',
       headers: { 'Content-Type': 'image/jpeg' },
       body: { type: 'file', path: fromFile },
@@ -199,7 +199,7 @@ describe('transfers', () => {
   it('stops an upload at once, even before the host has started it', async () => {
     const fromFile = nodePath.join(documents, 'photo.jpg');
     await fsp.writeFile(fromFile, bytes(10));
-    const transfer = files.uploadFile({ toUrl: transfers().urlFor('/uploads/x'), method: 'PUT', body: { type: 'file', path: fromFile } });
+    const transfer = files.uploadFile({ toUrl: transfers().urlFor('/uploads/x', 'PUT'), method: 'PUT', body: { type: 'file', path: fromFile } });
     files.stopUpload(transfer.jobId);
     await expect(transfer.promise).rejects.toThrow(NATIVE_UPLOAD_ABORTED_MESSAGE);
   });

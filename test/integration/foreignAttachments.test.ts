@@ -1,6 +1,6 @@
 // A shareholder who lists another document's attachment ids in a document of their own gets
 // neither the files nor their keys: the write is refused, and only the owner's readers are served.
-import { decodeBase85, decryptKeyStore, keyPairFromSeed, openSealedPassphrase, SEED_MAIN_KEY } from '@/platform/securitySdk/formats';
+import { decodeBase85, decryptKeyStore, keyPairFromSeed, openSealedPassphrase, SEED_MAIN_KEY } from '@formats';
 
 import { FOREIGN_ATTACHMENT_REASON } from '../../dev-backend/documentServer/AttachmentOwners';
 import { enrolDevice, keyStoreToken, postToken, withCase } from '../../dev-backend/testing/deviceEnrolment';

@@ -7,10 +7,8 @@
  * page). Its progress goes to the page as events carrying that key; the call itself answers with
  * the outcome once the transfer has ended. The transfers of a page stop when its connection closes.
  */
-import { lstat, realpath } from 'node:fs/promises';
-import { basename, dirname, join, resolve, sep } from 'node:path';
-
 import { NATIVE_DOWNLOAD_ABORTED_MESSAGE, NATIVE_UPLOAD_ABORTED_MESSAGE } from '@/platform/files';
+import { createFolderGuard } from '@/platform/files/folderGuard.node';
 import { FILES_PROGRESS_EVENTS } from '@/platform/files/nativeFiles.bridge';
 
 import type {
@@ -42,45 +40,11 @@ export const PATH_OUTSIDE_MESSAGE = 'Path outside the app folders';
 
 const TRANSFER_KEY = /^[A-Za-z0-9_-]{1,64}$/;
 
-interface Root {
-  lexical: string;
-  real: string;
-}
-
 interface RunningTransfer {
   stopped: boolean;
   nativeJobId?: number;
   /** The connection that started it; none for a direct caller. */
   connectionId?: string;
-}
-
-function isWithin(path: string, root: string): boolean {
-  return path === root || path.startsWith(root.endsWith(sep) ? root : root + sep);
-}
-
-function missing(error: unknown): boolean {
-  const code = (error as NodeJS.ErrnoException).code;
-  return code === 'ENOENT' || code === 'ENOTDIR';
-}
-
-/** The real path of `path`: its deepest existing part with links resolved, plus the rest as written. */
-async function realPathOf(path: string): Promise<string> {
-  let existing = path;
-  const rest: string[] = [];
-  for (;;) {
-    try {
-      await lstat(existing);
-      break;
-    } catch (error) {
-      if (!missing(error)) throw error;
-    }
-    const parent = dirname(existing);
-    if (parent === existing) break;
-    rest.unshift(basename(existing));
-    existing = parent;
-  }
-  // A dangling or looping link would be followed by a later write, to wherever it points.
-  return join(await realpath(existing), ...rest);
 }
 
 function checkedKey(key: unknown): string {
@@ -112,33 +76,14 @@ function optionalSteps(steps: unknown): number | undefined {
 }
 
 export function createFilesHostModule(files: NativeFileModule, options: FilesHostModuleOptions): DeviceHostModule {
-  if (options.roots.length === 0) throw new Error('The files module needs at least one root folder');
-  const lexicalRoots = options.roots.map((root) => resolve(root));
-  let roots: Promise<Root[]> | undefined;
-  // Resolved on first use: the module creates its folders, and a root may itself be a link.
-  const realRoots = () =>
-    (roots ??= Promise.all(lexicalRoots.map(async (lexical) => ({ lexical, real: await realpath(lexical) })))).catch(
-      (error: unknown) => {
-        roots = undefined;
-        throw error;
-      },
-    );
+  const roots = createFolderGuard(options.roots);
   let emit: (event: string, payload?: unknown) => void = () => undefined;
   const downloads = new Map<string, RunningTransfer>();
   const uploads = new Map<string, RunningTransfer>();
 
   async function inside(path: unknown): Promise<string> {
     if (typeof path !== 'string' || path.length === 0 || path.includes('\0')) throw new TypeError('Invalid path');
-    const resolved = resolve(path);
-    const known = await realRoots();
-    if (!known.some((root) => isWithin(resolved, root.lexical))) throw new Error(PATH_OUTSIDE_MESSAGE);
-    let real: string;
-    try {
-      real = await realPathOf(resolved);
-    } catch {
-      throw new Error(PATH_OUTSIDE_MESSAGE);
-    }
-    if (!known.some((root) => isWithin(real, root.real))) throw new Error(PATH_OUTSIDE_MESSAGE);
+    if (!(await roots.admits(path))) throw new Error(PATH_OUTSIDE_MESSAGE);
     return path;
   }
 

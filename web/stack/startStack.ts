@@ -212,7 +212,10 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       pages = await buildPages(root, backend.buildSettings, path.join(folder, 'pages'), options.vite ?? {});
     }
 
-    const device = createStackDevice(deviceFolder, { httpOrigins: [new URL(backend.urls.documents).origin] });
+    const device = createStackDevice(deviceFolder, {
+      httpOrigins: [new URL(backend.urls.documents).origin],
+      transferOrigins: [new URL(backend.urls.transfers).origin],
+    });
     stoppers.push(() => device.close());
     const deviceHost = await startDeviceHost({ modules: device.modules, allowedOrigins: [pageServer.origin] });
     stoppers.push(() => deviceHost.stop());

@@ -1,7 +1,8 @@
 /**
  * The native file and transfer module served to the page. Every path must lie inside one of the
  * root folders, after `..` and symbolic links are resolved; anything else is refused before the
- * module is called. Results and errors are the module's own.
+ * module is called. Downloads and uploads go only to the transfer origins, so that the page cannot
+ * send a device file anywhere else. Results and errors are the module's own.
  *
  * A transfer is named by a key the page picks (unique across pages, since events reach every
  * page). Its progress goes to the page as events carrying that key; the call itself answers with
@@ -10,6 +11,8 @@
 import { NATIVE_DOWNLOAD_ABORTED_MESSAGE, NATIVE_UPLOAD_ABORTED_MESSAGE } from '@/platform/files';
 import { createFolderGuard } from '@/platform/files/folderGuard.node';
 import { FILES_PROGRESS_EVENTS } from '@/platform/files/nativeFiles.bridge';
+
+import { createOriginAllowList } from './originAllowList';
 
 import type {
   NativeDownloadOptions,
@@ -33,6 +36,8 @@ import type { DeviceHostModule } from '../startDeviceHost';
 export interface FilesHostModuleOptions {
   /** The only folders whose content the page may reach, normally the module's two folders. */
   roots: readonly string[];
+  /** The origins of the transfer addresses the API hands out, the only ones transfers may reach. */
+  transferOrigins: readonly string[];
 }
 
 /** The refusal of a path outside the roots; the same text as the module's own. */
@@ -77,6 +82,7 @@ function optionalSteps(steps: unknown): number | undefined {
 
 export function createFilesHostModule(files: NativeFileModule, options: FilesHostModuleOptions): DeviceHostModule {
   const roots = createFolderGuard(options.roots);
+  const transferUrl = createOriginAllowList(options.transferOrigins);
   let emit: (event: string, payload?: unknown) => void = () => undefined;
   const downloads = new Map<string, RunningTransfer>();
   const uploads = new Map<string, RunningTransfer>();
@@ -173,7 +179,7 @@ export function createFilesHostModule(files: NativeFileModule, options: FilesHos
       return runTransfer(downloads, connectionId, keyValue, NATIVE_DOWNLOAD_ABORTED_MESSAGE, async (key) => {
         const given = transferOptions<BridgedDownloadOptions>(options, 'fromUrl');
         const checked: NativeDownloadOptions = {
-          fromUrl: given.fromUrl,
+          fromUrl: transferUrl(given.fromUrl).href,
           toFile: await inside(given.toFile),
           headers: checkedHeaders(given.headers),
           progressSteps: optionalSteps(given.progressSteps),
@@ -194,7 +200,7 @@ export function createFilesHostModule(files: NativeFileModule, options: FilesHos
         const given = transferOptions<BridgedUploadOptions>(options, 'toUrl');
         if (typeof given.method !== 'string') throw new TypeError('Invalid transfer options');
         const checked: NativeUploadOptions = {
-          toUrl: given.toUrl,
+          toUrl: transferUrl(given.toUrl).href,
           method: given.method,
           headers: checkedHeaders(given.headers),
           body: await uploadBody(given.body),

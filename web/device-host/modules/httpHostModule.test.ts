@@ -6,7 +6,8 @@ import { connectDeviceHost } from '@/platform/bridge/bridgeClient';
 import { createBridgedHttp } from '@/platform/http/http.bridge';
 
 import { startDeviceHost } from '../startDeviceHost';
-import { HTTP_ORIGIN_REFUSED_CODE, createHttpHostModule } from './httpHostModule';
+import { createHttpHostModule } from './httpHostModule';
+import { HTTP_ORIGIN_REFUSED_CODE } from './originAllowList';
 
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';

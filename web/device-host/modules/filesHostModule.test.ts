@@ -1,13 +1,13 @@
 import * as fsp from 'node:fs/promises';
 import * as nodePath from 'node:path';
 
-import { WebSocket } from 'ws';
 
 import { connectDeviceHost } from '@/platform/bridge/bridgeClient';
 import { NATIVE_DOWNLOAD_ABORTED_MESSAGE, NATIVE_UPLOAD_ABORTED_MESSAGE } from '@/platform/files';
 import { createBridgedNativeFiles } from '@/platform/files/nativeFiles.bridge';
 import { createNodeNativeFiles } from '@/platform/files/nativeFiles.node';
 
+import { PageWebSocket, TEST_PAGE_ORIGIN } from '../../../test/support/pageWebSocket';
 import { useTempDirectory } from '../../../test/support/tempDirectory';
 import { useTransferServer } from '../../../test/support/transferServer';
 import { startDeviceHost } from '../startDeviceHost';
@@ -33,7 +33,7 @@ let caches: string;
 let outside: string;
 
 async function openPage(): Promise<NativeFileModule> {
-  const connection = await connectDeviceHost({ url: host.url, token: host.token, WebSocket });
+  const connection = await connectDeviceHost({ url: host.url, token: host.token, WebSocket: PageWebSocket });
   connections.push(connection);
   return createBridgedNativeFiles(connection);
 }
@@ -45,7 +45,7 @@ beforeEach(async () => {
   await fsp.mkdir(outside);
   await fsp.writeFile(nodePath.join(outside, 'secret.txt'), 'secret');
   nodeFiles = createNodeNativeFiles({ documentDirectory: documents, cachesDirectory: caches });
-  host = await startDeviceHost({ modules: { files: createFilesHostModule(nodeFiles, { roots: [documents, caches], transferOrigins: [transfers().url] }) } });
+  host = await startDeviceHost({ modules: { files: createFilesHostModule(nodeFiles, { roots: [documents, caches], transferOrigins: [transfers().url] }) }, allowedOrigins: [TEST_PAGE_ORIGIN] });
   connections = [];
   files = await openPage();
 });

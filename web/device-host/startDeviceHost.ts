@@ -3,9 +3,10 @@
  * WebSocket on 127.0.0.1.
  *
  * The page connects to `<url>?token=<token>`. The token is checked during the upgrade, so a
- * connection without it is answered 401 and never opens. Only the page's origin may knock: any other
- * Origin, or none (a program rather than the page), is answered 403. Only the methods a facility lists can be called, and errors cross as name,
- * message, code and status only. Keys and secrets stay inside the modules on this side.
+ * connection without it is answered 401 and never opens. Only the page's origin may knock: any
+ * other Origin, or none (a program rather than the page), is answered 403. Only the methods a
+ * facility lists can be called, and errors cross as name, message, code and status only. Keys and
+ * secrets stay inside the modules on this side.
  */
 import { randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import { createServer } from 'node:http';

@@ -15,7 +15,7 @@ const PIN = '4711';
 async function openHarness(e2e: () => E2eStack): Promise<Harness> {
   const { stack, newPage } = e2e();
   const harness = new Harness(await newPage());
-  await harness.open(stack.harnessUrl);
+  await harness.open(stack);
   return harness;
 }
 

@@ -20,7 +20,7 @@ describe('the pages from the dev server', () => {
     page.on('pageerror', (error) => errors.push(error.message));
 
     const harness = new Harness(page);
-    await harness.open(stack.harnessUrl);
+    await harness.open(stack);
     await harness.waitForApp('welcome-fragment', DEV_START_MS);
     await saveScreenshot(page, 'dev-pages-welcome');
     expect(errors).toEqual([]);

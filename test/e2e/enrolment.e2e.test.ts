@@ -36,7 +36,7 @@ function shareholderOf(e2e: () => E2eStack, userId: string): DemoShareholder {
 async function openHarness(e2e: () => E2eStack): Promise<Harness> {
   const { stack, newPage } = e2e();
   const harness = new Harness(await newPage());
-  await harness.open(stack.harnessUrl);
+  await harness.open(stack);
   await harness.waitForApp('welcome-fragment', APP_START_MS);
   return harness;
 }

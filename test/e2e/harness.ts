@@ -3,6 +3,7 @@
  * an initial lock, the host's "lock" event, links), the events the app sent the host, the back
  * end's outbox, and the app's frame.
  */
+import type { Stack } from '../../web/stack/startStack';
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 
 /** How long the app may take to show a screen after a (re)start: it loads, restores and decides. */
@@ -25,8 +26,9 @@ export class Harness {
     this.app = page.frameLocator('[data-testid="app-frame"]');
   }
 
-  async open(url: string): Promise<void> {
-    await this.page.goto(url);
+  /** Opens the harness as a user does: from the address the stack printed, launch secret and all. */
+  async open(stack: Pick<Stack, 'launchUrl'>): Promise<void> {
+    await this.page.goto(stack.launchUrl);
     await this.page.getByTestId('app-frame').waitFor({ state: 'attached', timeout: APP_START_MS });
   }
 

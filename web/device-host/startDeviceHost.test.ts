@@ -1,5 +1,7 @@
 import { WebSocket } from 'ws';
 
+import { PageWebSocket, TEST_PAGE_ORIGIN } from '../../test/support/pageWebSocket';
+
 import {
   DEVICE_HOST_CLOSED_MESSAGE,
   DEVICE_HOST_REFUSED_MESSAGE,
@@ -10,8 +12,6 @@ import type { BridgeSocketConstructor, DeviceHostConnection } from '@/platform/b
 
 import { BRIDGE_ERROR_CODES, startDeviceHost } from './startDeviceHost';
 import type { DeviceHost, DeviceHostModule } from './startDeviceHost';
-
-const PAGE_ORIGIN = 'http://127.0.0.1:5173';
 
 class CodedError extends Error {
   override name = 'KeyStoreError';
@@ -49,7 +49,7 @@ function makeModules(hanging: { promise: Promise<string> }): Record<string, Devi
   };
 }
 
-const Socket: BridgeSocketConstructor = WebSocket;
+const Socket: BridgeSocketConstructor = PageWebSocket;
 
 let host: DeviceHost;
 let connection: DeviceHostConnection;
@@ -66,7 +66,7 @@ function networkResources(): string[] {
 beforeEach(async () => {
   baselineResources = networkResources();
   hanging = deferred<string>();
-  host = await startDeviceHost({ modules: makeModules(hanging), allowedOrigins: [PAGE_ORIGIN] });
+  host = await startDeviceHost({ modules: makeModules(hanging), allowedOrigins: [TEST_PAGE_ORIGIN] });
   connection = await connectDeviceHost({ url: host.url, token: host.token, WebSocket: Socket });
 });
 
@@ -76,7 +76,7 @@ afterEach(async () => {
 });
 
 /** A raw client, to see what crosses the wire and how a refused upgrade is answered. */
-function rawClient(query: string, headers: Record<string, string> = {}) {
+function rawClient(query: string, headers: Record<string, string> = { Origin: TEST_PAGE_ORIGIN }) {
   const socket = new WebSocket(`${host.url}${query}`, { headers });
   const outcome = new Promise<{ opened: boolean; status?: number }>((resolve) => {
     socket.on('open', () => resolve({ opened: true }));
@@ -178,7 +178,7 @@ describe('startDeviceHost', () => {
   });
 
   it.each(['constructor', '__proto__', 'a.b'])('will not serve a module that lists "%s"', async (method) => {
-    await expect(startDeviceHost({ modules: { files: { target: {}, methods: [method] } } })).rejects.toThrow(
+    await expect(startDeviceHost({ modules: { files: { target: {}, methods: [method] } }, allowedOrigins: [] })).rejects.toThrow(
       `Invalid method name "${method}" for facility "files"`,
     );
   });
@@ -199,11 +199,13 @@ describe('startDeviceHost', () => {
     );
   });
 
-  it.each([
-    ['a foreign page', 'https://evil.example', false],
-    ['the page', PAGE_ORIGIN, true],
-  ])('answers a browser from %s', async (_label, origin, opens) => {
-    const { socket, outcome } = rawClient(`?token=${host.token}`, { Origin: origin });
+  it.each<[string, Record<string, string>, boolean]>([
+    ['a foreign page', { Origin: 'https://evil.example' }, false],
+    ['a sandboxed frame', { Origin: 'null' }, false],
+    ['a program that sends no Origin', {}, false],
+    ['the page', { Origin: TEST_PAGE_ORIGIN }, true],
+  ])('answers %s with the token', async (_label, headers, opens) => {
+    const { socket, outcome } = rawClient(`?token=${host.token}`, headers);
     await expect(outcome).resolves.toEqual(opens ? { opened: true } : { opened: false, status: 403 });
     socket.terminate();
   });
@@ -217,7 +219,7 @@ describe('startDeviceHost', () => {
   });
 
   it('closes a page that sends more than the largest message, and stays up for the next', async () => {
-    const small = await startDeviceHost({ modules: makeModules(hanging), maxPayload: 1024 });
+    const small = await startDeviceHost({ modules: makeModules(hanging), allowedOrigins: [TEST_PAGE_ORIGIN], maxPayload: 1024 });
     try {
       const page = await connectDeviceHost({ url: small.url, token: small.token, WebSocket: Socket });
       await expect(page.call('files', 'echo', 'x'.repeat(2048))).rejects.toThrow(DEVICE_HOST_CLOSED_MESSAGE);
@@ -304,7 +306,7 @@ describe('connections', () => {
   }
 
   async function hostWith(modules: Record<string, DeviceHostModule>) {
-    const served = await startDeviceHost({ modules });
+    const served = await startDeviceHost({ modules, allowedOrigins: [TEST_PAGE_ORIGIN] });
     const open = () => connectDeviceHost({ url: served.url, token: served.token, WebSocket: Socket });
     return { served, open };
   }

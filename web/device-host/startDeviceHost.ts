@@ -3,9 +3,10 @@
  * WebSocket on 127.0.0.1.
  *
  * The page connects to `<url>?token=<token>`. The token is checked during the upgrade, so a
- * connection without it is answered 401 and never opens; a browser Origin outside `allowedOrigins`
- * is answered 403. Only the methods a facility lists can be called, and errors cross as name,
- * message, code and status only. Keys and secrets stay inside the modules on this side.
+ * connection without it is answered 401 and never opens. Only the page's origin may knock: any
+ * other Origin, or none (a program rather than the page), is answered 403. Only the methods a
+ * facility lists can be called, and errors cross as name, message, code and status only. Keys and
+ * secrets stay inside the modules on this side.
  */
 import { randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import { createServer } from 'node:http';
@@ -42,8 +43,8 @@ export interface DeviceHostOptions {
   modules: Record<string, DeviceHostModule>;
   /** 0 (the default) takes a free port. */
   port?: number;
-  /** Page origins allowed to connect, e.g. "http://127.0.0.1:5173"; a browser from any other is refused. */
-  allowedOrigins?: readonly string[];
+  /** Page origins allowed to connect, e.g. "http://127.0.0.1:5173"; any other, or none, is refused. */
+  allowedOrigins: readonly string[];
   /** The largest message accepted, in bytes. */
   maxPayload?: number;
 }
@@ -87,7 +88,7 @@ export const BRIDGE_ERROR_CODES = {
 
 export async function startDeviceHost(options: DeviceHostOptions): Promise<DeviceHost> {
   const modules = checkedModules(options.modules);
-  const allowedOrigins = new Set(options.allowedOrigins ?? []);
+  const allowedOrigins = new Set(options.allowedOrigins);
   const token = randomBytes(32).toString('base64url');
   const tokenBytes = Buffer.from(token);
 
@@ -98,8 +99,9 @@ export async function startDeviceHost(options: DeviceHostOptions): Promise<Devic
     server,
     maxPayload: options.maxPayload ?? DEFAULT_MAX_PAYLOAD,
     verifyClient: (info: { req: IncomingMessage; origin: string }, done: (ok: boolean, code?: number) => void) => {
-      // Browsers always send an Origin; a client that sends none still needs the token.
-      if (info.req.headers.origin !== undefined && !allowedOrigins.has(info.req.headers.origin)) {
+      // Browsers always send an Origin; a client that sends none is no page of ours.
+      const origin = info.req.headers.origin;
+      if (origin === undefined || !allowedOrigins.has(origin)) {
         done(false, 403);
         return;
       }

@@ -30,6 +30,8 @@ export type DeviceFacility = (typeof DEVICE_FACILITIES)[number];
 export interface StackDeviceOptions {
   /** Origins the page's HTTP requests may go to through the device host (the document server's). */
   httpOrigins: readonly string[];
+  /** Origins of the transfer addresses, the only ones the page's downloads and uploads may reach. */
+  transferOrigins: readonly string[];
 }
 
 export interface StackDevice {
@@ -63,7 +65,7 @@ export function createStackDevice(folder: string, options: StackDeviceOptions): 
     modules: {
       securitySdk: createSecuritySdkHostModule(sdk),
       secureStore: createSecureStoreHostModule(secureStore),
-      files: createFilesHostModule(files, { roots }),
+      files: createFilesHostModule(files, { roots, transferOrigins: options.transferOrigins }),
       sqlite: createSqliteHostModule(sqlite),
       http,
     },

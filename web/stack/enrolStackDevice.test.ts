@@ -16,7 +16,10 @@ const temp = useTempDirectory('pelmo-stack-enrol-');
 let device: StackDevice;
 
 beforeEach(() => {
-  device = createStackDevice(temp(), { httpOrigins: [new URL(backend().urls.documents).origin] });
+  device = createStackDevice(temp(), {
+    httpOrigins: [new URL(backend().urls.documents).origin],
+    transferOrigins: [new URL(backend().urls.transfers).origin],
+  });
 });
 
 afterEach(async () => {
@@ -48,7 +51,7 @@ describe('enrolStackDevice', () => {
   it('keeps what it enrolled across a new start of the device', async () => {
     await enrolStackDevice({ backend: backend(), device }, { userId: '70000001', pin: '4711' });
     await device.close();
-    device = createStackDevice(temp(), { httpOrigins: [] });
+    device = createStackDevice(temp(), { httpOrigins: [], transferOrigins: [] });
     const manager = await device.sdk.DeviceCertificateManager.getDefaultCertificateManager();
     expect(manager.deviceCertificate?.commonName).toBe('70000001');
     expect(await (await device.sdk.DeviceKeyStore.getDefaultKeyStore()).getCertificate(CONTENT_PK_ALIAS)).not.toBeNull();

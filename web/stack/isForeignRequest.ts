@@ -5,7 +5,8 @@
  *
  * A browser names the requesting origin in `Origin` (cross-origin reads and every POST) and tells
  * in `Sec-Fetch-Site` where the request came from; "none" is the user typing the address. A
- * request with neither header comes from a local program, not from a web page.
+ * request with neither header comes from a local program, which can send any headers it likes:
+ * this check keeps other sites out, the page's cookie keeps local programs out.
  */
 import type { IncomingHttpHeaders } from 'node:http';
 

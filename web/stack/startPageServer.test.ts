@@ -15,7 +15,7 @@ import type { AddressInfo } from 'node:net';
 /** Opens a stream and hands each chunk to `onChunk` until the test closes it. */
 function openStream(port: number, path: string, onChunk: (chunk: string) => void): Promise<{ res: IncomingMessage; close(): void }> {
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path, headers: { 'sec-fetch-site': 'same-origin' } }, (res) => {
+    const req = request({ host: '127.0.0.1', port, path, headers: page() }, (res) => {
       res.setEncoding('utf8');
       res.on('data', onChunk);
       resolve({ res, close: () => req.destroy() });
@@ -58,6 +58,31 @@ let push: PushChannel;
 let pushServer: Awaited<ReturnType<typeof startPushServer>>;
 let server: PageServer;
 let useEchoAsControl = false;
+/** The cookie the page got for the launch secret. */
+let cookie: string;
+
+/** The launch secret of the printed address. */
+function launchSecret(of: PageServer = server): string {
+  return new URL(of.launchUrl).hash.replace(/^#launch=/, '');
+}
+
+/** What the harness sends to trade the launch secret for its cookie. */
+function trade(secret: unknown, headers: OutgoingHttpHeaders = { origin: server.origin, 'sec-fetch-site': 'same-origin' }) {
+  return requestText(server.port, '/page-session', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...headers },
+    body: JSON.stringify({ launch: secret }),
+  });
+}
+
+function cookieOf(setCookie: string[] | undefined): string {
+  return (setCookie?.[0] ?? '').split(';', 1)[0];
+}
+
+/** The headers of the page's own requests: same origin, with its cookie. */
+function page(headers: OutgoingHttpHeaders = {}): OutgoingHttpHeaders {
+  return { 'sec-fetch-site': 'same-origin', cookie, ...headers };
+}
 
 beforeAll(async () => {
   echo = createServer((req, res) => {
@@ -94,6 +119,7 @@ beforeAll(async () => {
     },
     shareholders: [SHAREHOLDER],
   });
+  cookie = cookieOf((await trade(launchSecret())).headers['set-cookie']);
 });
 
 afterAll(async () => {
@@ -133,7 +159,7 @@ describe('the Host-header check', () => {
   });
 
   it('serves the pages under 127.0.0.1', async () => {
-    const reply = await requestText(server.port, '/web/app.html');
+    const reply = await requestText(server.port, '/web/app.html', { headers: page() });
     expect([reply.status, reply.body]).toEqual([200, '<p>page</p>']);
     expect(pages).toEqual([{ url: '/web/app.html' }]);
   });
@@ -189,12 +215,95 @@ describe('the pages', () => {
   );
 });
 
+describe('the launch secret', () => {
+  it('travels in the fragment of the printed address, which no request carries', () => {
+    expect(server.launchUrl).toMatch(new RegExp(`^${server.origin}/#launch=[A-Za-z0-9_-]{43}$`));
+  });
+
+  it('is traded for an HttpOnly, SameSite=Strict cookie, again for each tab while the stack runs', async () => {
+    const first = await trade(launchSecret());
+    const second = await trade(launchSecret());
+    for (const reply of [first, second]) {
+      expect(reply.status).toBe(200);
+      expect(reply.headers['set-cookie']).toEqual([expect.stringMatching(/^pelmo_page=[A-Za-z0-9_-]{43}; HttpOnly; SameSite=Strict; Path=\/$/)]);
+      expect(reply.body).not.toContain(launchSecret());
+    }
+    const cookies = [first, second].map((reply) => cookieOf(reply.headers['set-cookie']));
+    expect(cookies[0]).not.toBe(cookies[1]);
+    for (const each of cookies) {
+      expect((await requestText(server.port, '/page-session', { headers: { cookie: each } })).status).toBe(200);
+    }
+  });
+
+  it.each<[string, () => Promise<{ status: number; headers: IncomingHttpHeaders }>]>([
+    ['a wrong secret', () => trade('x'.repeat(43))],
+    ['no secret', () => trade(undefined)],
+    ['a request without Origin', () => trade(launchSecret(), {})],
+    ['a page of another origin', () => trade(launchSecret(), { origin: 'http://127.0.0.1:9999', 'sec-fetch-site': 'same-site' })],
+    ['a form of another site', () => trade(launchSecret(), { origin: 'https://evil.example', 'sec-fetch-site': 'cross-site', 'content-type': 'text/plain' })],
+    ['a body that is no JSON', () =>
+      requestText(server.port, '/page-session', { method: 'POST', headers: { origin: server.origin }, body: `launch=${launchSecret()}` })],
+  ])('is refused from %s, with no cookie', async (_case, send) => {
+    const reply = await send();
+    expect(reply.status).toBeGreaterThanOrEqual(400);
+    expect(reply.headers['set-cookie']).toBeUndefined();
+  });
+
+  it.each<[string, () => OutgoingHttpHeaders]>([
+    ['a local program', () => ({})],
+    ['a local program posing as the page', () => ({ origin: server.origin, 'sec-fetch-site': 'same-origin' })],
+    ['a made-up cookie', () => ({ 'sec-fetch-site': 'same-origin', cookie: `pelmo_page=${'A'.repeat(43)}` })],
+    ['the secret itself as the cookie', () => ({ 'sec-fetch-site': 'same-origin', cookie: `pelmo_page=${launchSecret()}` })],
+  ])('must have been traded before the config, the proxies and the app page answer %s', async (_who, headersOf) => {
+    useEchoAsControl = true;
+    const headers = headersOf();
+    for (const [method, path] of [
+      ['GET', '/app-config.json'],
+      ['HEAD', '/app-config.json'],
+      ['GET', '/backend/control/outbox'],
+      ['GET', '/backend/control/shareholders'],
+      ['POST', '/backend/push/tokens'],
+      ['GET', '/web/app.html'],
+      ['GET', '//web/./app.html?initialLock=1'],
+      ['GET', '/web/app'],
+      ['GET', '/page-session'],
+    ]) {
+      const reply = await requestText(server.port, path, { method, headers });
+      expect([method, path, reply.status]).toEqual([method, path, 403]);
+      expect(reply.body).not.toContain('device-host-token');
+    }
+    expect([pages, echoed]).toEqual([[], []]);
+  });
+
+  it('leaves the harness and its assets open, so that it can trade the secret', async () => {
+    for (const path of ['/web/index.html', '/assets/harness.js']) {
+      expect((await requestText(server.port, path)).status).toBe(200);
+    }
+    expect(pages).toEqual([{ url: '/web/index.html' }, { url: '/assets/harness.js' }]);
+  });
+});
+
+describe('framing', () => {
+  it.each<[string, boolean]>([
+    ['/web/app.html?initialLock=1', true],
+    ['/web/index.html', false],
+    ['/', false],
+    ['/app-config.json', false],
+    ['/assets/harness.js', false],
+  ])('lets only the harness frame the app (%s)', async (path, framedByHarness) => {
+    const reply = await requestText(server.port, path, { headers: page() });
+    expect([reply.headers['content-security-policy'], reply.headers['x-frame-options']]).toEqual(
+      framedByHarness ? ["frame-ancestors 'self'", 'SAMEORIGIN'] : ["frame-ancestors 'none'", 'DENY'],
+    );
+  });
+});
+
 describe('GET /app-config.json', () => {
   it.each<[string, OutgoingHttpHeaders]>([
     ['the page', { 'sec-fetch-site': 'same-origin', 'sec-fetch-mode': 'cors' }],
-    ['a local program', {}],
+    ['its address typed in', { 'sec-fetch-site': 'none' }],
   ])('answers %s with the device host address and token, never cached', async (_who, headers) => {
-    const reply = await requestText(server.port, '/app-config.json', { headers });
+    const reply = await requestText(server.port, '/app-config.json', { headers: page(headers) });
     expect(reply.status).toBe(200);
     expect(JSON.parse(reply.body)).toEqual(CONFIG);
     expect(reply.headers).toMatchObject({
@@ -209,34 +318,34 @@ describe('GET /app-config.json', () => {
     ['a script tag of another site', { 'sec-fetch-site': 'cross-site', 'sec-fetch-dest': 'script', 'sec-fetch-mode': 'no-cors' }],
     ['a page on another loopback port', { origin: 'http://127.0.0.1:9999', 'sec-fetch-site': 'same-site' }],
     ['a foreign Origin', { origin: 'https://evil.example' }],
-  ])('refuses %s without the token', async (_who, headers) => {
-    const reply = await requestText(server.port, '/app-config.json', { headers });
+  ])('refuses %s without the token, cookie or not', async (_who, headers) => {
+    const reply = await requestText(server.port, '/app-config.json', { headers: { cookie, ...headers } });
     expect(reply.status).toBe(403);
     expect(reply.body).not.toContain('device-host-token');
   });
 
   it('answers 503 while the device host is not up', async () => {
     config = null;
-    const reply = await requestText(server.port, '/app-config.json');
+    const reply = await requestText(server.port, '/app-config.json', { headers: page() });
     expect([reply.status, reply.headers['retry-after']]).toEqual([503, '1']);
   });
 
   it('takes no writes', async () => {
-    const reply = await requestText(server.port, '/app-config.json', { method: 'POST', body: '{}' });
+    const reply = await requestText(server.port, '/app-config.json', { method: 'POST', headers: page({ origin: server.origin }), body: '{}' });
     expect([reply.status, reply.headers.allow]).toEqual([405, 'GET, HEAD']);
   });
 });
 
 describe('the control proxy', () => {
   it('reaches the controls with their bearer token, which the page never holds', async () => {
-    const reply = await requestText(server.port, '/backend/control/clock', { headers: { 'sec-fetch-site': 'same-origin' } });
+    const reply = await requestText(server.port, '/backend/control/clock', { headers: page() });
     expect([reply.status, JSON.parse(reply.body)]).toEqual([200, { now: '2026-03-01T10:00:00.000Z' }]);
   });
 
   it('forwards a post of the page', async () => {
     const reply = await requestText(server.port, '/backend/control/clock', {
       method: 'POST',
-      headers: { origin: server.origin, 'sec-fetch-site': 'same-origin', 'content-type': 'application/json' },
+      headers: page({ origin: server.origin, 'content-type': 'application/json' }),
       body: JSON.stringify({ advanceMs: 60_000 }),
     });
     expect([reply.status, JSON.parse(reply.body)]).toEqual([200, { now: '2026-03-01T10:01:00.000Z' }]);
@@ -246,7 +355,7 @@ describe('the control proxy', () => {
     ['a form of another site', { origin: 'https://evil.example', 'sec-fetch-site': 'cross-site', 'content-type': 'text/plain' }],
     ['a page on another loopback port', { origin: 'http://127.0.0.1:9999', 'sec-fetch-site': 'same-site', 'content-type': 'text/plain' }],
   ])('refuses a post of %s and forwards nothing', async (_who, headers) => {
-    const reply = await requestText(server.port, '/backend/control/clock', { method: 'POST', headers, body: JSON.stringify({ advanceMs: 60_000 }) });
+    const reply = await requestText(server.port, '/backend/control/clock', { method: 'POST', headers: { cookie, ...headers }, body: JSON.stringify({ advanceMs: 60_000 }) });
     expect(reply.status).toBe(403);
     expect(new Date(clock.now()).toISOString()).toBe('2026-03-01T10:00:00.000Z');
   });
@@ -258,7 +367,7 @@ describe('the control proxy', () => {
       headers: {
         'sec-fetch-site': 'same-origin',
         'content-type': 'application/json',
-        cookie: 'session=page-cookie',
+        cookie: `session=page-cookie; ${cookie}`,
         authorization: 'Bearer chosen-by-the-page',
         'x-custom': 'page',
       },
@@ -277,16 +386,16 @@ describe('the control proxy', () => {
 
   it.each(['/backend/control/../push/tokens', '/backend/control/%2e%2e/x', '/backend/control/./clock'])('refuses the dot segments of %s', async (path) => {
     useEchoAsControl = true;
-    expect((await requestText(server.port, path)).status).toBe(400);
+    expect((await requestText(server.port, path, { headers: page() })).status).toBe(400);
     expect(echoed).toEqual([]);
   });
 
   it('lists the demo shareholders for the harness itself, as the controls do not', async () => {
     useEchoAsControl = true;
-    const reply = await requestText(server.port, '/backend/control/shareholders', { headers: { 'sec-fetch-site': 'same-origin' } });
+    const reply = await requestText(server.port, '/backend/control/shareholders', { headers: page() });
     expect([reply.status, JSON.parse(reply.body)]).toEqual([200, { shareholders: [SHAREHOLDER] }]);
     expect(echoed).toEqual([]);
-    expect((await requestText(server.port, '/backend/control/shareholders', { headers: { 'sec-fetch-site': 'cross-site' } })).status).toBe(403);
+    expect((await requestText(server.port, '/backend/control/shareholders', { headers: page({ 'sec-fetch-site': 'cross-site' }) })).status).toBe(403);
   });
 
   it('answers 502 when the back end is gone', async () => {
@@ -296,7 +405,12 @@ describe('the control proxy', () => {
       proxies: { control: { url: 'http://127.0.0.1:9' }, push: { url: 'http://127.0.0.1:9' } },
     });
     try {
-      const reply = await requestText(gone.port, '/backend/control/clock');
+      const traded = await requestText(gone.port, '/page-session', {
+        method: 'POST',
+        headers: { origin: gone.origin, 'content-type': 'application/json' },
+        body: JSON.stringify({ launch: launchSecret(gone) }),
+      });
+      const reply = await requestText(gone.port, '/backend/control/clock', { headers: { cookie: cookieOf(traded.headers['set-cookie']) } });
       expect([reply.status, JSON.parse(reply.body)]).toEqual([502, { error: 'bad_gateway' }]);
     } finally {
       await gone.stop();
@@ -306,7 +420,7 @@ describe('the control proxy', () => {
 
 describe('the push proxy', () => {
   it('hands out a token and streams its messages as they are sent', async () => {
-    const issued = await requestText(server.port, '/backend/push/tokens', { method: 'POST', headers: { origin: server.origin, 'sec-fetch-site': 'same-origin' } });
+    const issued = await requestText(server.port, '/backend/push/tokens', { method: 'POST', headers: page({ origin: server.origin }) });
     expect(issued.status).toBe(201);
     const { token } = JSON.parse(issued.body) as { token: string };
     expect(push.knows(token)).toBe(true);
@@ -334,6 +448,6 @@ describe('the push proxy', () => {
   });
 
   it('refuses a page of another site', async () => {
-    expect((await requestText(server.port, '/backend/push/tokens', { method: 'POST', headers: { 'sec-fetch-site': 'cross-site' } })).status).toBe(403);
+    expect((await requestText(server.port, '/backend/push/tokens', { method: 'POST', headers: page({ 'sec-fetch-site': 'cross-site' }) })).status).toBe(403);
   });
 });

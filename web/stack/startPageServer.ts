@@ -1,13 +1,20 @@
 /**
  * The stack's one HTTP server on 127.0.0.1: the pages (Vite's dev server or a build), the page's
  * config with the device host's address and token, and the harness's way to the dev back end's
- * controls and push channel. Every request passes the Host-header check first; the config and
- * the proxies answer only the page's own origin.
+ * controls and push channel. Every request passes the Host-header check first.
+ *
+ * Any program on this machine can reach this server, so the config, the proxies and the app page
+ * answer only a page that traded the printed launch secret for its cookie, and only from the
+ * page's own origin. No other site may frame the pages; only the harness frames the app.
  */
 import { createServer } from 'node:http';
+import { posix } from 'node:path';
 
+import { BodyError, readJsonBody } from '../../dev-backend/httpJson';
 import { closeServer, listenOnLoopback } from '../../dev-backend/loopbackServer';
+import { LAUNCH_PARAMETER, PAGE_SESSION_PATH } from '../harness/openPageSession';
 import { checkHost } from './checkHost';
+import { createPageSession } from './createPageSession';
 import { isForeignRequest } from './isForeignRequest';
 import { proxyRequest } from './proxyRequest';
 
@@ -60,6 +67,8 @@ export interface DemoShareholderSummary {
 export interface PageServer {
   /** "http://127.0.0.1:<port>": the one origin of the pages. */
   origin: string;
+  /** The address to open, with the launch secret in its fragment: print it, log it nowhere else. */
+  launchUrl: string;
   port: number;
   /** The listening server, for the dev server's reload socket; upgrades pass the Host check first. */
   httpServer: Server;
@@ -68,6 +77,14 @@ export interface PageServer {
 
 // Folders of the project that hold secrets or history; never served, whatever serves the pages.
 const HIDDEN_FOLDER = /(?:^|\/)\.(?:local|git)(?:\/|$)/;
+// The addresses under which a page server may hand out the app page (a dev server also without ".html").
+const APP_PAGE_PATHS = new Set([APP_PAGE_PATH, APP_PAGE_PATH.replace(/\.html$/, '')]);
+// The launch secret's trade is a short JSON record.
+const MAX_SESSION_BODY_BYTES = 1024;
+
+function isAppPage(decodedPath: string): boolean {
+  return APP_PAGE_PATHS.has(posix.normalize(decodedPath).replace(/(.)\/$/, '$1'));
+}
 
 function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
   const text = JSON.stringify(body);
@@ -102,6 +119,39 @@ function below(target: string, prefix: string): string | null {
 export async function startPageServer(options: PageServerOptions): Promise<PageServer> {
   let port = 0;
   let origin = '';
+  const session = createPageSession();
+
+  /** A request of the page itself, which holds a cookie it traded the launch secret for. */
+  const admitted = (req: IncomingMessage) => !isForeignRequest(req.headers, origin) && session.admits(req.headers.cookie);
+
+  const handlePageSession = (req: IncomingMessage, res: ServerResponse) => {
+    if (req.method === 'GET' || req.method === 'HEAD') {
+      if (admitted(req)) sendJson(res, 200, { admitted: true });
+      else sendJson(res, 403, { error: 'forbidden' });
+      return;
+    }
+    if (req.method !== 'POST') {
+      sendJson(res, 405, { error: 'method_not_allowed' }, { Allow: 'GET, HEAD, POST' });
+      return;
+    }
+    // A browser names the page's origin on every POST; a trade from anywhere else is no page's.
+    if (req.headers.origin !== origin || isForeignRequest(req.headers, origin)) {
+      sendJson(res, 403, { error: 'forbidden' });
+      return;
+    }
+    readJsonBody(req, MAX_SESSION_BODY_BYTES).then(
+      (body) => {
+        const secret = typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[LAUNCH_PARAMETER] : undefined;
+        const cookie = session.trade(secret);
+        if (cookie === null) sendJson(res, 403, { error: 'forbidden' });
+        else sendJson(res, 200, { admitted: true }, { 'Set-Cookie': session.setCookie(cookie) });
+      },
+      (error: unknown) => {
+        if (res.headersSent || res.destroyed) return;
+        sendJson(res, error instanceof BodyError ? error.status : 400, { error: 'bad_request' });
+      },
+    );
+  };
 
   const handle = (req: IncomingMessage, res: ServerResponse) => {
     const verdict = checkHost(req.headers.host, port);
@@ -121,9 +171,24 @@ export async function startPageServer(options: PageServerOptions): Promise<PageS
       return;
     }
     const pathname = target.split('?', 1)[0];
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(pathname);
+    } catch {
+      sendText(res, 400, 'Bad request');
+      return;
+    }
+    const appPage = isAppPage(decoded);
+    res.setHeader('Content-Security-Policy', `frame-ancestors ${appPage ? "'self'" : "'none'"}`);
+    res.setHeader('X-Frame-Options', appPage ? 'SAMEORIGIN' : 'DENY');
+
+    if (pathname === PAGE_SESSION_PATH) {
+      handlePageSession(req, res);
+      return;
+    }
 
     if (pathname === APP_CONFIG_PATH) {
-      if (isForeignRequest(req.headers, origin)) {
+      if (!admitted(req)) {
         sendJson(res, 403, { error: 'forbidden' });
         return;
       }
@@ -143,7 +208,7 @@ export async function startPageServer(options: PageServerOptions): Promise<PageS
     ] as const) {
       const rest = below(target, prefix);
       if (rest === null) continue;
-      if (isForeignRequest(req.headers, origin)) {
+      if (!admitted(req)) {
         sendJson(res, 403, { error: 'forbidden' });
         return;
       }
@@ -156,15 +221,12 @@ export async function startPageServer(options: PageServerOptions): Promise<PageS
       return;
     }
 
-    let decoded: string;
-    try {
-      decoded = decodeURIComponent(pathname);
-    } catch {
-      sendText(res, 400, 'Bad request');
-      return;
-    }
     if (HIDDEN_FOLDER.test(decoded)) {
       sendText(res, 404, 'Not found');
+      return;
+    }
+    if (appPage && !admitted(req)) {
+      sendText(res, 403, 'Bitte öffnen Sie die Adresse, die „npm start“ ausgegeben hat.');
       return;
     }
     if (pathname === '/') {
@@ -190,5 +252,11 @@ export async function startPageServer(options: PageServerOptions): Promise<PageS
   await listenOnLoopback(server, options.port ?? 0);
   port = (server.address() as AddressInfo).port;
   origin = `http://127.0.0.1:${port}`;
-  return { origin, port, httpServer: server, stop: () => closeServer(server) };
+  return {
+    origin,
+    launchUrl: `${origin}/#${LAUNCH_PARAMETER}=${session.secret}`,
+    port,
+    httpServer: server,
+    stop: () => closeServer(server),
+  };
 }

@@ -11,12 +11,16 @@ import { startStack } from './startStack';
 import type { Stack } from './startStack';
 
 let stack: Stack;
+/** The page's cookie, traded for the printed address's launch secret as the harness does. */
+let pageCookie: string;
 const root = path.resolve(__dirname, '../..');
 
 const get = (target: string, headers: Record<string, string> = {}) => requestText(new URL(stack.origin).port, target, { headers });
+/** A request of the page, with its cookie. */
+const getAsPage = (target: string) => get(target, { 'Sec-Fetch-Site': 'same-origin', Cookie: pageCookie });
 
-/** Opens the device host's socket as a page of `origin` would; gives "open" or the refusal's status. */
-function connect(url: string, origin: string): Promise<'open' | number> {
+/** Opens the device host's socket as a page of `origin` would (none: a program); gives "open" or the refusal's status. */
+function connect(url: string, origin: string | undefined): Promise<'open' | number> {
   return new Promise((resolve, reject) => {
     const socket = new WebSocket(url, { origin });
     socket.on('open', () => {
@@ -33,6 +37,12 @@ function connect(url: string, origin: string): Promise<'open' | number> {
 
 beforeAll(async () => {
   stack = await startStack({ mode: 'test', pages: 'dev' });
+  const traded = await requestText(new URL(stack.origin).port, '/page-session', {
+    method: 'POST',
+    headers: { Origin: stack.origin, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ launch: new URL(stack.launchUrl).hash.replace(/^#launch=/, '') }),
+  });
+  pageCookie = (traded.headers['set-cookie']?.[0] ?? '').split(';', 1)[0];
 }, 60_000);
 
 afterAll(async () => {
@@ -72,24 +82,37 @@ describe('startStack with the pages from the sources', () => {
     expect((await get('/web/index.html', { Host: 'evil.example' })).status).toBe(403);
   });
 
+  it('prints the address to open, with the launch secret in its fragment', () => {
+    expect(stack.launchUrl).toMatch(new RegExp(`^${stack.origin}/#launch=[A-Za-z0-9_-]{43}$`));
+  });
+
+  it('keeps the token from a program that did not trade the launch secret', async () => {
+    for (const target of ['/app-config.json', '/backend/control/outbox', '/web/app.html']) {
+      const reply = await get(target, { 'Sec-Fetch-Site': 'same-origin' });
+      expect([target, reply.status]).toEqual([target, 403]);
+      expect(reply.body).not.toContain(stack.deviceHost.token);
+    }
+  });
+
   it('hands the page the device host, which admits its origin with the token only', async () => {
-    const config = await get('/app-config.json', { 'Sec-Fetch-Site': 'same-origin' });
+    const config = await getAsPage('/app-config.json');
     expect(JSON.parse(config.body)).toEqual({ deviceHost: { url: stack.deviceHost.url, token: stack.deviceHost.token } });
     const withToken = `${stack.deviceHost.url}?token=${encodeURIComponent(stack.deviceHost.token)}`;
     expect(await connect(withToken, stack.origin)).toBe('open');
     expect(await connect(stack.deviceHost.url, stack.origin)).toBe(401);
+    expect(await connect(withToken, undefined)).toBe(403);
     expect(await connect(withToken, 'http://localhost:' + new URL(stack.origin).port)).toBe(403);
     expect(await connect(withToken, 'https://evil.example')).toBe(403);
   });
 
   it('reaches the controls and the push channel of its back end', async () => {
-    const clock = await get('/backend/control/clock', { 'Sec-Fetch-Site': 'same-origin' });
+    const clock = await getAsPage('/backend/control/clock');
     expect([clock.status, typeof JSON.parse(clock.body).now]).toEqual([200, 'string']);
-    const shareholders = await get('/backend/control/shareholders', { 'Sec-Fetch-Site': 'same-origin' });
+    const shareholders = await getAsPage('/backend/control/shareholders');
     expect((JSON.parse(shareholders.body) as { shareholders: Array<{ userId: string }> }).shareholders.map((s) => s.userId)).toEqual(
       stack.backend.shareholders.map((s) => s.userId),
     );
-    const unknownToken = await get('/backend/push/tokens/not-a-token/events', { 'Sec-Fetch-Site': 'same-origin' });
+    const unknownToken = await getAsPage('/backend/push/tokens/not-a-token/events');
     expect([unknownToken.status, JSON.parse(unknownToken.body)]).toEqual([404, { error: 'unknown_token' }]);
   });
 

@@ -57,6 +57,8 @@ export interface StackOptions {
 export interface Stack {
   /** The page server's address, e.g. "http://127.0.0.1:9400/". */
   url: string;
+  /** The address to open, as printed: the page server's with the launch secret in its fragment. */
+  launchUrl: string;
   origin: string;
   harnessUrl: string;
   appUrl: string;
@@ -212,7 +214,10 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       pages = await buildPages(root, backend.buildSettings, path.join(folder, 'pages'), options.vite ?? {});
     }
 
-    const device = createStackDevice(deviceFolder, { httpOrigins: [new URL(backend.urls.documents).origin] });
+    const device = createStackDevice(deviceFolder, {
+      httpOrigins: [new URL(backend.urls.documents).origin],
+      transferOrigins: [new URL(backend.urls.transfers).origin],
+    });
     stoppers.push(() => device.close());
     const deviceHost = await startDeviceHost({ modules: device.modules, allowedOrigins: [pageServer.origin] });
     stoppers.push(() => deviceHost.stop());
@@ -220,6 +225,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
 
     const stack: Stack = {
       url: `${pageServer.origin}/`,
+      launchUrl: pageServer.launchUrl,
       origin: pageServer.origin,
       harnessUrl: pageServer.origin + HARNESS_PATH,
       appUrl: pageServer.origin + APP_PAGE_PATH,
@@ -232,8 +238,8 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     };
     [
       `Pelmo-App running on 127.0.0.1 (pages ${pagesMode === 'dev' ? `from the sources${local ? ', reloaded when a file is saved' : ''}` : 'from a build'})`,
-      `  Harness:     ${stack.harnessUrl}`,
-      `  App page:    ${stack.appUrl}`,
+      `  Open:        ${stack.launchUrl}`,
+      `  App page:    ${stack.appUrl} (once the address above is open)`,
       `  Device host: ${deviceHost.url} (its token goes to the page only)`,
       `  Device data: ${local ? path.relative(root, deviceFolder) : deviceFolder}`,
       '',

@@ -1,13 +1,13 @@
 // The app's document database reaching the real document server through the device host, with
 // the session cookie as a header, as it does in the browser.
 import PouchDB from 'pouchdb-core';
-import { WebSocket } from 'ws';
 
 import { appDatabaseClass } from '@/core/store/createAppStore';
 import { connectDeviceHost } from '@/platform/bridge/bridgeClient';
 import { configurePlatform, resetPlatform } from '@/platform/registry';
 import { openRemoteDatabase } from '@sync/engine/openRemoteDatabase';
 
+import { PageWebSocket, TEST_PAGE_ORIGIN } from '../../../test/support/pageWebSocket';
 import { TEST_APP_VERSION, useDocumentServer } from '../../../test/support/documentServer';
 import { startDeviceHost } from '../../../web/device-host/startDeviceHost';
 import { createHttpHostModule } from '../../../web/device-host/modules/httpHostModule';
@@ -27,8 +27,8 @@ let sent: string[];
 
 beforeEach(async () => {
   module = createHttpHostModule({ allowedOrigins: [server().url] });
-  host = await startDeviceHost({ modules: { http: module } });
-  connection = await connectDeviceHost({ url: host.url, token: host.token, WebSocket });
+  host = await startDeviceHost({ modules: { http: module }, allowedOrigins: [TEST_PAGE_ORIGIN] });
+  connection = await connectDeviceHost({ url: host.url, token: host.token, WebSocket: PageWebSocket });
   const bridged = createBridgedHttp(connection);
   sent = [];
   configurePlatform({

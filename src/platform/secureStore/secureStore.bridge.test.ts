@@ -1,19 +1,19 @@
 // The page's secure store over a real device host, which serves the Node store of a temporary folder.
 import { join } from 'node:path';
 
-import { WebSocket } from 'ws';
 
 import { connectDeviceHost } from '@/platform/bridge/bridgeClient';
 import { InvalidArgumentError } from '@/platform/securitySdk';
 import { createNodeSecuritySdk } from '@/platform/securitySdk/securitySdk.node';
 
+import { PageWebSocket, TEST_PAGE_ORIGIN } from '../../../test/support/pageWebSocket';
 import { useTempDirectory } from '../../../test/support/tempDirectory';
 import { createSecureStoreHostModule } from '../../../web/device-host/modules/secureStoreHostModule';
 import { startDeviceHost } from '../../../web/device-host/startDeviceHost';
 import { createBridgedSecureStore } from './secureStore.bridge';
 import { createNodeSecureStore } from './secureStore.node';
 
-import type { BridgeSocketConstructor, DeviceHostConnection } from '@/platform/bridge/bridgeClient';
+import type { DeviceHostConnection } from '@/platform/bridge/bridgeClient';
 import type { NodeSecuritySdk } from '@/platform/securitySdk/securitySdk.node';
 import type { DeviceHost } from '../../../web/device-host/startDeviceHost';
 import type { SecureStore } from './index';
@@ -26,8 +26,8 @@ let store: SecureStore;
 
 beforeEach(async () => {
   sdk = createNodeSecuritySdk({ folder: join(temp(), 'sdk') });
-  host = await startDeviceHost({ modules: { secureStore: createSecureStoreHostModule(createNodeSecureStore(sdk)) } });
-  connection = await connectDeviceHost({ url: host.url, token: host.token, WebSocket: WebSocket as BridgeSocketConstructor });
+  host = await startDeviceHost({ modules: { secureStore: createSecureStoreHostModule(createNodeSecureStore(sdk)) }, allowedOrigins: [TEST_PAGE_ORIGIN] });
+  connection = await connectDeviceHost({ url: host.url, token: host.token, WebSocket: PageWebSocket });
   store = createBridgedSecureStore(connection);
 });
 

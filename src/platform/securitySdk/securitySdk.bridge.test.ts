@@ -6,7 +6,6 @@ import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { request } from 'undici';
-import { WebSocket } from 'ws';
 
 import { connectDeviceHost } from '@/platform/bridge/bridgeClient';
 import { configurePlatform } from '@/platform/registry';
@@ -14,6 +13,7 @@ import { createBridgedSecureStore } from '@/platform/secureStore/secureStore.bri
 import { createNodeSecureStore } from '@/platform/secureStore/secureStore.node';
 import { OstrelService } from '@/services/OstrelService';
 
+import { PageWebSocket, TEST_PAGE_ORIGIN } from '../../../test/support/pageWebSocket';
 import { useDevBackend } from '../../../dev-backend/testing/useDevBackend';
 import { startDeviceServices } from '../../../test/integration/deviceServices';
 import { useTempDirectory } from '../../../test/support/tempDirectory';
@@ -24,7 +24,7 @@ import { decodeTokenText } from '@formats';
 import { InvalidArgumentError, InvalidDataError, isNetworkFailure, NetworkError, PendingError, SecuritySdkError } from './index';
 import { createBridgedSecuritySdk, STALE_SESSION, STALE_SESSION_MESSAGE } from './securitySdk.bridge';
 
-import type { BridgeSocketConstructor, DeviceHostConnection } from '@/platform/bridge/bridgeClient';
+import type { DeviceHostConnection } from '@/platform/bridge/bridgeClient';
 import type { DeviceServices } from '../../../test/integration/deviceServices';
 import type { DeviceHost } from '../../../web/device-host/startDeviceHost';
 import type { SecuritySdkFacility } from './index';
@@ -40,12 +40,13 @@ let page: BridgedSecuritySdk;
 beforeEach(async () => {
   device = startDeviceServices(backend().buildSettings, temp());
   host = await startDeviceHost({
+    allowedOrigins: [TEST_PAGE_ORIGIN],
     modules: {
       securitySdk: createSecuritySdkHostModule(device.sdk, { maxSessions: 2 }),
       secureStore: createSecureStoreHostModule(createNodeSecureStore(device.sdk)),
     },
   });
-  connection = await connectDeviceHost({ url: host.url, token: host.token, WebSocket: WebSocket as BridgeSocketConstructor });
+  connection = await connectDeviceHost({ url: host.url, token: host.token, WebSocket: PageWebSocket });
   page = createBridgedSecuritySdk(connection);
   // The service runs on the page's side of the bridge; files stay the in-process Node module.
   configurePlatform({ securitySdk: page, secureStore: createBridgedSecureStore(connection) });

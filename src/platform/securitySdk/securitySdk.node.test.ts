@@ -415,15 +415,41 @@ describe('key stores', () => {
     await expect(cipher.decryptFile(nodePath.join(folder, 'att.bin'), nodePath.join(folder, 'att.out'))).rejects.toBeInstanceOf(InvalidArgumentError);
   });
 
-  it('keeps ciphers to the allowed folders', async () => {
-    const folder = await newFolder();
-    const allowed = nodePath.join(folder, 'documents');
-    await fsp.mkdir(allowed);
-    const sdk = openSdk(folder, [allowed]);
-    const store = await sdk.DeviceKeyStore.getNamedKeyStore('v-keys');
-    await store.loadFromEncryptedData(await encryptKeyStore({ version: 1, entries: [{ alias: 'att', kind: 'fileKey', key: toBase64(generateFileKey()) }] }, 'p'), 'p');
-    const cipher = await store.getCipher('att');
-    await expect(cipher?.decryptFile(nodePath.join(allowed, 'a'), nodePath.join(allowed, '..', 'escaped'))).rejects.toBeInstanceOf(InvalidArgumentError);
+  describe('keeps ciphers to the allowed folders', () => {
+    // Inside `allowed`: "a" (an encrypted file), "dir-link" to the outside folder, "file-link" to
+    // the outside file and "dangling-link" to a missing outside file.
+    it.each<[string, (allowed: string) => string, (allowed: string) => string]>([
+      ['a target above the folder', (allowed) => nodePath.join(allowed, 'a'), (allowed) => nodePath.join(allowed, '..', 'escaped')],
+      ['a target below a link that leads out', (allowed) => nodePath.join(allowed, 'a'), (allowed) => nodePath.join(allowed, 'dir-link', 'escaped')],
+      ['a target that is a dangling link out', (allowed) => nodePath.join(allowed, 'a'), (allowed) => nodePath.join(allowed, 'dangling-link')],
+      ['a source behind a link that leads out', (allowed) => nodePath.join(allowed, 'file-link'), (allowed) => nodePath.join(allowed, 'out')],
+      ['a source below a link that leads out', (allowed) => nodePath.join(allowed, 'dir-link', 'secret.bin'), (allowed) => nodePath.join(allowed, 'out')],
+    ])('refuses %s and writes nothing', async (_case, from, to) => {
+      const folder = await newFolder();
+      const allowed = nodePath.join(folder, 'documents');
+      const outside = nodePath.join(folder, 'outside');
+      await Promise.all([fsp.mkdir(allowed), fsp.mkdir(outside)]);
+      const fileKey = generateFileKey();
+      const encrypted = await encryptFileData(fileKey, new TextEncoder().encode('plain'));
+      await fsp.writeFile(nodePath.join(allowed, 'a'), encrypted);
+      await fsp.writeFile(nodePath.join(outside, 'secret.bin'), encrypted);
+      await fsp.symlink(outside, nodePath.join(allowed, 'dir-link'));
+      await fsp.symlink(nodePath.join(outside, 'secret.bin'), nodePath.join(allowed, 'file-link'));
+      await fsp.symlink(nodePath.join(outside, 'new.bin'), nodePath.join(allowed, 'dangling-link'));
+      const sdk = openSdk(folder, [allowed]);
+      const store = await sdk.DeviceKeyStore.getNamedKeyStore('v-keys');
+      await store.loadFromEncryptedData(await encryptKeyStore({ version: 1, entries: [{ alias: 'att', kind: 'fileKey', key: toBase64(fileKey) }] }, 'p'), 'p');
+      const cipher = await store.getCipher('att');
+      if (!cipher) throw new Error('no cipher');
+
+      await expect(cipher.decryptFile(from(allowed), to(allowed))).rejects.toBeInstanceOf(InvalidArgumentError);
+      expect((await fsp.readdir(outside)).sort()).toEqual(['secret.bin']);
+      expect((await fsp.readdir(folder)).sort()).toEqual(['documents', 'outside', 'sdk']);
+      expect((await fsp.readdir(allowed)).sort()).toEqual(['a', 'dangling-link', 'dir-link', 'file-link']);
+      // A link that stays inside the folders is followed.
+      await cipher.decryptFile(nodePath.join(allowed, 'a'), nodePath.join(allowed, 'out'));
+      expect(await fsp.readFile(nodePath.join(allowed, 'out'), 'utf8')).toBe('plain');
+    });
   });
 });
 

@@ -9,6 +9,8 @@ import { createReadStream } from 'node:fs';
 import * as fsp from 'node:fs/promises';
 import * as nodePath from 'node:path';
 
+import { createFolderGuard } from '@/platform/files/folderGuard.node';
+
 import { EncryptedFolder } from './EncryptedFolder.node';
 import {
   codeWordsToSeed,
@@ -53,6 +55,7 @@ import type {
 } from './index';
 import type { DeviceCertificateRequestBody, KeyServiceErrorBody, KeyStoreEntry, StoredCertificate, TokenRequestBody } from '@formats';
 import type { JsonResponse, TlsIdentity } from './mutualTls.node';
+import type { FolderGuard } from '@/platform/files/folderGuard.node';
 
 export interface NodeSecuritySdkOptions {
   /** Folder of the SDK's sealed records and its device key; created when missing. */
@@ -303,13 +306,11 @@ class NodeCertificateManager implements DeviceCertificateManager {
   }
 }
 
-/** Refuses paths outside the allowed folders (after resolving "." and ".."). */
-function checkFilePath(path: string, folders: readonly string[] | undefined): string {
+/** Refuses paths outside the allowed folders, after resolving ".", ".." and symbolic links. */
+async function checkFilePath(path: string, folders: FolderGuard | undefined): Promise<string> {
   if (typeof path !== 'string' || path === '' || path.includes('\0')) throw new InvalidArgumentError('Invalid file path');
   const resolved = nodePath.resolve(path);
-  if (folders && !folders.some((folder) => resolved.startsWith(nodePath.resolve(folder) + nodePath.sep))) {
-    throw new InvalidArgumentError('The file path lies outside the allowed folders');
-  }
+  if (folders && !(await folders.admits(resolved))) throw new InvalidArgumentError('The file path lies outside the allowed folders');
   return resolved;
 }
 
@@ -319,15 +320,15 @@ class NodeCipher implements Cipher {
 
   constructor(
     key: Uint8Array,
-    private readonly fileFolders: readonly string[] | undefined,
+    private readonly fileFolders: FolderGuard | undefined,
   ) {
     this.key = key;
   }
 
   async decryptFile(from: string, to: string): Promise<void> {
     if (!this.key) throw new InvalidArgumentError('The cipher has been freed');
-    const source = checkFilePath(from, this.fileFolders);
-    const target = checkFilePath(to, this.fileFolders);
+    const source = await checkFilePath(from, this.fileFolders);
+    const target = await checkFilePath(to, this.fileFolders);
     const decryptor = FileDecryptor.create(this.key);
     // The plaintext goes to a hidden file first: a refused file never appears under `to`.
     const partial = nodePath.join(nodePath.dirname(target), `.${nodePath.basename(target)}.${randomBytes(6).toString('hex')}.partial`);
@@ -361,10 +362,10 @@ class NodeKeyStore implements DeviceKeyStore {
     private readonly record: string,
     private readonly folder: EncryptedFolder,
     private entries: Map<string, KeyStoreEntry>,
-    private readonly fileFolders: readonly string[] | undefined,
+    private readonly fileFolders: FolderGuard | undefined,
   ) {}
 
-  static async load(name: string, record: string, folder: EncryptedFolder, fileFolders: readonly string[] | undefined): Promise<NodeKeyStore> {
+  static async load(name: string, record: string, folder: EncryptedFolder, fileFolders: FolderGuard | undefined): Promise<NodeKeyStore> {
     const bytes = await readRecord(folder, record);
     let entries: KeyStoreEntry[] = [];
     if (bytes) {
@@ -582,6 +583,7 @@ export function createNodeSecuritySdk(options: NodeSecuritySdkOptions): NodeSecu
   const folder = new EncryptedFolder(options.folder);
   const secrets = new SecretStore(folder);
   const keyStores = new Map<string, Promise<NodeKeyStore>>();
+  const fileFolders = options.fileFolders ? createFolderGuard(options.fileFolders) : undefined;
   let managerPromise: Promise<NodeCertificateManager> | null = null;
 
   const supported = async (): Promise<void> => {
@@ -606,7 +608,7 @@ export function createNodeSecuritySdk(options: NodeSecuritySdkOptions): NodeSecu
   const keyStore = (name: string, record: string): Promise<NodeKeyStore> => {
     let store = keyStores.get(record);
     if (!store) {
-      store = supported().then(() => NodeKeyStore.load(name, record, folder, options.fileFolders));
+      store = supported().then(() => NodeKeyStore.load(name, record, folder, fileFolders));
       keyStores.set(record, store);
       store.catch(() => keyStores.delete(record));
     }

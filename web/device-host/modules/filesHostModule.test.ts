@@ -1,17 +1,18 @@
 import * as fsp from 'node:fs/promises';
 import * as nodePath from 'node:path';
 
-import { WebSocket } from 'ws';
 
 import { connectDeviceHost } from '@/platform/bridge/bridgeClient';
 import { NATIVE_DOWNLOAD_ABORTED_MESSAGE, NATIVE_UPLOAD_ABORTED_MESSAGE } from '@/platform/files';
 import { createBridgedNativeFiles } from '@/platform/files/nativeFiles.bridge';
 import { createNodeNativeFiles } from '@/platform/files/nativeFiles.node';
 
+import { PageWebSocket, TEST_PAGE_ORIGIN } from '../../../test/support/pageWebSocket';
 import { useTempDirectory } from '../../../test/support/tempDirectory';
 import { useTransferServer } from '../../../test/support/transferServer';
 import { startDeviceHost } from '../startDeviceHost';
 import { PATH_OUTSIDE_MESSAGE, createFilesHostModule } from './filesHostModule';
+import { HTTP_ORIGIN_REFUSED_CODE } from './originAllowList';
 
 import type { DeviceHostConnection } from '@/platform/bridge/bridgeClient';
 import type { NativeDownloadProgress, NativeFileModule, NativeUploadProgress } from '@/platform/files';
@@ -20,6 +21,8 @@ import type { DeviceHost } from '../startDeviceHost';
 
 const tempDirectory = useTempDirectory('bridged-files-');
 const transfers = useTransferServer();
+// Another server on loopback, which the API never names as a transfer address.
+const elsewhere = useTransferServer();
 
 let nodeFiles: NodeNativeFileModule;
 let host: DeviceHost;
@@ -30,7 +33,7 @@ let caches: string;
 let outside: string;
 
 async function openPage(): Promise<NativeFileModule> {
-  const connection = await connectDeviceHost({ url: host.url, token: host.token, WebSocket });
+  const connection = await connectDeviceHost({ url: host.url, token: host.token, WebSocket: PageWebSocket });
   connections.push(connection);
   return createBridgedNativeFiles(connection);
 }
@@ -42,7 +45,7 @@ beforeEach(async () => {
   await fsp.mkdir(outside);
   await fsp.writeFile(nodePath.join(outside, 'secret.txt'), 'secret');
   nodeFiles = createNodeNativeFiles({ documentDirectory: documents, cachesDirectory: caches });
-  host = await startDeviceHost({ modules: { files: createFilesHostModule(nodeFiles, { roots: [documents, caches] }) } });
+  host = await startDeviceHost({ modules: { files: createFilesHostModule(nodeFiles, { roots: [documents, caches], transferOrigins: [transfers().url] }) }, allowedOrigins: [TEST_PAGE_ORIGIN] });
   connections = [];
   files = await openPage();
 });
@@ -138,6 +141,25 @@ describe('paths outside the folders', () => {
 });
 
 describe('transfers', () => {
+  it.each([
+    ['a download from another origin', () => files.downloadFile({ fromUrl: elsewhere().urlFor('/f'), toFile: nodePath.join(caches, 'f') }).promise],
+    ['an upload to another origin', () => files.uploadFile({ toUrl: elsewhere().urlFor('/u'), method: 'PUT', body: { type: 'file', path: nodePath.join(caches, 'mine.txt') } }).promise],
+    ['a multipart upload to another origin', () =>
+      files.uploadFile({
+        toUrl: elsewhere().urlFor('/u'),
+        method: 'POST',
+        body: { type: 'multipart', file: { name: 'file', fileName: 'mine.txt', contentType: 'text/plain', path: nodePath.join(caches, 'mine.txt') }, fields: [] },
+      }).promise],
+    ['an upload to another port of the transfer host', () =>
+      files.uploadFile({ toUrl: transfers().urlFor('/u').replace(/:(\d+)\//, (_, port: string) => `:${Number(port) + 1}/`), method: 'PUT', body: { type: 'file', path: nodePath.join(caches, 'mine.txt') } }).promise],
+    ['an upload to a file address', () => files.uploadFile({ toUrl: 'file:///tmp/u', method: 'PUT', body: { type: 'file', path: nodePath.join(caches, 'mine.txt') } }).promise],
+  ])('refuses %s and sends nothing', async (_case, transfer) => {
+    await fsp.writeFile(nodePath.join(caches, 'mine.txt'), 'mine');
+    await expect(transfer()).rejects.toMatchObject({ name: 'HttpRefusedError', code: HTTP_ORIGIN_REFUSED_CODE });
+    expect([elsewhere().requests, transfers().requests]).toEqual([[], []]);
+    expect(await fsp.readdir(caches)).toEqual(['mine.txt']);
+  });
+
   it('downloads with progress under the job id the page was given', async () => {
     const body = bytes(100_000);
     transfers().putFile('/files/report.pdf', body, 'application/pdf');

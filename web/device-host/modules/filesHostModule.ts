@@ -1,17 +1,18 @@
 /**
  * The native file and transfer module served to the page. Every path must lie inside one of the
  * root folders, after `..` and symbolic links are resolved; anything else is refused before the
- * module is called. Results and errors are the module's own.
+ * module is called. Downloads and uploads go only to the transfer origins, so that the page cannot
+ * send a device file anywhere else. Results and errors are the module's own.
  *
  * A transfer is named by a key the page picks (unique across pages, since events reach every
  * page). Its progress goes to the page as events carrying that key; the call itself answers with
  * the outcome once the transfer has ended. The transfers of a page stop when its connection closes.
  */
-import { lstat, realpath } from 'node:fs/promises';
-import { basename, dirname, join, resolve, sep } from 'node:path';
-
 import { NATIVE_DOWNLOAD_ABORTED_MESSAGE, NATIVE_UPLOAD_ABORTED_MESSAGE } from '@/platform/files';
+import { createFolderGuard } from '@/platform/files/folderGuard.node';
 import { FILES_PROGRESS_EVENTS } from '@/platform/files/nativeFiles.bridge';
+
+import { createOriginAllowList } from './originAllowList';
 
 import type {
   NativeDownloadOptions,
@@ -35,6 +36,8 @@ import type { DeviceHostModule } from '../startDeviceHost';
 export interface FilesHostModuleOptions {
   /** The only folders whose content the page may reach, normally the module's two folders. */
   roots: readonly string[];
+  /** The origins of the transfer addresses the API hands out, the only ones transfers may reach. */
+  transferOrigins: readonly string[];
 }
 
 /** The refusal of a path outside the roots; the same text as the module's own. */
@@ -42,45 +45,11 @@ export const PATH_OUTSIDE_MESSAGE = 'Path outside the app folders';
 
 const TRANSFER_KEY = /^[A-Za-z0-9_-]{1,64}$/;
 
-interface Root {
-  lexical: string;
-  real: string;
-}
-
 interface RunningTransfer {
   stopped: boolean;
   nativeJobId?: number;
   /** The connection that started it; none for a direct caller. */
   connectionId?: string;
-}
-
-function isWithin(path: string, root: string): boolean {
-  return path === root || path.startsWith(root.endsWith(sep) ? root : root + sep);
-}
-
-function missing(error: unknown): boolean {
-  const code = (error as NodeJS.ErrnoException).code;
-  return code === 'ENOENT' || code === 'ENOTDIR';
-}
-
-/** The real path of `path`: its deepest existing part with links resolved, plus the rest as written. */
-async function realPathOf(path: string): Promise<string> {
-  let existing = path;
-  const rest: string[] = [];
-  for (;;) {
-    try {
-      await lstat(existing);
-      break;
-    } catch (error) {
-      if (!missing(error)) throw error;
-    }
-    const parent = dirname(existing);
-    if (parent === existing) break;
-    rest.unshift(basename(existing));
-    existing = parent;
-  }
-  // A dangling or looping link would be followed by a later write, to wherever it points.
-  return join(await realpath(existing), ...rest);
 }
 
 function checkedKey(key: unknown): string {
@@ -112,33 +81,15 @@ function optionalSteps(steps: unknown): number | undefined {
 }
 
 export function createFilesHostModule(files: NativeFileModule, options: FilesHostModuleOptions): DeviceHostModule {
-  if (options.roots.length === 0) throw new Error('The files module needs at least one root folder');
-  const lexicalRoots = options.roots.map((root) => resolve(root));
-  let roots: Promise<Root[]> | undefined;
-  // Resolved on first use: the module creates its folders, and a root may itself be a link.
-  const realRoots = () =>
-    (roots ??= Promise.all(lexicalRoots.map(async (lexical) => ({ lexical, real: await realpath(lexical) })))).catch(
-      (error: unknown) => {
-        roots = undefined;
-        throw error;
-      },
-    );
+  const roots = createFolderGuard(options.roots);
+  const transferUrl = createOriginAllowList(options.transferOrigins);
   let emit: (event: string, payload?: unknown) => void = () => undefined;
   const downloads = new Map<string, RunningTransfer>();
   const uploads = new Map<string, RunningTransfer>();
 
   async function inside(path: unknown): Promise<string> {
     if (typeof path !== 'string' || path.length === 0 || path.includes('\0')) throw new TypeError('Invalid path');
-    const resolved = resolve(path);
-    const known = await realRoots();
-    if (!known.some((root) => isWithin(resolved, root.lexical))) throw new Error(PATH_OUTSIDE_MESSAGE);
-    let real: string;
-    try {
-      real = await realPathOf(resolved);
-    } catch {
-      throw new Error(PATH_OUTSIDE_MESSAGE);
-    }
-    if (!known.some((root) => isWithin(real, root.real))) throw new Error(PATH_OUTSIDE_MESSAGE);
+    if (!(await roots.admits(path))) throw new Error(PATH_OUTSIDE_MESSAGE);
     return path;
   }
 
@@ -228,7 +179,7 @@ export function createFilesHostModule(files: NativeFileModule, options: FilesHos
       return runTransfer(downloads, connectionId, keyValue, NATIVE_DOWNLOAD_ABORTED_MESSAGE, async (key) => {
         const given = transferOptions<BridgedDownloadOptions>(options, 'fromUrl');
         const checked: NativeDownloadOptions = {
-          fromUrl: given.fromUrl,
+          fromUrl: transferUrl(given.fromUrl).href,
           toFile: await inside(given.toFile),
           headers: checkedHeaders(given.headers),
           progressSteps: optionalSteps(given.progressSteps),
@@ -249,7 +200,7 @@ export function createFilesHostModule(files: NativeFileModule, options: FilesHos
         const given = transferOptions<BridgedUploadOptions>(options, 'toUrl');
         if (typeof given.method !== 'string') throw new TypeError('Invalid transfer options');
         const checked: NativeUploadOptions = {
-          toUrl: given.toUrl,
+          toUrl: transferUrl(given.toUrl).href,
           method: given.method,
           headers: checkedHeaders(given.headers),
           body: await uploadBody(given.body),

@@ -1,12 +1,13 @@
 import { createServer } from 'node:http';
 
-import { WebSocket } from 'ws';
 
 import { connectDeviceHost } from '@/platform/bridge/bridgeClient';
 import { createBridgedHttp } from '@/platform/http/http.bridge';
 
+import { PageWebSocket, TEST_PAGE_ORIGIN } from '../../../test/support/pageWebSocket';
 import { startDeviceHost } from '../startDeviceHost';
-import { HTTP_ORIGIN_REFUSED_CODE, createHttpHostModule } from './httpHostModule';
+import { createHttpHostModule } from './httpHostModule';
+import { HTTP_ORIGIN_REFUSED_CODE } from './originAllowList';
 
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -79,8 +80,8 @@ beforeEach(async () => {
     },
   });
   module = createHttpHostModule({ allowedOrigins: [documents.url] });
-  host = await startDeviceHost({ modules: { http: module } });
-  connection = await connectDeviceHost({ url: host.url, token: host.token, WebSocket });
+  host = await startDeviceHost({ modules: { http: module }, allowedOrigins: [TEST_PAGE_ORIGIN] });
+  connection = await connectDeviceHost({ url: host.url, token: host.token, WebSocket: PageWebSocket });
   http = createBridgedHttp(connection);
 });
 

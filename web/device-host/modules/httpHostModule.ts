@@ -11,6 +11,8 @@ import { STATUS_CODES } from 'node:http';
 
 import { Agent, request } from 'undici';
 
+import { createOriginAllowList } from './originAllowList';
+
 import type { BridgedHttpRequest, BridgedHttpResponse } from '@/platform/http/http.bridge';
 import type { Dispatcher } from 'undici';
 import type { DeviceHostModule } from '../startDeviceHost';
@@ -24,9 +26,6 @@ export interface HttpHostModule extends DeviceHostModule {
   /** Aborts the running requests and closes the connections. */
   close(): Promise<void>;
 }
-
-/** The code of a refused URL, so that the page can tell it from a failed request. */
-export const HTTP_ORIGIN_REFUSED_CODE = 'http_origin_refused';
 
 const MAX_REDIRECTS = 5;
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
@@ -47,13 +46,6 @@ const CONNECTION_HEADERS = new Set([
 ]);
 const BODY_HEADERS = ['content-type', 'content-encoding', 'content-language', 'content-location'];
 const HIDDEN_RESPONSE_HEADERS = new Set(['set-cookie', 'set-cookie2']);
-
-function refused(origin: string): Error {
-  return Object.assign(new Error(`Requests to ${origin} are not allowed`), {
-    name: 'HttpRefusedError',
-    code: HTTP_ORIGIN_REFUSED_CODE,
-  });
-}
 
 function invalid(what: string): TypeError {
   return new TypeError(`Invalid ${what}`);
@@ -108,23 +100,9 @@ function redirectsToGet(status: number, method: string): boolean {
 }
 
 export function createHttpHostModule(options: HttpHostModuleOptions): HttpHostModule {
-  const allowedOrigins = new Set(options.allowedOrigins.map((origin) => new URL(origin).origin));
+  const allowedUrl = createOriginAllowList(options.allowedOrigins);
   const dispatcher = new Agent();
   const running = new Map<string, AbortController>();
-
-  function allowedUrl(text: string, base?: URL): URL {
-    let url: URL;
-    try {
-      url = new URL(text, base);
-    } catch {
-      throw invalid('URL');
-    }
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') throw refused(url.protocol);
-    if (!allowedOrigins.has(url.origin)) throw refused(url.origin);
-    // Credentials in a URL would bypass the headers the app chose.
-    if (url.username !== '' || url.password !== '') throw invalid('URL');
-    return url;
-  }
 
   async function send(call: BridgedHttpRequest, signal: AbortSignal): Promise<BridgedHttpResponse> {
     let url = allowedUrl(call.url);

@@ -2,7 +2,6 @@
 // calls it: what a snapshot carries, how long a handle is held, and what it refuses.
 import { join } from 'node:path';
 
-import { WebSocket } from 'ws';
 
 import { connectDeviceHost } from '@/platform/bridge/bridgeClient';
 import { SecuritySdkError } from '@/platform/securitySdk';
@@ -11,6 +10,7 @@ import { STALE_HANDLE, STALE_SESSION, STALE_SESSION_MESSAGE } from '@/platform/s
 import { createNodeSecuritySdk } from '@/platform/securitySdk/securitySdk.node';
 import { createTestAuthority, createTestDeviceClassBundle } from '@formats/testMaterial';
 
+import { PageWebSocket, TEST_PAGE_ORIGIN } from '../../../test/support/pageWebSocket';
 import { useTempDirectory } from '../../../test/support/tempDirectory';
 import { startDeviceHost } from '../startDeviceHost';
 import { createSecuritySdkHostModule } from './securitySdkHostModule';
@@ -139,6 +139,7 @@ it("drops a page's sessions once its connection closes, and keeps the other page
   let announceEnd!: () => void;
   const ended = new Promise<void>((resolve) => (announceEnd = resolve));
   const served = await startDeviceHost({
+    allowedOrigins: [TEST_PAGE_ORIGIN],
     modules: {
       securitySdk: {
         ...module,
@@ -149,7 +150,7 @@ it("drops a page's sessions once its connection closes, and keeps the other page
       },
     },
   });
-  const open = () => connectDeviceHost({ url: served.url, token: served.token, WebSocket });
+  const open = () => connectDeviceHost({ url: served.url, token: served.token, WebSocket: PageWebSocket });
   try {
     const leaving = await open();
     const staying = await open();

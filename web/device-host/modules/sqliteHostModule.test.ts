@@ -2,13 +2,13 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import sqlitePlugin from 'pouchdb-adapter-react-native-sqlite';
-import { WebSocket } from 'ws';
 
 import { connectDeviceHost } from '@/platform/bridge/bridgeClient';
 import { configurePlatform, resetPlatform } from '@/platform/registry';
 import { createNodeSqlite } from '@/platform/sqlite/opSqlite.node';
 import { DATABASE_CLOSED_MESSAGE, SYNC_CALL_UNAVAILABLE_MESSAGE, createBridgedSqlite } from '@/platform/sqlite/sqlite.bridge';
 
+import { PageWebSocket, TEST_PAGE_ORIGIN } from '../../../test/support/pageWebSocket';
 import { PouchDB } from '../../../test/support/pouchdb';
 import { useTempDirectory } from '../../../test/support/tempDirectory';
 import { startDeviceHost } from '../startDeviceHost';
@@ -39,8 +39,8 @@ let name: string;
 
 beforeEach(async () => {
   nodeSqlite = createNodeSqlite({ directory: directory() });
-  host = await startDeviceHost({ modules: { sqlite: createSqliteHostModule(nodeSqlite) } });
-  connection = await connectDeviceHost({ url: host.url, token: host.token, WebSocket });
+  host = await startDeviceHost({ modules: { sqlite: createSqliteHostModule(nodeSqlite) }, allowedOrigins: [TEST_PAGE_ORIGIN] });
+  connection = await connectDeviceHost({ url: host.url, token: host.token, WebSocket: PageWebSocket });
   inFlight = new Set();
   const tracked: DeviceHostConnection = {
     ...connection,
@@ -188,6 +188,7 @@ describe('transactions', () => {
     let announceEnd!: () => void;
     const ended = new Promise<void>((resolve) => (announceEnd = resolve));
     const served = await startDeviceHost({
+      allowedOrigins: [TEST_PAGE_ORIGIN],
       modules: {
         sqlite: {
           ...module,
@@ -199,7 +200,7 @@ describe('transactions', () => {
       },
     });
     try {
-      const leaving = await connectDeviceHost({ url: served.url, token: served.token, WebSocket });
+      const leaving = await connectDeviceHost({ url: served.url, token: served.token, WebSocket: PageWebSocket });
       const { handle } = await leaving.call<{ handle: string }>('sqlite', 'open', { name });
       const id = await leaving.call<string>('sqlite', 'beginTransaction', handle);
       await leaving.call('sqlite', 'executeInTransaction', id, 'INSERT INTO notes (text) VALUES (?)', ['abandoned']);
@@ -209,7 +210,7 @@ describe('transactions', () => {
       await ended;
       expect(await queued).toBe('ended');
 
-      const next = await connectDeviceHost({ url: served.url, token: served.token, WebSocket });
+      const next = await connectDeviceHost({ url: served.url, token: served.token, WebSocket: PageWebSocket });
       const nextDb = createBridgedSqlite(next).open({ name });
       await nextDb.transaction(async (tx) => {
         await tx.execute('INSERT INTO notes (text) VALUES (?)', ['next']);

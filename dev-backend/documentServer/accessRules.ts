@@ -4,7 +4,8 @@
  * (as owner or through the owner group) or that a permission entry opens to them by name, to a
  * group of theirs, or to "public" or "authenticated". Creating takes a role the server holds for
  * the user ("bngroup" for groups, "bnasset." and the type for assets); roles, names and the other
- * identity fields are the server's, and ownership and permissions are changed only by an owner.
+ * identity fields are the server's; ownership and permissions are changed, and documents deleted,
+ * only by an owner.
  * Deletions are judged in `mayReadRevision`, by the document's last live revision.
  */
 import { isDeepStrictEqual } from 'node:util';
@@ -22,6 +23,7 @@ export const NOT_WRITABLE_REASON = 'You are not allowed to write this document';
 export const NO_ASSET_RIGHT_REASON = 'The user is not allowed to create assets of that type';
 export const NO_GROUP_RIGHT_REASON = 'The user is not allowed to create groups';
 export const OWNER_ONLY_REASON = 'Only an owner may change the ownership or the permissions of this document';
+export const OWNER_DELETION_REASON = 'Only an owner may delete this document';
 
 /** The refusal of a write that changes (or, creating, sets) a field the server keeps. */
 export function serverFieldReason(field: string): string {
@@ -146,8 +148,11 @@ export function mayWrite(stored: PouchDocument, user: DocumentUser): boolean {
 export function changeRefusal(stored: PouchDocument, doc: PouchDocument, user: DocumentUser): string | undefined {
   if (!mayWrite(stored, user)) return NOT_WRITABLE_REASON;
   const userDocument = isUserDocument(stored);
-  // The user document is the server's to make and to remove.
-  if (doc._deleted === true) return userDocument ? NOT_WRITABLE_REASON : undefined;
+  if (doc._deleted === true) {
+    // The user document is the server's to make and to remove.
+    if (userDocument) return NOT_WRITABLE_REASON;
+    return isOwner(stored, user) ? undefined : OWNER_DELETION_REASON;
+  }
   const identity = userDocument ? USER_IDENTITY_FIELDS : isGroupDocument(stored) ? GROUP_IDENTITY_FIELDS : ASSET_IDENTITY_FIELDS;
   const changed = identity.find((field) => !isDeepStrictEqual(stored[field], doc[field]));
   if (changed !== undefined) return serverFieldReason(changed);

@@ -2,7 +2,7 @@
 import { openHttpRemote, replication } from '../../sync/replication';
 import { TEST_APP_VERSION, useDocumentServer } from '../../test/support/documentServer';
 import { PouchDB } from '../../test/support/pouchdb';
-import { NO_ASSET_RIGHT_REASON, NO_GROUP_RIGHT_REASON, OWNER_ONLY_REASON, serverFieldReason } from './accessRules';
+import { NO_ASSET_RIGHT_REASON, NO_GROUP_RIGHT_REASON, OWNER_DELETION_REASON, OWNER_ONLY_REASON, serverFieldReason } from './accessRules';
 import { FOREIGN_AUTHOR_REASON, NOT_WRITABLE_REASON } from './userWritePolicy';
 
 import type { DocumentDatabaseClass } from '../../sync/replication/pouchdbTypes';
@@ -239,13 +239,17 @@ describe('per-user writes', () => {
     expect(reply).toEqual({ status: 403, body: { error: 'forbidden', reason: FOREIGN_AUTHOR_REASON } });
   });
 
-  it('lets only a writer delete a document', async () => {
-    const own = server().database();
-    const note = await own.get('note:alice');
-    const news = await own.get('news:open');
-    expect((await as('bob').json(`/note:alice?rev=${note._rev}`, { method: 'DELETE' })).status).toBe(403);
-    expect((await as('alice').json(`/news:open?rev=${news._rev}`, { method: 'DELETE' })).status).toBe(403);
-    expect((await as('alice').json(`/note:alice?rev=${note._rev}`, { method: 'DELETE' })).status).toBe(200);
+  it.each([
+    ['bob', 'note:alice', NOT_WRITABLE_REASON],
+    ['alice', 'news:open', NOT_WRITABLE_REASON],
+    ['bob', 'protocol:board', OWNER_DELETION_REASON],
+    ['bob', 'owned:board', undefined],
+    ['alice', 'note:alice', undefined],
+  ])('lets %s delete %s only as an owner: %s', async (user, id, reason) => {
+    const stored = await server().database().get(id);
+    const reply = await as(user).json(`/${id}?rev=${stored._rev}`, { method: 'DELETE' });
+    if (reason === undefined) expect(reply.status).toBe(200);
+    else expect(reply).toEqual({ status: 403, body: { error: 'forbidden', reason } });
   });
 
   it('checks replicated writes that keep the sender revisions', async () => {
@@ -396,7 +400,7 @@ describe('deletions', () => {
   });
 });
 
-describe('heads of lists', () => {
+describe('heads of lists and the database', () => {
   async function head(userName: string, path: string) {
     const reader = as(userName);
     const headers = { Cookie: reader.cookie, 'X-App-Version': TEST_APP_VERSION };
@@ -418,6 +422,13 @@ describe('heads of lists', () => {
       if (path.startsWith('/_all_docs')) expect(after.length).toBe(before.length);
     },
   );
+
+  it.each(Object.entries(READABLE))('counts to %s in the database\'s description only the documents she may read', async (user, ids) => {
+    const description = await as(user).json('');
+    expect(description).toMatchObject({ status: 200, body: { db_name: 'documents', doc_count: ids.filter((id) => id !== 'gone').length } });
+    expect(description.body.doc_del_count).toBeUndefined();
+    expect(await head(user, '')).toMatchObject({ status: 200, length: String(Buffer.byteLength(`${JSON.stringify(description.body)}\n`)) });
+  });
 
   it.each(['/_bulk_get', '/_revs_diff', '/_bulk_docs'])('refuses the head of %s', async (path) => {
     expect((await head('alice', path)).status).toBe(405);

@@ -8,8 +8,9 @@
  *     stalls on them;
  *   - a single document, or an attachment of one, is answered 404 "missing".
  * A deletion is shown only to those who could read the document before (`mayReadRevision`). The
- * head of a list is answered from the filtered list, and conditional requests are answered in
- * full, so that neither lengths nor entity tags tell of unreadable documents.
+ * database's description counts only readable documents. The head of a list is answered from the
+ * filtered list, and conditional requests are answered in full, so that neither lengths nor entity
+ * tags tell of unreadable documents.
  * Design documents, views and the database's maintenance endpoints are not served to users.
  */
 import { createRequire } from 'node:module';
@@ -64,7 +65,7 @@ const MISSING = { error: 'not_found', reason: 'missing' };
 
 /** The database endpoints a user's session reaches (beside documents and their attachments). */
 const USER_ENDPOINTS = new Set(['_local', '_changes', '_all_docs', '_bulk_get', '_bulk_docs', '_revs_diff', '_ensure_full_commit']);
-/** The lists among them, whose head is answered from the filtered list. */
+/** The lists among them, whose head is answered from the filtered list, as is the head of the database. */
 const LIST_ENDPOINTS = new Set(['_changes', '_all_docs']);
 
 /** How many entries of a list the client asked for, counted among those it may see. */
@@ -209,6 +210,17 @@ function documentFilter(db: PouchDatabase, user: DocumentUser): Transform {
   };
 }
 
+/** The database's description, with the count of the documents the user may read. */
+function infoFilter(db: PouchDatabase, user: DocumentUser): Transform {
+  return async (body) => {
+    if (!isRecord(body)) return { status: 200, body };
+    const { rows } = await db.allDocs({ include_docs: true });
+    const readable = rows.filter((row) => row.doc !== undefined && mayRead(row.doc, user)).length;
+    const { doc_del_count: _deletions, ...shown } = body;
+    return { status: 200, body: { ...shown, doc_count: readable } };
+  };
+}
+
 /**
  * Holds back the protocol server's answer and sends what `transform` makes of it instead. Answers
  * other than 200 pass unchanged; a 200 whose body is no JSON is never sent. The request must not
@@ -315,8 +327,8 @@ export function guardReads(databaseNamed: (name: string) => PouchDatabase | unde
       next();
       return;
     }
-    if (method === 'HEAD' && first !== undefined && first !== '_local' && first.startsWith('_')) {
-      if (!LIST_ENDPOINTS.has(first)) {
+    if (method === 'HEAD' && (first === undefined || (first !== '_local' && first.startsWith('_')))) {
+      if (first !== undefined && !LIST_ENDPOINTS.has(first)) {
         sendError(res, 405, 'method_not_allowed', 'Only POST allowed');
         return;
       }
@@ -334,7 +346,12 @@ export function guardReads(databaseNamed: (name: string) => PouchDatabase | unde
         (error: unknown) => next(error),
       );
     };
-    if (first === undefined || first === '_local' || first === '_revs_diff' || first === '_bulk_docs' || first === '_ensure_full_commit') {
+    if (first === undefined) {
+      if (method === 'GET') filtered((reader) => infoFilter(db, reader));
+      else next();
+      return;
+    }
+    if (first === '_local' || first === '_revs_diff' || first === '_bulk_docs' || first === '_ensure_full_commit') {
       next();
       return;
     }

@@ -2,8 +2,8 @@
  * The write rule of a shared document server: every document a session writes must be authored
  * by the session's user (`updated_by`, or `created_by` on a first revision, as the app stamps
  * them), and the user must be allowed to write it: own it and hold the create right of its kind
- * when creating it, and own it or hold write permission when changing or deleting the stored one,
- * leaving the server's fields as they are. Deletion markers carry no author. Everything else is
+ * when creating it, own it or hold write permission when changing the stored one (leaving the
+ * server's fields as they are), and own it when deleting it. Deletion markers carry no author. Everything else is
  * refused per document as "forbidden", and the rest of the write goes through.
  */
 import { changeRefusal, creationRefusal, documentUserOf, NOT_WRITABLE_REASON, storedDocument } from './accessRules';

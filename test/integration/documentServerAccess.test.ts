@@ -1,7 +1,6 @@
 // A second shareholder, enrolled with a real device certificate and holding the session the API
 // hands out over mutual TLS, tries the shared document server as an attacker would.
 import { NO_ASSET_RIGHT_REASON, NO_GROUP_RIGHT_REASON, serverFieldReason } from '../../dev-backend/documentServer/accessRules';
-import { LOCALITIES } from '../../dev-backend/startDevBackend';
 import { enrolDevice } from '../../dev-backend/testing/deviceEnrolment';
 import { APP_HEADERS } from '../../dev-backend/testing/tlsClient';
 import { useDevBackend } from '../../dev-backend/testing/useDevBackend';
@@ -20,7 +19,7 @@ interface Shareholder {
 async function signIn(userId: string): Promise<Shareholder> {
   const system = backend().systems.development!;
   const shareholder = backend().shareholders.find((candidate) => candidate.userId === userId)!;
-  const { client } = await enrolDevice(backend(), system.keyServiceUrl, shareholder, LOCALITIES.development);
+  const { client } = await enrolDevice(backend(), system.keyServiceUrl, shareholder, system.locality);
   try {
     const reply = await client.get(`${system.apiBase}/credentials`);
     const { remote_url: remote, session_id: sessionId, cookie_name: cookieName } = reply.body as Record<string, string>;

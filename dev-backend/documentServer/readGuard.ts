@@ -332,7 +332,7 @@ export function guardReads(databaseNamed: (name: string) => PouchDatabase | unde
         sendError(res, 405, 'method_not_allowed', 'Only POST allowed');
         return;
       }
-      // The protocol server answers the list as for GET; the answer then goes out without its body.
+      // The protocol server answers as for GET; the filtered answer then goes out without its body.
       req.method = 'GET';
       method = 'GET';
     }

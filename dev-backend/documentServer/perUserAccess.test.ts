@@ -2,6 +2,7 @@
 import { openHttpRemote, replication } from '../../sync/replication';
 import { TEST_APP_VERSION, useDocumentServer } from '../../test/support/documentServer';
 import { PouchDB } from '../../test/support/pouchdb';
+import { NO_ASSET_RIGHT_REASON, NO_GROUP_RIGHT_REASON, OWNER_DELETION_REASON, OWNER_ONLY_REASON, serverFieldReason } from './accessRules';
 import { FOREIGN_AUTHOR_REASON, NOT_WRITABLE_REASON } from './userWritePolicy';
 
 import type { DocumentDatabaseClass } from '../../sync/replication/pouchdbTypes';
@@ -13,8 +14,10 @@ const TEXT = Buffer.from('Nur für den Beirat').toString('base64');
 beforeEach(async () => {
   const own = server().database();
   await own.bulkDocs([
-    { _id: 'de.brannic.group:beirat', type: 'group', name: 'beirat', members: ['bob'] },
-    { _id: 'de.brannic.user:alice', type: 'user', name: 'alice' },
+    { _id: 'de.brannic.group:beirat', type: 'group', name: 'beirat', members: ['bob'], roles: ['bngroup', 'bnasset.microblog'] },
+    // Roles of a group count only for its members.
+    { _id: 'de.brannic.group:redaktion', type: 'group', name: 'redaktion', members: ['redaktion'], roles: ['bnasset.article'] },
+    { _id: 'de.brannic.user:alice', type: 'user', name: 'alice', roles: ['bnasset.comment'] },
     { _id: 'de.brannic.user:bob', type: 'user', name: 'bob' },
     { _id: 'de.brannic.ptype:colour', type: 'property_type', name: 'colour', permissions: [{ read: true, group: 'public' }] },
     { _id: 'news:open', type: 'article', owner: 'redaktion', permissions: [{ read: true, group: 'authenticated' }] },
@@ -31,7 +34,8 @@ beforeEach(async () => {
     { _id: 'owned:board', type: 'document', owner: 'redaktion', owner_group: 'beirat' },
     { _id: '_design/secret', views: {} },
   ]);
-  const gone = await own.put({ _id: 'gone', type: 'note', owner: 'redaktion' });
+  // Deleted after alice could read it: its deletion reaches her and nobody else.
+  const gone = await own.put({ _id: 'gone', type: 'note', owner: 'redaktion', permissions: [{ read: true, user: 'alice' }] });
   await own.remove({ _id: 'gone', _rev: gone.rev! });
 });
 
@@ -41,7 +45,6 @@ const READABLE: Record<string, string[]> = {
     'de.brannic.group:beirat',
     'de.brannic.ptype:colour',
     'de.brannic.user:bob',
-    'gone',
     'news:open',
     'owned:board',
     'protocol:board',
@@ -182,7 +185,7 @@ describe('per-user reads', () => {
     const outcome = await local.replicate.from(remote);
     expect(outcome.doc_write_failures).toBe(0);
     const { rows } = await local.allDocs({});
-    expect(rows.map((row) => row.id).sort()).toEqual(READABLE.bob.filter((id) => id !== 'gone'));
+    expect(rows.map((row) => row.id).sort()).toEqual(READABLE.bob);
     await local.destroy();
   });
 });
@@ -236,13 +239,17 @@ describe('per-user writes', () => {
     expect(reply).toEqual({ status: 403, body: { error: 'forbidden', reason: FOREIGN_AUTHOR_REASON } });
   });
 
-  it('lets only a writer delete a document', async () => {
-    const own = server().database();
-    const note = await own.get('note:alice');
-    const news = await own.get('news:open');
-    expect((await as('bob').json(`/note:alice?rev=${note._rev}`, { method: 'DELETE' })).status).toBe(403);
-    expect((await as('alice').json(`/news:open?rev=${news._rev}`, { method: 'DELETE' })).status).toBe(403);
-    expect((await as('alice').json(`/note:alice?rev=${note._rev}`, { method: 'DELETE' })).status).toBe(200);
+  it.each([
+    ['bob', 'note:alice', NOT_WRITABLE_REASON],
+    ['alice', 'news:open', NOT_WRITABLE_REASON],
+    ['bob', 'protocol:board', OWNER_DELETION_REASON],
+    ['bob', 'owned:board', undefined],
+    ['alice', 'note:alice', undefined],
+  ])('lets %s delete %s only as an owner: %s', async (user, id, reason) => {
+    const stored = await server().database().get(id);
+    const reply = await as(user).json(`/${id}?rev=${stored._rev}`, { method: 'DELETE' });
+    if (reason === undefined) expect(reply.status).toBe(200);
+    else expect(reply).toEqual({ status: 403, body: { error: 'forbidden', reason } });
   });
 
   it('checks replicated writes that keep the sender revisions', async () => {
@@ -251,12 +258,215 @@ describe('per-user writes', () => {
       body: {
         new_edits: false,
         docs: [
-          authored('alice', { _id: 'post:1', _rev: '1-aaa', _revisions: { start: 1, ids: ['aaa'] }, owner: 'alice' }),
-          authored('bob', { _id: 'post:2', _rev: '1-bbb', _revisions: { start: 1, ids: ['bbb'] }, owner: 'bob' }),
+          authored('alice', { _id: 'post:1', _rev: '1-aaa', _revisions: { start: 1, ids: ['aaa'] }, type: 'comment', owner: 'alice' }),
+          authored('bob', { _id: 'post:2', _rev: '1-bbb', _revisions: { start: 1, ids: ['bbb'] }, type: 'comment', owner: 'bob' }),
         ],
       },
     });
     expect(body).toEqual([{ id: 'post:2', error: 'forbidden', reason: FOREIGN_AUTHOR_REASON }]);
     expect((await server().database().get('post:1'))._rev).toBe('1-aaa');
+  });
+});
+
+describe('create rights and the server\'s fields', () => {
+  const created = (user: string, id: string, fields: Record<string, unknown>) => ({
+    _id: id,
+    created_by: user,
+    created_at: '2025-01-01T00:00:00.000Z',
+    owner: user,
+    ...fields,
+  });
+  const group = (name: string, fields: Record<string, unknown> = {}) => ({ type: 'group', name, roles: [], ...fields });
+
+  it.each([
+    ['alice', 'comment:own', { type: 'comment' }, undefined],
+    ['bob', 'comment:bob', { type: 'comment' }, NO_ASSET_RIGHT_REASON],
+    ['bob', 'post:bob', { type: 'microblog' }, undefined],
+    ['alice', 'statement:bob-2', { type: 'document', permissions: [{ read: true, user: 'bob' }] }, NO_ASSET_RIGHT_REASON],
+    ['alice', 'news:forged', { type: 'article', permissions: [{ read: true, group: 'authenticated' }] }, NO_ASSET_RIGHT_REASON],
+    ['alice', 'untyped', {}, NOT_WRITABLE_REASON],
+    ['alice', 'de.brannic.group:eigene', group('eigene', { members: ['alice'] }), NO_GROUP_RIGHT_REASON],
+    ['bob', 'de.brannic.group:arbeitskreis', group('arbeitskreis', { members: ['bob'] }), undefined],
+    ['bob', 'de.brannic.group:macht', group('macht', { members: ['bob'], roles: ['bnasset.article'] }), serverFieldReason('roles')],
+    ['bob', 'de.brannic.group:authenticated', group('authenticated', { members: ['bob'] }), NOT_WRITABLE_REASON],
+    ['bob', 'de.brannic.group:falsch', group('anders', { members: ['bob'] }), NOT_WRITABLE_REASON],
+  ])('lets %s create %s %o, or refuses it: %s', async (user, id, fields, reason) => {
+    const reply = await as(user).json(`/${id}`, { method: 'PUT', body: created(user, id, fields) });
+    if (reason === undefined) expect(reply.status).toBe(201);
+    else expect(reply).toEqual({ status: 403, body: { error: 'forbidden', reason } });
+  });
+
+  it('holds the roles the server stores, not those a user writes into her own user document', async () => {
+    const alice = as('alice');
+    const stored = await server().database().get('de.brannic.user:alice');
+    const raised = await alice.json('/de.brannic.user:alice', {
+      method: 'PUT',
+      body: { ...stored, updated_by: 'alice', roles: ['bngroup', 'bnasset.article'] },
+    });
+    expect(raised).toEqual({ status: 403, body: { error: 'forbidden', reason: serverFieldReason('roles') } });
+    const article = await alice.json('/news:after', { method: 'PUT', body: created('alice', 'news:after', { type: 'article' }) });
+    expect(article.body).toEqual({ error: 'forbidden', reason: NO_ASSET_RIGHT_REASON });
+  });
+
+  it.each([
+    ['alice', 'de.brannic.user:alice', { name: 'bob' }, serverFieldReason('name')],
+    ['alice', 'de.brannic.user:alice', { type: 'article' }, serverFieldReason('type')],
+    ['alice', 'de.brannic.user:alice', { permissions: [{ read: true, group: 'public' }] }, serverFieldReason('permissions')],
+    ['alice', 'de.brannic.user:alice', { owner: 'alice' }, serverFieldReason('owner')],
+    ['alice', 'de.brannic.user:alice', { created_by: 'alice' }, serverFieldReason('created_by')],
+    ['alice', 'de.brannic.user:alice', { properties: { email: ['a@example.org'] }, devices: {} }, undefined],
+    ['alice', 'note:alice', { type: 'article' }, serverFieldReason('type')],
+    ['alice', 'note:alice', { permissions: [{ read: true, group: 'authenticated' }] }, undefined],
+    ['bob', 'protocol:board', { owner: 'bob' }, OWNER_ONLY_REASON],
+    ['bob', 'protocol:board', { permissions: [{ read: true, group: 'authenticated' }] }, OWNER_ONLY_REASON],
+    ['bob', 'protocol:board', { title: 'Protokoll' }, undefined],
+    ['bob', 'owned:board', { owner: 'bob' }, undefined],
+  ])('lets %s change %s by %o, or refuses it: %s', async (user, id, change, reason) => {
+    const stored = await server().database().get(id);
+    const reply = await as(user).json(`/${id}`, { method: 'PUT', body: { ...stored, updated_by: user, ...change } });
+    if (reason === undefined) expect(reply.status).toBe(201);
+    else expect(reply).toEqual({ status: 403, body: { error: 'forbidden', reason } });
+  });
+
+  it('keeps a group\'s roles and name the server\'s, also for its owner', async () => {
+    const own = server().database();
+    await own.put({ _id: 'de.brannic.group:kreis', type: 'group', name: 'kreis', owner: 'bob', members: ['bob'], roles: [] });
+    const stored = await own.get('de.brannic.group:kreis');
+    const bob = as('bob');
+    const raise = await bob.json('/de.brannic.group:kreis', { method: 'PUT', body: { ...stored, updated_by: 'bob', roles: ['bnasset.article'] } });
+    expect(raise.body).toEqual({ error: 'forbidden', reason: serverFieldReason('roles') });
+    const members = await bob.json('/de.brannic.group:kreis', { method: 'PUT', body: { ...stored, updated_by: 'bob', members: ['bob', 'alice'] } });
+    expect(members.status).toBe(201);
+  });
+
+  it('leaves the user document to the server to delete', async () => {
+    const stored = await server().database().get('de.brannic.user:alice');
+    const reply = await as('alice').json(`/de.brannic.user:alice?rev=${stored._rev}`, { method: 'DELETE' });
+    expect(reply).toEqual({ status: 403, body: { error: 'forbidden', reason: NOT_WRITABLE_REASON } });
+  });
+});
+
+describe('deletions', () => {
+  async function deleteStatement(withBody: boolean): Promise<string> {
+    const own = server().database();
+    const stored = await own.get('statement:bob');
+    const [{ rev }] = await own.bulkDocs([withBody ? { ...stored, _deleted: true } : { _id: stored._id, _rev: stored._rev, _deleted: true }]);
+    return rev!;
+  }
+
+  const views: Array<[string, (reader: ReturnType<typeof as>, rev: string) => Promise<boolean>]> = [
+    ['the change feed', async (reader) => (await reader.json('/_changes')).body.results.some((row: { id: string }) => row.id === 'statement:bob')],
+    [
+      'the change feed with documents',
+      async (reader) => (await reader.json('/_changes?include_docs=true')).body.results.some((row: { id: string }) => row.id === 'statement:bob'),
+    ],
+    [
+      'the document list by keys',
+      async (reader) => {
+        const { body } = await reader.json('/_all_docs', { method: 'POST', body: { keys: ['statement:bob'] } });
+        return body.rows[0].error === undefined;
+      },
+    ],
+    [
+      'a bulk read of the deletion',
+      async (reader, rev) => (await reader.json('/_bulk_get', { method: 'POST', body: { docs: [{ id: 'statement:bob', rev }] } })).body.results.length > 0,
+    ],
+    ['a read of the deletion', async (reader, rev) => (await reader.get(`/statement:bob?rev=${rev}`)).status === 200],
+    ['all revisions of the document', async (reader) => JSON.parse((await reader.get('/statement:bob?open_revs=all')).body).length > 0],
+  ];
+
+  describe.each([
+    ['bare', false],
+    ['with its body', true],
+  ])('a deletion %s', (_, withBody) => {
+    it.each(views)('reaches through %s only who could read the document', async (__, shows) => {
+      const rev = await deleteStatement(withBody);
+      expect(await shows(as('bob'), rev)).toBe(true);
+      expect(await shows(as('alice'), rev)).toBe(false);
+    });
+  });
+
+  it('replicates the deletion to the reader, who then holds the document no longer', async () => {
+    const Database = PouchDB as unknown as DocumentDatabaseClass;
+    replication(Database);
+    const local = new Database(`deletions-${Date.now()}`, { adapter: 'memory' });
+    const remote = openHttpRemote(Database, server().databaseUrl(), { headers: { Cookie: as('bob').cookie, 'X-App-Version': TEST_APP_VERSION } });
+    await local.replicate.from(remote);
+    expect((await local.allDocs({ keys: ['statement:bob'] })).rows[0]).toMatchObject({ id: 'statement:bob' });
+    await deleteStatement(false);
+    await local.replicate.from(remote);
+    expect((await local.allDocs({ keys: ['statement:bob'] })).rows[0]).toMatchObject({ value: { deleted: true } });
+    await local.destroy();
+  });
+});
+
+describe('heads of lists and the database', () => {
+  async function head(userName: string, path: string) {
+    const reader = as(userName);
+    const headers = { Cookie: reader.cookie, 'X-App-Version': TEST_APP_VERSION };
+    const [heads, full] = await Promise.all([
+      fetch(`${server().databaseUrl()}${path}`, { method: 'HEAD', headers }),
+      fetch(`${server().databaseUrl()}${path}`, { headers }).then((response) => response.text()),
+    ]);
+    return { status: heads.status, length: heads.headers.get('content-length'), etag: heads.headers.get('etag'), bodyLength: String(Buffer.byteLength(full)) };
+  }
+
+  it.each(['/_all_docs', '/_all_docs?include_docs=true', '/_changes', '/_changes?include_docs=true'])(
+    'answers the head of %s from the list the user may read',
+    async (path) => {
+      const before = await head('alice', path);
+      expect(before).toMatchObject({ status: 200, etag: null, length: before.bodyLength });
+      await server().database().put({ _id: 'statement:bob-3', type: 'document', owner: 'redaktion', permissions: [{ read: true, user: 'bob' }] });
+      const after = await head('alice', path);
+      expect(after.length).toBe(after.bodyLength);
+      if (path.startsWith('/_all_docs')) expect(after.length).toBe(before.length);
+    },
+  );
+
+  it.each(Object.entries(READABLE))('counts to %s in the database\'s description only the documents she may read', async (user, ids) => {
+    const description = await as(user).json('');
+    expect(description).toMatchObject({ status: 200, body: { db_name: 'documents', doc_count: ids.filter((id) => id !== 'gone').length } });
+    expect(description.body.doc_del_count).toBeUndefined();
+    expect(await head(user, '')).toMatchObject({ status: 200, length: String(Buffer.byteLength(`${JSON.stringify(description.body)}\n`)) });
+  });
+
+  it.each(['/_bulk_get', '/_revs_diff', '/_bulk_docs'])('refuses the head of %s', async (path) => {
+    expect((await head('alice', path)).status).toBe(405);
+  });
+});
+
+describe('local documents', () => {
+  const checkpoint = { _id: '_local/checkpoint', last_seq: 3 };
+
+  it('keeps a user\'s local documents apart from every other user\'s', async () => {
+    const alice = as('alice');
+    const bob = as('bob');
+    const written = await alice.json('/_local/checkpoint', { method: 'PUT', body: checkpoint });
+    expect(written).toMatchObject({ status: 201, body: { ok: true, id: '_local/checkpoint' } });
+
+    expect((await bob.json('/_local/checkpoint')).status).toBe(404);
+    expect((await bob.json(`/_local/checkpoint?rev=${written.body.rev}`, { method: 'DELETE' })).status).toBe(404);
+    const overwrite = await bob.json('/_bulk_docs', { method: 'POST', body: { docs: [{ ...checkpoint, _rev: written.body.rev, last_seq: 0 }] } });
+    expect(overwrite.body[0]).toMatchObject({ error: 'conflict' });
+    const byBulkRead = await bob.json('/_bulk_get', { method: 'POST', body: { docs: [{ id: '_local/checkpoint' }] } });
+    expect(byBulkRead.body.results[0].docs[0].ok).toBeUndefined();
+    expect((await bob.json('/_local/checkpoint', { method: 'PUT', body: { ...checkpoint, last_seq: 9 } })).status).toBe(201);
+
+    expect(await alice.json('/_local/checkpoint')).toEqual({ status: 200, body: { ...checkpoint, _rev: written.body.rev } });
+    expect((await bob.json('/_local/checkpoint')).body).toMatchObject({ _id: '_local/checkpoint', last_seq: 9 });
+    expect((await alice.json(`/_local/checkpoint?rev=${written.body.rev}`, { method: 'DELETE' })).status).toBe(200);
+    expect((await bob.json('/_local/checkpoint')).status).toBe(200);
+  });
+
+  it('resumes each user\'s replication from that user\'s checkpoint', async () => {
+    const Database = PouchDB as unknown as DocumentDatabaseClass;
+    replication(Database);
+    for (const userName of ['alice', 'bob']) {
+      const local = new Database(`checkpoints-${userName}-${Date.now()}`, { adapter: 'memory' });
+      const remote = openHttpRemote(Database, server().databaseUrl(), { headers: { Cookie: as(userName).cookie, 'X-App-Version': TEST_APP_VERSION } });
+      expect((await local.replicate.from(remote)).docs_read).toBe(READABLE[userName].length);
+      expect((await local.replicate.from(remote)).docs_read).toBe(0);
+      await local.destroy();
+    }
   });
 });

@@ -7,12 +7,17 @@
  *   - a bulk read leaves out unreadable revisions, so that a replication neither sees them nor
  *     stalls on them;
  *   - a single document, or an attachment of one, is answered 404 "missing".
+ * A deletion is shown only to those who could read the document before (`mayReadRevision`). The
+ * database's description counts only readable documents. The head of a list is answered from the
+ * filtered list, and conditional requests are answered in full, so that neither lengths nor entity
+ * tags tell of unreadable documents.
  * Design documents, views and the database's maintenance endpoints are not served to users.
  */
 import { createRequire } from 'node:module';
 
 import { documentUserOf, mayRead } from './accessRules';
 import { requestTarget, sendError, sendJson } from './http';
+import { mayReadDeletion, mayReadRevision } from './mayReadRevision';
 import { currentSession } from './sessionCheck';
 
 import type { DocumentUser } from './accessRules';
@@ -32,6 +37,15 @@ interface ChangeRow {
   id: string;
   deleted?: boolean;
   doc?: PouchDocument;
+  changes?: Array<{ rev?: string }>;
+}
+
+/** A document of a list, with the revision the list names for it. */
+interface Candidate {
+  id: string;
+  rev: string | undefined;
+  deleted: boolean;
+  doc: PouchDocument | undefined;
 }
 
 interface ListRow {
@@ -51,6 +65,8 @@ const MISSING = { error: 'not_found', reason: 'missing' };
 
 /** The database endpoints a user's session reaches (beside documents and their attachments). */
 const USER_ENDPOINTS = new Set(['_local', '_changes', '_all_docs', '_bulk_get', '_bulk_docs', '_revs_diff', '_ensure_full_commit']);
+/** The lists among them, whose head is answered from the filtered list, as is the head of the database. */
+const LIST_ENDPOINTS = new Set(['_changes', '_all_docs']);
 
 /** How many entries of a list the client asked for, counted among those it may see. */
 interface ListWindow {
@@ -102,16 +118,21 @@ async function winningRevisions(db: PouchDatabase, ids: string[]): Promise<Map<s
   return found;
 }
 
-async function readableIds(db: PouchDatabase, user: DocumentUser, rows: ChangeRow[]): Promise<Set<string>> {
+async function readableIds(db: PouchDatabase, user: DocumentUser, rows: Candidate[]): Promise<Set<string>> {
   const withoutDocs = rows.filter((row) => !row.deleted && !row.doc).map((row) => row.id);
   const stored = await winningRevisions(db, withoutDocs);
   const readable = new Set<string>();
-  for (const row of rows) {
-    // A deletion is judged by what the answer shows of it: its body when documents are included.
-    const doc = row.doc ?? (row.deleted ? { _id: row.id, _deleted: true } : stored.get(row.id));
-    // Gone between the answer and this check: nothing to show.
-    if (doc && mayRead(doc, user)) readable.add(row.id);
-  }
+  await Promise.all(
+    rows.map(async (row) => {
+      if (row.deleted) {
+        if (await mayReadDeletion(db, row.id, row.doc?._rev ?? row.rev, user)) readable.add(row.id);
+        return;
+      }
+      const doc = row.doc ?? stored.get(row.id);
+      // Gone between the answer and this check: nothing to show.
+      if (doc && mayRead(doc, user)) readable.add(row.id);
+    }),
+  );
   return readable;
 }
 
@@ -119,7 +140,8 @@ function changesFilter(db: PouchDatabase, user: DocumentUser, window: ListWindow
   return async (body) => {
     if (!isRecord(body) || !Array.isArray(body.results)) return { status: 200, body };
     const results = body.results as Array<ChangeRow & { seq?: unknown }>;
-    const readable = await readableIds(db, user, results);
+    const candidates = results.map((row) => ({ id: row.id, rev: row.changes?.[0]?.rev, deleted: row.deleted === true, doc: row.doc }));
+    const readable = await readableIds(db, user, candidates);
     const visible = results.filter((row) => readable.has(row.id));
     if (window.limit === undefined || visible.length <= window.limit) {
       return { status: 200, body: { ...body, results: visible, ...(body.pending !== undefined ? { pending: 0 } : {}) } };
@@ -137,7 +159,7 @@ function listFilter(db: PouchDatabase, user: DocumentUser, byKeys: boolean, wind
     const rows = body.rows as ListRow[];
     const candidates = rows
       .filter((row): row is ListRow & { id: string } => typeof row.id === 'string' && row.error === undefined)
-      .map((row) => ({ id: row.id, deleted: row.value?.deleted === true, doc: row.doc ?? undefined }));
+      .map((row) => ({ id: row.id, rev: row.value?.rev, deleted: row.value?.deleted === true, doc: row.doc ?? undefined }));
     const readable = await readableIds(db, user, candidates);
     const kept: ListRow[] = [];
     for (const row of rows) {
@@ -149,35 +171,66 @@ function listFilter(db: PouchDatabase, user: DocumentUser, byKeys: boolean, wind
   };
 }
 
-function bulkGetFilter(user: DocumentUser): Transform {
+/** The entries of a list of revisions that the user may see. */
+async function readableEntries<T>(
+  db: PouchDatabase,
+  user: DocumentUser,
+  entries: T[],
+  revisionOf: (entry: T) => PouchDocument | undefined,
+): Promise<T[]> {
+  const shown = await Promise.all(
+    entries.map((entry) => {
+      const revision = revisionOf(entry);
+      return revision === undefined || mayReadRevision(db, revision, user);
+    }),
+  );
+  return entries.filter((_, index) => shown[index]);
+}
+
+function bulkGetFilter(db: PouchDatabase, user: DocumentUser): Transform {
   return async (body) => {
     if (!isRecord(body) || !Array.isArray(body.results)) return { status: 200, body };
-    const results = (body.results as BulkGetResult[])
-      .map((result) => ({ ...result, docs: result.docs.filter((entry) => !entry.ok || mayRead(entry.ok, user)) }))
-      .filter((result) => result.docs.length > 0);
-    return { status: 200, body: { ...body, results } };
+    const results = await Promise.all(
+      (body.results as BulkGetResult[]).map(async (result) => ({ ...result, docs: await readableEntries(db, user, result.docs, (entry) => entry.ok) })),
+    );
+    return { status: 200, body: { ...body, results: results.filter((result) => result.docs.length > 0) } };
   };
 }
 
-function documentFilter(user: DocumentUser): Transform {
+function documentFilter(db: PouchDatabase, user: DocumentUser): Transform {
   return async (body) => {
     if (Array.isArray(body)) {
-      return { status: 200, body: body.filter((entry) => !isRecord(entry) || !isRecord(entry.ok) || mayRead(entry.ok as PouchDocument, user)) };
+      const revisionOf = (entry: unknown) => (isRecord(entry) && isRecord(entry.ok) ? (entry.ok as PouchDocument) : undefined);
+      return { status: 200, body: await readableEntries(db, user, body, revisionOf) };
     }
-    if (isRecord(body) && typeof body._id === 'string' && !mayRead(body as PouchDocument, user)) {
+    if (isRecord(body) && typeof body._id === 'string' && !(await mayReadRevision(db, body as PouchDocument, user))) {
       return { status: 404, body: MISSING };
     }
     return { status: 200, body };
   };
 }
 
+/** The database's description, with the count of the documents the user may read. */
+function infoFilter(db: PouchDatabase, user: DocumentUser): Transform {
+  return async (body) => {
+    if (!isRecord(body)) return { status: 200, body };
+    const { rows } = await db.allDocs({ include_docs: true });
+    const readable = rows.filter((row) => row.doc !== undefined && mayRead(row.doc, user)).length;
+    const { doc_del_count: _deletions, ...shown } = body;
+    return { status: 200, body: { ...shown, doc_count: readable } };
+  };
+}
+
 /**
  * Holds back the protocol server's answer and sends what `transform` makes of it instead. Answers
  * other than 200 pass unchanged; a 200 whose body is no JSON is never sent. The request must not
- * ask for a compressed answer, or the body could not be read here.
+ * ask for a compressed answer, or the body could not be read here, nor a conditional one, whose
+ * "not modified" would be judged on the unfiltered answer.
  */
 function filterAnswer(req: IncomingMessage, res: ServerResponse, transform: Transform): void {
   delete req.headers['accept-encoding'];
+  delete req.headers['if-none-match'];
+  delete req.headers['if-modified-since'];
   const chunks: Buffer[] = [];
   const write = res.write;
   const end = res.end;
@@ -235,7 +288,7 @@ function filterAnswer(req: IncomingMessage, res: ServerResponse, transform: Tran
 async function mayReadStored(db: PouchDatabase, user: DocumentUser, id: string, rev: string | undefined): Promise<boolean> {
   try {
     const doc = await db.get(id, rev === undefined ? {} : { rev });
-    return mayRead(doc, user);
+    return await mayReadRevision(db, doc, user);
   } catch {
     // Let the protocol server answer what is not there.
     return true;
@@ -256,7 +309,7 @@ export function guardReads(databaseNamed: (name: string) => PouchDatabase | unde
     const session = currentSession(req);
     const { path, database, query } = requestTarget(req);
     const db = database === undefined ? undefined : databaseNamed(database);
-    const method = req.method ?? 'GET';
+    let method = req.method ?? 'GET';
     if (!session || !db) {
       next();
       return;
@@ -269,10 +322,19 @@ export function guardReads(databaseNamed: (name: string) => PouchDatabase | unde
       sendError(res, 403, 'forbidden', 'Not served to users');
       return;
     }
-    // A head of a list shows no entry; writes are checked by the write rules.
-    if ((method !== 'GET' && method !== 'POST' && method !== 'HEAD') || (method === 'HEAD' && first?.startsWith('_'))) {
+    // Writes are checked by the write rules.
+    if (method !== 'GET' && method !== 'POST' && method !== 'HEAD') {
       next();
       return;
+    }
+    if (method === 'HEAD' && (first === undefined || (first !== '_local' && first.startsWith('_')))) {
+      if (first !== undefined && !LIST_ENDPOINTS.has(first)) {
+        sendError(res, 405, 'method_not_allowed', 'Only POST allowed');
+        return;
+      }
+      // The protocol server answers as for GET; the filtered answer then goes out without its body.
+      req.method = 'GET';
+      method = 'GET';
     }
     const user = () => documentUserOf(db, session.userName);
     const filtered = (makeTransform: (reader: DocumentUser) => Transform) => {
@@ -284,7 +346,12 @@ export function guardReads(databaseNamed: (name: string) => PouchDatabase | unde
         (error: unknown) => next(error),
       );
     };
-    if (first === undefined || first === '_local' || first === '_revs_diff' || first === '_bulk_docs' || first === '_ensure_full_commit') {
+    if (first === undefined) {
+      if (method === 'GET') filtered((reader) => infoFilter(db, reader));
+      else next();
+      return;
+    }
+    if (first === '_local' || first === '_revs_diff' || first === '_bulk_docs' || first === '_ensure_full_commit') {
       next();
       return;
     }
@@ -312,7 +379,7 @@ export function guardReads(databaseNamed: (name: string) => PouchDatabase | unde
       return;
     }
     if (first === '_bulk_get') {
-      filtered((reader) => bulkGetFilter(reader));
+      filtered((reader) => bulkGetFilter(db, reader));
       return;
     }
     if (first.startsWith('_') || method === 'POST') {
@@ -325,7 +392,7 @@ export function guardReads(databaseNamed: (name: string) => PouchDatabase | unde
       return;
     }
     if (segments.length === 1 && method === 'GET') {
-      filtered((reader) => documentFilter(reader));
+      filtered((reader) => documentFilter(db, reader));
       return;
     }
     user()

@@ -2,10 +2,13 @@
  * The document server of the dev back end and of the integration tests: a real CouchDB-protocol
  * server (express-pouchdb over the document database), listening on 127.0.0.1 on a free port, with
  * our own middleware in front of it:
- *   request log → session cookie → app version header → unsupported requests → express-pouchdb,
- * and per-document write checks on every database. With `perUserAccess` a session sees only the
- * documents its user may read (between the session check and express-pouchdb) and writes only
- * what its user authors and may write (a write rule before the test's own).
+ *   request log → session cookie → app version header → unsupported requests → request size →
+ *   express-pouchdb,
+ * and per-document write checks on every database, the document size limit first. With
+ * `perUserAccess` a session sees only the documents its user may read (between the session
+ * check and express-pouchdb), writes only
+ * what its user authors and may write (a write rule before the test's own), and keeps local
+ * documents of its own.
  *
  * Behaviour of the protocol server worth knowing: sequences are integers, `_bulk_get` answers a
  * missing revision with {missing: rev} instead of an error entry, longpoll ignores `timeout`, and
@@ -17,10 +20,13 @@ import { createRequire } from 'node:module';
 import { closeServer, listenOnLoopback } from '../loopbackServer';
 import { requireAppVersion } from './appVersionCheck';
 import { AttachmentOwners } from './AttachmentOwners';
+import { DEFAULT_MAX_DOCUMENT_BYTES, documentSizeLimit } from './documentSizeLimit';
 import { requestTarget, sendError } from './http';
 import { PouchDB } from './pouchdb';
 import { guardReads } from './readGuard';
 import { RequestLog } from './requestLog';
+import { DEFAULT_MAX_REQUEST_BYTES, requestSizeLimit } from './requestSizeLimit';
+import { separateLocalDocuments } from './separateLocalDocuments';
 import { SessionStore } from './sessionCheck';
 import { userWritePolicy } from './userWritePolicy';
 import { DEFAULT_REFUSAL_REASON, guardWrites } from './writeGuard';
@@ -61,6 +67,10 @@ export interface DocumentServerOptions {
    * and writes everything.
    */
   perUserAccess?: boolean;
+  /** Largest stored document (JSON body and inline attachments); default 8 MiB. */
+  maxDocumentBytes?: number;
+  /** Largest request body; default 32 MiB. */
+  maxRequestBytes?: number;
   /** Port to listen on; default: a free one. */
   port?: number;
 }
@@ -144,12 +154,17 @@ export async function startDocumentServer(options: DocumentServerOptions = {}): 
 
   const sessions = new SessionStore(options.cookieName ?? DEFAULT_COOKIE_NAME, options.sessions);
   const requestLog = new RequestLog();
-  const permanentPolicies = [...(options.perUserAccess ? [userWritePolicy()] : []), ...(options.writePolicies ?? [])];
+  const permanentPolicies = [
+    documentSizeLimit(options.maxDocumentBytes ?? DEFAULT_MAX_DOCUMENT_BYTES),
+    ...(options.perUserAccess ? [userWritePolicy()] : []),
+    ...(options.writePolicies ?? []),
+  ];
   let testPolicy: WritePolicy | undefined;
   const policies = (): WritePolicy[] => (testPolicy ? [...permanentPolicies, testPolicy] : permanentPolicies);
 
   const couch = expressPouchDB(ServerPouchDB, { mode: 'minimumForPouchDB' });
   couch.dbWrapper.registerWrapper(async (name, db, next) => {
+    if (options.perUserAccess) separateLocalDocuments(db);
     guardWrites(name, db, policies, attachmentOwners.get(name));
     return next();
   });
@@ -158,7 +173,15 @@ export async function startDocumentServer(options: DocumentServerOptions = {}): 
   const app = express();
   app.disable('x-powered-by');
   const readChecks: Middleware[] = options.perUserAccess ? [guardReads((name) => databases.get(name))] : [];
-  app.use(requestLog.middleware(), sessions.middleware(), requireAppVersion(), refuseUnsupportedRequests(), ...readChecks, couch);
+  app.use(
+    requestLog.middleware(),
+    sessions.middleware(),
+    requireAppVersion(),
+    refuseUnsupportedRequests(),
+    requestSizeLimit(options.maxRequestBytes ?? DEFAULT_MAX_REQUEST_BYTES),
+    ...readChecks,
+    couch,
+  );
 
   const server = createServer(app);
   await listenOnLoopback(server, options.port ?? 0);

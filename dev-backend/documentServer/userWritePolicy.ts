@@ -1,35 +1,26 @@
 /**
  * The write rule of a shared document server: every document a session writes must be authored
  * by the session's user (`updated_by`, or `created_by` on a first revision, as the app stamps
- * them), and the user must be allowed to write it: own it when creating it, and own it or hold
- * write permission when changing or deleting the stored one. Deletion markers carry no author.
- * Everything else is refused per
- * document as "forbidden", and the rest of the write goes through.
+ * them), and the user must be allowed to write it: own it and hold the create right of its kind
+ * when creating it, own it or hold write permission when changing the stored one (leaving the
+ * server's fields as they are), and own it when deleting it. Deletion markers carry no author. Everything else is
+ * refused per document as "forbidden", and the rest of the write goes through.
  */
-import { documentUserOf, mayCreate, mayWrite } from './accessRules';
+import { changeRefusal, creationRefusal, documentUserOf, NOT_WRITABLE_REASON, storedDocument } from './accessRules';
 
 import type { DocumentUser } from './accessRules';
-import type { PouchDatabase, PouchDocument } from './pouchdb';
+import type { PouchDocument } from './pouchdb';
 import type { WriteContext, WritePolicy } from './writeGuard';
 
+export { NOT_WRITABLE_REASON } from './accessRules';
 export const FOREIGN_AUTHOR_REASON = "The document's author is not the session's user";
-export const NOT_WRITABLE_REASON = 'You are not allowed to write this document';
 
 function authorOf(doc: PouchDocument): unknown {
   return doc.updated_by !== undefined ? doc.updated_by : doc.created_by;
 }
 
-async function storedRevision(db: PouchDatabase, id: string): Promise<PouchDocument | undefined> {
-  try {
-    return await db.get(id);
-  } catch (error) {
-    if ((error as { status?: number }).status === 404) return undefined;
-    throw error;
-  }
-}
-
 export function userWritePolicy(): WritePolicy {
-  // One membership lookup per write request, shared by its documents.
+  // One lookup of memberships and roles per write request, shared by its documents.
   const usersOfWrites = new WeakMap<WriteContext, Promise<DocumentUser>>();
   return async (doc, context) => {
     const { userName, db } = context;
@@ -43,10 +34,10 @@ export function userWritePolicy(): WritePolicy {
       user = documentUserOf(db, userName);
       usersOfWrites.set(context, user);
     }
-    const [stored, writer] = await Promise.all([storedRevision(db, doc._id), user]);
-    if (stored) return mayWrite(stored, writer) ? undefined : NOT_WRITABLE_REASON;
+    const [stored, writer] = await Promise.all([storedDocument(db, doc._id), user]);
+    if (stored) return changeRefusal(stored, doc, writer);
     // Deleting what is deleted already (or never was) exposes and destroys nothing.
     if (deletion) return undefined;
-    return mayCreate(doc, writer) ? undefined : NOT_WRITABLE_REASON;
+    return creationRefusal(doc, writer);
   };
 }

@@ -22,11 +22,21 @@ export interface WriteContext {
   db?: PouchDatabase;
 }
 
+/** A refusal other than "forbidden", in the words of the database's own errors. */
+export interface WriteRefusal {
+  status: number;
+  error: string;
+  reason: string;
+}
+
 /**
- * Answers the reason for refusing the document, or undefined to let it through; rules that read
- * stored documents answer asynchronously.
+ * Answers the reason for refusing the document as "forbidden" (or another refusal), or undefined
+ * to let it through; rules that read stored documents answer asynchronously.
  */
-export type WritePolicy = (doc: PouchDocument, context: WriteContext) => string | undefined | Promise<string | undefined>;
+export type WritePolicy = (
+  doc: PouchDocument,
+  context: WriteContext,
+) => string | WriteRefusal | undefined | Promise<string | WriteRefusal | undefined>;
 
 export const DEFAULT_REFUSAL_REASON = 'You are not allowed to write this document';
 
@@ -108,7 +118,7 @@ async function refusalReason(
   doc: PouchDocument,
   context: WriteContext,
   policies: readonly WritePolicy[],
-): Promise<string | undefined> {
+): Promise<string | WriteRefusal | undefined> {
   // Local documents (replication checkpoints) are never the subject of write checks.
   if (typeof doc?._id === 'string' && doc._id.startsWith('_local/')) return undefined;
   for (const policy of policies) {
@@ -118,7 +128,8 @@ async function refusalReason(
   return undefined;
 }
 
-function forbidden(doc: PouchDocument, reason: string): PouchWriteResult {
+function forbidden(doc: PouchDocument, refusal: string | WriteRefusal): PouchWriteResult {
+  const { status, error, reason } = typeof refusal === 'string' ? { status: 403, error: 'forbidden', reason: refusal } : refusal;
   // The shape of the database's own per-document errors, so the HTTP layer answers it as such.
-  return { id: doc?._id, error: true, status: 403, name: 'forbidden', message: reason };
+  return { id: doc?._id, error: true, status, name: error, message: reason };
 }

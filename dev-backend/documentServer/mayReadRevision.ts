@@ -1,0 +1,50 @@
+/**
+ * Whether a user may see one revision of a document. A live revision is judged by its body. A
+ * deletion reaches only those who could read the document's last live revision (and, where the
+ * deletion was written with a body, that body too): otherwise the id of a private document would
+ * reach everyone when it is deleted.
+ */
+import { isBareDeletion, mayRead } from './accessRules';
+
+import type { DocumentUser } from './accessRules';
+import type { PouchDatabase, PouchDocument } from './pouchdb';
+
+/** Revisions walked back from a deletion at most; a history of many deletions in a row is refused. */
+const MAX_STEPS_BACK = 8;
+
+async function revisionOf(db: PouchDatabase, id: string, rev: string, revs = false): Promise<PouchDocument | undefined> {
+  try {
+    return await db.get(id, revs ? { rev, revs: true } : { rev });
+  } catch (error) {
+    if ((error as { status?: number }).status === 404) return undefined;
+    throw error;
+  }
+}
+
+/** The last revision before the deletion that was not itself a deletion, if its body is still stored. */
+async function lastLiveRevision(db: PouchDatabase, deletion: PouchDocument): Promise<PouchDocument | undefined> {
+  const history = deletion._revisions;
+  if (!history) return undefined;
+  for (let step = 1; step < Math.min(history.ids.length, MAX_STEPS_BACK + 1); step += 1) {
+    const earlier = await revisionOf(db, deletion._id, `${history.start - step}-${history.ids[step]}`);
+    if (!earlier) return undefined;
+    if (earlier._deleted !== true) return earlier;
+  }
+  return undefined;
+}
+
+/** Whether the user may see the deletion `rev` of the document `id`. */
+export async function mayReadDeletion(db: PouchDatabase, id: string, rev: string | undefined, user: DocumentUser): Promise<boolean> {
+  if (rev === undefined) return false;
+  const deletion = await revisionOf(db, id, rev, true);
+  if (!deletion || deletion._deleted !== true) return false;
+  const { _revisions: _, ...shown } = deletion;
+  if (!isBareDeletion(shown) && !mayRead(shown, user)) return false;
+  const live = await lastLiveRevision(db, deletion);
+  return live !== undefined && mayRead(live, user);
+}
+
+export async function mayReadRevision(db: PouchDatabase, doc: PouchDocument, user: DocumentUser): Promise<boolean> {
+  if (doc._deleted !== true) return mayRead(doc, user);
+  return mayReadDeletion(db, doc._id, doc._rev, user);
+}

@@ -1,0 +1,139 @@
+// A second shareholder, enrolled with a real device certificate and holding the session the API
+// hands out over mutual TLS, tries the shared document server as an attacker would.
+import { NO_ASSET_RIGHT_REASON, NO_GROUP_RIGHT_REASON, serverFieldReason } from '../../dev-backend/documentServer/accessRules';
+import { enrolDevice } from '../../dev-backend/testing/deviceEnrolment';
+import { APP_HEADERS } from '../../dev-backend/testing/tlsClient';
+import { useDevBackend } from '../../dev-backend/testing/useDevBackend';
+
+import type { PouchDocument } from '../../dev-backend/documentServer/pouchdb';
+
+const backend = useDevBackend();
+
+interface Shareholder {
+  userId: string;
+  /** Sends a request to the document database with the shareholder's session cookie. */
+  send(path: string, init?: { method?: string; body?: unknown }): Promise<{ status: number; headers: Headers; text: string }>;
+  json(path: string, init?: { method?: string; body?: unknown }): Promise<{ status: number; body: any }>;
+}
+
+async function signIn(userId: string): Promise<Shareholder> {
+  const system = backend().systems.development!;
+  const shareholder = backend().shareholders.find((candidate) => candidate.userId === userId)!;
+  const { client } = await enrolDevice(backend(), system.keyServiceUrl, shareholder, system.locality);
+  try {
+    const reply = await client.get(`${system.apiBase}/credentials`);
+    const { remote_url: remote, session_id: sessionId, cookie_name: cookieName } = reply.body as Record<string, string>;
+    const headers = { ...APP_HEADERS, Cookie: `${cookieName}=${sessionId}`, 'Content-Type': 'application/json' };
+    const send: Shareholder['send'] = async (path, init = {}) => {
+      const response = await fetch(`${remote}${path}`, {
+        method: init.method ?? 'GET',
+        headers,
+        body: init.body === undefined ? undefined : typeof init.body === 'string' ? init.body : JSON.stringify(init.body),
+      });
+      return { status: response.status, headers: response.headers, text: await response.text() };
+    };
+    return {
+      userId,
+      send,
+      json: async (path, init) => {
+        const { status, text } = await send(path, init);
+        return { status, body: JSON.parse(text) };
+      },
+    };
+  } finally {
+    await client.close();
+  }
+}
+
+let owner: Shareholder;
+let attacker: Shareholder;
+
+beforeAll(async () => {
+  owner = await signIn('70000001');
+  attacker = await signIn('70000003');
+});
+
+const authored = (userId: string, fields: Record<string, unknown>) => ({
+  owner: userId,
+  created_by: userId,
+  created_at: '2026-12-31T12:00:00.000Z',
+  ...fields,
+});
+
+async function statementIdsOf(shareholder: Shareholder): Promise<string[]> {
+  const { body } = await shareholder.json('/_changes');
+  return (body.results as Array<{ id: string }>).map((row) => row.id).filter((id) => id.includes('kontoauszug-70000001'));
+}
+
+it('lets the second shareholder create only what the roles the server holds for her allow', async () => {
+  const before = await statementIdsOf(owner);
+  const forged = [
+    authored('70000003', {
+      _id: `com.vask-orlent.document:kontoauszug-70000001-${before.length + 1}`,
+      type: 'document',
+      permissions: [{ read: true, user: '70000001' }],
+    }),
+    authored('70000003', { _id: 'com.vask-orlent.article:gefaelscht', type: 'article', permissions: [{ read: true, group: 'public' }] }),
+    authored('70000003', { _id: 'de.brannic.group:eigene', type: 'group', name: 'eigene', members: ['70000003'], roles: [] }),
+    authored('70000003', { _id: 'com.vask-orlent.comment:erlaubt', type: 'comment', permissions: [{ read: true, group: 'authenticated' }] }),
+  ];
+  const { body } = await attacker.json('/_bulk_docs', { method: 'POST', body: { docs: forged } });
+  expect(body.map((entry: { ok?: boolean; reason?: string }) => entry.ok ?? entry.reason)).toEqual([
+    NO_ASSET_RIGHT_REASON,
+    NO_ASSET_RIGHT_REASON,
+    NO_GROUP_RIGHT_REASON,
+    true,
+  ]);
+  expect(await statementIdsOf(owner)).toEqual(before);
+
+  const own = await attacker.json('/de.brannic.user:70000003');
+  const raised = await attacker.json('/de.brannic.user:70000003', {
+    method: 'PUT',
+    body: { ...own.body, updated_by: '70000003', roles: ['bngroup', 'bnasset.document', 'bnasset.article'] },
+  });
+  expect(raised).toEqual({ status: 403, body: { error: 'forbidden', reason: serverFieldReason('roles') } });
+  expect((await backend().documentServer.database().get('de.brannic.user:70000003')).roles).toEqual([]);
+});
+
+it('tells the second shareholder neither by heads nor by deletions of the first one\'s private documents', async () => {
+  const heads = async () =>
+    Promise.all(
+      ['/_all_docs', '/_changes'].map(async (path) => {
+        const head = await attacker.send(path, { method: 'HEAD' });
+        const full = await attacker.send(path);
+        expect(head.headers.get('content-length')).toBe(String(Buffer.byteLength(full.text)));
+        return head.headers.get('content-length');
+      }),
+    );
+  const [listBefore] = await heads();
+
+  const server = backend().documentServer.database();
+  const id = 'com.vask-orlent.document:kontoauszug-70000001-geheim';
+  const { rev } = await server.put({ _id: id, type: 'document', owner: 'redaktion', permissions: [{ read: true, user: '70000001' }] });
+  const [listWhileStored] = await heads();
+  expect(listWhileStored).toBe(listBefore);
+
+  await server.remove({ _id: id, _rev: rev! } as PouchDocument);
+  const seen = async (shareholder: Shareholder) =>
+    ((await shareholder.json('/_changes')).body.results as Array<{ id: string; deleted?: boolean }>).find((row) => row.id === id);
+  expect(await seen(owner)).toMatchObject({ deleted: true });
+  expect(await seen(attacker)).toBeUndefined();
+  await heads();
+});
+
+it('keeps the first shareholder\'s replication checkpoint out of the second one\'s reach', async () => {
+  const checkpoint = { _id: '_local/pelmo-checkpoint', last_seq: 42, session_id: 'eins' };
+  const written = await owner.json('/_local/pelmo-checkpoint', { method: 'PUT', body: checkpoint });
+  expect(written.status).toBe(201);
+
+  expect((await attacker.json('/_local/pelmo-checkpoint')).status).toBe(404);
+  expect((await attacker.json(`/_local/pelmo-checkpoint?rev=${written.body.rev}`, { method: 'DELETE' })).status).toBe(404);
+  expect(await owner.json('/_local/pelmo-checkpoint')).toEqual({ status: 200, body: { ...checkpoint, _rev: written.body.rev } });
+});
+
+it('refuses a document of 70 MiB with a JSON error', async () => {
+  const huge = authored('70000003', { _id: 'com.vask-orlent.comment:riesig', type: 'comment', text: 'x'.repeat(70 * 1024 * 1024) });
+  const reply = await attacker.json('/com.vask-orlent.comment:riesig', { method: 'PUT', body: huge });
+  expect(reply).toEqual({ status: 413, body: { error: 'too_large', reason: expect.stringMatching(/^The request is larger than \d+ bytes$/) } });
+  await expect(backend().documentServer.database().get('com.vask-orlent.comment:riesig')).rejects.toMatchObject({ status: 404 });
+});

@@ -15,6 +15,17 @@ export interface PhoneFrameProps {
   children: ReactNode;
 }
 
+/** A fingerprint of a few ridges, as the system's prompt shows one. */
+const FINGERPRINT_LINES = [
+  'M10 20a14 14 0 0 1 28 0',
+  'M15 22a9 9 0 0 1 18 0v4a14 14 0 0 1-3 9',
+  'M20 23a4 4 0 0 1 8 0v4a19 19 0 0 1-4 12',
+  'M24 24v3a24 24 0 0 1-6 15',
+  'M15 27a23 23 0 0 1-3 11',
+  'M8 27v-4',
+  'M40 27v-4',
+];
+
 /**
  * The device around the app: the screen at the chosen size, drawn smaller when the window is too
  * small for it, and the system's biometric prompt over the app while one is open, as a phone
@@ -36,9 +47,11 @@ export function PhoneFrame({ size, prompt, onAnswer, children }: PhoneFrameProps
         {prompt && (
           <div className="system-prompt" data-testid="harness-system-prompt" role="alertdialog" aria-label="Biometrische Abfrage">
             <div className="system-prompt-box">
-              <p className="system-prompt-symbol" aria-hidden="true">
-                ◉
-              </p>
+              <svg className="system-prompt-symbol" viewBox="0 0 48 48" width="44" height="44" aria-hidden="true">
+                {FINGERPRINT_LINES.map((line) => (
+                  <path key={line} d={line} />
+                ))}
+              </svg>
               <p className="system-prompt-message" data-testid="harness-system-prompt-message">
                 {prompt.message}
               </p>

@@ -140,6 +140,10 @@ describe('enrolment', () => {
         await harness.setSize('small-phone');
         await expect.poll(() => cutPlaceholders(harness), { timeout: STEP_MS }).toEqual([]);
         await saveScreenshot(harness.page, `enrolment-small-phone-newcomer-02-code-input-empty`);
+        // The small screen scrolls to the form's buttons.
+        await harness.app.getByTestId('code-input-submit').scrollIntoViewIfNeeded();
+        await harness.app.getByTestId('code-input-submit').waitFor({ state: 'visible', timeout: STEP_MS });
+        await saveScreenshot(harness.page, `enrolment-small-phone-newcomer-02-code-input-scrolled`);
         await harness.setSize(size);
       }
       await typeCodeWords(harness, shareholder.userId, shareholder.codeWords);

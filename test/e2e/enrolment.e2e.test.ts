@@ -2,11 +2,13 @@
 // code words typed in, the activation link of a second channel, and a mistyped code word.
 import { de } from '@/core/i18n/de';
 
-import { APP_START_MS, Harness, STEP_MS } from './harness';
+import { APP_START_MS, PHONE_AND_TABLET, STEP_MS, openHarness as openHarnessPage } from './harness';
 import { saveScreenshot } from './saveScreenshot';
 import { useE2eStack } from './useE2eStack';
 
 import type { DemoShareholder } from '../../dev-backend/demoData/shareholders';
+import type { DeviceSizeId } from '../../web/harness/deviceSizes';
+import type { Harness } from './harness';
 import type { E2eStack } from './useE2eStack';
 
 /** Enrols without activation and receives no bank statements yet, so the bank step offers its choice. */
@@ -33,10 +35,8 @@ function shareholderOf(e2e: () => E2eStack, userId: string): DemoShareholder {
   return shareholder;
 }
 
-async function openHarness(e2e: () => E2eStack): Promise<Harness> {
-  const { stack, newPage } = e2e();
-  const harness = new Harness(await newPage());
-  await harness.open(stack);
+async function openHarness(e2e: () => E2eStack, size?: DeviceSizeId): Promise<Harness> {
+  const harness = await openHarnessPage(e2e(), size);
   await harness.waitForApp('welcome-fragment', APP_START_MS);
   return harness;
 }
@@ -49,6 +49,21 @@ async function pressLink(harness: Harness, testId: string, text: string): Promis
 async function openCodeInput(harness: Harness): Promise<void> {
   await pressLink(harness, 'welcome-code-input', de.provisioning_welcome_action_button_manual_input);
   await harness.waitForApp('code-input-fragment');
+}
+
+/** The code-word fields whose placeholder is wider than the field shows. */
+async function cutPlaceholders(harness: Harness): Promise<string[]> {
+  const fields = harness.app.locator('[data-testid^="code-input-word-"]');
+  return fields.evaluateAll((inputs) => {
+    const context = document.createElement('canvas').getContext('2d');
+    if (!context) return ['no canvas'];
+    return (inputs as HTMLInputElement[]).flatMap((input) => {
+      const style = getComputedStyle(input);
+      context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      return context.measureText(input.placeholder).width > room ? [input.placeholder] : [];
+    });
+  });
 }
 
 async function typeCodeWords(harness: Harness, userId: string, words: readonly string[]): Promise<void> {
@@ -109,30 +124,42 @@ function bankTickBox(harness: Harness, type: string, valueId: string) {
 
 // Each test has a stack of its own: an enrolled device stays enrolled on the stack's native side.
 describe('enrolment', () => {
-  describe('of a newcomer with code words', () => {
+  describe.each(PHONE_AND_TABLET)('of a newcomer with code words on a %s', (size) => {
     const e2e = useE2eStack();
 
     it('runs through every step to the unlocked app, whose PIN is the one just set', async () => {
       const shareholder = shareholderOf(e2e, NEWCOMER);
-      const harness = await openHarness(e2e);
+      const harness = await openHarness(e2e, size);
       await harness.waitForAppText(de.provisioning_welcome_intro_title);
-      await saveScreenshot(harness.page, 'enrolment-newcomer-01-welcome');
+      await saveScreenshot(harness.page, `enrolment-${size}-newcomer-01-welcome`);
 
       await openCodeInput(harness);
+      // Every field shows its whole placeholder, on the smallest phone too.
+      expect(await cutPlaceholders(harness)).toEqual([]);
+      if (size === 'phone') {
+        await harness.setSize('small-phone');
+        await expect.poll(() => cutPlaceholders(harness), { timeout: STEP_MS }).toEqual([]);
+        await saveScreenshot(harness.page, `enrolment-small-phone-newcomer-02-code-input-empty`);
+        // The small screen scrolls to the form's buttons.
+        await harness.app.getByTestId('code-input-submit').scrollIntoViewIfNeeded();
+        await harness.app.getByTestId('code-input-submit').waitFor({ state: 'visible', timeout: STEP_MS });
+        await saveScreenshot(harness.page, `enrolment-small-phone-newcomer-02-code-input-scrolled`);
+        await harness.setSize(size);
+      }
       await typeCodeWords(harness, shareholder.userId, shareholder.codeWords);
-      await saveScreenshot(harness.page, 'enrolment-newcomer-02-code-input');
-      await submitDuringKeyGeneration(e2e, harness, 'enrolment-newcomer-03-key-generation');
+      await saveScreenshot(harness.page, `enrolment-${size}-newcomer-02-code-input`);
+      await submitDuringKeyGeneration(e2e, harness, `enrolment-${size}-newcomer-03-key-generation`);
 
       // No activation needed: the certificate is issued at once.
       await waitForPinStep(e2e, harness, shareholder.userId);
       expect(await harness.app.getByTestId('activation-info-fragment').count()).toBe(0);
-      await saveScreenshot(harness.page, 'enrolment-newcomer-04-pin');
+      await saveScreenshot(harness.page, `enrolment-${size}-newcomer-04-pin`);
       await setPin(harness, PIN);
 
       // The harness's device has a biometric sensor, so the step is offered; it is skipped.
       await harness.waitForApp('biometric-input-fragment');
       await harness.waitForAppText(de.provisioning_bio_title);
-      await saveScreenshot(harness.page, 'enrolment-newcomer-05-biometric');
+      await saveScreenshot(harness.page, `enrolment-${size}-newcomer-05-biometric`);
       await pressLink(harness, 'biometric-skip', de.skip);
 
       await harness.waitForApp('bank-statements-fragment');
@@ -144,12 +171,12 @@ describe('enrolment', () => {
       await bankTickBox(harness, 'bankstatement_vofinance', 'depot_2001').click();
       const saveEnabled = harness.app.locator('[data-testid="bank-statements-save"]:not([aria-disabled="true"])');
       await saveEnabled.waitFor({ state: 'visible', timeout: STEP_MS });
-      await saveScreenshot(harness.page, 'enrolment-newcomer-06-bank');
+      await saveScreenshot(harness.page, `enrolment-${size}-newcomer-06-bank`);
       await save.click();
 
       await harness.waitForApp('request-notification-fragment');
       await harness.waitForAppText(de.provisioning_notification_permission_text);
-      await saveScreenshot(harness.page, 'enrolment-newcomer-07-notifications');
+      await saveScreenshot(harness.page, `enrolment-${size}-newcomer-07-notifications`);
       await harness.app.getByTestId('request-notification-submit').click();
 
       // The end of enrolment unlocks the app; the enrolment screen goes.
@@ -159,7 +186,7 @@ describe('enrolment', () => {
       // The app left no locked state, so the host hears no "unlock" yet; the login is counted.
       expect(await harness.hostEvents()).toEqual([]);
       await harness.page.getByTestId('harness-diagnostics').filter({ hasText: 'qz_login' }).waitFor({ state: 'visible', timeout: STEP_MS });
-      await saveScreenshot(harness.page, 'enrolment-newcomer-08-unlocked');
+      await saveScreenshot(harness.page, `enrolment-${size}-newcomer-08-unlocked`);
 
       // The bank step's choice and the push registration reached the user document on the server.
       const database = e2e().stack.backend.documentServer.database();
@@ -173,13 +200,13 @@ describe('enrolment', () => {
       // Locked by the host, the app opens with the PIN set during enrolment and tells the host.
       await harness.lock();
       const pinField = await harness.waitForApp('pin-input');
-      await saveScreenshot(harness.page, 'enrolment-newcomer-09-locked-by-host');
+      await saveScreenshot(harness.page, `enrolment-${size}-newcomer-09-locked-by-host`);
       await pinField.fill(PIN);
       await pinField.press('Enter');
       await harness.waitForHostEvent('unlock');
       await harness.app.getByTestId('pin-lock-dialog').waitFor({ state: 'hidden', timeout: STEP_MS });
       expect(await harness.hostEvents()).toEqual(['unlock']);
-      await saveScreenshot(harness.page, 'enrolment-newcomer-10-unlocked-with-pin');
+      await saveScreenshot(harness.page, `enrolment-${size}-newcomer-10-unlocked-with-pin`);
     });
   });
 
@@ -210,6 +237,18 @@ describe('enrolment', () => {
       await saveScreenshot(harness.page, 'enrolment-activation-03-pin');
       await setPin(harness, PIN);
       await harness.waitForApp('biometric-input-fragment');
+
+      // The system's prompt shows over the app in the phone, with the app's text.
+      await harness.app.getByTestId('biometric-enable').click();
+      const prompt = harness.page.getByTestId('harness-device').getByTestId('harness-system-prompt');
+      await prompt.waitFor({ state: 'visible', timeout: STEP_MS });
+      expect(await prompt.getByTestId('harness-system-prompt-message').textContent()).toBe(de.provisioning_bio_title);
+      await saveScreenshot(harness.page, 'enrolment-activation-04-biometric-prompt');
+      await prompt.getByTestId('harness-system-prompt-fail').click();
+      await prompt.waitFor({ state: 'detached', timeout: STEP_MS });
+      const alert = await harness.waitForApp('alert-dialog');
+      expect(await alert.getByTestId('alert-message').textContent()).toBe(de.provisioning_bio_error_failed);
+      await saveScreenshot(harness.page, 'enrolment-activation-05-biometric-not-recognised');
     });
   });
 

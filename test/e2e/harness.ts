@@ -1,10 +1,19 @@
 /**
  * The harness page as the end-to-end tests drive it: the host's controls (restart with or without
- * an initial lock, the host's "lock" event, links), the events the app sent the host, the back
- * end's outbox, and the app's frame.
+ * an initial lock, the host's "lock" event, links), the device's screen size, the events the app
+ * sent the host, the back end's outbox, and the app's frame.
  */
+import { DEFAULT_DEVICE_SIZE, deviceSizeOf } from '../../web/harness/deviceSizes';
+import { HARNESS_SETTINGS_KEY } from '../../web/harness/harnessSettings';
+import { viewportFitting } from '../../web/harness/useFrameScale';
+
+import type { DeviceSizeId } from '../../web/harness/deviceSizes';
 import type { Stack } from '../../web/stack/startStack';
+import type { E2eStack } from './useE2eStack';
 import type { FrameLocator, Locator, Page } from 'playwright-core';
+
+/** The sizes the roads that lay out differently run at. */
+export const PHONE_AND_TABLET: readonly DeviceSizeId[] = ['phone', 'tablet-landscape'];
 
 /** How long the app may take to show a screen after a (re)start: it loads, restores and decides. */
 export const APP_START_MS = 30_000;
@@ -30,6 +39,17 @@ export class Harness {
   async open(stack: Pick<Stack, 'launchUrl'>): Promise<void> {
     await this.page.goto(stack.launchUrl);
     await this.page.getByTestId('app-frame').waitFor({ state: 'attached', timeout: APP_START_MS });
+  }
+
+  /** Gives the app another screen size, as a person picks it in the harness. */
+  async setSize(size: DeviceSizeId): Promise<void> {
+    await this.page.getByTestId('harness-device-size').selectOption(size);
+  }
+
+  /** Presses the quit button in the app's navigation header, which hands control back to the host. */
+  async pressQuit(): Promise<void> {
+    // The header button shows the icon font's quit glyph "y" and carries no label of its own.
+    await this.app.getByRole('button').filter({ hasText: /^y$/ }).first().click();
   }
 
   /** Mounts the app again, as the host does at its next start. */
@@ -86,4 +106,22 @@ export class Harness {
     const pattern = new RegExp(`(^|[^a-z_])${event}([^a-z_]|$)`);
     await this.page.getByTestId('harness-events').filter({ hasText: pattern }).waitFor({ state: 'visible', timeout });
   }
+}
+
+/**
+ * Opens the stack's harness in a new page whose window fits the phone of `size` beside the panels;
+ * the harness starts the app at that size, as if a person had picked it before.
+ */
+export async function openHarness(e2e: E2eStack, size: DeviceSizeId = DEFAULT_DEVICE_SIZE): Promise<Harness> {
+  const page = await e2e.newPage({ viewport: viewportFitting(deviceSizeOf(size)) });
+  // Only where the harness has not been set up yet, so that what a test changes holds across reloads.
+  await page.addInitScript(
+    ({ key, deviceSize }) => {
+      if (window.top === window && window.localStorage.getItem(key) === null) window.localStorage.setItem(key, JSON.stringify({ deviceSize }));
+    },
+    { key: HARNESS_SETTINGS_KEY, deviceSize: size },
+  );
+  const harness = new Harness(page);
+  await harness.open(e2e.stack);
+  return harness;
 }

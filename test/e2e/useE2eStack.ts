@@ -19,8 +19,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 export interface E2eStack {
   stack: Stack;
   browser: Browser;
-  /** A page in a new browser context, closed after the test. */
-  newPage(): Promise<Page>;
+  /** A page in a new browser context, closed after the test; 1280×900 unless a viewport is given. */
+  newPage(options?: { viewport?: { width: number; height: number } }): Promise<Page>;
 }
 
 interface OpenPage {
@@ -55,8 +55,8 @@ export function useE2eStack(options: Partial<StackOptions> = {}): () => E2eStack
     running = {
       stack,
       browser,
-      async newPage() {
-        const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+      async newPage({ viewport = { width: 1280, height: 900 } } = {}) {
+        const context = await browser.newContext({ viewport });
         const page = await context.newPage();
         const reports: string[] = [];
         recordReports(page, reports);

@@ -16,12 +16,17 @@ export async function launchApp(connection: DeviceHostConnection, root: HTMLElem
   await configureBrowserPlatform(connection, win);
   // The store module loads first of the app's own modules, so the app comes before its parts.
   const { QZMainComponent, registerMainComponent } = await import('@/core');
+  const { EventBridge } = await import('@/core/EventBridge');
+  const { setNavigationHeaderServices } = await import('@/components/navigationHeaderServices');
   const { registerAppFonts } = await import('@/components/theme/appFonts');
   const { RootNavigator } = await import('@/core/navigation');
   // The enrolment flow registers itself with the root navigation.
   await import('@/modules/provisioning');
 
   registerAppFonts();
+  // A phone's host registers its event module with the runtime, where the header's quit button
+  // finds it; the page has no such module, so the button hands back through the event bridge.
+  setNavigationHeaderServices({ quitApp: () => EventBridge.quitApp() });
   registerMainComponent({ RootNavigator });
   listenForHostLinks((url) => LinkEvents.emit('url', { url }), { window: win });
   AppRegistry.runApplication(QZMainComponent.name, { initialProps: initialPropsOf(win.location.search), rootTag: root });

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 
+import { HARNESS_SETTINGS_KEY } from './harnessSettings';
 import { HarnessPage } from './HarnessPage';
 
 import type { ControlApi, DemoShareholderEntry, OutboxEntry } from './controlApi';
@@ -24,11 +25,20 @@ function fakeApi(): ControlApi {
   };
 }
 
-async function renderHarness() {
-  const view = render(<HarnessPage api={fakeApi()} pollIntervalMs={null} origin={ORIGIN} />);
+/** The page's local storage, one per test. */
+function memoryStorage(entries: Record<string, string> = {}) {
+  const items = new Map(Object.entries(entries));
+  return { getItem: (key: string) => items.get(key) ?? null, setItem: (key: string, value: string) => void items.set(key, value) };
+}
+
+async function renderHarness(storage = memoryStorage()) {
+  const view = render(<HarnessPage api={fakeApi()} pollIntervalMs={null} origin={ORIGIN} storage={storage} />);
   await screen.findByTestId('harness-shareholder-qr');
   return view;
 }
+
+const frameSrc = () => (screen.getByTestId('app-frame') as HTMLIFrameElement).getAttribute('src');
+const checked = (testId: string) => (screen.getByTestId(testId) as HTMLInputElement).checked;
 
 const frameWindow = () => (screen.getByTestId('app-frame') as HTMLIFrameElement).contentWindow!;
 
@@ -107,23 +117,76 @@ describe('the harness page', () => {
 
   it('restarts the app with or without a locked start and a start link, and drops the old frame’s prompt', async () => {
     await renderHarness();
-    const src = () => (screen.getByTestId('app-frame') as HTMLIFrameElement).getAttribute('src');
-    expect(src()).toBe('./app.html');
+    // A host starts an enrolled app locked.
+    expect(frameSrc()).toBe('./app.html?initialLock=1');
     const firstFrame = screen.getByTestId('app-frame');
 
     fromApp({ type: 'VOHostRequest', id: 'r1', kind: 'biometrics.simplePrompt', payload: { promptMessage: 'x' } });
     fireEvent.click(screen.getByTestId('harness-initial-lock'));
     fireEvent.click(screen.getByTestId('harness-restart'));
-    expect(src()).toBe('./app.html?initialLock=1');
+    expect(frameSrc()).toBe('./app.html');
     expect(screen.getByTestId('app-frame') === firstFrame).toBe(false);
     expect((screen.getByTestId('harness-biometric-allow') as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.queryByTestId('harness-system-prompt')).toBeNull();
 
     fireEvent.click(within(screen.getByTestId('harness-outbox')).getByTestId('harness-outbox-restart-link'));
-    expect(src()).toBe(`./app.html?initialLock=1&initialDeepLink=${encodeURIComponent(ACTIVATION_LINK)}`);
+    expect(frameSrc()).toBe(`./app.html?initialDeepLink=${encodeURIComponent(ACTIVATION_LINK)}`);
 
     fireEvent.click(screen.getByTestId('harness-initial-lock'));
     fireEvent.click(screen.getByTestId('harness-restart'));
-    expect(src()).toBe('./app.html');
+    expect(frameSrc()).toBe('./app.html?initialLock=1');
+  });
+
+  it('keeps its settings across a reload of the page', async () => {
+    const storage = memoryStorage();
+    const first = await renderHarness(storage);
+    fireEvent.click(screen.getByTestId('harness-initial-lock'));
+    fireEvent.click(screen.getByTestId('harness-biometric-available'));
+    fireEvent.click(screen.getByTestId('harness-push-allowed'));
+    fireEvent.change(screen.getByTestId('harness-device-size'), { target: { value: 'tablet-landscape' } });
+    expect(screen.getByTestId('harness-device').getAttribute('data-size')).toBe('1024x768');
+    first.unmount();
+
+    await renderHarness(storage);
+    expect(frameSrc()).toBe('./app.html');
+    expect([checked('harness-initial-lock'), checked('harness-biometric-available'), checked('harness-push-allowed')]).toEqual([false, false, false]);
+    expect((screen.getByTestId('harness-device-size') as HTMLSelectElement).value).toBe('tablet-landscape');
+    expect(screen.getByTestId('harness-device').getAttribute('data-size')).toBe('1024x768');
+  });
+
+  it.each([
+    ['nothing stored', null],
+    ['no JSON', '{initialLock'],
+    ['a list', '[false]'],
+    ['values of the wrong kind', JSON.stringify({ initialLock: 'no', biometricsAvailable: 0, pushAllowed: null, deviceSize: 'watch' })],
+  ])('starts from the defaults with %s in the storage', async (_case, stored) => {
+    await renderHarness(memoryStorage(stored === null ? {} : { [HARNESS_SETTINGS_KEY]: stored }));
+    expect(frameSrc()).toBe('./app.html?initialLock=1');
+    expect([checked('harness-initial-lock'), checked('harness-biometric-available'), checked('harness-push-allowed')]).toEqual([true, true, true]);
+    expect(screen.getByTestId('harness-device').getAttribute('data-size')).toBe('390x844');
+  });
+
+  it('says so when the browser keeps no settings, and still goes by them', async () => {
+    const refusing = { getItem: () => null, setItem: () => { throw new DOMException('full', 'QuotaExceededError'); } };
+    await renderHarness(refusing);
+    expect(screen.getByTestId('harness-settings-not-kept').textContent).toContain('nur bis zum Neuladen');
+    fireEvent.click(screen.getByTestId('harness-initial-lock'));
+    fireEvent.click(screen.getByTestId('harness-restart'));
+    expect(frameSrc()).toBe('./app.html');
+  });
+
+  it('shows an open biometric prompt over the app in the phone, where it can be answered too', async () => {
+    await renderHarness();
+    const posted = spyOnFrame();
+    fromApp({ type: 'VOHostRequest', id: 'r9', kind: 'biometrics.simplePrompt', payload: { promptMessage: '<b>Biometrische Absicherung</b>' } });
+    const prompt = within(screen.getByTestId('harness-device')).getByTestId('harness-system-prompt');
+    // The text came from the app: shown as text, never as markup.
+    expect(within(prompt).getByTestId('harness-system-prompt-message').textContent).toBe('<b>Biometrische Absicherung</b>');
+    expect(prompt.querySelector('b')).toBeNull();
+
+    fireEvent.click(within(prompt).getByTestId('harness-system-prompt-fail'));
+    expect(posted.mock.calls).toEqual([[{ type: 'VOHostAnswer', id: 'r9', answer: { success: false, error: 'LAErrorAuthenticationFailed' } }, ORIGIN]]);
+    expect(screen.queryByTestId('harness-system-prompt')).toBeNull();
   });
 
   it('shows the outbox newest first with TANs and links, and the shareholders with their QR code as a picture', async () => {

@@ -4,14 +4,19 @@ import { initialPropsQuery } from '../app/initialProps';
 import { answerMessage, appMessageOf, hostEventMessage, linkMessage, postToFrame } from './appFrameMessages';
 import { ClockPanel } from './ClockPanel';
 import { createControlApi } from './controlApi';
+import { DEVICE_SIZES, deviceSizeOf, isDeviceSizeId } from './deviceSizes';
 import { handleAppMessage, harnessReducer, initialHarnessState } from './harnessState';
+import { loadHarnessSettings, saveHarnessSettings } from './harnessSettings';
 import { promptAnswer } from './hostAnswers';
 import { OutboxPanel } from './OutboxPanel';
+import { PhoneFrame } from './PhoneFrame';
+import { PromptAnswerButtons } from './PromptAnswerButtons';
 import { ShareholdersPanel } from './ShareholdersPanel';
 
 import type { ReactNode } from 'react';
 import type { ControlApi } from './controlApi';
-import type { HarnessSettings, PromptChoice } from './hostAnswers';
+import type { HarnessSettings, SettingsStorage } from './harnessSettings';
+import type { PromptChoice } from './hostAnswers';
 
 /** The app page, next to this one. */
 export const APP_PAGE = './app.html';
@@ -23,6 +28,8 @@ export interface HarnessPageProps {
   pollIntervalMs?: number | null;
   /** The app page's origin: the harness's own. */
   origin?: string;
+  /** Where the settings are kept across reloads: the page's local storage. */
+  storage?: SettingsStorage;
 }
 
 interface FrameStart {
@@ -50,16 +57,20 @@ function timeOf(at: number): string {
  * the phone system's answers (biometric prompt and sensor, notification permission), the log of
  * what the app told the host, and the dev back end's outbox, demo shareholders and clock.
  */
-export function HarnessPage({ api: givenApi, pollIntervalMs = DEFAULT_POLL_INTERVAL_MS, origin = window.location.origin }: HarnessPageProps) {
+export function HarnessPage({ api: givenApi, pollIntervalMs = DEFAULT_POLL_INTERVAL_MS, origin = window.location.origin, storage = window.localStorage }: HarnessPageProps) {
   const api = useMemo(() => givenApi ?? createControlApi(), [givenApi]);
   const frameRef = useRef<HTMLIFrameElement>(null);
   const [state, dispatch] = useReducer(harnessReducer, initialHarnessState);
-  const [initialLock, setInitialLock] = useState(false);
+  const [settings, setSettings] = useState<HarnessSettings>(() => loadHarnessSettings(storage));
+  const [settingsKept, setSettingsKept] = useState(true);
   const [link, setLink] = useState('');
-  const [start, setStart] = useState<FrameStart>({ key: 1, initialLock: false, initialDeepLink: null });
-  const [settings, setSettings] = useState<HarnessSettings>({ biometricsAvailable: true, pushAllowed: true });
+  const [start, setStart] = useState<FrameStart>(() => ({ key: 1, initialLock: settings.initialLock, initialDeepLink: null }));
   const settingsNow = useRef(settings);
   settingsNow.current = settings;
+
+  useEffect(() => setSettingsKept(saveHarnessSettings(storage, settings)), [storage, settings]);
+  const changeSetting = <K extends keyof HarnessSettings>(name: K, value: HarnessSettings[K]) =>
+    setSettings((current) => ({ ...current, [name]: value }));
 
   const post = useCallback((message: unknown) => postToFrame(frameRef.current?.contentWindow ?? null, origin)(message), [origin]);
 
@@ -74,8 +85,8 @@ export function HarnessPage({ api: givenApi, pollIntervalMs = DEFAULT_POLL_INTER
 
   const restart = useCallback((initialDeepLink: string | null) => {
     dispatch({ type: 'frameRestarted' });
-    setStart((current) => ({ key: current.key + 1, initialLock, initialDeepLink }));
-  }, [initialLock]);
+    setStart((current) => ({ key: current.key + 1, initialLock: settingsNow.current.initialLock, initialDeepLink }));
+  }, []);
 
   const openLink = useCallback((url: string) => post(linkMessage(url)), [post]);
   const answerPrompt = (choice: PromptChoice) => {
@@ -90,15 +101,35 @@ export function HarnessPage({ api: givenApi, pollIntervalMs = DEFAULT_POLL_INTER
   return (
     <div className="harness">
       <section className="phone">
-        <iframe
-          key={start.key}
-          ref={frameRef}
-          id="app-frame"
-          data-testid="app-frame"
-          title="Pelmo-App"
-          src={`${APP_PAGE}${initialPropsQuery({ initialLock: start.initialLock, initialDeepLink: start.initialDeepLink })}`}
-          allow="camera"
-        />
+        <p className="row">
+          <label>
+            Bildschirm
+            <select
+              data-testid="harness-device-size"
+              value={settings.deviceSize}
+              onChange={(event) => {
+                if (isDeviceSizeId(event.target.value)) changeSetting('deviceSize', event.target.value);
+              }}
+            >
+              {DEVICE_SIZES.map((size) => (
+                <option key={size.id} value={size.id}>
+                  {size.label}
+                </option>
+              ))}
+            </select>
+          </label>
+        </p>
+        <PhoneFrame size={deviceSizeOf(settings.deviceSize)} prompt={openPrompt} onAnswer={answerPrompt}>
+          <iframe
+            key={start.key}
+            ref={frameRef}
+            id="app-frame"
+            data-testid="app-frame"
+            title="Pelmo-App"
+            src={`${APP_PAGE}${initialPropsQuery({ initialLock: start.initialLock, initialDeepLink: start.initialDeepLink })}`}
+            allow="camera"
+          />
+        </PhoneFrame>
         <p className="hint" data-testid="harness-start">
           Start {start.key}: {start.initialLock ? 'gesperrt' : 'entsperrt'}
           {start.initialDeepLink ? `, mit Link ${start.initialDeepLink}` : ', ohne Link'}
@@ -106,6 +137,11 @@ export function HarnessPage({ api: givenApi, pollIntervalMs = DEFAULT_POLL_INTER
       </section>
 
       <div className="panels">
+        {!settingsKept && (
+          <p className="error panel" data-testid="harness-settings-not-kept">
+            Dieser Browser speichert die Einstellungen nicht; sie gelten nur bis zum Neuladen der Seite.
+          </p>
+        )}
         <Panel title="Host-App">
           <p className="row">
             <button type="button" data-testid="harness-lock" onClick={() => post(hostEventMessage('lock'))}>
@@ -115,7 +151,12 @@ export function HarnessPage({ api: givenApi, pollIntervalMs = DEFAULT_POLL_INTER
               Neu starten
             </button>
             <label>
-              <input type="checkbox" data-testid="harness-initial-lock" checked={initialLock} onChange={(event) => setInitialLock(event.target.checked)} />
+              <input
+                type="checkbox"
+                data-testid="harness-initial-lock"
+                checked={settings.initialLock}
+                onChange={(event) => changeSetting('initialLock', event.target.checked)}
+              />
               Gesperrt starten
             </label>
           </p>
@@ -146,7 +187,7 @@ export function HarnessPage({ api: givenApi, pollIntervalMs = DEFAULT_POLL_INTER
                 type="checkbox"
                 data-testid="harness-biometric-available"
                 checked={settings.biometricsAvailable}
-                onChange={(event) => setSettings((current) => ({ ...current, biometricsAvailable: event.target.checked }))}
+                onChange={(event) => changeSetting('biometricsAvailable', event.target.checked)}
               />
               Gerät hat Biometrie
             </label>
@@ -155,7 +196,7 @@ export function HarnessPage({ api: givenApi, pollIntervalMs = DEFAULT_POLL_INTER
                 type="checkbox"
                 data-testid="harness-push-allowed"
                 checked={settings.pushAllowed}
-                onChange={(event) => setSettings((current) => ({ ...current, pushAllowed: event.target.checked }))}
+                onChange={(event) => changeSetting('pushAllowed', event.target.checked)}
               />
               Push-Benachrichtigungen erlauben
             </label>
@@ -166,15 +207,7 @@ export function HarnessPage({ api: givenApi, pollIntervalMs = DEFAULT_POLL_INTER
               {state.prompts.length > 1 ? ` (${state.prompts.length - 1} weitere)` : ''}
             </p>
             <p className="row">
-              <button type="button" data-testid="harness-biometric-allow" disabled={!openPrompt} onClick={() => answerPrompt('allow')}>
-                Erlauben
-              </button>
-              <button type="button" data-testid="harness-biometric-deny" disabled={!openPrompt} onClick={() => answerPrompt('deny')}>
-                Ablehnen
-              </button>
-              <button type="button" data-testid="harness-biometric-fail" disabled={!openPrompt} onClick={() => answerPrompt('fail')}>
-                Nicht erkannt
-              </button>
+              <PromptAnswerButtons testIdPrefix="harness-biometric" disabled={!openPrompt} onAnswer={answerPrompt} />
             </p>
           </div>
         </Panel>

@@ -9,7 +9,7 @@ import { answerMessage } from './appFrameMessages';
 import { immediateAnswer, promptMessageOf } from './hostAnswers';
 
 import type { AppMessage, PostToApp } from './appFrameMessages';
-import type { HarnessSettings } from './hostAnswers';
+import type { HostAnswerSettings } from './hostAnswers';
 
 /** Longer logs are cut at the oldest entries. */
 export const LOG_LIMIT = 200;
@@ -92,7 +92,7 @@ export function noticeText(notice: string, payload: unknown): { kind: LoggedDiag
 
 export interface AppMessageContext {
   dispatch: (action: HarnessAction) => void;
-  settings: HarnessSettings;
+  settings: HostAnswerSettings;
   post: PostToApp;
   now: () => number;
 }

@@ -6,7 +6,7 @@
 import { BIOMETRIC_PROMPT_REQUEST, BIOMETRIC_SENSOR_REQUEST, BIOMETRY_NOT_AVAILABLE } from '@/platform/biometrics/biometrics.web';
 import { PUSH_PERMISSION_REQUEST } from '@/platform/push/push.web';
 
-export interface HarnessSettings {
+export interface HostAnswerSettings {
   /** The simulated device has a biometric sensor set up. */
   biometricsAvailable: boolean;
   /** The user allows notifications when the app asks. */
@@ -16,7 +16,7 @@ export interface HarnessSettings {
 export type PromptChoice = 'allow' | 'deny' | 'fail';
 
 /** The answer to give at once, 'ask' when a person must decide, or null for a question the harness does not know. */
-export function immediateAnswer(request: string, settings: HarnessSettings): { answer: unknown } | 'ask' | null {
+export function immediateAnswer(request: string, settings: HostAnswerSettings): { answer: unknown } | 'ask' | null {
   switch (request) {
     case BIOMETRIC_SENSOR_REQUEST:
       return {

@@ -216,6 +216,31 @@ describe('biometric unlock', () => {
     expect(store.getState().device.authStatus).toBe('unlocked');
   });
 
+  it.each([
+    ['cancelled', () => biometrics.fail('User cancellation')],
+    ['not recognised', () => biometrics.fail('Authentication failed')],
+    ['broken', () => biometrics.break()],
+  ])('brings the PIN form back without the error of an earlier PIN when the prompt is %s', async (_case, end) => {
+    const store = renderLockedApp({ touchId: true });
+    await act(async () => biometrics.fail('User cancellation'));
+    typePin('111111');
+    pressOk();
+    expect(await screen.findByText('Falsche PIN')).not.toBeNull();
+
+    fireEvent.click(within(screen.getByTestId('touch-id-button')).getByText('C'));
+    await act(async () => end());
+
+    expect(screen.getByTestId('pin-form')).not.toBeNull();
+    expect(screen.queryByText('Falsche PIN')).toBeNull();
+    expect((screen.getByTestId('pin-input') as HTMLInputElement).value).toBe('');
+    // What was typed before the prompt is gone with the field: OK alone compares nothing old.
+    pressOk();
+    expect(await screen.findByText('Falsche PIN')).not.toBeNull();
+    typePin(APP_PIN);
+    pressOk();
+    await waitFor(() => expect(store.getState().device.authStatus).toBe('unlocked'));
+  });
+
   it('prompts again when the app returns from the background after a cancelled prompt, never while away', async () => {
     renderLockedApp({ touchId: true });
     await act(async () => biometrics.fail());

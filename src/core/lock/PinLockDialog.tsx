@@ -92,8 +92,14 @@ export function PinLockDialog({ visible, touchIdEnabled, onUnlock }: PinLockDial
   const unlockByBiometrics = useCallback(() => {
     if (mounted.current) onUnlockNow.current();
   }, []);
+  // The form comes back with a fresh, empty field: an error of an earlier PIN would tell of a try
+  // the user did not just make.
   const cancelBiometrics = useCallback(() => {
-    if (mounted.current) setArmed(false);
+    if (!mounted.current) return;
+    setArmed(false);
+    setPin(null);
+    setError(false);
+    setFieldKey((key) => key + 1);
   }, []);
   const armBiometrics = useCallback(() => setArmed(true), []);
   const openForgotten = useCallback(() => setForgottenOpen(true), []);

@@ -9,6 +9,7 @@ import SubHeadline from '@/components/SubHeadline';
 import { i18n } from '@/core/i18n';
 
 import type { InputProps } from '@/components/Input';
+import type { LayoutChangeEvent, TextStyle } from 'react-native';
 
 /** How many code words a shareholder received. */
 export const seedWords = 12;
@@ -43,6 +44,32 @@ const TYPED_EXACTLY: Partial<InputProps> = {
   contextMenuHidden: true,
 };
 
+/** The room between two word fields in a row. */
+const WORD_GAP = 8;
+const WORDS_PER_ROW = 3;
+const WORD_FONT_SIZE = 16;
+const SMALLEST_WORD_FONT_SIZE = 11;
+// The widest placeholder, "10. Code-Wort", is about 5.6 times the font size wide in the theme's
+// condensed face; a little more leaves room for a wider face while the font loads.
+const WIDEST_PLACEHOLDER_EMS = 5.8;
+
+/**
+ * The word fields' font size for a word grid of this width (one gap wider than its column): the
+ * theme's size where the whole placeholder fits, smaller on narrow phones, so that
+ * "11. Code-Wort" is never cut.
+ */
+export function wordFontSize(gridWidth: number | null): number {
+  if (gridWidth === null || gridWidth <= 0) return WORD_FONT_SIZE;
+  const fieldWidth = gridWidth / WORDS_PER_ROW - WORD_GAP;
+  return Math.max(SMALLEST_WORD_FONT_SIZE, Math.min(WORD_FONT_SIZE, Math.floor(fieldWidth / WIDEST_PLACEHOLDER_EMS)));
+}
+
+/** The same text size in every state of the field: each state takes only its own override. */
+function sizedFieldStyles(fontSize: number): Partial<InputProps> {
+  const style: TextStyle = { fontSize };
+  return { inputStyle: style, inputDisabledStyle: style, inputFocusedStyle: style, inputInvalidStyle: style, inputValidStyle: style };
+}
+
 /** The fields keep their typed text themselves; the fragment mirrors it for the checks. */
 function fieldProps(field: FieldState, onChangeText: (text: string) => void): Partial<InputProps> {
   return {
@@ -65,6 +92,9 @@ export function CodeInputFragment({ isLarge, onGoBack, onSeedResult }: CodeInput
   // The state is only seen on the next render; two quick presses must not both get through.
   const submittingNow = useRef(false);
   const wordFields = useRef<Array<Input | null>>([]);
+  const [gridWidth, setGridWidth] = useState<number | null>(null);
+  const onGridLayout = (event: LayoutChangeEvent) => setGridWidth(event.nativeEvent.layout.width);
+  const wordStyles = sizedFieldStyles(wordFontSize(gridWidth));
 
   const focusWord = (index: number) => wordFields.current[index]?.textInputRef?.focus();
 
@@ -103,7 +133,7 @@ export function CodeInputFragment({ isLarge, onGoBack, onSeedResult }: CodeInput
         </View>
         <View style={isLarge ? styles.wordColumnLarge : undefined}>
           <SubHeadline>{i18n('provisioning_code_seed_title')}</SubHeadline>
-          <View style={styles.wordGrid}>
+          <View style={styles.wordGrid} onLayout={onGridLayout}>
             {words.map((word, index) => {
               const isLast = index === seedWords - 1;
               const placeholder = `${index + 1}. ${i18n('provisioning_code_label_code')}`;
@@ -111,6 +141,7 @@ export function CodeInputFragment({ isLarge, onGoBack, onSeedResult }: CodeInput
                 <View key={index} style={styles.wordCell}>
                   <Input
                     {...fieldProps(word, (text) => changeWord(index, text))}
+                    {...wordStyles}
                     ref={(field) => {
                       wordFields.current[index] = field;
                     }}
@@ -149,8 +180,10 @@ const styles = StyleSheet.create({
   columnsLarge: { flexDirection: 'row' },
   userIdColumnLarge: { flex: 1, paddingRight: 24 },
   wordColumnLarge: { flex: 2.5 },
-  wordGrid: { flexDirection: 'row', flexWrap: 'wrap' },
-  wordCell: { width: '33.333%', paddingRight: 12 },
+  // The gap sits right of each field; the grid reaches one gap past the column, so that the
+  // third field ends where the column does.
+  wordGrid: { flexDirection: 'row', flexWrap: 'wrap', marginRight: -WORD_GAP },
+  wordCell: { width: `${100 / WORDS_PER_ROW}%`, paddingRight: WORD_GAP },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', marginTop: 16 },
   backLink: { marginRight: 24 },
 });

@@ -16,11 +16,13 @@ import { fileURLToPath } from 'node:url';
 
 import { build, createServer, mergeConfig } from 'vite';
 
-import { DEV_PORTS, main } from '../../dev-backend/main';
+import { assertPortsFree } from '../../dev-backend/assertPortsFree';
+import { DEV_PORTS, main, servedPorts } from '../../dev-backend/main';
 import { LOCAL_FOLDER } from '../../dev-backend/localState';
 import { startDeviceHost } from '../device-host/startDeviceHost';
 import { createStackDevice } from './createStackDevice';
 import { createStaticPages } from './createStaticPages';
+import { sendStartingPage } from './sendStartingPage';
 import { stackBuildSettingsPlugin } from './stackBuildSettingsPlugin';
 import { APP_PAGE_PATH, HARNESS_PATH, startPageServer } from './startPageServer';
 
@@ -52,6 +54,11 @@ export interface StackOptions {
   log?: (line: string) => void;
   /** More Vite settings for the pages, merged over the project's (a test's extra alias, say). */
   vite?: InlineConfig;
+  /**
+   * For test: a folder to keep the data in, kept at stop, so that a second stack on it starts
+   * where the first stopped; by default a throwaway folder, removed at stop.
+   */
+  folder?: string;
 }
 
 export interface Stack {
@@ -134,13 +141,13 @@ export async function startStack(options: StackOptions): Promise<Stack> {
   const local = options.mode === 'local';
   const argv = options.argv ?? [];
   const log = options.log ?? (local ? (line: string) => console.log(line) : () => {});
-  const folder = local ? path.join(root, LOCAL_FOLDER) : mkdtempSync(path.join(tmpdir(), 'pelmo-stack-'));
+  const folder = local ? path.join(root, LOCAL_FOLDER) : (options.folder ?? mkdtempSync(path.join(tmpdir(), 'pelmo-stack-')));
   // The dev back end keeps its material in `<stateRoot>/.local/`.
   const stateRoot = local ? root : folder;
   const deviceFolder = path.join(folder, 'device');
 
   const stoppers: Array<() => Promise<void> | void> = [];
-  if (!local) stoppers.push(() => rmSync(folder, { recursive: true, force: true, maxRetries: 5 }));
+  if (!local && options.folder === undefined) stoppers.push(() => rmSync(folder, { recursive: true, force: true, maxRetries: 5 }));
   let stopped: Promise<void> | undefined;
   const stop = () =>
     (stopped ??= (async () => {
@@ -156,6 +163,9 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     })());
 
   try {
+    const pagePort = options.port ?? (local ? STACK_PAGE_PORT : 0);
+    // All at once, before anything is started, written or printed.
+    if (local) await assertPortsFree([{ port: pagePort, name: 'page server' }, ...servedPorts(DEV_PORTS)]);
     const running = await main({ root: stateRoot, argv, log, ports: local ? DEV_PORTS : {} });
     stoppers.push(() => running.stop());
     const backend = running.backend;
@@ -165,17 +175,14 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     if (local && argv.includes('--reset')) rmSync(deviceFolder, { recursive: true, force: true });
 
     // The page server listens first: the dev server shares it, the device host admits its origin.
+    // Pages are served once the page's config is there too, or a page loaded in between would fail.
     let pages: PageHandler | null = null;
     let appConfig: StackAppConfig | null = null;
     const pageServer = await startPageServer({
-      port: options.port ?? (local ? STACK_PAGE_PORT : 0),
+      port: pagePort,
       pages: (req, res) => {
-        if (pages) {
-          pages(req, res);
-          return;
-        }
-        res.writeHead(503, { 'Content-Type': 'text/plain; charset=utf-8', 'Retry-After': '1' });
-        res.end('Starting');
+        if (pages && appConfig) pages(req, res);
+        else sendStartingPage(res);
       },
       appConfig: () => appConfig,
       proxies: {

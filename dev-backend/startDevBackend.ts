@@ -28,6 +28,7 @@ import type { ServiceFault, ServiceFaultOptions } from './controls/FaultPlan';
 import type { ApiRoute } from './api/startApiServer';
 import type { DemoShareholder, DemoShareholderSpec } from './demoData/shareholders';
 import type { DocumentServer } from './documentServer';
+import type { SessionState } from './documentServer/sessionCheck';
 import type { KeyService, KeyServiceOptions, KeyServiceState } from './keyService/KeyService';
 import type { OutboxState } from './outbox/Outbox';
 import type { PouchDatabase } from './documentServer/pouchdb';
@@ -205,7 +206,12 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     for (const stopOne of stoppers.splice(0).reverse()) await stopOne();
   };
   try {
-    const documentServer = await startDocumentServer({ perUserAccess: true, port: ports.documents, storage: storage?.documents });
+    const documentServer = await startDocumentServer({
+      perUserAccess: true,
+      port: ports.documents,
+      storage: storage?.documents,
+      sessionState: storage?.state<SessionState>('sessions'),
+    });
     stoppers.push(() => documentServer.stop());
     const transferServer = await startTransferServer({ port: ports.transfers, files: storage?.transfers });
     stoppers.push(() => transferServer.stop());

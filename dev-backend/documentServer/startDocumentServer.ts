@@ -26,8 +26,9 @@ import { DEFAULT_REFUSAL_REASON, guardWrites } from './writeGuard';
 
 import type { Middleware } from './http';
 import type { PouchDatabase, PouchDatabaseClass, PouchDocument } from './pouchdb';
+import type { StateStore } from '../persistence/StateStore';
 import type { RecordedRequest } from './requestLog';
-import type { Session, SessionCredentials } from './sessionCheck';
+import type { Session, SessionCredentials, SessionState } from './sessionCheck';
 import type { WriteContext, WritePolicy } from './writeGuard';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -52,6 +53,8 @@ export interface DocumentServerOptions {
   databases?: string[];
   /** Where documents are kept; default: memory, private to this server. */
   storage?: DocumentServerStorage;
+  /** Keeps the sessions across restarts; default: memory. */
+  sessionState?: StateStore<SessionState>;
   /** Permanent write rules, checked before the test's refusals. */
   writePolicies?: WritePolicy[];
   /**
@@ -134,7 +137,7 @@ export async function startDocumentServer(options: DocumentServerOptions = {}): 
     databases.set(name, db);
   }
 
-  const sessions = new SessionStore(options.cookieName ?? DEFAULT_COOKIE_NAME, options.sessions);
+  const sessions = new SessionStore(options.cookieName ?? DEFAULT_COOKIE_NAME, options.sessions, options.sessionState);
   const requestLog = new RequestLog();
   const permanentPolicies = [...(options.perUserAccess ? [userWritePolicy()] : []), ...(options.writePolicies ?? [])];
   let testPolicy: WritePolicy | undefined;

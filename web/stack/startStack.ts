@@ -54,11 +54,6 @@ export interface StackOptions {
   log?: (line: string) => void;
   /** More Vite settings for the pages, merged over the project's (a test's extra alias, say). */
   vite?: InlineConfig;
-  /**
-   * For test: a folder to keep the data in, kept at stop, so that a second stack on it starts
-   * where the first stopped; by default a throwaway folder, removed at stop.
-   */
-  folder?: string;
 }
 
 export interface Stack {
@@ -141,13 +136,13 @@ export async function startStack(options: StackOptions): Promise<Stack> {
   const local = options.mode === 'local';
   const argv = options.argv ?? [];
   const log = options.log ?? (local ? (line: string) => console.log(line) : () => {});
-  const folder = local ? path.join(root, LOCAL_FOLDER) : (options.folder ?? mkdtempSync(path.join(tmpdir(), 'pelmo-stack-')));
+  const folder = local ? path.join(root, LOCAL_FOLDER) : mkdtempSync(path.join(tmpdir(), 'pelmo-stack-'));
   // The dev back end keeps its material in `<stateRoot>/.local/`.
   const stateRoot = local ? root : folder;
   const deviceFolder = path.join(folder, 'device');
 
   const stoppers: Array<() => Promise<void> | void> = [];
-  if (!local && options.folder === undefined) stoppers.push(() => rmSync(folder, { recursive: true, force: true, maxRetries: 5 }));
+  if (!local) stoppers.push(() => rmSync(folder, { recursive: true, force: true, maxRetries: 5 }));
   let stopped: Promise<void> | undefined;
   const stop = () =>
     (stopped ??= (async () => {

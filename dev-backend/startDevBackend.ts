@@ -199,7 +199,6 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   const revokedStore = storage?.state<string[]>('revoked-certificates');
   const revoked = new Set<string>(revokedStore?.load() ?? []);
   const isRevoked = (serial: string) => revoked.has(serial);
-  const sessionsByUser = new Map<string, Set<string>>();
 
   const stoppers: Array<() => Promise<void>> = [];
   const stop = async () => {
@@ -240,11 +239,6 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
         now,
         isRevoked,
         port: ports.systems?.[name]?.api,
-        onSession(userName, sessionId) {
-          const sessions = sessionsByUser.get(userName) ?? new Set<string>();
-          sessions.add(sessionId);
-          sessionsByUser.set(userName, sessions);
-        },
       });
       stoppers.push(() => api.stop());
       const keyService = await startKeyService({
@@ -348,13 +342,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
           transferServer.release();
         },
       },
-      revokeSessions(userName) {
-        const users = userName === undefined ? [...sessionsByUser.keys()] : [userName];
-        for (const user of users) {
-          for (const sessionId of sessionsByUser.get(user) ?? []) documentServer.revokeSession(sessionId);
-          sessionsByUser.delete(user);
-        }
-      },
+      revokeSessions: (userName) => documentServer.revokeSessionsOf(userName),
       revokeCertificate(serialNumber) {
         revoked.add(serialNumber.toLowerCase());
         revokedStore?.save([...revoked]);

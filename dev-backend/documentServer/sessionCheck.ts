@@ -80,6 +80,12 @@ export class SessionStore {
     if (this.users.delete(sessionKey(sessionId))) this.save();
   }
 
+  /** Ends every session of the user (everyone's without a user). */
+  revokeUser(userName?: string): void {
+    for (const [key, user] of this.users) if (userName === undefined || user === userName) this.users.delete(key);
+    this.save();
+  }
+
   find(sessionId: string): Session | undefined {
     const userName = this.users.get(sessionKey(sessionId));
     return userName === undefined ? undefined : { sessionId, userName };

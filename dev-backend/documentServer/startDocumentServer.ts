@@ -84,6 +84,8 @@ export interface DocumentServer {
   createSession(userName: string): Session & { cookie: string };
   addSession(sessionId: string, userName: string): void;
   revokeSession(sessionId: string): void;
+  /** Ends every session of the user (everyone's without a user), also those from before a restart. */
+  revokeSessionsOf(userName?: string): void;
   /** A fresh session in the shape of the API's credentials reply. */
   credentialsFor(userName: string, database?: string): SessionCredentials;
   /** Refuses the documents with these ids, or those the test picks, until `allowWrites`. */
@@ -181,6 +183,7 @@ export async function startDocumentServer(options: DocumentServerOptions = {}): 
     },
     addSession: (sessionId, userName) => sessions.add(sessionId, userName),
     revokeSession: (sessionId) => sessions.revoke(sessionId),
+    revokeSessionsOf: (userName) => sessions.revokeUser(userName),
     credentialsFor(userName, database = names[0]) {
       const remoteUrl = databaseUrl(database);
       const { sessionId } = sessions.create(userName);

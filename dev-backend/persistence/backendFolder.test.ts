@@ -1,7 +1,10 @@
 // The dev back end on a folder, stopped and started again on it: documents, transfer files, open
-// activation cases, used tokens and the outbox are where they were.
+// activation cases, used tokens, the outbox and the sessions are where they were.
 import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 
+import { APP_VERSION_HEADER } from '../documentServer';
 import { createLocalPki } from '../tls/LocalPki';
 import { startDevBackend } from '../startDevBackend';
 import { postCertificateRequest, requestKey, scannedToken, withCase } from '../testing/deviceEnrolment';
@@ -72,4 +75,16 @@ it('completes an activation case opened before the restart, with the link kept i
 
   await restart();
   expect((await ask(token.tokenString, await requestKey('TestEnvironment'))).status).toBe(409);
+});
+
+it('keeps sessions by a hash of their id only, and ends them by user after the restart', async () => {
+  const { sessionId, cookie } = (await restart()).documentServer.createSession('70000001');
+  const status = async () =>
+    (await fetch(backend!.documentServer.databaseUrl(), { headers: { Cookie: cookie, [APP_VERSION_HEADER]: '4.9.0' } })).status;
+  expect(readFileSync(path.join(temp(), 'sessions.json'), 'utf8')).not.toContain(sessionId);
+
+  await restart();
+  expect(await status()).toBe(200);
+  backend!.controls.revokeSessions('70000001');
+  expect(await status()).toBe(401);
 });

@@ -45,6 +45,8 @@ export type SessionState = Record<string, string>;
 
 // Sessions are kept by a hash of their id, so that the kept state does not hold a usable cookie.
 const sessionKey = (sessionId: string) => createHash('sha256').update(sessionId).digest('hex');
+// Every credentials fetch opens one; beyond this many the oldest end (its device fetches anew).
+const MAX_SESSIONS = 5000;
 
 export class SessionStore {
   private readonly users = new Map<string, string>();
@@ -73,6 +75,7 @@ export class SessionStore {
 
   add(sessionId: string, userName: string): void {
     this.users.set(sessionKey(sessionId), userName);
+    if (this.users.size > MAX_SESSIONS) this.users.delete(this.users.keys().next().value!);
     this.save();
   }
 

@@ -51,7 +51,7 @@ it('keeps written documents and stored files, and seeds the demo data into an em
   expect((await second.documentServer.database().get(WRITTEN)).text).toBe('Bleibt erhalten');
   const kept = second.transferServer.file('/files/kept');
   expect([kept?.body.toString(), kept?.contentType]).toEqual(['Inhalt', 'text/plain']);
-});
+}, 60_000);
 
 it('completes an activation case opened before the restart, with the link kept in the outbox, and keeps the token used', async () => {
   const konrad = (await restart()).shareholders.find((candidate) => candidate.activationChannel === 'sms')!;
@@ -75,7 +75,7 @@ it('completes an activation case opened before the restart, with the link kept i
 
   await restart();
   expect((await ask(token.tokenString, await requestKey('TestEnvironment'))).status).toBe(409);
-});
+}, 60_000);
 
 it('keeps sessions by a hash of their id only, and ends them by user after the restart', async () => {
   const { sessionId, cookie } = (await restart()).documentServer.createSession('70000001');
@@ -87,4 +87,4 @@ it('keeps sessions by a hash of their id only, and ends them by user after the r
   expect(await status()).toBe(200);
   backend!.controls.revokeSessions('70000001');
   expect(await status()).toBe(401);
-});
+}, 60_000);

@@ -1,13 +1,15 @@
 // The dev back end on a folder, stopped and started again on it: documents, transfer files, open
-// activation cases, used tokens, the outbox and the sessions are where they were.
+// activation cases, used tokens, the outbox, the sessions and revoked certificates are where they were.
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { readCertificate } from '@/platform/securitySdk/formats';
+
 import { APP_VERSION_HEADER } from '../documentServer';
 import { createLocalPki } from '../tls/LocalPki';
 import { startDevBackend } from '../startDevBackend';
-import { postCertificateRequest, requestKey, scannedToken, withCase } from '../testing/deviceEnrolment';
+import { deviceClient, enrolDevice, postCertificateRequest, requestKey, scannedToken, withCase } from '../testing/deviceEnrolment';
 import { deviceClassClient } from '../testing/tlsClient';
 import { useTempDirectory } from '../../test/support/tempDirectory';
 
@@ -87,4 +89,27 @@ it('keeps sessions by a hash of their id only, and ends them by user after the r
   expect(await status()).toBe(200);
   backend!.controls.revokeSessions('70000001');
   expect(await status()).toBe(401);
+}, 60_000);
+
+it('renews a certificate issued before the restart, and keeps one revoked before it refused', async () => {
+  const anna = (await restart()).shareholders.find((candidate) => candidate.userId === '70000001')!;
+  const keyServiceUrl = () => backend!.systems.development!.keyServiceUrl;
+  const kept = await enrolDevice(backend!, keyServiceUrl(), anna, 'TestEnvironment');
+  backend!.controls.releaseUsedTokens();
+  const revoked = await enrolDevice(backend!, keyServiceUrl(), anna, 'TestEnvironment');
+  await kept.client.close();
+  await revoked.client.close();
+  backend!.controls.revokeCertificate((await readCertificate(revoked.certificatePem)).serialNumber);
+
+  await restart();
+  const renew = async (device: typeof kept) => {
+    const client = await deviceClient(pki, device.certificatePem, device.key.keyPair);
+    try {
+      return (await postCertificateRequest(client, keyServiceUrl(), device.key, null, true)).status;
+    } finally {
+      await client.close();
+    }
+  };
+  expect(await renew(kept)).toBe(200);
+  await expect(renew(revoked)).rejects.toThrow();
 }, 60_000);

@@ -1,21 +1,25 @@
 /**
  * What the program behind `npm start` keeps between starts, in the git-ignored `.local/` folder:
  * the local PKI and the demo secret (so that enrolled devices, code words and QR tokens stay
- * valid), the build settings the app is built with, and the connection file for the device host
- * and the harness. The first start creates them.
+ * valid), the back end's data beside them (documents, transfer files, key-service cases, outbox),
+ * the build settings the app is built with, and the connection file for the device host and the
+ * harness. The first start creates them.
  */
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { fromBase64, toBase64 } from '@formats';
 
+import { writePrivateFile } from './persistence/privateJsonFile';
 import { createLocalPki, parseLocalPki, serializeLocalPki } from './tls/LocalPki';
 
 import type { LocalPki } from './tls/LocalPki';
 
 export const LOCAL_FOLDER = '.local';
-export const STATE_FILE = path.join(LOCAL_FOLDER, 'dev-backend', 'state.json');
+/** The back end's own folder: its material and its data. */
+export const BACKEND_FOLDER = path.join(LOCAL_FOLDER, 'dev-backend');
+export const STATE_FILE = path.join(BACKEND_FOLDER, 'state.json');
 export const BUILD_SETTINGS_FILE = path.join(LOCAL_FOLDER, 'build-settings.json');
 export const CONNECTION_FILE = path.join(LOCAL_FOLDER, 'dev-backend.json');
 
@@ -32,11 +36,7 @@ interface StoredState {
   pki: unknown;
 }
 
-/** Writes a file only readable by its owner; it holds keys or pass phrases. */
-export function writePrivateFile(file: string, content: string): void {
-  mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
-  writeFileSync(file, content, { mode: 0o600 });
-}
+export { writePrivateFile };
 
 /** Writes the file unless it holds exactly this content already (watchers then see no change). */
 export function writePrivateFileIfChanged(file: string, content: string): boolean {
@@ -52,6 +52,8 @@ export async function loadOrCreateLocalState(root: string, options: { reset?: bo
     if (stored.version !== 1) throw new Error(`${STATE_FILE} has an unknown format; start with --reset to make a new one`);
     return { pki: await parseLocalPki(JSON.stringify(stored.pki)), secret: fromBase64(stored.secret), created: false };
   }
+  // Data made under other material would not fit the new secret and CA: a new start is a clean one.
+  rmSync(path.join(root, BACKEND_FOLDER), { recursive: true, force: true });
   const pki = await createLocalPki();
   const secret = new Uint8Array(randomBytes(32));
   const stored: StoredState = { version: 1, secret: toBase64(secret), pki: JSON.parse(serializeLocalPki(pki)) };

@@ -1,10 +1,13 @@
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { parseBuildSettings } from '../scripts/parseBuildSettings.mjs';
 import { BUILD_SETTINGS_FILE, CONNECTION_FILE, STATE_FILE } from './localState';
 import { main } from './main';
+
+import type { MainPorts, RunningDevBackend } from './main';
 
 const FREE_PORTS = { systems: { production: { keyService: 9, api: 9 } }, control: 0 };
 let root: string;
@@ -48,3 +51,43 @@ it('makes the local material at the first start, keeps it for the next and makes
   expect(existsSync(path.join(root, STATE_FILE))).toBe(true);
   // Three starts of the whole back end, each making or loading its local material.
 }, 60_000);
+
+it('keeps what was written for the next start and forgets it on --reset', async () => {
+  const note = { _id: 'com.vask-orlent.comment:kept', text: 'Bleibt' };
+  const run = async (argv: string[], during: (running: RunningDevBackend) => Promise<unknown>) => {
+    const running = await main({ root, argv, log: () => {}, ports: FREE_PORTS });
+    try {
+      return await during(running);
+    } finally {
+      await running.stop();
+    }
+  };
+  const has = (running: RunningDevBackend) =>
+    running.backend.documentServer.database().get(note._id).then(() => true, () => false);
+  await run([], (running) => running.backend.documentServer.database().put(note));
+  expect(await run([], has)).toBe(true);
+  expect(await run(['--reset'], has)).toBe(false);
+}, 60_000);
+
+describe('a busy port', () => {
+  let holder: ReturnType<typeof createServer>;
+  let port: number;
+  beforeEach(async () => {
+    holder = createServer();
+    await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));
+    port = (holder.address() as { port: number }).port;
+  });
+  afterEach(() => new Promise<void>((resolve) => holder.close(() => resolve())));
+
+  it.each<[string, (port: number) => MainPorts]>([
+    ['document server', (busy) => ({ ...FREE_PORTS, documents: busy })],
+    ['key service Develop', (busy) => ({ ...FREE_PORTS, systems: { ...FREE_PORTS.systems, development: { keyService: busy } } })],
+    ['controls', (busy) => ({ ...FREE_PORTS, control: busy })],
+  ])('of the %s stops the start in one line before anything is written', async (name, ports) => {
+    const lines: string[] = [];
+    const started = main({ root, argv: [], log: (line) => lines.push(line), ports: ports(port) });
+    await expect(started).rejects.toThrow(`Port ${port} (${name}) on 127.0.0.1 is in use by another program`);
+    await expect(started).rejects.toMatchObject({ name: 'PortInUseError' });
+    expect([lines, existsSync(path.join(root, '.local'))]).toEqual([[], false]);
+  });
+});

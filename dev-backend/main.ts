@@ -1,15 +1,25 @@
 /**
  * The program behind `npm start`: the whole dev back end on fixed loopback ports, with the local
- * material kept in `.local/`, the build settings for the app written next to it, and the demo
- * shareholders printed with what they enrol with. Run through `scripts/devBackend.mjs`.
+ * material and the back end's data kept in `.local/` (so a restart loses nothing), the build
+ * settings for the app written next to it, and the demo shareholders printed with what they enrol
+ * with. Run through `scripts/devBackend.mjs`.
  */
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
+import { assertPortsFree } from './assertPortsFree';
 import { startControlServer } from './controls/startControlServer';
-import { BUILD_SETTINGS_FILE, CONNECTION_FILE, loadOrCreateLocalState, writePrivateFile, writePrivateFileIfChanged } from './localState';
+import {
+  BACKEND_FOLDER,
+  BUILD_SETTINGS_FILE,
+  CONNECTION_FILE,
+  loadOrCreateLocalState,
+  writePrivateFile,
+  writePrivateFileIfChanged,
+} from './localState';
 import { startDevBackend } from './startDevBackend';
 
+import type { NamedPort } from './assertPortsFree';
 import type { DevBackend, DevBackendPorts } from './startDevBackend';
 import type { SystemName } from './tls/LocalPki';
 
@@ -28,12 +38,29 @@ export const DEV_PORTS = {
 const SERVED_SYSTEMS: SystemName[] = ['development', 'staging'];
 const NICKNAMES: Record<SystemName, string> = { production: 'Production', staging: 'Staging', development: 'Develop' };
 
+export type MainPorts = DevBackendPorts & { control?: number };
+
+/** The ports the back end listens on, named; those of systems it does not serve are left out. */
+export function servedPorts(ports: MainPorts = DEV_PORTS): NamedPort[] {
+  const named: NamedPort[] = SERVED_SYSTEMS.flatMap((system) => [
+    { port: ports.systems?.[system]?.keyService ?? 0, name: `key service ${NICKNAMES[system]}` },
+    { port: ports.systems?.[system]?.api ?? 0, name: `API ${NICKNAMES[system]}` },
+  ]);
+  named.push(
+    { port: ports.documents ?? 0, name: 'document server' },
+    { port: ports.transfers ?? 0, name: 'transfers' },
+    { port: ports.push ?? 0, name: 'push channel' },
+    { port: ports.control ?? 0, name: 'controls' },
+  );
+  return named;
+}
+
 export interface MainOptions {
   root: string;
   argv: readonly string[];
   log?: (line: string) => void;
   /** Other ports than the fixed ones (tests take free ones). */
-  ports?: DevBackendPorts & { control?: number };
+  ports?: MainPorts;
 }
 
 export interface RunningDevBackend {
@@ -60,19 +87,23 @@ function describeShareholders(backend: DevBackend): string[] {
 
 export async function main(options: MainOptions): Promise<RunningDevBackend> {
   const log = options.log ?? ((line: string) => console.log(line));
+  const ports = options.ports ?? DEV_PORTS;
+  // Before the local state is read or written: a busy port must leave it as it was.
+  await assertPortsFree(servedPorts(ports));
   const state = await loadOrCreateLocalState(options.root, { reset: options.argv.includes('--reset') });
   const backend = await startDevBackend({
     pki: state.pki,
     secret: state.secret,
     systems: SERVED_SYSTEMS,
-    ports: options.ports ?? DEV_PORTS,
+    ports,
+    folder: path.join(options.root, BACKEND_FOLDER),
     // A developer enrols the same shareholder again and again; tests keep tokens single-use.
     keyService: { singleUseTokens: options.argv.includes('--single-use-tokens') },
   });
   const controlToken = randomBytes(24).toString('base64url');
   let control;
   try {
-    control = await startControlServer({ controls: backend.controls, token: controlToken, port: (options.ports ?? DEV_PORTS).control });
+    control = await startControlServer({ controls: backend.controls, token: controlToken, port: ports.control });
   } catch (error) {
     await backend.stop();
     throw error;
@@ -114,6 +145,7 @@ export async function main(options: MainOptions): Promise<RunningDevBackend> {
     `  Transfers:             ${backend.urls.transfers}`,
     `  Push channel:          ${backend.urls.push}`,
     `  Controls:              ${control.url} (bearer token in ${CONNECTION_FILE})`,
+    `  Data:                  ${BACKEND_FOLDER}${path.sep} (kept across restarts; --reset starts afresh)`,
     `  Build settings:        ${BUILD_SETTINGS_FILE}${settingsChanged ? ' (written; a build made before needs rebuilding)' : ''}`,
     ...(process.env.PELMO_BUILD_SETTINGS
       ? [`  Note: PELMO_BUILD_SETTINGS names ${process.env.PELMO_BUILD_SETTINGS}; an app built with it does not talk to this back end.`]

@@ -18,6 +18,7 @@ import { DEFAULT_ACTIVATION_VALIDITY_MS, DEFAULT_TAN_VALIDITY_MS } from './keySe
 import { startKeyService } from './keyService/startKeyService';
 import { activationMessage, DOCUMENT_PUSH_NOTIFICATION, TAN_PUSH_NOTIFICATION, tanMessage } from './messages';
 import { Outbox } from './outbox';
+import { backendFolder } from './persistence/backendFolder';
 import { PushChannel, startPushServer } from './push';
 import { createLocalPki, SYSTEM_NAMES } from './tls/LocalPki';
 import { startTransferServer } from './transferServer';
@@ -27,7 +28,10 @@ import type { ServiceFault, ServiceFaultOptions } from './controls/FaultPlan';
 import type { ApiRoute } from './api/startApiServer';
 import type { DemoShareholder, DemoShareholderSpec } from './demoData/shareholders';
 import type { DocumentServer } from './documentServer';
-import type { KeyService, KeyServiceOptions } from './keyService/KeyService';
+import type { SessionState } from './documentServer/sessionCheck';
+import type { KeyService, KeyServiceOptions, KeyServiceState } from './keyService/KeyService';
+import type { OutboxState } from './outbox/Outbox';
+import type { PouchDatabase } from './documentServer/pouchdb';
 import type { KeyServiceRoute } from './keyService/startKeyService';
 import type { LocalPki, SystemName } from './tls/LocalPki';
 import type { SentPush } from './push';
@@ -69,7 +73,12 @@ export interface DevBackendOptions {
   /** Systems whose key service and API run; default development only. */
   systems?: SystemName[];
   ports?: DevBackendPorts;
-  /** Seed the demo documents and files; default true. */
+  /**
+   * Where the documents, the transfer files and the services' state are kept across restarts;
+   * in memory when absent.
+   */
+  folder?: string;
+  /** Seed the demo documents and files into an empty store; default true. */
   demoData?: boolean;
   shareholders?: readonly DemoShareholderSpec[];
   keyService?: KeyServiceSettings;
@@ -173,6 +182,10 @@ async function channelsOf(documents: DocumentServer, shareholder: DemoShareholde
   };
 }
 
+async function isEmpty(db: PouchDatabase): Promise<boolean> {
+  return (await db.changes({ limit: 1 })).results.length === 0;
+}
+
 export async function startDevBackend(options: DevBackendOptions = {}): Promise<DevBackend> {
   const clock = options.clock ?? createDevClock();
   const now = () => clock.now();
@@ -187,24 +200,30 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   const tanValidityMs = keyServiceSettings.tanValidityMs ?? DEFAULT_TAN_VALIDITY_MS;
   const activationValidityMs = keyServiceSettings.activationValidityMs ?? DEFAULT_ACTIVATION_VALIDITY_MS;
   const contentKeyOf = contentKeyDeriver(secret);
-  const outbox = new Outbox(now);
+  const storage = options.folder === undefined ? undefined : backendFolder(options.folder);
+  const outbox = new Outbox(now, undefined, storage?.state<OutboxState>('outbox'));
   const push = new PushChannel(now);
-  const revoked = new Set<string>();
+  const revokedStore = storage?.state<string[]>('revoked-certificates');
+  const revoked = new Set<string>(revokedStore?.load() ?? []);
   const isRevoked = (serial: string) => revoked.has(serial);
-  const sessionsByUser = new Map<string, Set<string>>();
 
   const stoppers: Array<() => Promise<void>> = [];
   const stop = async () => {
     for (const stopOne of stoppers.splice(0).reverse()) await stopOne();
   };
   try {
-    const documentServer = await startDocumentServer({ perUserAccess: true, port: ports.documents });
+    const documentServer = await startDocumentServer({
+      perUserAccess: true,
+      port: ports.documents,
+      storage: storage?.documents,
+      sessionState: storage?.state<SessionState>('sessions'),
+    });
     stoppers.push(() => documentServer.stop());
-    const transferServer = await startTransferServer({ now, port: ports.transfers });
+    const transferServer = await startTransferServer({ now, port: ports.transfers, files: storage?.transfers });
     stoppers.push(() => transferServer.stop());
     const pushServer = await startPushServer({ channel: push, port: ports.push });
     stoppers.push(() => pushServer.stop());
-    if (options.demoData ?? true) {
+    if ((options.demoData ?? true) && (await isEmpty(documentServer.database()))) {
       await seedDemoData({ documents: documentServer, transfers: transferServer, shareholders, now: now(), contentKeyOf });
     }
 
@@ -227,17 +246,13 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
         now,
         isRevoked,
         port: ports.systems?.[name]?.api,
-        onSession(userName, sessionId) {
-          const sessions = sessionsByUser.get(userName) ?? new Set<string>();
-          sessions.add(sessionId);
-          sessionsByUser.set(userName, sessions);
-        },
       });
       stoppers.push(() => api.stop());
       const keyService = await startKeyService({
         ...keyServiceSettings,
         pki,
         faults: keyFaultPlan,
+        state: storage?.state<KeyServiceState>(`key-service-${name}`),
         isRevoked,
         port: ports.systems?.[name]?.keyService,
         systemId,
@@ -335,14 +350,11 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
           transferServer.release();
         },
       },
-      revokeSessions(userName) {
-        const users = userName === undefined ? [...sessionsByUser.keys()] : [userName];
-        for (const user of users) {
-          for (const sessionId of sessionsByUser.get(user) ?? []) documentServer.revokeSession(sessionId);
-          sessionsByUser.delete(user);
-        }
+      revokeSessions: (userName) => documentServer.revokeSessionsOf(userName),
+      revokeCertificate(serialNumber) {
+        revoked.add(serialNumber.toLowerCase());
+        revokedStore?.save([...revoked]);
       },
-      revokeCertificate: (serialNumber) => void revoked.add(serialNumber.toLowerCase()),
       releaseUsedTokens() {
         for (const system of Object.values(systems)) system?.keyService.releaseUsedTokens();
       },

@@ -32,7 +32,9 @@ export async function runUntilSignal(what, entry, start) {
   try {
     running = await start(await runner.ssrLoadModule(path.join(root, entry)));
   } catch (error) {
-    console.error(`${what} did not start:`, error);
+    // A busy port is the user's to free: one line, no stack trace.
+    if (error?.name === 'PortInUseError') console.error(`${what} did not start: ${error.message}`);
+    else console.error(`${what} did not start:`, error);
     await runner.close();
     process.exit(1);
   }

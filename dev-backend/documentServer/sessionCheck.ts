@@ -4,10 +4,11 @@
  * answered 401 "Session invalid", the text the app looks for to renew its session.
  */
 import { AsyncLocalStorage } from 'node:async_hooks';
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 
 import { sendError } from './http';
 
+import type { StateStore } from '../persistence/StateStore';
 import type { Middleware } from './http';
 import type { IncomingMessage } from 'node:http';
 
@@ -39,15 +40,30 @@ export function activeSession(): Session | undefined {
   return sessionContext.getStore();
 }
 
+/** Kept sessions: the SHA-256 of each session id (hex) → user name. */
+export type SessionState = Record<string, string>;
+
+// Sessions are kept by a hash of their id, so that the kept state does not hold a usable cookie.
+const sessionKey = (sessionId: string) => createHash('sha256').update(sessionId).digest('hex');
+// Every credentials fetch opens one; beyond this many the oldest end (its device fetches anew).
+const MAX_SESSIONS = 5000;
+
 export class SessionStore {
   private readonly users = new Map<string, string>();
 
   constructor(
     readonly cookieName: string,
     sessions: Record<string, string> = {},
+    /** Keeps the sessions across restarts; memory only when absent. */
+    private readonly store?: StateStore<SessionState>,
   ) {
     if (!/^[A-Za-z0-9_.-]+$/.test(cookieName)) throw new Error(`Invalid cookie name: ${cookieName}`);
+    for (const [key, userName] of Object.entries(store?.load() ?? {})) this.users.set(key, userName);
     for (const [sessionId, userName] of Object.entries(sessions)) this.add(sessionId, userName);
+  }
+
+  private save(): void {
+    this.store?.save(Object.fromEntries(this.users));
   }
 
   /** Opens a session for the user under a fresh random id. */
@@ -58,15 +74,23 @@ export class SessionStore {
   }
 
   add(sessionId: string, userName: string): void {
-    this.users.set(sessionId, userName);
+    this.users.set(sessionKey(sessionId), userName);
+    if (this.users.size > MAX_SESSIONS) this.users.delete(this.users.keys().next().value!);
+    this.save();
   }
 
   revoke(sessionId: string): void {
-    this.users.delete(sessionId);
+    if (this.users.delete(sessionKey(sessionId))) this.save();
+  }
+
+  /** Ends every session of the user (everyone's without a user). */
+  revokeUser(userName?: string): void {
+    for (const [key, user] of this.users) if (userName === undefined || user === userName) this.users.delete(key);
+    this.save();
   }
 
   find(sessionId: string): Session | undefined {
-    const userName = this.users.get(sessionId);
+    const userName = this.users.get(sessionKey(sessionId));
     return userName === undefined ? undefined : { sessionId, userName };
   }
 

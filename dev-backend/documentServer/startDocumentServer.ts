@@ -33,8 +33,9 @@ import { DEFAULT_REFUSAL_REASON, guardWrites } from './writeGuard';
 
 import type { Middleware } from './http';
 import type { PouchDatabase, PouchDatabaseClass, PouchDocument } from './pouchdb';
+import type { StateStore } from '../persistence/StateStore';
 import type { RecordedRequest } from './requestLog';
-import type { Session, SessionCredentials } from './sessionCheck';
+import type { Session, SessionCredentials, SessionState } from './sessionCheck';
 import type { WriteContext, WritePolicy } from './writeGuard';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -59,6 +60,8 @@ export interface DocumentServerOptions {
   databases?: string[];
   /** Where documents are kept; default: memory, private to this server. */
   storage?: DocumentServerStorage;
+  /** Keeps the sessions across restarts; default: memory. */
+  sessionState?: StateStore<SessionState>;
   /** Permanent write rules, checked before the test's refusals. */
   writePolicies?: WritePolicy[];
   /**
@@ -97,6 +100,8 @@ export interface DocumentServer {
   createSession(userName: string): Session & { cookie: string };
   addSession(sessionId: string, userName: string): void;
   revokeSession(sessionId: string): void;
+  /** Ends every session of the user (everyone's without a user), also those from before a restart. */
+  revokeSessionsOf(userName?: string): void;
   /** A fresh session in the shape of the API's credentials reply. */
   credentialsFor(userName: string, database?: string): SessionCredentials;
   /** Refuses the documents with these ids, or those the test picks, until `allowWrites`. */
@@ -152,7 +157,7 @@ export async function startDocumentServer(options: DocumentServerOptions = {}): 
     attachmentOwners.set(name, await AttachmentOwners.of(db));
   }
 
-  const sessions = new SessionStore(options.cookieName ?? DEFAULT_COOKIE_NAME, options.sessions);
+  const sessions = new SessionStore(options.cookieName ?? DEFAULT_COOKIE_NAME, options.sessions, options.sessionState);
   const requestLog = new RequestLog();
   const permanentPolicies = [
     documentSizeLimit(options.maxDocumentBytes ?? DEFAULT_MAX_DOCUMENT_BYTES),
@@ -214,6 +219,7 @@ export async function startDocumentServer(options: DocumentServerOptions = {}): 
     },
     addSession: (sessionId, userName) => sessions.add(sessionId, userName),
     revokeSession: (sessionId) => sessions.revoke(sessionId),
+    revokeSessionsOf: (userName) => sessions.revokeUser(userName),
     credentialsFor(userName, database = names[0]) {
       const remoteUrl = databaseUrl(database);
       const { sessionId } = sessions.create(userName);

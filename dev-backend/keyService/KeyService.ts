@@ -21,6 +21,7 @@ import {
   KEY_STORE_VERSION,
   readCertificateRequest,
   sealPassphrase,
+  fromBase64,
   toBase64,
   toHex,
   TokenKind,
@@ -40,6 +41,7 @@ import {
 } from './enrolmentCredentials';
 
 import type { AttemptLimitSettings } from './AttemptLimit';
+import type { StateStore } from '../persistence/StateStore';
 import type { IssuingAuthority } from '../tls/LocalPki';
 import type { VerifiedClient } from '../tls/startMutualTlsServer';
 import type { EnrolmentSecrets } from './enrolmentCredentials';
@@ -96,6 +98,8 @@ export interface KeyServiceOptions {
   singleUseTokens?: boolean;
   /** The form of the key store in the token reply: Base85 in `enckeystore`, or base64 in `keystore`. */
   keyStoreField?: 'enckeystore' | 'keystore';
+  /** Keeps the open cases and the used tokens across restarts; memory only when absent. */
+  state?: StateStore<KeyServiceState>;
 }
 
 export interface KeyServiceAnswer {
@@ -121,6 +125,14 @@ interface TanCase {
   deviceSerial: string;
   openedAt: number;
   wrongTans: number;
+}
+
+/** What a restart must not lose: the open cases (a key as base64) and the used tokens. */
+export interface KeyServiceState {
+  version: 1;
+  activationCases: Array<Omit<ActivationCase, 'publicKey'> & { publicKey: string }>;
+  tanCases: TanCase[];
+  usedTokens: string[];
 }
 
 export const DEFAULT_DEVICE_CERTIFICATE_VALIDITY_MS = 365 * 24 * 60 * 60 * 1000;
@@ -182,7 +194,7 @@ export class KeyService {
   private readonly tanCases = new Map<string, TanCase>();
   private readonly usedTokens = new Set<string>();
   private readonly environment: KeyServiceEnvironment;
-  private readonly settings: Required<Omit<KeyServiceOptions, 'environment' | 'activationLink' | 'deviceCa'>>;
+  private readonly settings: Required<Omit<KeyServiceOptions, 'environment' | 'activationLink' | 'deviceCa' | 'state'>>;
   private readonly tanCaseOpenings: AttemptLimit;
   private readonly wrongTans: AttemptLimit;
 
@@ -205,6 +217,26 @@ export class KeyService {
     };
     this.tanCaseOpenings = new AttemptLimit(this.settings.tanCaseLimit, now);
     this.wrongTans = new AttemptLimit(this.settings.wrongTanLimit, now);
+    this.restoreState();
+  }
+
+  private restoreState(): void {
+    const stored = this.options.state?.load();
+    if (stored === undefined) return;
+    if (stored.version !== 1) throw new Error('The key service state has an unknown format; start with --reset to begin afresh');
+    for (const open of stored.activationCases) this.activationCases.set(open.caseId, { ...open, publicKey: fromBase64(open.publicKey) });
+    for (const open of stored.tanCases) this.tanCases.set(open.caseId, { ...open });
+    for (const token of stored.usedTokens) this.usedTokens.add(token);
+  }
+
+  // After every request, whatever it changed (cases are also changed in place, by wrong codes).
+  private saveState(): void {
+    this.options.state?.save({
+      version: 1,
+      activationCases: [...this.activationCases.values()].map((open) => ({ ...open, publicKey: toBase64(open.publicKey) })),
+      tanCases: [...this.tanCases.values()],
+      usedTokens: [...this.usedTokens],
+    });
   }
 
   /** Lets the content keys come in the other form of the reply, for tests of both. */
@@ -215,6 +247,7 @@ export class KeyService {
   /** Forgets which tokens were used, so that the same shareholder can enrol again. */
   releaseUsedTokens(): void {
     this.usedTokens.clear();
+    this.saveState();
   }
 
   /** Open cases, for tests and the harness (no codes, no TANs). */
@@ -229,6 +262,8 @@ export class KeyService {
     } catch (error) {
       if (error instanceof Refusal) return error.answer;
       throw error;
+    } finally {
+      this.saveState();
     }
   }
 
@@ -238,6 +273,8 @@ export class KeyService {
     } catch (error) {
       if (error instanceof Refusal) return error.answer;
       throw error;
+    } finally {
+      this.saveState();
     }
   }
 

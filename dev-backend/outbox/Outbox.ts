@@ -4,6 +4,8 @@
  */
 import { EventEmitter } from 'node:events';
 
+import type { StateStore } from '../persistence/StateStore';
+
 export type OutboxChannel = 'email' | 'sms';
 
 /** What a message is about, so tests can pick it without parsing texts. */
@@ -35,6 +37,12 @@ export interface OutboxFilter {
   topic?: OutboxTopic;
 }
 
+/** The kept messages, for a restart. */
+export interface OutboxState {
+  messages: OutboxMessage[];
+  nextId: number;
+}
+
 export class Outbox {
   private readonly messages: OutboxMessage[] = [];
   private readonly events = new EventEmitter();
@@ -44,13 +52,25 @@ export class Outbox {
     private readonly now: () => number,
     /** Oldest messages are dropped beyond this many; a long-running back end must not grow. */
     private readonly limit = 500,
-  ) {}
+    /** Keeps the messages across restarts; memory only when absent. */
+    private readonly store?: StateStore<OutboxState>,
+  ) {
+    const stored = store?.load();
+    if (stored === undefined) return;
+    for (const message of stored.messages.slice(-limit)) this.messages.push(Object.freeze({ ...message, data: Object.freeze({ ...message.data }) }));
+    this.nextId = stored.nextId;
+  }
+
+  private save(): void {
+    this.store?.save({ messages: this.messages, nextId: this.nextId });
+  }
 
   send(message: NewOutboxMessage): OutboxMessage {
     const sent: OutboxMessage = { ...message, data: { ...message.data }, id: this.nextId++, sentAt: this.now() };
     Object.freeze(sent.data);
     this.messages.push(Object.freeze(sent));
     if (this.messages.length > this.limit) this.messages.shift();
+    this.save();
     this.events.emit('message', sent);
     return sent;
   }
@@ -92,5 +112,6 @@ export class Outbox {
 
   clear(): void {
     this.messages.length = 0;
+    this.save();
   }
 }

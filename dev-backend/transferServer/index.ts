@@ -1,7 +1,9 @@
 export { startTransferServer } from './startTransferServer';
+export { transferFilesInFolder } from './transferFilesInFolder';
 export type {
   ReceivedUpload,
   StoredTransferFile,
+  TransferFiles,
   TransferRequest,
   TransferServer,
   TransferServerOptions,

@@ -39,6 +39,15 @@ export interface TransferRequest {
   headers: IncomingHttpHeaders;
 }
 
+/** Where the stored files live, by normalised path: a `Map` in memory, or `transferFilesInFolder`. */
+export interface TransferFiles {
+  get(path: string): StoredTransferFile | undefined;
+  has(path: string): boolean;
+  set(path: string, file: StoredTransferFile): unknown;
+  delete(path: string): unknown;
+  clear(): void;
+}
+
 export interface TransferServerOptions {
   /** Larger uploads are answered 413. Default 64 MiB. */
   maxUploadBytes?: number;
@@ -47,6 +56,8 @@ export interface TransferServerOptions {
   /** How long an address is good for; default 15 minutes. */
   addressValidityMs?: number;
   port?: number;
+  /** The file store; default: memory, private to this server. */
+  files?: TransferFiles;
 }
 
 export interface TransferServer {
@@ -79,7 +90,7 @@ const FILLER_BYTE = 0x2a;
 
 export async function startTransferServer(options: TransferServerOptions = {}): Promise<TransferServer> {
   const maxUploadBytes = options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD_BYTES;
-  const files = new Map<string, StoredTransferFile>();
+  const files: TransferFiles = options.files ?? new Map<string, StoredTransferFile>();
   const uploads: ReceivedUpload[] = [];
   const requests: TransferRequest[] = [];
   const faults = new TransferFaults();
@@ -177,7 +188,14 @@ export async function startTransferServer(options: TransferServerOptions = {}): 
         }
         const body = Buffer.concat(chunks);
         const contentType = req.headers['content-type'];
-        files.set(path, { body, contentType: contentType ?? 'application/octet-stream' });
+        try {
+          files.set(path, { body, contentType: contentType ?? 'application/octet-stream' });
+        } catch (error) {
+          // A full or unwritable disk: the client keeps its file and tries again.
+          console.error('A transfer upload could not be stored:', (error as Error).message);
+          sendStatus(res, 500);
+          return;
+        }
         uploads.push({ path, contentType, body });
         res.writeHead(201, { 'Content-Length': 0 });
         res.end();

@@ -16,11 +16,13 @@ export interface TextRequestOptions {
 
 /**
  * One HTTP request to 127.0.0.1:`port`, the answer read as text. The path goes out as given: a URL
- * would tidy `..` and encoded segments away, and servers must be seen to refuse those.
+ * would tidy `..` and encoded segments away, and servers must be seen to refuse those. Each request
+ * has a connection of its own: a kept one of an earlier request would answer a request to a server
+ * that has stopped with a hang-up instead of the refusal.
  */
 export function requestText(port: number | string, path: string, options: TextRequestOptions = {}): Promise<TextReply> {
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path, method: options.method ?? 'GET', headers: options.headers }, (res) => {
+    const req = request({ host: '127.0.0.1', port, path, method: options.method ?? 'GET', headers: options.headers, agent: false }, (res) => {
       let body = '';
       res.setEncoding('utf8');
       res.on('data', (chunk: string) => (body += chunk));

@@ -16,11 +16,13 @@ import { fileURLToPath } from 'node:url';
 
 import { build, createServer, mergeConfig } from 'vite';
 
-import { DEV_PORTS, main } from '../../dev-backend/main';
+import { assertPortsFree } from '../../dev-backend/assertPortsFree';
+import { DEV_PORTS, main, servedPorts } from '../../dev-backend/main';
 import { LOCAL_FOLDER } from '../../dev-backend/localState';
 import { startDeviceHost } from '../device-host/startDeviceHost';
 import { createStackDevice } from './createStackDevice';
 import { createStaticPages } from './createStaticPages';
+import { sendStartingPage } from './sendStartingPage';
 import { stackBuildSettingsPlugin } from './stackBuildSettingsPlugin';
 import { APP_PAGE_PATH, HARNESS_PATH, startPageServer } from './startPageServer';
 
@@ -158,6 +160,9 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     })());
 
   try {
+    const pagePort = options.port ?? (local ? STACK_PAGE_PORT : 0);
+    // All at once, before anything is started, written or printed.
+    if (local) await assertPortsFree([{ port: pagePort, name: 'page server' }, ...servedPorts(DEV_PORTS)]);
     const running = await main({ root: stateRoot, argv, log, ports: local ? DEV_PORTS : {} });
     stoppers.push(() => running.stop());
     const backend = running.backend;
@@ -167,17 +172,14 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     if (local && argv.includes('--reset')) rmSync(deviceFolder, { recursive: true, force: true });
 
     // The page server listens first: the dev server shares it, the device host admits its origin.
+    // Pages are served once the page's config is there too, or a page loaded in between would fail.
     let pages: PageHandler | null = null;
     let appConfig: StackAppConfig | null = null;
     const pageServer = await startPageServer({
-      port: options.port ?? (local ? STACK_PAGE_PORT : 0),
+      port: pagePort,
       pages: (req, res) => {
-        if (pages) {
-          pages(req, res);
-          return;
-        }
-        res.writeHead(503, { 'Content-Type': 'text/plain; charset=utf-8', 'Retry-After': '1' });
-        res.end('Starting');
+        if (pages && appConfig) pages(req, res);
+        else sendStartingPage(res);
       },
       appConfig: () => appConfig,
       proxies: {

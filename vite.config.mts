@@ -9,6 +9,7 @@ const isProduction = process.env.NODE_ENV === 'production';
 // The app is written against React Native's API; on the web react-native-web renders it.
 const alias = {
   'react-native': 'react-native-web',
+  '@common': `${root}common`,
   '@sync': `${root}sync`,
   '@': `${root}src`,
   // The local database's SQLite storage reaches the device host's SQLite over the bridge.
@@ -75,7 +76,7 @@ export default defineConfig({
           ...testShared,
           name: 'unit',
           environment: 'node',
-          include: ['{src,sync,test,web,dev-backend,scripts}/**/*.test.ts'],
+          include: ['{common,src,sync,test,web,dev-backend,scripts}/**/*.test.ts'],
           exclude: [...configDefaults.exclude, '**/*.e2e.test.ts'],
         },
       },

@@ -3,6 +3,8 @@
  * enrolment, and gives the settings of a build made without one. Messages name the setting,
  * never its value: the file holds pass phrases.
  */
+import { isRecord } from '../common/isRecord';
+
 import type {
   BuildSettings,
   PublicAnchorName,
@@ -76,10 +78,6 @@ const PEM_CERTIFICATE_RE = /-----BEGIN CERTIFICATE-----[\s\S]+-----END CERTIFICA
 const BUNDLE_RE = /-----BEGIN ENCRYPTED PRIVATE KEY-----[\s\S]+-----BEGIN CERTIFICATE-----/;
 
 type Json = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function record(value: unknown, at: string): Json {
   if (!isRecord(value)) throw new BuildSettingsError(`${at} must be an object`);

@@ -6,6 +6,7 @@
  */
 import { randomInt, randomUUID } from 'node:crypto';
 
+import { isRecord } from '@common/isRecord';
 import {
   decodeCaseTrailer,
   decodeEnrolmentCore,
@@ -28,7 +29,6 @@ import {
   verifyPasswordCore,
 } from '@/platform/securitySdk/formats';
 
-import { isRecord } from '../httpJson';
 import {
   codeWordPasswordOf,
   contentKeyIdOf,

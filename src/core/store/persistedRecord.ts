@@ -1,3 +1,5 @@
+import { isRecord } from '@common/isRecord';
+
 import { initialAuthState } from './slices/authSlice';
 import { initialFavoriteDocumentsState } from './slices/favoriteSlice';
 import { PROVISIONING_STEPS, initialProvisioningState } from './slices/provisioningSlice';
@@ -21,10 +23,6 @@ export interface PersistedSlices {
 }
 
 type Json = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function textOrNull(value: unknown, fallback: string | null): string | null {
   return value === null || typeof value === 'string' ? value : fallback;

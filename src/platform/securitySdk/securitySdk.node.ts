@@ -9,6 +9,8 @@ import { createReadStream } from 'node:fs';
 import * as fsp from 'node:fs/promises';
 import * as nodePath from 'node:path';
 
+import { isRecord } from '@common/isRecord';
+
 import { EncryptedFolder } from './EncryptedFolder.node';
 import {
   codeWordsToSeed,
@@ -92,10 +94,6 @@ function parseJsonRecord(bytes: Uint8Array | null): unknown {
   } catch {
     return null;
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function joinUrl(base: string, path: string): string {

@@ -2,7 +2,7 @@
 import { render } from '@testing-library/react';
 import { Provider } from 'react-redux';
 
-import { rootReducer } from '@/core/selectors/stateFixtures';
+import rootReducer from '@/core/store/rootReducer';
 
 import { createRecordingStore } from '../../test/support/recordingStore';
 

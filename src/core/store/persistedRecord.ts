@@ -1,5 +1,6 @@
 import { isRecord } from '@common/isRecord';
 
+import { persistedReducers } from './rootReducer';
 import { initialAuthState } from './slices/authSlice';
 import { initialFavoriteDocumentsState } from './slices/favoriteSlice';
 import { PROVISIONING_STEPS, initialProvisioningState } from './slices/provisioningSlice';
@@ -9,9 +10,6 @@ import type { AuthState } from './slices/authSlice';
 import type { FavoriteDocumentsState } from './slices/favoriteSlice';
 import type { ProvisioningState, ProvisioningStep } from './slices/provisioningSlice';
 import type { UserState } from './slices/userSlice';
-
-/** The slices written to the device, in this order. */
-export const persistedReducers = ['favoriteDocuments', 'provisioning', 'auth', 'user'] as const;
 
 export type PersistedSliceName = (typeof persistedReducers)[number];
 

@@ -115,7 +115,8 @@ describe('the device-security service over the bridge', () => {
     expect([onHost.keyServiceURL, onHost.restHeaders, onHost.anchorCertificates.length]).toEqual([
       backend().systems.development!.keyServiceUrl,
       { 'X-App-Version': '4.9.0' },
-      backend().buildSettings.trustAnchors.additional.length,
+      // The five public roots, then the local CA.
+      5 + backend().buildSettings.trustAnchors.additional.length,
     ]);
     // The page took the trailer off the token before it went into the key store on the host.
     const contentPK = await (await device.sdk.DeviceKeyStore.getDefaultKeyStore()).getCertificate('contentPK');

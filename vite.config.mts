@@ -9,6 +9,7 @@ const isProduction = process.env.NODE_ENV === 'production';
 // The app is written against React Native's API; on the web react-native-web renders it.
 const alias = {
   'react-native': 'react-native-web',
+  '@common': `${root}common`,
   '@sync': `${root}sync`,
   '@formats': `${root}formats`,
   '@': `${root}src`,
@@ -76,7 +77,7 @@ export default defineConfig({
           ...testShared,
           name: 'unit',
           environment: 'node',
-          include: ['{src,sync,formats,test,web,dev-backend,scripts}/**/*.test.ts'],
+          include: ['{common,src,sync,formats,test,web,dev-backend,scripts}/**/*.test.ts'],
           exclude: [...configDefaults.exclude, '**/*.e2e.test.ts'],
         },
       },

@@ -311,14 +311,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
       liveBundleIds: [],
       betaBundleIds: [],
       errorReportingDsn: null,
-      trustAnchors: {
-        globalSignRootCa: null,
-        digicertRootCa: null,
-        digicertRootCa2: null,
-        userTrustCa: null,
-        letsEncryptRootCa: null,
-        additional: [pki.root.certificatePem],
-      },
+      trustAnchors: { additional: [pki.root.certificatePem] },
     };
 
     const planOf = <Route extends string>(plans: Map<SystemName, FaultPlan<Route>>, system: SystemName | undefined) => {

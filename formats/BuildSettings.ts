@@ -1,21 +1,13 @@
 /**
  * The settings of one build: what differs between a store build, a test build and a developer's
  * machine, and what must never stand in the source (hosts, live bundle ids, the error-reporting
- * key, the device-class bundles with their pass phrases, the trust anchors).
+ * key, the device-class bundles with their pass phrases, the roots of the build's own systems).
  *
  * The bundler reads them from a JSON file, checks them (`scripts/parseBuildSettings.mts`) and
  * hands them to the app as the module `virtual:build-settings`.
  */
 
 export type SystemName = 'production' | 'staging' | 'development';
-
-/** The public root authorities the key service and the API are certified under, in anchor order. */
-export type PublicAnchorName =
-  | 'globalSignRootCa'
-  | 'digicertRootCa'
-  | 'digicertRootCa2'
-  | 'userTrustCa'
-  | 'letsEncryptRootCa';
 
 export interface SystemSettings {
   /** Host (optionally with port) of the system's key service, e.g. "keys.example.com". */
@@ -32,10 +24,11 @@ export interface SystemSettings {
   deviceClassPassphrase: string | null;
 }
 
-export type TrustAnchorSettings = Record<PublicAnchorName, string | null> & {
+/** The public roots stand in the source; a build adds only roots of its own. */
+export interface TrustAnchorSettings {
   /** Roots of systems the build runs itself, such as the local CA of the dev back end. */
   additional: string[];
-};
+}
 
 export interface BuildSettings {
   systems: Record<SystemName, SystemSettings>;

@@ -56,6 +56,7 @@ export interface CertificateProfile extends SubjectFields {
 /** The profile's fields of a certificate, with its key, validity and serial number. */
 export interface CertificateFields extends CertificateProfile {
   keyId: string;
+  /** The raw public point; for an authority with another kind of key, its SubjectPublicKeyInfo. */
   publicKey: Uint8Array;
   validFrom: Date;
   validTo: Date;
@@ -213,13 +214,21 @@ function deviceClassIdOf(certificate: x509.X509Certificate): string | null {
   }
 }
 
-/** The profile's fields of a certificate (PEM or DER); anything that is no P-256 certificate throws `InvalidDataError`. */
+/**
+ * The profile's fields of a certificate (PEM or DER). Anything that is no P-256 certificate throws
+ * `InvalidDataError`, except an authority's: the public roots that serve as trust anchors carry
+ * RSA keys, and for those `publicKey` is the SubjectPublicKeyInfo.
+ */
 export async function readCertificate(pemOrDer: string | Uint8Array): Promise<CertificateFields> {
   const certificate = parseCertificate(pemOrDer);
-  const publicKey = await publicKeyFromSpki(new Uint8Array(certificate.publicKey.rawData));
+  const basic = certificate.getExtension(x509.BasicConstraintsExtension);
+  const spki = new Uint8Array(certificate.publicKey.rawData);
+  const publicKey = await publicKeyFromSpki(spki).catch((error: unknown) => {
+    if (basic?.ca) return spki;
+    throw error;
+  });
   const subject = certificate.subjectName;
   const keyIdentifier = certificate.getExtension(x509.SubjectKeyIdentifierExtension);
-  const basic = certificate.getExtension(x509.BasicConstraintsExtension);
   return {
     ...subjectOf(subject),
     deviceUUID: field(subject, OID.serialNumber),

@@ -2,8 +2,8 @@
  * Hands the settings of the build to the app as the module `virtual:build-settings`.
  *
  * The settings come from the JSON file named by PELMO_BUILD_SETTINGS, else from
- * `.local/build-settings.json` (git-ignored), else the development defaults: loopback hosts and
- * no trust material. They hold pass phrases, so nothing here prints their content.
+ * `.local/build-settings.json` (git-ignored), else the development defaults: loopback hosts, no
+ * device-class bundles and no roots of their own. They hold pass phrases, so nothing here prints their content.
  */
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';

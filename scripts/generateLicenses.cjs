@@ -12,9 +12,9 @@ const path = require('node:path');
 const ROOT = path.resolve(__dirname, '..');
 const OUTPUT = path.join('src', 'core', 'licenses', 'licenses.json');
 
-// Licence files first by these names, then any other LICENSE*/LICENCE*/COPYING* file.
+// Licence files first by these names, then any other LICENSE*/LICENCE*/UNLICENSE*/COPYING* file.
 const PREFERRED_LICENSE_FILES = ['LICENSE', 'LICENSE.md', 'LICENSE.txt', 'LICENCE', 'LICENCE.md', 'license', 'license.md'];
-const LICENSE_FILE_RE = /^(licen[cs]e|copying)([-._].*)?$/i;
+const LICENSE_FILE_RE = /^((un)?licen[cs]e|copying)([-._].*)?$/i;
 const README_RE = /^readme(\.(md|markdown|txt))?$/i;
 const COPYRIGHT_LINE_RE = /^\s*(copyright\b|\(c\)\s|©)/i;
 // Packages the app is written against but whose own dependencies never enter the bundle: they
@@ -150,6 +150,7 @@ function readmeLicenseSection(text) {
   return section === lines[start].trim() ? undefined : section;
 }
 
+/** Where the licence text came from, and the text; both empty for a package that ships none. */
 function licenseTextOf(root, lockPath) {
   const folder = path.join(root, lockPath);
   const file = licenseFileName(folder);
@@ -159,7 +160,7 @@ function licenseTextOf(root, lockPath) {
     const section = readmeLicenseSection(fs.readFileSync(path.join(folder, readme), 'utf8'));
     if (section) return { licenseFile: `${lockPath}/${readme}`, licenseText: section };
   }
-  return {};
+  return { licenseFile: '', licenseText: '' };
 }
 
 function copyrightOf(licenseText) {
@@ -187,8 +188,13 @@ function compareVersions(a, b) {
   return 0;
 }
 
+// These stand in every entry, empty where the package gives nothing; the others are left out then.
+const ALWAYS_WRITTEN = new Set(['licenses', 'dependencyPath', 'path', 'licenseFile', 'licenseText']);
+
 function withoutUndefined(entry) {
-  return Object.fromEntries(Object.entries(entry).filter(([, value]) => value !== undefined && value !== ''));
+  return Object.fromEntries(
+    Object.entries(entry).filter(([key, value]) => ALWAYS_WRITTEN.has(key) || (value !== undefined && value !== '')),
+  );
 }
 
 /** The licence list of the project at `root`, sorted by package name and version. */

@@ -13,8 +13,8 @@ interface GeneratedEntry {
   url?: string;
   dependencyPath: string;
   path: string;
-  licenseFile?: string;
-  licenseText?: string;
+  licenseFile: string;
+  licenseText: string;
   copyright?: string;
 }
 
@@ -29,6 +29,7 @@ interface Generator {
 }
 
 const generator = createRequire(import.meta.url)('./generateLicenses.cjs') as Generator;
+const UNLICENSE_TEXT = 'This is free and unencumbered software released into the public domain.\n';
 const projectRoot = path.resolve(__dirname, '..');
 
 it('the committed licence list is the one the installed packages give', () => {
@@ -79,7 +80,7 @@ describe('the production dependency tree', () => {
       'README.md': '# b\n\nUsage.\n\n## License\n\nApache-2.0, see the text.\n\n## Thanks\n\nEveryone.\n',
     });
     install('node_modules/b', { name: 'b', version: '1.0.0' });
-    install('node_modules/c', { name: 'c', version: '1.0.0', repository: 'http://insecure.example.org/c' });
+    install('node_modules/c', { name: 'c', version: '1.0.0', repository: 'http://insecure.example.org/c' }, { UNLICENSE: UNLICENSE_TEXT });
     install('node_modules/@types/c', { name: '@types/c', version: '1.0.0' });
     install('node_modules/react-native', { name: 'react-native', version: '1.0.0', license: 'MIT' });
     install('node_modules/toolchain', { name: 'toolchain', version: '1.0.0' });
@@ -111,13 +112,24 @@ describe('the production dependency tree', () => {
         licenseFile: 'node_modules/a/node_modules/b/README.md',
         licenseText: '## License\n\nApache-2.0, see the text.',
       },
-      { name: 'c', version: '1.0.0', licenses: 'ISC', dependencyPath: 'node_modules/c', path: 'node_modules/c' },
+      {
+        name: 'c',
+        version: '1.0.0',
+        licenses: 'ISC',
+        dependencyPath: 'node_modules/c',
+        path: 'node_modules/c',
+        licenseFile: 'node_modules/c/UNLICENSE',
+        licenseText: UNLICENSE_TEXT,
+      },
       {
         name: 'react-native',
         version: '1.0.0',
         licenses: 'MIT',
         dependencyPath: 'node_modules/react-native',
         path: 'node_modules/react-native',
+        // It ships no licence file: both fields stand, empty, and nothing is made up.
+        licenseFile: '',
+        licenseText: '',
       },
     ]);
   });

@@ -3,27 +3,16 @@
  * enrolment, and gives the settings of a build made without one. Messages name the setting,
  * never its value: the file holds pass phrases.
  */
-import type {
-  BuildSettings,
-  PublicAnchorName,
-  SystemName,
-  SystemSettings,
-  TrustAnchorSettings,
-} from '../formats/BuildSettings';
+import { isRecord } from '../common/isRecord';
+
+import type { BuildSettings, SystemName, SystemSettings, TrustAnchorSettings } from '../formats/BuildSettings';
 
 export const SYSTEM_NAMES: readonly SystemName[] = ['production', 'staging', 'development'];
 
-export const PUBLIC_ANCHOR_NAMES: readonly PublicAnchorName[] = [
-  'globalSignRootCa',
-  'digicertRootCa',
-  'digicertRootCa2',
-  'userTrustCa',
-  'letsEncryptRootCa',
-];
-
 /**
  * Settings of a build made without a settings file: loopback hosts, no live bundle id (so every
- * build is a testing build and never reaches production), and no trust material.
+ * build is a testing build and never reaches production), no device-class bundles and no roots
+ * of its own.
  */
 export const DEVELOPMENT_BUILD_SETTINGS: BuildSettings = {
   systems: {
@@ -52,14 +41,7 @@ export const DEVELOPMENT_BUILD_SETTINGS: BuildSettings = {
   liveBundleIds: [],
   betaBundleIds: [],
   errorReportingDsn: null,
-  trustAnchors: {
-    globalSignRootCa: null,
-    digicertRootCa: null,
-    digicertRootCa2: null,
-    userTrustCa: null,
-    letsEncryptRootCa: null,
-    additional: [],
-  },
+  trustAnchors: { additional: [] },
 };
 
 export class BuildSettingsError extends Error {
@@ -76,10 +58,6 @@ const PEM_CERTIFICATE_RE = /-----BEGIN CERTIFICATE-----[\s\S]+-----END CERTIFICA
 const BUNDLE_RE = /-----BEGIN ENCRYPTED PRIVATE KEY-----[\s\S]+-----BEGIN CERTIFICATE-----/;
 
 type Json = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function record(value: unknown, at: string): Json {
   if (!isRecord(value)) throw new BuildSettingsError(`${at} must be an object`);
@@ -158,14 +136,10 @@ function parseSystem(value: unknown, name: SystemName): SystemSettings {
 function parseTrustAnchors(value: unknown): TrustAnchorSettings {
   const at = 'trustAnchors';
   const anchors = value === undefined ? {} : record(value, at);
-  onlyKeys(anchors, [...PUBLIC_ANCHOR_NAMES, 'additional'], at);
-  const parsed = { additional: textList(anchors.additional, `${at}.additional`) } as TrustAnchorSettings;
-  parsed.additional.forEach((pem, index) => certificate(pem, `${at}.additional[${index}]`));
-  for (const name of PUBLIC_ANCHOR_NAMES) {
-    const pem = anchors[name];
-    parsed[name] = pem === undefined || pem === null ? null : certificate(pem, `${at}.${name}`);
-  }
-  return parsed;
+  onlyKeys(anchors, ['additional'], at);
+  const additional = textList(anchors.additional, `${at}.additional`);
+  additional.forEach((pem, index) => certificate(pem, `${at}.additional[${index}]`));
+  return { additional };
 }
 
 /** Checks a build-settings file's content and gives it typed; throws `BuildSettingsError`. */

@@ -65,7 +65,7 @@ describe('parseBuildSettings', () => {
     ['a bundle without its key', (s) => (s.systems.staging.deviceClassBundle = throwawayCertificate()), 'systems.staging.deviceClassBundle must be an encrypted PEM private key followed by its certificate'],
     ['an empty pass phrase', (s) => (s.systems.production.deviceClassPassphrase = ''), 'systems.production.deviceClassPassphrase must be a non-empty text'],
     ['a bundle id that is no text', (s) => (s.liveBundleIds = ['com.example', 7]), 'liveBundleIds[1] must be a non-empty text'],
-    ['an anchor that is no certificate', (s) => (s.trustAnchors.userTrustCa = 'not a pem'), 'trustAnchors.userTrustCa must be a PEM certificate'],
+    ['a public root, which the source holds', (s) => (s.trustAnchors.userTrustCa = throwawayCertificate()), 'trustAnchors has unknown settings: userTrustCa'],
     ['an additional anchor that is no certificate', (s) => (s.trustAnchors.additional = ['x']), 'trustAnchors.additional[0] must be a PEM certificate'],
     ['an insecure error-reporting address', (s) => (s.errorReportingDsn = 'http://0123456789abcdef0123456789abcdef@errors.example.org/42'), 'errorReportingDsn must be an https address with the project key as user and the project number as path'],
   ])('refuses %s', (_case, change, message) => {
@@ -84,7 +84,7 @@ describe('parseBuildSettings', () => {
     expect(message).not.toContain(passphrase);
   });
 
-  it('has no live bundle id and no trust material in the defaults', () => {
+  it('has no live bundle id, no device-class bundle and no roots of its own in the defaults', () => {
     const defaults: Settings = DEVELOPMENT_BUILD_SETTINGS;
     expect(defaults.liveBundleIds).toEqual([]);
     expect(Object.values(defaults.systems).map((system) => [system.deviceClassBundle, system.deviceClassPassphrase])).toEqual([
@@ -92,7 +92,7 @@ describe('parseBuildSettings', () => {
       [null, null],
       [null, null],
     ]);
-    expect(Object.values(defaults.trustAnchors).flat()).toEqual([null, null, null, null, null]);
+    expect(defaults.trustAnchors).toEqual({ additional: [] });
     for (const system of Object.values(defaults.systems)) {
       expect(system.keyServiceHost).toMatch(/^127\.0\.0\.1:\d+$/);
       expect(system.apiHost).toMatch(/^127\.0\.0\.1:\d+$/);

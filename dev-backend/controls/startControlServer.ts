@@ -7,7 +7,9 @@
 import { timingSafeEqual } from 'node:crypto';
 import { createServer } from 'node:http';
 
-import { BodyError, isRecord, readJsonBody, sendJson } from '../httpJson';
+import { isRecord } from '@common/isRecord';
+
+import { BodyError, readJsonBody, sendJson } from '../httpJson';
 import { closeServer, listenOnLoopback } from '../loopbackServer';
 
 import type { ServiceFault } from './FaultPlan';

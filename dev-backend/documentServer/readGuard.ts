@@ -15,6 +15,8 @@
  */
 import { createRequire } from 'node:module';
 
+import { isRecord } from '@common/isRecord';
+
 import { documentUserOf, mayRead } from './accessRules';
 import { requestTarget, sendError, sendJson } from './http';
 import { mayReadDeletion, mayReadRevision } from './mayReadRevision';
@@ -98,10 +100,6 @@ function takeWindow(req: IncomingMessage, names: ReadonlyArray<'limit' | 'skip'>
   }
   req.url = `${url.pathname}${url.search}`;
   return window;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Winning revisions of the ids, with deleted ones as deletion markers. */

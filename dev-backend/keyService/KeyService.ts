@@ -6,6 +6,7 @@
  */
 import { randomInt, randomUUID } from 'node:crypto';
 
+import { isRecord } from '@common/isRecord';
 import {
   decodeCaseTrailer,
   decodeEnrolmentCore,
@@ -29,7 +30,6 @@ import {
   verifyPasswordCore,
 } from '@formats';
 
-import { isRecord } from '../httpJson';
 import { AttemptLimit } from './AttemptLimit';
 import {
   codeWordPasswordOf,

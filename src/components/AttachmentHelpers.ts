@@ -6,6 +6,8 @@
  */
 import { PixelRatio } from 'react-native';
 
+import { isRecord } from '@common/isRecord';
+
 import type { DocumentAttachment, ThumbnailSet, ThumbnailSize } from '@sync/model/types';
 
 export type { ThumbnailSize };
@@ -26,10 +28,6 @@ type MaybeDocument = AttachmentHelperDocument | null | undefined;
 export const THUMBNAIL_SIZES: readonly ThumbnailSize[] = ['small', 'medium', 'large', 'xlarge'];
 /** Lowest density first. */
 export const BAROMETER_SIZES: readonly BarometerSize[] = ['hdpi', 'xhdpi', 'xxhdpi'];
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function ownValue(map: unknown, key: unknown): unknown {
   if (!isRecord(map) || typeof key !== 'string' || !Object.hasOwn(map, key)) return undefined;

@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { Text } from 'react-native';
 
-import { rootReducer } from '@/core/selectors/stateFixtures';
+import rootReducer from '@/core/store/rootReducer';
 import { deviceDimensionChange } from '@/core/store/slices/deviceSlice';
 
 import { Mobile, Tablet } from './LayoutGates';

@@ -3,7 +3,7 @@ import { configureStore } from '@reduxjs/toolkit';
 import { render } from '@testing-library/react';
 import { Provider } from 'react-redux';
 
-import { rootReducer } from '@/core/selectors/stateFixtures';
+import rootReducer from '@/core/store/rootReducer';
 
 import type { UnknownAction } from '@reduxjs/toolkit';
 import type { ReactElement, ReactNode } from 'react';

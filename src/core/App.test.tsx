@@ -16,7 +16,7 @@ import { LinkEvents } from './LinkEvents';
 
 import type { ComponentType, ReactNode } from 'react';
 import type { AppStoreHarness } from '@/core/store/appStoreTestHarness';
-import type { RootState } from '@/core/store/slices/createRootReducer';
+import type { RootState } from '@/core/store/rootReducer';
 import type { AppProps } from './App';
 import type { FakeServiceSetup } from './bootstrapTestSupport';
 

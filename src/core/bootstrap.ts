@@ -10,7 +10,7 @@ import { isProvisioningStepPastActivation } from '@/core/store/slices/provisioni
 import { Alert } from '@/platform/alert';
 
 import type { UnknownAction } from '@reduxjs/toolkit';
-import type { RootState } from '@/core/store/slices/createRootReducer';
+import type { RootState } from '@/core/store/rootReducer';
 import type { LinkEvent } from './LinkEvents';
 
 /** What the bootstrap uses of the device-security, account and sync-session services. */

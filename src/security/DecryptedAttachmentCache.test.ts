@@ -5,6 +5,7 @@ import { createNodeNativeFiles } from '@/platform/files/nativeFiles.node';
 import { OstrelService } from '@/services/OstrelService';
 import { enrolDevice, startOstrelHarness } from '@/services/ostrel/ostrelTestHarness';
 
+import { deferred } from '../../test/support/deferred';
 import { useTempDirectory } from '../../test/support/tempDirectory';
 
 import { DecryptedAttachmentCache, decryptedAttachments } from './DecryptedAttachmentCache';
@@ -28,14 +29,6 @@ async function download(relativePath: string, content = 'cipher text'): Promise<
 }
 
 const decryptCalls = () => h.sdk.log.filter((entry) => entry.startsWith('decryptFile'));
-
-function deferred() {
-  let resolve!: () => void;
-  const promise = new Promise<void>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
 
 beforeEach(async () => {
   files = createNodeNativeFiles({ documentDirectory: join(temp(), 'Documents'), cachesDirectory: join(temp(), 'Caches') });

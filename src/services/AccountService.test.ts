@@ -2,19 +2,22 @@ import { FakePushMessaging } from '@/platform/push/push.fake';
 import { configurePlatform, resetPlatform } from '@/platform/registry';
 import { RecordingErrorReporting } from '@/platform/errorReporting/errorReporting.fake';
 
+import { failureOf } from '../../test/support/failureOf';
+import { createRecordingSyncStore } from '../../test/support/recordingStore';
+import { makeAsset } from './assetFixtures';
 import { AccountService } from './AccountService';
 import { UserDocumentEngine, storedUser } from './account/userDocumentEngine';
 import { updateUserDocumentDevicesField } from './account/userDeviceEntry';
 import { attachStore } from './storeRef';
-import { createSyncTestStore, makeAsset } from './syncTestStore';
 
 import type { StoredUserDocument } from '@sync/model/types';
+import type { RecordingSyncStore } from '../../test/support/recordingStore';
 import type { PushTANListener } from './account/accountTypes';
 
 const THIS_TOKEN = 'token-this-device';
 
 let engine: UserDocumentEngine;
-let harness: ReturnType<typeof createSyncTestStore>;
+let harness: RecordingSyncStore;
 let push: FakePushMessaging;
 let reports: RecordingErrorReporting;
 
@@ -26,15 +29,6 @@ function holdUser(extra: Partial<StoredUserDocument> = {}): void {
 
 const replicationRequests = () => harness.types().filter((type) => type === 'SYNC_SCHEDULE_REPLICATION').length;
 const stored = () => engine.stored;
-
-async function failureOf(promise: Promise<unknown>): Promise<string> {
-  try {
-    await promise;
-  } catch (error) {
-    return (error as Error).message;
-  }
-  throw new Error('expected a failure');
-}
 
 /** Lets pending promise callbacks and microtasks run; no timers. */
 async function settle(): Promise<void> {
@@ -48,7 +42,7 @@ function tanScreen(): PushTANListener & { received: string[] } {
 
 beforeEach(() => {
   engine = new UserDocumentEngine();
-  harness = createSyncTestStore(engine.middleware);
+  harness = createRecordingSyncStore({ middleware: [engine.middleware], checks: false });
   attachStore(harness.store);
   push = new FakePushMessaging({ token: THIS_TOKEN, status: 'not_determined', statusAfterRequest: 'authorized' });
   reports = new RecordingErrorReporting();

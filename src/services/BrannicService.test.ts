@@ -4,14 +4,16 @@ import { MemorySecureStore } from '@/platform/secureStore/secureStore.fake';
 import { AttachmentAlreadyExistsError, SyncActions } from '@sync';
 import { attachmentCacheInitAction, statusChangeAction } from '@sync/internalActions';
 
+import { createRecordingSyncStore } from '../../test/support/recordingStore';
+import { deliverAssets, makeAsset } from './assetFixtures';
 import { BrannicService } from './BrannicService';
 import { FakeApiHttpClient, FakeDeviceSecurityService, httpStatusError } from './deviceSecurity.fake';
 import { setDeviceSecurityService } from './deviceSecurity';
 import { attachStore } from './storeRef';
-import { createSyncTestStore, deliverAssets, makeAsset } from './syncTestStore';
 
 import type { Middleware } from '@reduxjs/toolkit';
 import type { SyncStatus } from '@sync';
+import type { RecordingSyncStore } from '../../test/support/recordingStore';
 
 const URL_KEY = '@couchbase.sync:remoteDatabaseUrl';
 const SESSION_KEY = '@sync:sessionId';
@@ -24,7 +26,7 @@ let secureStore: MemorySecureStore;
 let errorReporting: RecordingErrorReporting;
 let http: FakeApiHttpClient;
 let security: FakeDeviceSecurityService;
-let harness: ReturnType<typeof createSyncTestStore>;
+let harness: RecordingSyncStore;
 
 function setUp(secrets: Record<string, string> = {}, ...middleware: Middleware[]) {
   secureStore = new MemorySecureStore(secrets);
@@ -33,7 +35,7 @@ function setUp(secrets: Record<string, string> = {}, ...middleware: Middleware[]
   http = new FakeApiHttpClient(() => FETCHED);
   security = new FakeDeviceSecurityService(http);
   setDeviceSecurityService(security);
-  harness = createSyncTestStore(...middleware);
+  harness = createRecordingSyncStore({ middleware, checks: false });
   attachStore(harness.store);
 }
 

@@ -6,6 +6,7 @@
  * A class of static operations; every operation names the class instead of `this`, so that each
  * can be handed out as a callback (the transfer queues call `resolveAttachmentURL` detached).
  */
+import { isRecord } from '@common/isRecord';
 import AppConfig from '@/core/config';
 import { logResolveError } from '@/core/logging';
 import { getSecret, saveSecret } from '@/platform/secureStore';
@@ -62,10 +63,6 @@ function normalizedUrl(text: string | null): string | null {
 // session id counts as present: the server then answers that the session is invalid.
 function isComplete(credentials: Credentials): credentials is CompleteCredentials {
   return normalizedUrl(credentials.url) !== null && credentials.sessionId !== null && credentials.cookieName !== null;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function transferUrlOf(reply: unknown): string | null {

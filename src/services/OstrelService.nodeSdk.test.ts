@@ -31,9 +31,7 @@ beforeEach(async () => {
     system.deviceClassPassphrase = `passphrase-${name}-0123456789abcdef`;
     system.deviceClassBundle = await createTestDeviceClassBundle(authority, `class-${name}`, system.deviceClassPassphrase);
   }
-  for (const name of ['globalSignRootCa', 'digicertRootCa', 'digicertRootCa2', 'userTrustCa', 'letsEncryptRootCa'] as const) {
-    settings.trustAnchors[name] = authority.certificatePem;
-  }
+  settings.trustAnchors.additional = [authority.certificatePem];
   files = createNodeNativeFiles({ documentDirectory: join(temp(), 'Documents'), cachesDirectory: join(temp(), 'Caches') });
   sdk = createNodeSecuritySdk({ folder: join(temp(), 'sdk') });
   h = startOstrelHarness({ files, config: createAppConfig(settings).ostrel });
@@ -54,7 +52,7 @@ describe('OstrelService over the Node security SDK', () => {
     expect(manager.deviceClassCertificate?.deviceClassId).toBe('class-development');
     expect(manager.keyServiceURL).toBe('https://127.0.0.1:9421');
     expect(manager.restHeaders).toEqual({ 'X-App-Version': '4.9.0' });
-    expect(manager.anchorCertificates).toHaveLength(5);
+    expect(manager.anchorCertificates).toHaveLength(6);
     expect(await OstrelService.isDeviceProvisioned()).toBe(false);
     expect(await OstrelService.hasContentPrivateKey()).toBe(false);
   });

@@ -5,13 +5,15 @@ import {
   updateUserRolesAction,
 } from '@sync/internalActions';
 
+import { createRecordingSyncStore } from '../../test/support/recordingStore';
+import { makeAsset } from './assetFixtures';
 import { ModulePermission } from './ModulePermission';
 import { StorageService } from './StorageService';
 import { attachStore } from './storeRef';
-import { createSyncTestStore, makeAsset } from './syncTestStore';
 
 import type { Middleware, UnknownAction } from '@reduxjs/toolkit';
 import type { NormalizedGroup, NormalizedUser } from '@sync/model/types';
+import type { RecordingSyncStore } from '../../test/support/recordingStore';
 import type { AttachmentFile } from './StorageService';
 
 type WriteAction = UnknownAction & {
@@ -114,13 +116,13 @@ const group: NormalizedGroup = {
 };
 
 let engine: FakeEngine;
-let harness: ReturnType<typeof createSyncTestStore>;
+let harness: RecordingSyncStore;
 
 const writes = () => harness.actions.filter((action) => /^DOCS_(PUT|DELETE)_/.test(action.type)) as WriteAction[];
 
 beforeEach(() => {
   engine = new FakeEngine();
-  harness = createSyncTestStore(engine.middleware);
+  harness = createRecordingSyncStore({ middleware: [engine.middleware], checks: false });
   attachStore(harness.store);
 });
 

@@ -4,6 +4,7 @@
  * to the engine, and the write settles once the store holds the end of that process. Puts resolve
  * with the document's new revision; a failed write rejects with the engine's error.
  */
+import { isRecord } from '@common/isRecord';
 import { SyncActions, putRevisionProcessCompletion, uuid } from '@sync';
 
 import { serviceStore } from './storeRef';
@@ -41,10 +42,6 @@ export interface AssetUpdateOptions {
 }
 
 type ProcessAction = { type: string };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function fileList(files: AttachmentFile | readonly AttachmentFile[]): AttachmentFile[] {
   return Array.isArray(files) ? [...files] : [files as AttachmentFile];

@@ -3,19 +3,19 @@ import { StrictMode } from 'react';
 import { Pressable, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { createRecordingSyncStore } from '../../test/support/recordingStore';
 import { SyncConstants } from '../SyncConstants';
 import { scheduleReplicationAction } from '../SyncActions';
 import { attachmentStatusChangeAction, attachmentUploadStatusChangeAction, statusChangeAction } from '../internalActions';
 import { Attachment } from './Attachment';
 import { DOWNLOAD_BATCH_DELAY_MS } from './downloadBatch';
-import { makeRecordingStore } from './recordingStore';
 
 import type { ReactNode } from 'react';
+import type { RecordingSyncStore } from '../../test/support/recordingStore';
 import type { SyncStatus } from '../SyncConstants';
 import type { DocumentAttachment } from '../model/types';
 import type { AttachmentLoaderProps } from './Attachment';
 import type { AttachmentDocument, ResolvedAttachment } from './attachmentRules';
-import type { RecordingStore } from './recordingStore';
 
 const DOWNLOAD = SyncConstants.SYNC_ATTACHMENT_DOWNLOAD;
 
@@ -39,14 +39,14 @@ const engineEvents = {
   uploadProgress: () => attachmentUploadStatusChangeAction('progress', pdf.id, { progress: 0.2 }),
 };
 
-function makeStore(status: SyncStatus = 'done', ...entries: Setup[]): RecordingStore {
-  const recording = makeRecordingStore();
+function makeStore(status: SyncStatus = 'done', ...entries: Setup[]): RecordingSyncStore {
+  const recording = createRecordingSyncStore();
   if (status !== 'init') recording.store.dispatch(statusChangeAction(status));
   entries.forEach((action) => recording.store.dispatch(action));
   return recording;
 }
 
-const downloads = (recording: RecordingStore) => recording.ofType(DOWNLOAD);
+const downloads = (recording: RecordingSyncStore) => recording.ofType(DOWNLOAD);
 
 function advance(ms: number): void {
   act(() => {
@@ -54,7 +54,7 @@ function advance(ms: number): void {
   });
 }
 
-function dispatch(recording: RecordingStore, action: { type: string }): void {
+function dispatch(recording: RecordingSyncStore, action: { type: string }): void {
   act(() => {
     recording.store.dispatch(action);
   });
@@ -73,7 +73,7 @@ function Loader(props: AttachmentLoaderProps): ReactNode {
 
 const content = vi.fn((attachment: ResolvedAttachment): ReactNode => <Text>{`Datei ${attachment.url}`}</Text>);
 
-function view(recording: RecordingStore, ui: ReactNode) {
+function view(recording: RecordingSyncStore, ui: ReactNode) {
   const rendered = render(<Provider store={recording.store}>{ui}</Provider>);
   return { ...rendered, rerender: (next: ReactNode) => rendered.rerender(<Provider store={recording.store}>{next}</Provider>) };
 }

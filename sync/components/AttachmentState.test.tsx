@@ -2,16 +2,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Pressable, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { createRecordingSyncStore } from '../../test/support/recordingStore';
 import { SyncConstants as C } from '../SyncConstants';
 import { attachmentStatusChangeAction, attachmentUploadStatusChangeAction, statusChangeAction } from '../internalActions';
 import { AttachmentState } from './AttachmentState';
-import { makeRecordingStore } from './recordingStore';
 
 import type { ReactNode } from 'react';
+import type { RecordingSyncStore } from '../../test/support/recordingStore';
 import type { DocumentAttachment } from '../model/types';
 import type { AttachmentOperations, AttachmentStateControls } from './AttachmentState';
 import type { AttachmentDocument } from './attachmentRules';
-import type { RecordingStore } from './recordingStore';
 
 const pdf: DocumentAttachment = { id: 'att-1', contentType: 'application/pdf', length: 1200 };
 const contract: AttachmentDocument = { id: 'doc-1', attachments: { 'Vertrag.pdf': pdf } };
@@ -30,8 +30,8 @@ const removeFromDisk = { type: C.SYNC_ATTACHMENT_CACHE_REMOVE, attachmentIds: ['
 const abortDownload = { type: C.SYNC_ATTACHMENT_CACHE_REMOVE, attachmentIds: ['att-1'] };
 const abortUpload = { type: C.SYNC_ATTACHMENT_UPLOAD_ABORT, attachmentIds: ['att-1'] };
 
-function makeStore(...entries: { type: string }[]): RecordingStore {
-  const recording = makeRecordingStore();
+function makeStore(...entries: { type: string }[]): RecordingSyncStore {
+  const recording = createRecordingSyncStore();
   recording.store.dispatch(statusChangeAction('done'));
   entries.forEach((action) => recording.store.dispatch(action));
   return recording;
@@ -48,7 +48,7 @@ function Card(controls: AttachmentStateControls): ReactNode {
   );
 }
 
-function renderState(recording: RecordingStore, { maxRetryCount }: { maxRetryCount?: number } = { maxRetryCount: 1 }) {
+function renderState(recording: RecordingSyncStore, { maxRetryCount }: { maxRetryCount?: number } = { maxRetryCount: 1 }) {
   return render(
     <Provider store={recording.store}>
       <AttachmentState attachment={pdf} document={contract} maxRetryCount={maxRetryCount}>

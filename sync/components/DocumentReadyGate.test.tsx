@@ -2,17 +2,17 @@ import { act, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { createRecordingSyncStore } from '../../test/support/recordingStore';
 import { updateDocumentsAction } from '../internalActions';
 import { emptyDocumentBatch } from '../model/normalizeDocuments';
 import { DocumentReadyGate } from './DocumentReadyGate';
-import { makeRecordingStore } from './recordingStore';
 
 import type { ReactNode } from 'react';
 
 const emptyBatch = emptyDocumentBatch();
 
 function renderGate(fallback?: ReactNode) {
-  const { store } = makeRecordingStore();
+  const { store } = createRecordingSyncStore();
   const view = render(
     <Provider store={store}>
       <DocumentReadyGate fallback={fallback}>

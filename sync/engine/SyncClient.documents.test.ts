@@ -1,23 +1,25 @@
+import { deferred } from '../../test/support/deferred';
 import { createTemporarySyncFileSystem } from '../../test/support/nativeSyncFileSystem';
-import { assetDocument, createTestEngine, gate, groupDocument, settle, TEST_REMOTE_CONFIG, userDocument } from './testSupport';
+import { assetDocument, createTestEngine, groupDocument, settle, TEST_REMOTE_CONFIG, userDocument } from './testSupport';
 
+import type { Deferred } from '../../test/support/deferred';
 import type { TemporarySyncFileSystem } from '../../test/support/nativeSyncFileSystem';
 import type { ReplicatedDocument } from '../replication/pouchdbTypes';
-import type { Gate, TestEngine, TestEngineOptions } from './testSupport';
+import type { TestEngine, TestEngineOptions } from './testSupport';
 
 let files: TemporarySyncFileSystem;
 let t: TestEngine;
-let resolver: Gate;
-let resolving: Gate;
+let resolver: Deferred<void>;
+let resolving: Deferred<void>;
 
 beforeEach(async () => {
   files = await createTemporarySyncFileSystem();
-  resolver = gate();
-  resolving = gate();
+  resolver = deferred();
+  resolving = deferred();
 });
 
 afterEach(async () => {
-  resolver.open();
+  resolver.resolve();
   await settle(t.engine);
   await t.close();
   await files.remove();
@@ -34,7 +36,7 @@ async function engineWith(docs: ReplicatedDocument[], options: Partial<TestEngin
     fileSystem: files.fileSystem,
     // Transfers wait on the gate: a started download stays "in transit".
     resolveAttachmentURL: () => {
-      resolving.open();
+      resolving.resolve();
       return resolver.promise.then(() => Promise.reject(new Error('offline')));
     },
     ...options,

@@ -1,3 +1,4 @@
+import { deferred } from '../../test/support/deferred';
 import { createTemporarySyncFileSystem } from '../../test/support/nativeSyncFileSystem';
 import { TEST_APP_VERSION, useDocumentServer } from '../../test/support/documentServer';
 import { REPLICATION_CHECKPOINT_DOC_ID } from '../SyncConstants';
@@ -6,7 +7,6 @@ import {
   assetDocument,
   controlledRemote,
   createTestEngine,
-  gate,
   groupDocument,
   recordReplicatorCalls,
   settle,
@@ -301,10 +301,10 @@ describe('uploads after replication', () => {
     expect(t.uploadQueue.has(firstFile)).toBe(false);
 
     // The run pushes p1; p2 is written after the run has read its local changes.
-    const held = gate();
-    const pushing = gate();
+    const held = deferred();
+    const pushing = deferred();
     control.holds.set('bulkDocs', () => {
-      pushing.open();
+      pushing.resolve();
       return held.promise;
     });
     t.engine.replicate();
@@ -312,7 +312,7 @@ describe('uploads after replication', () => {
     const second = await t.engine.putAsset('p2', null, { type: 'comment' }, [{ fileName: 'b.txt', data: 'Yg==' }]);
     const secondFile = second.attachments['b.txt'].id;
     control.holds.clear();
-    held.open();
+    held.resolve();
     await settle(t.engine);
 
     expect(t.uploadQueue.has(firstFile)).toBe(true);

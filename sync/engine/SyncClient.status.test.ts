@@ -1,3 +1,4 @@
+import { deferred } from '../../test/support/deferred';
 import { createTemporarySyncFileSystem } from '../../test/support/nativeSyncFileSystem';
 import { FileRepository } from '../files/FileRepository';
 import { DownloadQueue } from '../queues/DownloadQueue';
@@ -8,7 +9,6 @@ import {
   assetDocument,
   controlledRemote,
   createTestEngine,
-  gate,
   MemoryDatabase,
   settle,
   TEST_REMOTE_CONFIG,
@@ -63,7 +63,7 @@ async function ready() {
 
 /** Holds the next run at its pull until the gate opens. */
 function holdRuns() {
-  const held = gate();
+  const held = deferred();
   control.holds.set('id', () => held.promise);
   return held;
 }
@@ -148,7 +148,7 @@ describe('status machine', () => {
     t.engine.replicate();
     expect(t.engine.isReplicationQueued).toBe(true);
     control.holds.delete('id');
-    held.open();
+    held.resolve();
     await settle(t.engine);
 
     expect(t.events.statuses()).toEqual(['replicating', 'done']);
@@ -171,13 +171,13 @@ describe('status machine', () => {
 
   it('runs a replication asked for during maintenance 1,000 ms after maintenance', async () => {
     await ready();
-    const held = gate();
+    const held = deferred();
     const maintenance = t.repository.runMaintenance.bind(t.repository);
     t.repository.runMaintenance = () => held.promise.then(maintenance);
     const running = t.engine.runMaintenance();
     await untilStatus(t.engine, 'maintaining');
     t.engine.replicate();
-    held.open();
+    held.resolve();
     await running;
     expect(t.timers.delays).toEqual([1000]);
     t.timers.fireAll();
@@ -246,13 +246,13 @@ describe('reset', () => {
     expect(request).toEqual({ removeAllAttachments: true });
     expect(t.engine.remoteConfig).not.toBe(null);
     control.holds.delete('id');
-    held.open();
+    held.resolve();
     await settle(t.engine);
     expect(t.events.statuses()).toEqual(['replicating', 'done']);
   });
 
   it('waits for the pre-initialisation instead of refusing', async () => {
-    const held = gate();
+    const held = deferred();
     const changes = t.engine._localDB.changes.bind(t.engine._localDB);
     // The pre-initialisation's pass waits on the gate.
     (t.engine._localDB as { changes: unknown }).changes = (request: never) => {
@@ -261,7 +261,7 @@ describe('reset', () => {
     };
     const initializing = t.engine.initialize();
     const resetting = t.engine.reset(false);
-    held.open();
+    held.resolve();
     await initializing;
     await expect(resetting).resolves.toBeUndefined();
     expect(t.events.of('resetRefused')).toEqual([]);
@@ -307,7 +307,7 @@ describe('removal of all attachment files and maintenance', () => {
     await untilStatus(t.engine, 'replicating');
     await expect(t.engine[operation]()).rejects.toThrow(new Error(message));
     control.holds.delete('id');
-    held.open();
+    held.resolve();
   });
 
   it('refuses maintenance in "init"', async () => {

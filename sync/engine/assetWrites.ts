@@ -1,6 +1,8 @@
+import { isRecord } from '@common/isRecord';
+
 import { AssetKind } from '../model/AssetKind';
 import { isDeepEqual } from '../model/isDeepEqual';
-import { hasOwn, isPlainObject } from '../model/ownProperty';
+import { hasOwn } from '../model/ownProperty';
 import { assetStubOf } from './AssetStub';
 import { convertLocalAttachmentsToStubs } from './convertLocalAttachmentsToStubs';
 import {
@@ -23,7 +25,7 @@ import type { AssetAttachmentFile, DeleteAssetResult } from './SyncClientApi';
  * not downloaded: it stays as the document lists it, instead of being replaced by an empty file.
  */
 function withoutKeptFiles(files: readonly AssetAttachmentFile[], stored: StoredAsset | null): AssetAttachmentFile[] {
-  const listed = stored && isPlainObject(stored.attachments) ? stored.attachments : null;
+  const listed = stored && isRecord(stored.attachments) ? stored.attachments : null;
   return files.filter((file) => {
     const hasBody = typeof file?.data === 'string' || (typeof file?.url === 'string' && file.url !== '');
     return hasBody || !listed || typeof file?.fileName !== 'string' || !hasOwn(listed, file.fileName);

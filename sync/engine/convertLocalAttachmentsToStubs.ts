@@ -1,4 +1,6 @@
-import { isPlainObject, setOwn } from '../model/ownProperty';
+import { isRecord } from '@common/isRecord';
+
+import { setOwn } from '../model/ownProperty';
 
 import type { InlineAttachment, StoredDocument } from '../model/types';
 
@@ -13,14 +15,14 @@ function base64Length(data: string): number {
 }
 
 function hasInlineBodies(doc: StoredDocument): boolean {
-  return isPlainObject(doc._attachments) && Object.values(doc._attachments).some((entry) => isPlainObject(entry) && 'data' in entry);
+  return isRecord(doc._attachments) && Object.values(doc._attachments).some((entry) => isRecord(entry) && 'data' in entry);
 }
 
 /** The stub of each body held inside the document, as the database would answer it without bodies. */
 function stubsOf(doc: StoredDocument): StoredDocument {
   const stubs: Record<string, InlineAttachment> = {};
   for (const [name, entry] of Object.entries(doc._attachments ?? {})) {
-    if (!isPlainObject(entry)) continue;
+    if (!isRecord(entry)) continue;
     const { data, ...rest } = entry as InlineAttachment;
     const length = typeof rest.length === 'number' ? rest.length : typeof data === 'string' ? base64Length(data) : 0;
     setOwn(stubs, name, { ...rest, length, stub: true });
@@ -38,7 +40,7 @@ export async function convertLocalAttachmentsToStubs(db: RevisionReader, doc: St
   if (!hasInlineBodies(doc)) return doc;
   try {
     const stored = (await db.get(doc._id, { rev: doc._rev })) as StoredDocument;
-    if (isPlainObject(stored) && stored._rev === doc._rev) return stored;
+    if (isRecord(stored) && stored._rev === doc._rev) return stored;
   } catch {
     // Made from the written document below.
   }

@@ -1,7 +1,8 @@
+import { isRecord } from '@common/isRecord';
+
 import { groupNameFromDocumentId, isGroupDocumentId, PROPERTY_TYPE_PREFIX, USER_DOCUMENT_PREFIX } from '../model/documentIds';
 import { lookupMimeType } from '../model/mimeTypes';
 import { normalizeDocuments } from '../model/normalizeDocuments';
-import { isPlainObject } from '../model/ownProperty';
 import { unsplitDocId } from '../model/splitAsset';
 import { SYNC_STATUS_DONE } from '../SyncConstants';
 import { assetStubOf } from './AssetStub';
@@ -31,12 +32,12 @@ export function makeRequestDocumentsFn(db: DocumentDatabase): DocumentFetcher {
     const docs: StoredDocument[] = [];
     if (latest.length > 0) {
       const result = await db.allDocs({ keys: latest, include_docs: true });
-      for (const row of result.rows) if (isPlainObject(row.doc)) docs.push(row.doc as StoredDocument);
+      for (const row of result.rows) if (isRecord(row.doc)) docs.push(row.doc as StoredDocument);
     }
     if (revisions.length > 0) {
       const result = await db.bulkGet({ docs: revisions.map(({ id, rev }) => ({ id, rev })) });
       for (const entry of result.results) {
-        for (const found of entry.docs) if ('ok' in found && isPlainObject(found.ok)) docs.push(found.ok as StoredDocument);
+        for (const found of entry.docs) if ('ok' in found && isRecord(found.ok)) docs.push(found.ok as StoredDocument);
       }
     }
     return docs;
@@ -124,7 +125,7 @@ export async function syncDocumentsAndAttachments(engine: SyncClient): Promise<v
   let groupsLost = false;
   let rolesLost = false;
   for (const change of changes) {
-    if (!isPlainObject(change.doc)) continue;
+    if (!isRecord(change.doc)) continue;
     const doc = canonicalDocument(engine, change.doc as StoredDocument);
     if (startedFrom !== 0 && isGone(doc) && isGroupDocumentId(doc._id)) {
       const name = groupNameFromDocumentId(doc._id);
@@ -281,7 +282,7 @@ export async function fetchNormalizedDocuments(engine: SyncClient): Promise<Docu
   const all = await db.allDocs({ include_docs: true, conflicts: true });
   const docs = all.rows
     .map((row) => row.doc)
-    .filter((doc): doc is NonNullable<typeof doc> => isPlainObject(doc))
+    .filter((doc): doc is NonNullable<typeof doc> => isRecord(doc))
     .map((doc) => canonicalDocument(engine, doc as StoredDocument));
   return normalizeWithEngine(engine, docs);
 }

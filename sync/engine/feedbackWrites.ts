@@ -1,5 +1,6 @@
+import { isRecord } from '@common/isRecord';
+
 import { FeedbackKind } from '../model/FeedbackKind';
-import { isPlainObject } from '../model/ownProperty';
 import { convertLocalAttachmentsToStubs } from './convertLocalAttachmentsToStubs';
 import { validateFeedbackDocument } from './validators';
 import { CONFLICT, guardWrite, stamp } from './writeGuards';
@@ -8,7 +9,7 @@ import type { FeedbackFile, NormalizedFeedback, StoredFeedback } from '../model/
 import type { SyncClient } from './SyncClient';
 
 function originUserOf(doc: StoredFeedback): unknown {
-  return isPlainObject(doc.origin) ? doc.origin.user : undefined;
+  return isRecord(doc.origin) ? doc.origin.user : undefined;
 }
 
 /** Writes a feedback document; its files are held inside the document. */

@@ -1,5 +1,6 @@
+import { isRecord } from '@common/isRecord';
+
 import { isPseudoGroup } from '../model/documentIds';
-import { isPlainObject } from '../model/ownProperty';
 
 import type { PermissionEntry } from '../model/types';
 
@@ -31,7 +32,7 @@ function grants(doc: OwnedDocument, user: CurrentUser, right: 'read' | 'write'):
   if (checkOwnership(doc, user)) return true;
   if (!Array.isArray(doc.permissions)) return false;
   return (doc.permissions as unknown[]).some((entry) => {
-    if (!isPlainObject(entry)) return false;
+    if (!isRecord(entry)) return false;
     const permission = entry as PermissionEntry;
     if (permission[right] !== true) return false;
     if (typeof permission.user === 'string' && user.name !== null && permission.user === user.name) return true;

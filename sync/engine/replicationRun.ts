@@ -1,5 +1,6 @@
+import { isRecord } from '@common/isRecord';
+
 import { isGroupDocumentId } from '../model/documentIds';
-import { isPlainObject } from '../model/ownProperty';
 import {
   REPLICATION_CHECKPOINT_DOC_ID,
   SYNC_STATUS_DELETING,
@@ -45,7 +46,7 @@ export async function loadCheckpointDocument(engine: SyncClient, remoteDBHash: s
   let stored: Record<string, unknown> | null = null;
   try {
     const read: unknown = await engine._localDB.get(REPLICATION_CHECKPOINT_DOC_ID);
-    if (isPlainObject(read)) stored = read;
+    if (isRecord(read)) stored = read;
   } catch {
     // Unreadable counts as absent: everything is pushed once more, which the server takes.
   }

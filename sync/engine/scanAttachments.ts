@@ -1,5 +1,6 @@
+import { isRecord } from '@common/isRecord';
+
 import { NEUTRAL_LOCALE, findBestLocale } from '../model/locales';
-import { isPlainObject } from '../model/ownProperty';
 
 import type { AssetStub } from './AssetStub';
 import type { DocumentAttachment } from '../model/types';
@@ -42,7 +43,7 @@ function collectNames(value: unknown, into: Set<string>, depth = 0): void {
   if (depth > 16) return;
   if (typeof value === 'string') into.add(value);
   else if (Array.isArray(value)) for (const item of value) collectNames(item, into, depth + 1);
-  else if (isPlainObject(value)) for (const item of Object.values(value)) collectNames(item, into, depth + 1);
+  else if (isRecord(value)) for (const item of Object.values(value)) collectNames(item, into, depth + 1);
 }
 
 /**
@@ -56,8 +57,8 @@ export function* scanAttachments(
   userLocales: readonly string[],
   thumbnailSizes: ReadonlySet<string> | null,
 ): Generator<ScannedAttachment> {
-  const content = isPlainObject(stub.content) ? stub.content : {};
-  const thumbnails = isPlainObject(stub.thumbnails) ? stub.thumbnails : {};
+  const content = isRecord(stub.content) ? stub.content : {};
+  const thumbnails = isRecord(stub.thumbnails) ? stub.thumbnails : {};
 
   const namedAnywhere = new Set<string>();
   for (const entry of Object.values(content)) collectNames(entry, namedAnywhere);
@@ -67,7 +68,7 @@ export function* scanAttachments(
   const thumbnailNames = new Set<string>();
   const wantedThumbnails = new Set<string>();
   for (const [parent, sizes] of Object.entries(thumbnails)) {
-    if (!isPlainObject(sizes)) continue;
+    if (!isRecord(sizes)) continue;
     const parentWanted = wantedNames.has(parent) || !namedAnywhere.has(parent);
     for (const [size, name] of Object.entries(sizes)) {
       if (typeof name !== 'string') continue;
@@ -77,7 +78,7 @@ export function* scanAttachments(
   }
 
   for (const [name, attachment] of Object.entries(stub.attachments)) {
-    if (!isPlainObject(attachment) || typeof attachment.id !== 'string') continue;
+    if (!isRecord(attachment) || typeof attachment.id !== 'string') continue;
     const wanted =
       wantedNames.has(name) ||
       wantedThumbnails.has(name) ||

@@ -218,19 +218,6 @@ export function nextEvent<E extends SyncClientEventName>(engine: SyncClient, eve
   });
 }
 
-export interface Gate {
-  promise: Promise<void>;
-  open(): void;
-}
-
-export function gate(): Gate {
-  let open!: () => void;
-  const promise = new Promise<void>((resolve) => {
-    open = resolve;
-  });
-  return { promise, open };
-}
-
 export interface ReplicatorCall {
   direction: 'from' | 'to';
   options: Record<string, unknown>;

@@ -1,5 +1,6 @@
 import { configureStore, Tuple } from '@reduxjs/toolkit';
 
+import { recordActionsInto } from '../../test/support/recordingStore';
 import { putRevisionProcessCompletion } from '../putRevisionProcessCompletion';
 import { emptyDocumentBatch } from '../model/normalizeDocuments';
 import { SyncActions } from '../SyncActions';
@@ -45,17 +46,7 @@ function build(options: SyncMiddlewareOptions = {}) {
   const store = configureStore({
     reducer: { sync: SyncReducer },
     middleware: () =>
-      new Tuple(
-        () => (next: (action: unknown) => unknown) => (action: unknown) => {
-          dispatched.push(action as Action);
-          return next(action);
-        },
-        middleware,
-        () => (next: (action: unknown) => unknown) => (action: unknown) => {
-          reduced.push(action as Action);
-          return next(action);
-        },
-      ),
+      new Tuple(recordActionsInto(dispatched), middleware, recordActionsInto(reduced)),
   });
   const types = (list: Action[]) => list.map((action) => action.type);
   return { store: store as unknown as TestStore, engine, dispatched, reduced, errors, types };

@@ -22,6 +22,7 @@ import { uuid } from '../uuid';
 import { makeSyncClientMiddleware } from './makeSyncClientMiddleware';
 import { TEST_APP_VERSION, useDocumentServer } from '../../test/support/documentServer';
 import { createTemporarySyncFileSystem } from '../../test/support/nativeSyncFileSystem';
+import { recordActionsInto } from '../../test/support/recordingStore';
 import { ManualScheduler } from '../../test/support/queueHarness';
 import { useTransferServer } from '../../test/support/transferServer';
 
@@ -80,13 +81,6 @@ afterEach(async () => {
   for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
   resetPlatform();
 });
-
-function recorderOf(list: Action[]) {
-  return () => (next: (action: unknown) => unknown) => (action: unknown) => {
-    list.push(action as Action);
-    return next(action);
-  };
-}
 
 /** Lets every callback that is due on the loop run. */
 function nextTurn(): Promise<void> {
@@ -155,8 +149,8 @@ async function startApp(options: AppOptions = {}) {
     reducer: { sync: SyncReducer },
     middleware: (getDefaultMiddleware) =>
       getDefaultMiddleware({ serializableCheck: false, immutableCheck: { ignoredPaths: ['sync'] } })
-        .prepend(recorderOf(actions))
-        .concat(syncMiddleware, recorderOf(reduced)),
+        .prepend(recordActionsInto(actions))
+        .concat(syncMiddleware, recordActionsInto(reduced)),
   });
   cleanups.push(async () => {
     await engine.close();
@@ -391,7 +385,7 @@ it('reports a download refused while the engine initialises, after the request',
               return engine;
             },
           }),
-          recorderOf(actions),
+          recordActionsInto(actions),
         ),
   });
   store.dispatch(SyncActions.downloadMultipleAttachmentsAction([{ id: 'a1', docId: NEWS_ID }, { id: 'a2', docId: NEWS_ID }]));

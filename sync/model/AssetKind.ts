@@ -1,3 +1,5 @@
+import { isRecord } from '@common/isRecord';
+
 import { assignDeleteNull } from './assignDeleteNull';
 import { normalizeAttachments, updateAttachmentsOfDocument } from './attachments';
 import { isAssetDocument } from './documentChecks';
@@ -15,7 +17,7 @@ import {
   withoutConflicts,
 } from './kindHelpers';
 import { NEUTRAL_LOCALE, findBestLocale } from './locales';
-import { isPlainObject, setOwn } from './ownProperty';
+import { setOwn } from './ownProperty';
 import { isAssetSystemProperty, isAssetUpdateRestrictedProperty } from './systemFields';
 
 import type { PropertyManager } from './PropertyManager';
@@ -55,18 +57,18 @@ function filterContentMap(map: Record<string, unknown>, userSuffix: string | nul
 
 function normalizeContent(content: unknown, userSuffix: string | null): DocumentContent {
   const result: DocumentContent = {};
-  if (!isPlainObject(content)) return result;
+  if (!isRecord(content)) return result;
   for (const [locale, entry] of Object.entries(content)) {
     if (typeof entry === 'string' || Array.isArray(entry)) setOwn(result, locale, entry);
-    else if (isPlainObject(entry)) setOwn(result, locale, filterContentMap(entry, userSuffix));
+    else if (isRecord(entry)) setOwn(result, locale, filterContentMap(entry, userSuffix));
   }
   return result;
 }
 
 function takeThumbnails(source: unknown, into: Record<string, ThumbnailSet>): void {
-  if (!isPlainObject(source)) return;
+  if (!isRecord(source)) return;
   for (const [name, sizes] of Object.entries(source)) {
-    if (!isPlainObject(sizes)) continue;
+    if (!isRecord(sizes)) continue;
     const set: ThumbnailSet = {};
     for (const size of THUMBNAIL_SIZES) {
       if (typeof sizes[size] === 'string' && sizes[size] !== '') set[size] = sizes[size] as string;

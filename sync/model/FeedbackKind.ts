@@ -1,3 +1,5 @@
+import { isRecord } from '@common/isRecord';
+
 import { assignDeleteNull } from './assignDeleteNull';
 import { normalizeFeedbackAttachments } from './attachments';
 import { isFeedbackDocument } from './documentChecks';
@@ -14,7 +16,7 @@ import {
   withoutConflicts,
 } from './kindHelpers';
 import { lookupMimeType } from './mimeTypes';
-import { isPlainObject, setOwn } from './ownProperty';
+import { setOwn } from './ownProperty';
 import { isFeedbackSystemProperty, isFeedbackUpdateRestrictedProperty } from './systemFields';
 
 import type { FeedbackFile, FeedbackOrigin, InlineAttachment, NormalizedFeedback, NormalizerConfig, StoredFeedback } from './types';
@@ -28,7 +30,7 @@ function inlineAttachmentOf(file: FeedbackFile): InlineAttachment {
 /** Adds or replaces the files with data and removes those given with empty data. */
 function applyFiles(doc: StoredFeedback, files: readonly FeedbackFile[]): void {
   const inline: Record<string, InlineAttachment> = {};
-  if (isPlainObject(doc._attachments)) {
+  if (isRecord(doc._attachments)) {
     for (const [name, entry] of Object.entries(doc._attachments)) setOwn(inline, name, entry);
   }
   for (const file of files) {
@@ -43,7 +45,7 @@ function createNew(docId: string, updateSet: FeedbackUpdateSet, files: readonly 
   const type = updateSet.type;
   if (typeof type !== 'string' || type === '') throw new Error("For new feedback, the fields 'type' is required");
   if (RESERVED_TYPES.includes(type)) throw new Error(RESERVED_TYPE_ERROR);
-  if (!isPlainObject(updateSet.origin)) throw new Error("For new feedback, the fields 'origin' is required");
+  if (!isRecord(updateSet.origin)) throw new Error("For new feedback, the fields 'origin' is required");
   refuseRestrictedFields(updateSet, isFeedbackUpdateRestrictedProperty);
 
   const doc: StoredFeedback = { _id: docId, type, origin: updateSet.origin as FeedbackOrigin };
@@ -85,7 +87,7 @@ function fromDB(stored: StoredFeedback, config: NormalizerConfig): NormalizedFee
   };
   if (typeof stored.module === 'string') record.module = stored.module;
   if (typeof stored.name === 'string') record.name = stored.name;
-  if (isPlainObject(stored.properties)) record.properties = stored.properties;
+  if (isRecord(stored.properties)) record.properties = stored.properties;
   if (stored.sent !== undefined) record.sent = stored.sent;
   copyAuditFields(stored, record);
   copyFreeFields(stored, record, isFeedbackSystemProperty);

@@ -1,3 +1,5 @@
+import { isRecord } from '@common/isRecord';
+
 import { isGroupDocument } from './documentChecks';
 import { GROUP_DOCUMENT_PREFIX } from './documentIds';
 import {
@@ -11,7 +13,6 @@ import {
   withoutConflicts,
 } from './kindHelpers';
 import { localizeValue } from './locales';
-import { isPlainObject } from './ownProperty';
 
 import type { NormalizedGroup, NormalizerConfig, PermissionEntry, StoredGroup } from './types';
 
@@ -44,7 +45,7 @@ function applyUpdateSet(stored: StoredGroup, updateSet: GroupUpdateSet): StoredG
   if (isGiven(updateSet, 'members')) setOrRemove(doc, 'members', updateSet.members);
   if (isGiven(updateSet, 'title')) {
     setOrRemove(doc, 'title', updateSet.title);
-    if (isPlainObject(doc.l10n) && 'title' in doc.l10n) {
+    if (isRecord(doc.l10n) && 'title' in doc.l10n) {
       const { title: _dropped, ...rest } = doc.l10n;
       if (Object.keys(rest).length > 0) doc.l10n = rest;
       else delete doc.l10n;
@@ -67,7 +68,7 @@ function fromDB(stored: StoredGroup, locales: readonly string[], config: Normali
   if (typeof stored.owner === 'string') record.owner = stored.owner;
   if (typeof stored.owner_group === 'string') record.ownerGroup = stored.owner_group;
   // For a group's title an empty localised text is a text.
-  const title = isPlainObject(stored.l10n) ? localizeValue(stored.l10n.title, locales) : undefined;
+  const title = isRecord(stored.l10n) ? localizeValue(stored.l10n.title, locales) : undefined;
   if (title !== undefined) record.title = title;
   else if (typeof stored.title === 'string') record.title = stored.title;
   copyAuditFields(stored, record as unknown as Record<string, unknown>);

@@ -1,7 +1,9 @@
+import { isRecord } from '@common/isRecord';
+
 import { PROPERTY_TYPE_PREFIX } from './documentIds';
 import { isDeepEqual } from './isDeepEqual';
 import { localizeValue } from './locales';
-import { hasOwn, isPlainObject, setOwn } from './ownProperty';
+import { hasOwn, setOwn } from './ownProperty';
 import { AUTO_PROPERTY_TYPE_ID } from './types';
 
 import type {
@@ -55,7 +57,7 @@ export class PropertyManager {
 
     const changed = new Map<string, PropertyValue>();
     const used = new Set<string>();
-    const l10n = isPlainObject(doc.l10n) ? doc.l10n : undefined;
+    const l10n = isRecord(doc.l10n) ? doc.l10n : undefined;
 
     if (!l10n) {
       type.title = null;
@@ -63,14 +65,14 @@ export class PropertyManager {
     } else {
       type.title = l10n.title == null ? null : (nonEmptyText(l10n.title, locales) ?? type.title);
       type.description = l10n.description == null ? null : (nonEmptyText(l10n.description, locales) ?? type.description);
-      if (isPlainObject(l10n.values)) {
+      if (isRecord(l10n.values)) {
         for (const [valueId, entry] of Object.entries(l10n.values)) {
           if (entry == null) continue;
           used.add(valueId);
           const text = nonEmptyText(entry, locales) ?? `[[${valueId}]]`;
           const existing = hasOwn(type.valuesById, valueId) ? type.valuesById[valueId] : undefined;
           if (!existing || existing.value !== text || !existing.l10n || !isDeepEqual(existing.l10n, entry)) {
-            const l10nCopy = isPlainObject(entry) ? ({ ...entry } as LocaleTextMap) : (entry as LocaleTextMap);
+            const l10nCopy = isRecord(entry) ? ({ ...entry } as LocaleTextMap) : (entry as LocaleTextMap);
             changed.set(valueId, { propertyTypeName: typeName, id: valueId, value: text, l10n: l10nCopy });
           }
         }
@@ -123,7 +125,7 @@ export class PropertyManager {
   putAssetDocument(doc: StoredDocument, locales: readonly string[]): LocalizedProperties {
     const docId = doc._id;
     const properties = doc.properties;
-    if (!isPlainObject(properties)) {
+    if (!isRecord(properties)) {
       this.checkReferences(docId, new Set());
       return {};
     }
@@ -156,7 +158,7 @@ export class PropertyManager {
   /** Display texts of a stored `properties` map, recording nothing. */
   localizeProperties(properties: unknown, locales: readonly string[]): LocalizedProperties {
     const result: LocalizedProperties = {};
-    if (!isPlainObject(properties)) return result;
+    if (!isRecord(properties)) return result;
     for (const [name, entries] of Object.entries(properties)) {
       if (!Array.isArray(entries)) continue;
       const type = this.types.get(name);
@@ -164,7 +166,7 @@ export class PropertyManager {
       for (const entry of entries) {
         if (typeof entry === 'string') {
           texts.push(type ? displayText(type, entry) : entry);
-        } else if (isPlainObject(entry)) {
+        } else if (isRecord(entry)) {
           const text = localizeValue(entry, locales);
           if (text === undefined) texts.push(LOCALIZATION_ERROR_TEXT);
           else texts.push(type ? displayText(type, text) : text);
@@ -272,7 +274,7 @@ function displayText(type: PropertyType, valueId: string): string {
 
 /** For a type's own texts an empty text counts as none. */
 function nonEmptyText(map: unknown, locales: readonly string[]): string | undefined {
-  if (!isPlainObject(map)) return undefined;
+  if (!isRecord(map)) return undefined;
   const texts: Record<string, unknown> = {};
   for (const [locale, text] of Object.entries(map)) {
     if (text !== '') setOwn(texts, locale, text);

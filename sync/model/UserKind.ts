@@ -1,3 +1,5 @@
+import { isRecord } from '@common/isRecord';
+
 import { assignDeleteNull } from './assignDeleteNull';
 import { isUserDocument } from './documentChecks';
 import {
@@ -11,7 +13,6 @@ import {
   stringList,
   withoutConflicts,
 } from './kindHelpers';
-import { isPlainObject } from './ownProperty';
 import { isUserSystemProperty, isUserUpdateRestrictedProperty } from './systemFields';
 
 import type { PropertyManager } from './PropertyManager';
@@ -58,7 +59,7 @@ function fromDB(
       : propertyManager.putAssetDocument(raw, locales),
     $raw: raw,
   };
-  if (isPlainObject(raw.devices)) record.devices = raw.devices;
+  if (isRecord(raw.devices)) record.devices = raw.devices;
   if (Array.isArray(raw.device_tokens)) record.deviceTokens = raw.device_tokens;
   if (typeof raw.user_profile === 'string') record.userProfile = raw.user_profile;
   copyAuditFields(raw, record);

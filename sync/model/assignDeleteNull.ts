@@ -1,4 +1,6 @@
-import { isPlainObject, setOwn } from './ownProperty';
+import { isRecord } from '@common/isRecord';
+
+import { setOwn } from './ownProperty';
 
 /**
  * Lays an update over a stored map key by key; a key given as null removes the entry.
@@ -9,10 +11,10 @@ export function assignDeleteNull<T>(
   update: Record<string, T | null> | null | undefined,
 ): Record<string, T> {
   const result: Record<string, T> = {};
-  if (isPlainObject(stored)) {
+  if (isRecord(stored)) {
     for (const [key, value] of Object.entries(stored)) setOwn(result, key, value as T);
   }
-  if (isPlainObject(update)) {
+  if (isRecord(update)) {
     for (const [key, value] of Object.entries(update)) {
       if (value === null) delete result[key];
       else if (value !== undefined) setOwn(result, key, value as T);

@@ -1,5 +1,7 @@
+import { isRecord } from '@common/isRecord';
+
 import { lookupMimeType } from './mimeTypes';
-import { hasOwn, isPlainObject, setOwn } from './ownProperty';
+import { hasOwn, setOwn } from './ownProperty';
 
 import type {
   DocumentAttachment,
@@ -59,11 +61,11 @@ export function normalizeAttachments(
   docId?: string,
 ): Record<string, DocumentAttachment> {
   const result: Record<string, DocumentAttachment> = {};
-  const inlineMap = isPlainObject(inline) ? inline : {};
-  if (isPlainObject(stored)) {
+  const inlineMap = isRecord(inline) ? inline : {};
+  if (isRecord(stored)) {
     for (const [name, record] of Object.entries(stored)) {
-      if (!isPlainObject(record) || typeof record.id !== 'string' || record.id === '') continue;
-      const body = hasOwn(inlineMap, name) && isPlainObject(inlineMap[name]) ? inlineMap[name] : undefined;
+      if (!isRecord(record) || typeof record.id !== 'string' || record.id === '') continue;
+      const body = hasOwn(inlineMap, name) && isRecord(inlineMap[name]) ? inlineMap[name] : undefined;
       const attachment: DocumentAttachment = {
         id: record.id,
         contentType: contentTypeOf(name, record.content_type, record.contentType, body?.content_type),
@@ -81,7 +83,7 @@ export function normalizeAttachments(
     }
   }
   for (const [name, body] of Object.entries(inlineMap)) {
-    if (hasOwn(result, name) || !isPlainObject(body)) continue;
+    if (hasOwn(result, name) || !isRecord(body)) continue;
     setOwn(result, name, fromInline(name, body as InlineAttachment, docId));
   }
   return result;
@@ -111,11 +113,11 @@ export function updateAttachmentsOfDocument(
 ): void {
   if (prepared.length === 0) return;
   const attachments: Record<string, StoredAttachmentRecord> = {};
-  if (isPlainObject(document.attachments)) {
+  if (isRecord(document.attachments)) {
     for (const [name, record] of Object.entries(document.attachments)) setOwn(attachments, name, record);
   }
   for (const file of prepared) {
-    const former = hasOwn(attachments, file.name) && isPlainObject(attachments[file.name]) ? attachments[file.name] : {};
+    const former = hasOwn(attachments, file.name) && isRecord(attachments[file.name]) ? attachments[file.name] : {};
     const entry: StoredAttachmentRecord = {
       ...(replaceWhole ? {} : former),
       id: file.id,

@@ -5,13 +5,15 @@
  * Strict identifiers also require ids of safe characters: no leading "_", no whitespace or
  * control characters, and no "[" or "]" (those mark the pieces of split assets).
  */
+import { isRecord } from '@common/isRecord';
+
 import {
   GROUP_DOCUMENT_PREFIX,
   PROPERTY_TYPE_PREFIX,
   RESERVED_TYPES,
   USER_DOCUMENT_PREFIX,
 } from './documentIds';
-import { hasOwn, isPlainObject } from './ownProperty';
+import { hasOwn } from './ownProperty';
 
 export interface AssetCheckOptions {
   strictIdentifiers: boolean;
@@ -34,7 +36,7 @@ function optional(value: unknown, test: (value: unknown) => boolean): boolean {
 
 const isText = (value: unknown): boolean => typeof value === 'string';
 const isList = (value: unknown): boolean => Array.isArray(value);
-const isMapOfMaps = (value: unknown): boolean => isPlainObject(value) && Object.values(value).every(isPlainObject);
+const isMapOfMaps = (value: unknown): boolean => isRecord(value) && Object.values(value).every(isRecord);
 
 function hasValidCommonFields(doc: Record<string, unknown>): boolean {
   return (
@@ -44,18 +46,18 @@ function hasValidCommonFields(doc: Record<string, unknown>): boolean {
     optional(doc.owner, isText) &&
     optional(doc.owner_group, isText) &&
     optional(doc.permissions, isList) &&
-    optional(doc.properties, isPlainObject) &&
+    optional(doc.properties, isRecord) &&
     optional(doc._attachments, isMapOfMaps)
   );
 }
 
 export function isAssetDocument(doc: unknown, options: AssetCheckOptions): boolean {
-  if (!isPlainObject(doc)) return false;
+  if (!isRecord(doc)) return false;
   if (typeof doc.type !== 'string' || doc.type === '' || RESERVED_TYPES.includes(doc.type)) return false;
   return (
     hasValidId(doc, options.strictIdentifiers, options.fromDB) &&
     hasValidCommonFields(doc) &&
-    optional(doc.content, isPlainObject) &&
+    optional(doc.content, isRecord) &&
     optional(doc.attachments, isMapOfMaps) &&
     optional(doc.thumbnails, isMapOfMaps) &&
     // Without strict thumbnails the older `thumbnail` field is read too.
@@ -65,14 +67,14 @@ export function isAssetDocument(doc: unknown, options: AssetCheckOptions): boole
 
 /** The user document's id is always the prefix followed by its user name. */
 export function isUserDocument(doc: unknown, strictIdentifiers: boolean, fromDB: boolean): boolean {
-  if (!isPlainObject(doc) || doc.type !== 'user') return false;
+  if (!isRecord(doc) || doc.type !== 'user') return false;
   if (typeof doc.name !== 'string' || doc.name === '') return false;
   if (fromDB && doc._id !== USER_DOCUMENT_PREFIX + doc.name) return false;
   return (
     hasValidId(doc, strictIdentifiers, fromDB) &&
     hasValidCommonFields(doc) &&
     optional(doc.roles, isList) &&
-    optional(doc.devices, isPlainObject) &&
+    optional(doc.devices, isRecord) &&
     optional(doc.device_tokens, isList) &&
     optional(doc.user_profile, isText)
   );
@@ -80,7 +82,7 @@ export function isUserDocument(doc: unknown, strictIdentifiers: boolean, fromDB:
 
 /** A group's id is always "de.brannic.group:" followed by its name. */
 export function isGroupDocument(doc: unknown, strictIdentifiers: boolean, fromDB: boolean): boolean {
-  if (!isPlainObject(doc) || doc.type !== 'group') return false;
+  if (!isRecord(doc) || doc.type !== 'group') return false;
   if (typeof doc.name !== 'string' || doc.name === '') return false;
   if (fromDB && doc._id !== GROUP_DOCUMENT_PREFIX + doc.name) return false;
   return (
@@ -89,19 +91,19 @@ export function isGroupDocument(doc: unknown, strictIdentifiers: boolean, fromDB
     optional(doc.roles, isList) &&
     optional(doc.members, isList) &&
     optional(doc.title, isText) &&
-    optional(doc.l10n, isPlainObject)
+    optional(doc.l10n, isRecord)
   );
 }
 
 export function isFeedbackDocument(doc: unknown, feedbackTypes: Record<string, unknown>, fromDB: boolean): boolean {
-  if (!isPlainObject(doc) || typeof doc.type !== 'string') return false;
-  if (!isPlainObject(feedbackTypes) || !hasOwn(feedbackTypes, doc.type)) return false;
-  return hasValidId(doc, false, fromDB) && isPlainObject(doc.origin) && hasValidCommonFields(doc);
+  if (!isRecord(doc) || typeof doc.type !== 'string') return false;
+  if (!isRecord(feedbackTypes) || !hasOwn(feedbackTypes, doc.type)) return false;
+  return hasValidId(doc, false, fromDB) && isRecord(doc.origin) && hasValidCommonFields(doc);
 }
 
 /** A property type's id is "de.brannic.ptype:" followed by its name. */
 export function isPropertyTypeDocument(doc: unknown, strictIdentifiers: boolean): boolean {
-  if (!isPlainObject(doc) || doc.type !== 'property_type') return false;
+  if (!isRecord(doc) || doc.type !== 'property_type') return false;
   if (typeof doc._id !== 'string' || !doc._id.startsWith(PROPERTY_TYPE_PREFIX)) return false;
   const name = doc._id.slice(PROPERTY_TYPE_PREFIX.length);
   if (name === '') return false;
@@ -109,10 +111,10 @@ export function isPropertyTypeDocument(doc: unknown, strictIdentifiers: boolean)
   return (
     optional(doc.permissions, isList) &&
     optional(doc.values, isList) &&
-    optional(doc.l10n, isPlainObject) &&
-    (!isPlainObject(doc.l10n) ||
-      (optional(doc.l10n.title, isPlainObject) &&
-        optional(doc.l10n.description, isPlainObject) &&
-        optional(doc.l10n.values, isPlainObject)))
+    optional(doc.l10n, isRecord) &&
+    (!isRecord(doc.l10n) ||
+      (optional(doc.l10n.title, isRecord) &&
+        optional(doc.l10n.description, isRecord) &&
+        optional(doc.l10n.values, isRecord)))
   );
 }

@@ -1,4 +1,4 @@
-import { isPlainObject } from './ownProperty';
+import { isRecord } from '@common/isRecord';
 
 import type { NormalizedAsset } from './types';
 
@@ -17,7 +17,7 @@ export const DISPLAY_ROLES_PROPERTY = 'display_roles';
  */
 export function hasDisplayRole(profile: NormalizedAsset | null | undefined, role: DisplayRole | string): boolean {
   if (!profile) return false;
-  const stored = isPlainObject(profile.$raw) && isPlainObject(profile.$raw.properties) ? profile.$raw.properties : undefined;
+  const stored = isRecord(profile.$raw) && isRecord(profile.$raw.properties) ? profile.$raw.properties : undefined;
   const values = stored ? stored[DISPLAY_ROLES_PROPERTY] : profile.properties?.[DISPLAY_ROLES_PROPERTY];
   return Array.isArray(values) && values.includes(role);
 }

@@ -1,4 +1,6 @@
-import { hasOwn, isPlainObject, setOwn } from './ownProperty';
+import { isRecord } from '@common/isRecord';
+
+import { hasOwn, setOwn } from './ownProperty';
 import { restrictedFieldError } from './systemFields';
 
 import type { PermissionEntry, StoredDocument } from './types';
@@ -69,5 +71,5 @@ export function stringList(value: unknown): string[] {
 /** The entries of a stored `permissions` list that are records; readers take each as one. */
 export function permissionList(value: unknown): PermissionEntry[] {
   if (!Array.isArray(value)) return [];
-  return value.every(isPlainObject) ? (value as PermissionEntry[]) : (value.filter(isPlainObject) as PermissionEntry[]);
+  return value.every(isRecord) ? (value as PermissionEntry[]) : (value.filter(isRecord) as PermissionEntry[]);
 }

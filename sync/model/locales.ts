@@ -1,4 +1,6 @@
-import { hasOwn, isPlainObject } from './ownProperty';
+import { isRecord } from '@common/isRecord';
+
+import { hasOwn } from './ownProperty';
 
 /** The locale of language-neutral content; it fits every user when nothing closer does. */
 export const NEUTRAL_LOCALE = 'xx';
@@ -19,7 +21,7 @@ function languageOf(tag: string): string {
  * When no locale fits, the neutral "xx" is taken if present.
  */
 export function findBestLocale(map: unknown, locales: readonly string[]): string | undefined {
-  if (!isPlainObject(map)) return undefined;
+  if (!isRecord(map)) return undefined;
   const keys = Object.keys(map);
   for (const locale of locales) {
     if (typeof locale !== 'string' || locale === '') continue;
@@ -37,7 +39,7 @@ export function findBestLocale(map: unknown, locales: readonly string[]): string
 
 /** The text of the best-fitting locale of a locale-to-text map, or undefined. */
 export function localizeValue(map: unknown, locales: readonly string[]): string | undefined {
-  if (!isPlainObject(map)) return undefined;
+  if (!isRecord(map)) return undefined;
   const texts: Record<string, string> = {};
   for (const [key, value] of Object.entries(map)) {
     if (typeof value === 'string') Object.defineProperty(texts, key, { value, enumerable: true });

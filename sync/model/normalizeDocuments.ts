@@ -1,3 +1,5 @@
+import { isRecord } from '@common/isRecord';
+
 import { AssetKind } from './AssetKind';
 import { FeedbackKind } from './FeedbackKind';
 import { GroupKind } from './GroupKind';
@@ -5,7 +7,7 @@ import { UserKind } from './UserKind';
 import { isPropertyTypeDocument } from './documentChecks';
 import { groupNameFromDocumentId, isGroupDocumentId, isPseudoGroup } from './documentIds';
 import { withoutConflicts } from './kindHelpers';
-import { hasOwn, isPlainObject } from './ownProperty';
+import { hasOwn } from './ownProperty';
 import { splitAsset } from './splitAsset';
 
 import type { PropertyManager } from './PropertyManager';
@@ -55,7 +57,7 @@ export function checkReadPermission(
 ): boolean {
   if (!Array.isArray(permissions)) return false;
   return permissions.some((entry) => {
-    if (!isPlainObject(entry) || entry.read !== true) return false;
+    if (!isRecord(entry) || entry.read !== true) return false;
     if (typeof entry.user === 'string' && userName !== null && userName !== '' && entry.user === userName) return true;
     return typeof entry.group === 'string' && (isPseudoGroup(entry.group) || groupNames.has(entry.group));
   });
@@ -121,7 +123,7 @@ export async function normalizeDocuments(
   // First sweep: deletions, group memberships and the user document.
   const remaining: StoredDocument[] = [];
   for (const doc of docs) {
-    if (!isPlainObject(doc) || typeof doc._id !== 'string') continue;
+    if (!isRecord(doc) || typeof doc._id !== 'string') continue;
     if (isDeleted(doc)) {
       deletedIds.add(doc._id);
       propertyManager.deleteDocument(doc._id);
@@ -201,7 +203,7 @@ export async function normalizeDocuments(
         const record = GroupKind.fromDB(doc as StoredGroup, locales, config);
         if (losing) batch.conflictingGroups.push(record);
         else batch.groups.push(record);
-      } else if (isPlainObject(config.feedbackPrefixes) && hasOwn(config.feedbackPrefixes, type)) {
+      } else if (isRecord(config.feedbackPrefixes) && hasOwn(config.feedbackPrefixes, type)) {
         batch.feedbacks.push(FeedbackKind.fromDB(doc as StoredFeedback, config));
       } else {
         const localizeOnly = followUp || losing;
@@ -228,7 +230,7 @@ export async function normalizeDocuments(
   if (requests.length > 0) {
     const fetched = await fetchDocuments(requests);
     for (const doc of fetched) {
-      if (isPlainObject(doc) && typeof doc._id === 'string') normalize(doc, true);
+      if (isRecord(doc) && typeof doc._id === 'string') normalize(doc, true);
     }
   }
 

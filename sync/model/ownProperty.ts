@@ -14,8 +14,3 @@ export function setOwn(map: object, key: string, value: unknown): void {
     (map as Record<string, unknown>)[key] = value;
   }
 }
-
-/** A plain JSON object (not null, not a list). */
-export function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}

@@ -2,8 +2,8 @@ import { act, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { createRecordingSyncStore } from '../../test/support/recordingStore';
 import { attachmentStatusChangeAction, statusChangeAction } from '../internalActions';
-import { makeRecordingStore } from '../components/recordingStore';
 import { ImageAttachment } from './ImageAttachment';
 
 import type { ReactElement } from 'react';
@@ -20,7 +20,7 @@ function Loader({ attachment }: AttachmentLoaderProps): ReactElement {
 }
 
 function renderWith(element: ReactElement, cached: boolean) {
-  const { store } = makeRecordingStore();
+  const { store } = createRecordingSyncStore();
   store.dispatch(statusChangeAction('done'));
   if (cached) store.dispatch(attachmentStatusChangeAction('done', photo.id, { url: FILE_URL }, true));
   return render(<Provider store={store}>{element}</Provider>);

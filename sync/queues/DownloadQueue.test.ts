@@ -2,53 +2,33 @@ import * as fsp from 'node:fs/promises';
 import { STATUS_CODES } from 'node:http';
 import * as nodePath from 'node:path';
 
-import { createTemporarySyncFileSystem } from '../../test/support/nativeSyncFileSystem';
 import { PouchDB } from '../../test/support/pouchdb';
-import { JobEvents, ManualScheduler } from '../../test/support/queueHarness';
+import { JobEvents, useQueueFolder } from '../../test/support/queueHarness';
 import { useTransferServer } from '../../test/support/transferServer';
 import { FileRepository } from '../files/FileRepository';
 import { BACKOFF_SCALE } from '../SyncConstants';
 import { CorruptAttachmentError, UnrecognizedContentTypeError } from './attachmentErrors';
 import { DownloadQueue } from './DownloadQueue';
 
-import type { TemporarySyncFileSystem } from '../../test/support/nativeSyncFileSystem';
 import type { TransferFault } from '../../dev-backend/transferServer';
 import type { BaseQueueOptions } from './BaseQueue';
 import type { QueuedAttachment, ResolveAttachmentURL } from './types';
 
 const transfers = useTransferServer();
 
-let temporary: TemporarySyncFileSystem;
-let repository: FileRepository;
-let scheduler: ManualScheduler;
-const queues: DownloadQueue[] = [];
-
-beforeEach(async () => {
-  temporary = await createTemporarySyncFileSystem();
-  repository = new FileRepository(temporary.fileSystem, 'qz-myvaskorlent');
-  scheduler = new ManualScheduler();
-});
-
-afterEach(async () => {
-  for (const queue of queues.splice(0)) {
-    queue.removeAll(true);
-    await queue.settled();
-  }
-  await temporary.remove();
-});
+const folder = useQueueFolder();
 
 const resolveFromTransferServer: ResolveAttachmentURL = async (attachment) => transfers().urlFor(`/files/${attachment.id}`);
 
 function makeQueue(options: Partial<BaseQueueOptions> = {}): { queue: DownloadQueue; events: JobEvents } {
   const queue = new DownloadQueue({
-    repository,
+    repository: folder.repository,
     resolveAttachmentURL: resolveFromTransferServer,
     concurrentTransactions: 5,
-    scheduler,
+    scheduler: folder.scheduler,
     ...options,
   });
-  queues.push(queue);
-  return { queue, events: new JobEvents(queue) };
+  return { queue: folder.track(queue), events: new JobEvents(queue) };
 }
 
 /** A resolver that answers only when the test calls `answer`; `isAsked` resolves on the first question. */
@@ -80,8 +60,8 @@ async function filesIn(folder: string): Promise<string[]> {
   }
 }
 
-const cacheFiles = () => filesIn(temporary.files.cachesDirectoryPath);
-const repositoryFiles = () => filesIn(repository.folderPath);
+const cacheFiles = () => filesIn(folder.temporary.files.cachesDirectoryPath);
+const repositoryFiles = () => filesIn(folder.repository.folderPath);
 const requestsFor = (id: string) => transfers().requests.filter((request) => request.path === `/files/${id}`).length;
 
 describe('a download', () => {
@@ -91,8 +71,8 @@ describe('a download', () => {
     queue.push(attachment);
     await events.waitFor('done', 'att-1');
 
-    const path = await repository.path('att-1');
-    expect(path).toBe(nodePath.join(repository.folderPath, 'att-1.pdf'));
+    const path = await folder.repository.path('att-1');
+    expect(path).toBe(nodePath.join(folder.repository.folderPath, 'att-1.pdf'));
     expect(events.all).toEqual([
       ['add', [attachment]],
       ['progress', 'att-1', { progress: 0 }],
@@ -133,8 +113,8 @@ describe('a download', () => {
     await events.waitFor('done', 'att-1', 2);
 
     expect(requestsFor('att-1')).toBe(1);
-    expect(events.of('att-1').at(-1)).toEqual(['done', 'att-1', { url: `file://${await repository.path('att-1')}` }]);
-    expect(await repository.retainCount('att-1')).toBe(2);
+    expect(events.of('att-1').at(-1)).toEqual(['done', 'att-1', { url: `file://${await folder.repository.path('att-1')}` }]);
+    expect(await folder.repository.retainCount('att-1')).toBe(2);
   });
 
   it('sends the headers of the address record', async () => {
@@ -150,17 +130,17 @@ describe('a download', () => {
   });
 
   it('is accepted when the byte count differs but the file has the document’s length', async () => {
-    const fs = temporary.fileSystem;
+    const fs = folder.temporary.fileSystem;
     const countless = Object.create(fs) as typeof fs;
     countless.downloadFile = (options) => {
       const job = fs.downloadFile(options);
       return { jobId: job.jobId, promise: job.promise.then((result) => ({ ...result, bytesWritten: 7 })) };
     };
-    repository = new FileRepository(countless, 'qz-myvaskorlent');
+    folder.repository = new FileRepository(countless, 'qz-myvaskorlent');
     const { queue, events } = makeQueue();
     queue.push(serve('att-s', 1000));
     await events.waitFor('done', 'att-s');
-    expect(await repository.retainCount('att-s')).toBe(1);
+    expect(await folder.repository.retainCount('att-s')).toBe(1);
   });
 });
 
@@ -188,9 +168,9 @@ describe('a download that fails', () => {
 
       for (const attempt of [1, 2, 3]) {
         await events.waitFor('error', 'att-f', attempt);
-        expect(scheduler.delays).toEqual(BACKOFF_SCALE.slice(0, Math.min(attempt, 2)));
+        expect(folder.scheduler.delays).toEqual(BACKOFF_SCALE.slice(0, Math.min(attempt, 2)));
         expect(queue.has('att-f')).toBe(attempt < 3);
-        scheduler.fireAll();
+        folder.scheduler.fireAll();
       }
       await queue.settled();
 
@@ -199,8 +179,8 @@ describe('a download that fails', () => {
         expect(String((info as { error: unknown }).error)).toMatch(errorText);
       }
       expect(requestsFor('att-f')).toBe(3);
-      expect(scheduler.pending).toBe(0);
-      expect(await repository.retainCount('att-f')).toBe(0);
+      expect(folder.scheduler.pending).toBe(0);
+      expect(await folder.repository.retainCount('att-f')).toBe(0);
       expect(await repositoryFiles()).toEqual([]);
       expect(await cacheFiles()).toEqual([]);
     });
@@ -211,10 +191,10 @@ describe('a download that fails', () => {
     queue.push(serve('att-r', 5000));
     transfers().fail('/files/att-r', { kind: 'truncated', bytes: 10 }, { times: 1 });
     await events.waitFor('error', 'att-r');
-    scheduler.fireAll();
+    folder.scheduler.fireAll();
     await events.waitFor('done', 'att-r');
     expect(events.kindsOf('att-r')).toEqual(['add', 'progress', 'error', 'progress', 'done']);
-    expect(await fsp.readFile(await repository.path('att-r'))).toEqual(content(5000));
+    expect(await fsp.readFile(await folder.repository.path('att-r'))).toEqual(content(5000));
   });
 
   it('waits the whole back-off scale, in milliseconds, up to the queue’s limit', async () => {
@@ -223,10 +203,10 @@ describe('a download that fails', () => {
     transfers().fail('/files/att-b', { kind: 'status', status: 503 });
     for (let attempt = 1; attempt <= 13; attempt += 1) {
       await events.waitFor('error', 'att-b', attempt);
-      scheduler.fireAll();
+      folder.scheduler.fireAll();
     }
     await queue.settled();
-    expect(scheduler.delays).toEqual([...BACKOFF_SCALE, 600]);
+    expect(folder.scheduler.delays).toEqual([...BACKOFF_SCALE, 600]);
     expect(events.count('error', 'att-b')).toBe(13);
     expect(queue.has('att-b')).toBe(false);
   });
@@ -237,7 +217,7 @@ describe('a download that fails', () => {
     transfers().fail('/files/att-1', { kind: 'status', status: 500 });
     await events.waitFor('error', 'att-1');
     await queue.settled();
-    expect(scheduler.delays).toEqual([]);
+    expect(folder.scheduler.delays).toEqual([]);
     expect(queue.has('att-1')).toBe(false);
   });
 
@@ -248,7 +228,7 @@ describe('a download that fails', () => {
     await events.waitFor('error', 'att-n');
     const [, , info] = events.of('att-n').at(-1)!;
     expect((info as { error: unknown }).error).toBeInstanceOf(CorruptAttachmentError);
-    expect(await repository.retainCount('att-n')).toBe(0);
+    expect(await folder.repository.retainCount('att-n')).toBe(0);
   });
 
   it('with a content type of no known extension fails at once, without a transfer or a retry', async () => {
@@ -264,7 +244,7 @@ describe('a download that fails', () => {
     expect(error.recoverySuggestion).toBe('none');
     expect(events.kindsOf('att-u')).toEqual(['add', 'error']);
     expect(requestsFor('att-u')).toBe(0);
-    expect(scheduler.pending).toBe(0);
+    expect(folder.scheduler.pending).toBe(0);
     expect(await cacheFiles()).toEqual([]);
   });
 
@@ -279,7 +259,7 @@ describe('a download that fails', () => {
     });
     queue.push(serve('att-a', 10));
     await events.waitFor('error', 'att-a');
-    scheduler.fireAll();
+    folder.scheduler.fireAll();
     await events.waitFor('done', 'att-a');
     expect(events.kindsOf('att-a')).toEqual(['add', 'error', 'progress', 'done']);
     expect(String((events.of('att-a')[1][2] as { error: unknown }).error)).toBe('Error: Attachment or Document are missing');
@@ -299,9 +279,9 @@ describe('stopping', () => {
     expect(events.kindsOf('att-1')).toEqual(['add', 'progress', 'remove']);
     expect(events.all.at(-1)).toEqual(['remove', ['att-1']]);
     expect(queue.has('att-1')).toBe(false);
-    expect(scheduler.pending).toBe(0);
+    expect(folder.scheduler.pending).toBe(0);
     expect(await cacheFiles()).toEqual([]);
-    expect(await repository.retainCount('att-1')).toBe(0);
+    expect(await folder.repository.retainCount('att-1')).toBe(0);
   });
 
   it('while the address is resolved starts no transfer', async () => {
@@ -331,7 +311,7 @@ describe('stopping', () => {
     await events.waitFor(kind, 'att-1');
     await queue.settled();
     expect(events.kindsOf('att-1')).toEqual(['add', 'progress', kind]);
-    expect(scheduler.pending).toBe(0);
+    expect(folder.scheduler.pending).toBe(0);
     expect(queue.has('att-1')).toBe(false);
   });
 
@@ -341,7 +321,7 @@ describe('stopping', () => {
     transfers().fail('/files/att-f', { kind: 'status', status: 500 });
     queue.push(failing);
     await events.waitFor('error', 'att-f');
-    expect(scheduler.pending).toBe(1);
+    expect(folder.scheduler.pending).toBe(1);
     transfers().fail('/files/att-s', { kind: 'slow' });
     queue.push([serve('att-w', 10), serve('att-s', 10)]);
     await transfers().whenStalled('/files/att-s');
@@ -349,7 +329,7 @@ describe('stopping', () => {
     queue.removeAll(true);
     await queue.settled();
     expect(events.all.at(-1)).toEqual(['remove', ['att-w', 'att-f', 'att-s']]);
-    expect(scheduler.pending).toBe(0);
+    expect(folder.scheduler.pending).toBe(0);
     expect([queue.queue.length, queue.activeJobs.size, queue.backoffJobs.size, queue.idSet.size]).toEqual([0, 0, 0, 0]);
 
     transfers().clearFaults();
@@ -444,7 +424,7 @@ describe('an attachment inside its document', () => {
     queue.push(local('att-l'));
     await events.waitFor('done', 'att-l');
     expect(events.kindsOf('att-l')).toEqual(['add', 'progress', 'done']);
-    expect(await fsp.readFile(await repository.path('att-l'), 'utf8')).toBe('JPEG');
+    expect(await fsp.readFile(await folder.repository.path('att-l'), 'utf8')).toBe('JPEG');
     expect(transfers().requests).toEqual([]);
   });
 

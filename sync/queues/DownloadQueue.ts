@@ -1,6 +1,7 @@
+import { isRecord } from '@common/isRecord';
+
 import { DOWNLOAD_ABORTED_MESSAGE } from '../files/SyncFileSystem';
 import { extensionForContentType } from '../model/mimeTypes';
-import { isPlainObject } from '../model/ownProperty';
 import { convertBlobToBase64 } from '../replication/convertBlobToBase64';
 import { CorruptAttachmentError, UnrecognizedContentTypeError } from './attachmentErrors';
 import { BaseQueue } from './BaseQueue';
@@ -115,10 +116,10 @@ export class DownloadQueue extends BaseQueue {
     if (!localDB) throw new Error('`localDB` has to be set to open local attachments.');
     const docId = attachment.docId as string;
     const document = await localDB.get(docId);
-    const attachments = isPlainObject(document?.attachments) ? document.attachments : {};
+    const attachments = isRecord(document?.attachments) ? document.attachments : {};
     const name = Object.keys(attachments).find((key) => {
       const entry = attachments[key];
-      return isPlainObject(entry) && entry.id === attachment.id;
+      return isRecord(entry) && entry.id === attachment.id;
     });
     if (name === undefined) throw new Error(`Attachment file name for id ${attachment.id} not found`);
     const body = await convertBlobToBase64((await localDB.getAttachment(docId, name)) as AttachmentBody);

@@ -1,34 +1,14 @@
-import { createTemporarySyncFileSystem } from '../../test/support/nativeSyncFileSystem';
-import { JobEvents, ManualScheduler } from '../../test/support/queueHarness';
+import { JobEvents, useQueueFolder } from '../../test/support/queueHarness';
 import { useTransferServer } from '../../test/support/transferServer';
-import { FileRepository } from '../files/FileRepository';
 import { AttachmentAlreadyExistsError, UnrecognizedContentTypeError } from './attachmentErrors';
 import { UploadQueue } from './UploadQueue';
 
-import type { TemporarySyncFileSystem } from '../../test/support/nativeSyncFileSystem';
 import type { BaseQueueOptions } from './BaseQueue';
 import type { QueuedAttachment, ResolveAttachmentURL } from './types';
 
 const transfers = useTransferServer();
 
-let temporary: TemporarySyncFileSystem;
-let repository: FileRepository;
-let scheduler: ManualScheduler;
-const queues: UploadQueue[] = [];
-
-beforeEach(async () => {
-  temporary = await createTemporarySyncFileSystem();
-  repository = new FileRepository(temporary.fileSystem, 'qz-myvaskorlent');
-  scheduler = new ManualScheduler();
-});
-
-afterEach(async () => {
-  for (const queue of queues.splice(0)) {
-    queue.removeAll(true);
-    await queue.settled();
-  }
-  await temporary.remove();
-});
+const folder = useQueueFolder();
 
 // As the session service answers: 409 and 404 of the API arrive as failures of the resolver.
 const resolveUpload: ResolveAttachmentURL = async (attachment, upload) => {
@@ -40,14 +20,13 @@ const resolveUpload: ResolveAttachmentURL = async (attachment, upload) => {
 
 function makeQueue(options: Partial<BaseQueueOptions> = {}): { queue: UploadQueue; events: JobEvents } {
   const queue = new UploadQueue({
-    repository,
+    repository: folder.repository,
     resolveAttachmentURL: resolveUpload,
     concurrentTransactions: 5,
-    scheduler,
+    scheduler: folder.scheduler,
     ...options,
   });
-  queues.push(queue);
-  return { queue, events: new JobEvents(queue) };
+  return { queue: folder.track(queue), events: new JobEvents(queue) };
 }
 
 function content(length: number): Uint8Array {
@@ -55,9 +34,9 @@ function content(length: number): Uint8Array {
 }
 
 async function stored(id: string, length = 100): Promise<QueuedAttachment> {
-  const source = temporary.fileSystem.tempFilePath(id, 'jpg');
-  await temporary.fileSystem.writeFile(source, content(length));
-  await repository.store(id, 'jpg', source, true);
+  const source = folder.temporary.fileSystem.tempFilePath(id, 'jpg');
+  await folder.temporary.fileSystem.writeFile(source, content(length));
+  await folder.repository.store(id, 'jpg', source, true);
   return { id, docId: 'com.vask-orlent.microblog:1', contentType: 'image/jpeg', length };
 }
 
@@ -108,19 +87,19 @@ describe('an upload', () => {
     await queue.settled();
     expect(events.of('exists-1').slice(1)).toEqual([['done', 'exists-1', { statusCode: 409 }]]);
     expect(transfers().requests).toEqual([]);
-    expect(scheduler.pending).toBe(0);
+    expect(folder.scheduler.pending).toBe(0);
   });
 
   it('of an attachment the API does not know (404) fails and is retried within the limits', async () => {
     const { queue, events } = makeQueue();
     queue.push({ ...(await stored('missing-1')), maxRetryCount: 2 });
     await events.waitFor('error', 'missing-1');
-    expect(scheduler.delays).toEqual([0]);
-    scheduler.fireAll();
+    expect(folder.scheduler.delays).toEqual([0]);
+    folder.scheduler.fireAll();
     await events.waitFor('error', 'missing-1', 2);
     await queue.settled();
     expect(errorTexts(events, 'missing-1')).toEqual(['Error: AttachmentMissing', 'Error: AttachmentMissing']);
-    expect(scheduler.pending).toBe(0);
+    expect(folder.scheduler.pending).toBe(0);
     expect(transfers().requests).toEqual([]);
   });
 
@@ -129,7 +108,7 @@ describe('an upload', () => {
     queue.push({ ...(await stored('att-r')), maxRetryCount: 2 });
     transfers().fail('/upload/att-r', { kind: 'status', status });
     await events.waitFor('error', 'att-r');
-    scheduler.fireAll();
+    folder.scheduler.fireAll();
     await events.waitFor('error', 'att-r', 2);
     await queue.settled();
     expect(events.kindsOf('att-r')).toEqual(['add', 'progress', 'error', 'progress', 'error']);
@@ -142,7 +121,7 @@ describe('an upload', () => {
     queue.push(await stored('att-d'));
     transfers().fail('/upload/att-d', { kind: 'drop' }, { times: 1 });
     await events.waitFor('error', 'att-d');
-    scheduler.fireAll();
+    folder.scheduler.fireAll();
     await events.waitFor('done', 'att-d');
     expect(events.kindsOf('att-d')).toEqual(['add', 'progress', 'error', 'progress', 'done']);
     expect(transfers().uploads.map((upload) => upload.path)).toEqual(['/upload/att-d']);
@@ -169,7 +148,7 @@ describe('an upload', () => {
     const attachment = change({ ...(await stored('att-x')), maxRetryCount: 2 });
     queue.push(attachment);
     await events.waitFor('error', attachment.id);
-    scheduler.fireAll();
+    folder.scheduler.fireAll();
     await events.waitFor('error', attachment.id, 2);
     expect(errorTexts(events, attachment.id)).toEqual([errorText, errorText]);
     expect(transfers().requests).toEqual([]);
@@ -189,7 +168,7 @@ describe('an upload', () => {
     await events.waitFor('error', 'att-t');
     await queue.settled();
     expect((events.of('att-t').at(-1)![2] as { error: unknown }).error).toBeInstanceOf(UnrecognizedContentTypeError);
-    expect(scheduler.pending).toBe(0);
+    expect(folder.scheduler.pending).toBe(0);
   });
 });
 
@@ -204,7 +183,7 @@ describe('stopping', () => {
     await queue.settled();
     expect(events.kindsOf('att-s')).toEqual(['add', 'progress']);
     expect(queue.has('att-s')).toBe(false);
-    expect(scheduler.pending).toBe(0);
+    expect(folder.scheduler.pending).toBe(0);
     expect(transfers().uploads).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
+import { deferred } from '../../test/support/deferred';
 import { concurrencyLimit } from './concurrencyLimit';
-import { deferred } from './testSupport';
 
 describe('concurrencyLimit', () => {
   it('runs at most the limit at once and starts waiting tasks in order as others settle', async () => {

@@ -1,8 +1,8 @@
+import { deferred } from '../../test/support/deferred';
 import { createDatabaseError } from './errors';
 import { replicateWrapper } from './replicateWrapper';
 import { replicationId } from './replicationId';
 import {
-  deferred,
   expectedResult as result,
   intercept,
   memoryDatabase,

@@ -2,12 +2,13 @@
 import { DEFAULT_REFUSAL_REASON } from '../../dev-backend/documentServer';
 import { configurePlatform, resetPlatform } from '../../src/platform/registry';
 import { createNodeSqlite } from '../../src/platform/sqlite/opSqlite.node';
+import { deferred } from '../../test/support/deferred';
 import { openRemoteDatabase, TEST_APP_VERSION, useDocumentServer } from '../../test/support/documentServer';
 import { useTempDirectory } from '../../test/support/tempDirectory';
 import { setupNativeDatabase, SQLITE_ADAPTER_NAME } from '../native/setupNativeDatabase';
 import { openHttpRemote } from './HttpRemote';
 import { replicateWrapper } from './replicateWrapper';
-import { deferred, expectedResult, recordEvents, revision, revisionTree } from './testSupport';
+import { expectedResult, recordEvents, revision, revisionTree } from './testSupport';
 
 import type { NodeSqliteModule } from '../../src/platform/sqlite/opSqlite.node';
 import type { DocumentDatabase, ReplicatedDocument, ReplicationDatabase } from './pouchdbTypes';

@@ -1,6 +1,6 @@
 /**
  * Shared pieces of the replicator's tests (never imported by the library): in-memory databases
- * with the replicator installed, an event recorder, and controllable promises.
+ * with the replicator installed and an event recorder.
  */
 import PouchDB from 'pouchdb-core';
 import httpAdapter from 'pouchdb-adapter-http';
@@ -39,22 +39,6 @@ export function expectedResult(fields: Partial<ReplicationResult>): ReplicationR
     end_time: expect.any(String),
     ...fields,
   };
-}
-
-export interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-export function deferred<T = void>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 /** A stored document with its given revision history, as a replicated write would bring it. */

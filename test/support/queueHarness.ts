@@ -1,5 +1,12 @@
+import { afterEach, beforeEach } from 'vitest';
+
+import { FileRepository } from '@sync/files/FileRepository';
+
+import { createTemporarySyncFileSystem } from './nativeSyncFileSystem';
+
 import type { BaseQueue } from '@sync/queues/BaseQueue';
 import type { QueueJobEvent, QueueScheduler } from '@sync/queues/types';
+import type { TemporarySyncFileSystem } from './nativeSyncFileSystem';
 
 /** Retry timers that fire only when the test says so; the delays asked for are kept in order. */
 export class ManualScheduler implements QueueScheduler {
@@ -67,4 +74,40 @@ export class JobEvents {
     if (isDone()) return Promise.resolve();
     return new Promise((resolve) => this.waiters.push({ isDone, resolve }));
   }
+}
+
+export interface QueueFolder {
+  /** The sync file system in a fresh temporary folder. */
+  temporary: TemporarySyncFileSystem;
+  repository: FileRepository;
+  scheduler: ManualScheduler;
+  /** Hands the queue back; after the test it is emptied, and settled before the folder goes. */
+  track<Q extends BaseQueue>(queue: Q): Q;
+}
+
+/**
+ * For every test of the calling suite: a file repository in a fresh temporary folder and retry
+ * timers under the test's control. The fields change per test, so read them inside tests.
+ */
+export function useQueueFolder(): QueueFolder {
+  const queues: BaseQueue[] = [];
+  const folder = {
+    track<Q extends BaseQueue>(queue: Q): Q {
+      queues.push(queue);
+      return queue;
+    },
+  } as QueueFolder;
+  beforeEach(async () => {
+    folder.temporary = await createTemporarySyncFileSystem();
+    folder.repository = new FileRepository(folder.temporary.fileSystem, 'qz-myvaskorlent');
+    folder.scheduler = new ManualScheduler();
+  });
+  afterEach(async () => {
+    for (const queue of queues.splice(0)) {
+      queue.removeAll(true);
+      await queue.settled();
+    }
+    await folder.temporary.remove();
+  });
+  return folder;
 }

@@ -3,6 +3,8 @@
  * listens and the token that lets this page in. The token is a secret of this machine's session;
  * nothing here logs or shows it.
  */
+import { isRecord } from '@common/isRecord';
+
 export const APP_CONFIG_PATH = '/app-config.json';
 
 export interface DeviceHostAddress {
@@ -16,10 +18,6 @@ export interface AppPageConfig {
 
 export class AppConfigError extends Error {
   override name = 'AppConfigError';
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The checked settings; throws `AppConfigError` for anything else. */

@@ -10,7 +10,9 @@ import {
 } from '@/platform/bridge/bridgeClient';
 import type { BridgeSocketConstructor, DeviceHostConnection } from '@/platform/bridge/bridgeClient';
 
+import { deferred } from '../../test/support/deferred';
 import { BRIDGE_ERROR_CODES, startDeviceHost } from './startDeviceHost';
+import type { Deferred } from '../../test/support/deferred';
 import type { DeviceHost, DeviceHostModule } from './startDeviceHost';
 
 class CodedError extends Error {
@@ -18,12 +20,6 @@ class CodedError extends Error {
   code = 'E_LOCKED';
   status = 423;
   secret = 'private key material';
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
 }
 
 function makeModules(hanging: { promise: Promise<string> }): Record<string, DeviceHostModule> {
@@ -53,7 +49,7 @@ const Socket: BridgeSocketConstructor = PageWebSocket;
 
 let host: DeviceHost;
 let connection: DeviceHostConnection;
-let hanging: ReturnType<typeof deferred<string>>;
+let hanging: Deferred<string>;
 
 let baselineResources: string[];
 function networkResources(): string[] {

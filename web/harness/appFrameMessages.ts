@@ -3,6 +3,7 @@
  * hosts it, and what the page posts to the app. Only messages from the frame's own window at the
  * page's origin are taken; everything goes only to that window and origin.
  */
+import { isRecord } from '@common/isRecord';
 import { HOST_ANSWER_TYPE, HOST_NOTICE_TYPE, HOST_REQUEST_TYPE } from '@/platform/biometrics/hostPageExchange.web';
 import { HOST_OUTGOING_MESSAGE_TYPE } from '@/platform/hostModule/hostModule.web';
 import { HOST_EVENT_STREAM } from '@/platform/hostModule';
@@ -13,10 +14,6 @@ export type AppMessage =
   | { kind: 'hostEvent'; eventName: string }
   | { kind: 'request'; id: string; request: string; payload: unknown }
   | { kind: 'notice'; notice: string; payload: unknown };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The app's message, or null for anything not from the frame or not one of ours. */
 export function appMessageOf(event: Pick<MessageEvent, 'data' | 'origin' | 'source'>, frame: Window | null, origin: string): AppMessage | null {

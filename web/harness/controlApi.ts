@@ -3,6 +3,8 @@
  * forwards `/backend/control/` to them. Every reply is checked: what does not fit is dropped, and
  * every text is shown as text only.
  */
+import { isRecord } from '@common/isRecord';
+
 export const CONTROL_PATH = '/backend/control';
 
 export type FetchFunction = (input: string, init?: RequestInit) => Promise<Response>;
@@ -25,10 +27,6 @@ export interface DemoShareholderEntry {
   system: string | null;
   codeWords: string[];
   qrToken: string;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);

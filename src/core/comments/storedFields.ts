@@ -1,11 +1,12 @@
-import { hasOwn, isPlainObject } from '@sync/model/ownProperty';
+import { isRecord } from '@common/isRecord';
+import { hasOwn } from '@sync/model/ownProperty';
 
 import type { NormalizedAsset } from '@sync/model/types';
 
 /** A field of the record's stored document (`$raw`), as the server holds it. */
 export function storedField(record: Pick<NormalizedAsset, '$raw'> | null | undefined, field: string): unknown {
   const raw = record?.$raw;
-  return isPlainObject(raw) && hasOwn(raw, field) ? raw[field] : undefined;
+  return isRecord(raw) && hasOwn(raw, field) ? raw[field] : undefined;
 }
 
 /**

@@ -1,7 +1,7 @@
 /**
  * The app's configuration: one record compiled into the build, unchanged while the app runs.
- * What differs between builds (hosts, live bundle ids, trust material) comes from the build
- * settings; everything else stands here.
+ * What differs between builds (hosts, live bundle ids, device-class bundles, the build's own
+ * roots) comes from the build settings; everything else, the public roots included, stands here.
  */
 import buildSettings from 'virtual:build-settings';
 

@@ -1,4 +1,5 @@
 import { createAppConfig } from './createAppConfig';
+import { digicertRootCa, digicertRootCa2, globalSignRootCa, letsEncryptRootCa, userTrustCa } from './publicRootCertificates';
 import { makeTestBuildSettings, throwawayCertificate } from './testBuildSettings';
 
 describe('createAppConfig', () => {
@@ -53,18 +54,11 @@ describe('createAppConfig', () => {
     expect(config.ostrel.liveBundleIds).toEqual(['com.example.portal', 'com.example.portal.enterprise']);
   });
 
-  it('lists the anchors in their fixed order, the build\u2019s own roots last, and skips absent ones', () => {
-    const local = throwawayCertificate();
-    const anchors = { ...settings.trustAnchors, digicertRootCa2: null, additional: [local] };
-    const { trustAnchors: t } = settings;
-    expect(createAppConfig({ ...settings, trustAnchors: anchors }).ostrel.anchorCerts).toEqual([
-      t.globalSignRootCa,
-      t.digicertRootCa,
-      t.userTrustCa,
-      t.letsEncryptRootCa,
-      local,
-    ]);
-    expect(config.ostrel.anchorCerts).toHaveLength(5);
+  it('lists the five public roots in their fixed order, then the build\u2019s own roots', () => {
+    const local = [throwawayCertificate(), throwawayCertificate()];
+    const publicRoots = [globalSignRootCa, digicertRootCa, digicertRootCa2, userTrustCa, letsEncryptRootCa];
+    expect(createAppConfig({ ...settings, trustAnchors: { additional: local } }).ostrel.anchorCerts).toEqual([...publicRoots, ...local]);
+    expect(config.ostrel.anchorCerts).toEqual(publicRoots);
   });
 
   it('accepts activation links of the five hosts only', () => {

@@ -84,13 +84,7 @@ function deepFreeze<T>(value: T): T {
 /** The configuration record of a build with the given settings. */
 export function createAppConfig(settings: BuildSettings, trust: TrustMaterial = readTrustMaterial(settings)): AppConfig {
   const { production, staging, development } = settings.systems;
-  const anchors = [
-    trust.globalSignRootCa,
-    trust.digicertRootCa,
-    trust.digicertRootCa2,
-    trust.userTrustCa,
-    trust.letsEncryptRootCa,
-  ].filter((pem): pem is string => pem !== null);
+  const anchors = [trust.globalSignRootCa, trust.digicertRootCa, trust.digicertRootCa2, trust.userTrustCa, trust.letsEncryptRootCa];
   const activationHosts = [
     development.apiHost,
     production.apiHost,

@@ -1,12 +1,15 @@
+import { digicertRootCa, digicertRootCa2, globalSignRootCa, letsEncryptRootCa, userTrustCa } from './publicRootCertificates';
+
 import type { BuildSettings } from '@formats/BuildSettings';
 
 /** The trust material of a build, under the names the security SDK's set-up knows it by. */
 export interface TrustMaterial {
-  globalSignRootCa: string | null;
-  digicertRootCa: string | null;
-  digicertRootCa2: string | null;
-  userTrustCa: string | null;
-  letsEncryptRootCa: string | null;
+  globalSignRootCa: string;
+  digicertRootCa: string;
+  digicertRootCa2: string;
+  userTrustCa: string;
+  letsEncryptRootCa: string;
+  /** Roots of the build's own systems, trusted after the public ones. */
   additionalAnchors: readonly string[];
   deviceClassCert: string | null;
   deviceClassCertPassphrase: string | null;
@@ -18,11 +21,11 @@ export interface TrustMaterial {
 
 export function readTrustMaterial({ trustAnchors, systems }: BuildSettings): TrustMaterial {
   return {
-    globalSignRootCa: trustAnchors.globalSignRootCa,
-    digicertRootCa: trustAnchors.digicertRootCa,
-    digicertRootCa2: trustAnchors.digicertRootCa2,
-    userTrustCa: trustAnchors.userTrustCa,
-    letsEncryptRootCa: trustAnchors.letsEncryptRootCa,
+    globalSignRootCa,
+    digicertRootCa,
+    digicertRootCa2,
+    userTrustCa,
+    letsEncryptRootCa,
     additionalAnchors: [...trustAnchors.additional],
     deviceClassCert: systems.production.deviceClassBundle,
     deviceClassCertPassphrase: systems.production.deviceClassPassphrase,

@@ -45,13 +45,6 @@ export function makeTestBuildSettings(): BuildSettings {
     liveBundleIds: ['com.example.portal', 'com.example.portal.enterprise'],
     betaBundleIds: ['com.example.portal.test', 'com.example.portal.beta'],
     errorReportingDsn: `https://${randomText(32, '0123456789abcdef')}@errors.example.org/42`,
-    trustAnchors: {
-      globalSignRootCa: throwawayCertificate(),
-      digicertRootCa: throwawayCertificate(),
-      digicertRootCa2: throwawayCertificate(),
-      userTrustCa: throwawayCertificate(),
-      letsEncryptRootCa: throwawayCertificate(),
-      additional: [],
-    },
+    trustAnchors: { additional: [] },
   };
 }

@@ -1,7 +1,8 @@
 /**
  * Trust material of this build: the public roots that the security SDK's certificate manager
- * trusts, and per security system the device-class key bundle with its pass phrase. All of it
- * comes from the build settings, never from the source; only the configuration reads it.
+ * trusts (in the source, being public), the build's own roots, and per security system the
+ * device-class key bundle with its pass phrase (settings of the build, never in the source). Only
+ * the configuration reads it.
  */
 import buildSettings from 'virtual:build-settings';
 

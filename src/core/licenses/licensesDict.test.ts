@@ -30,12 +30,13 @@ describe('licensesDict', () => {
     expect(keys).toEqual(byNameThenVersion);
   });
 
-  it('gives every entry a licence and its place in the dependency tree, and only secure repository addresses', () => {
+  it('gives every entry a licence, its place in the dependency tree, its licence file and text (both empty only together), and only secure repository addresses', () => {
     for (const [key, entry] of Object.entries(licensesDict)) {
       expect(entry.licenses, key).toMatch(/\S/);
       expect(entry.dependencyPath, key).toMatch(/^node_modules\//);
       expect(entry.path, key).toBe(entry.dependencyPath);
-      if (entry.licenseFile !== undefined) expect(entry.licenseFile.startsWith(`${entry.path}/`), key).toBe(true);
+      if (entry.licenseFile !== '') expect(entry.licenseFile.startsWith(`${entry.path}/`), key).toBe(true);
+      expect(entry.licenseText === '', key).toBe(entry.licenseFile === '');
       if (entry.repository !== undefined) expect(new URL(entry.repository).protocol, key).toBe('https:');
     }
   });

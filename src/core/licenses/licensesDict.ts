@@ -5,7 +5,10 @@
  */
 import licenses from './licenses.json';
 
-/** One package of the list. Fields other than `licenses`, `dependencyPath` and `path` are absent where the package names none. */
+/**
+ * One package of the list. `licenses`, `dependencyPath`, `path`, `licenseFile` and `licenseText`
+ * stand in every entry; the others are absent where the package names none.
+ */
 export interface LicenceEntry {
   /** SPDX identifier or expression, as the package declares it. */
   readonly licenses: string;
@@ -17,9 +20,9 @@ export interface LicenceEntry {
   /** Folder of the package in the dependency tree, e.g. "node_modules/react". */
   readonly dependencyPath: string;
   readonly path: string;
-  /** The file the licence text was taken from. */
-  readonly licenseFile?: string;
-  readonly licenseText?: string;
+  /** The file the licence text was taken from; empty, like the text, for a package that ships none. */
+  readonly licenseFile: string;
+  readonly licenseText: string;
   /** The copyright lines of the licence text, joined with ". ". */
   readonly copyright?: string;
 }

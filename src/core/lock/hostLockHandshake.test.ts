@@ -1,6 +1,6 @@
 import { configureStore } from '@reduxjs/toolkit';
 
-import { rootReducer } from '@/core/selectors/stateFixtures';
+import rootReducer from '@/core/store/rootReducer';
 import { changeAuthStatus, unlock } from '@/core/store/slices/deviceSlice';
 import { RecordingHostModule } from '@/platform/hostModule/hostModule.fake';
 import { configurePlatform, resetPlatform } from '@/platform/registry';

@@ -3,7 +3,7 @@ import { Selectors } from '@/core/selectors';
 import { changeAuthStatus } from '@/core/store/slices/deviceSlice';
 import { isProvisioningStepPastActivation } from '@/core/store/slices/provisioningSlice';
 
-import type { RootState } from '@/core/store/slices/createRootReducer';
+import type { RootState } from '@/core/store/rootReducer';
 import type { HostEventRecord } from '@/platform/hostModule';
 import type { UnknownAction } from '@reduxjs/toolkit';
 

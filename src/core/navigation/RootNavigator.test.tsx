@@ -6,7 +6,8 @@ import { addDays } from 'date-fns';
 
 import { DOCS_INITIALIZED, DOCS_UNINITIALIZED } from '@sync/SyncConstants';
 
-import { initialState, rootReducer } from '@/core/selectors/stateFixtures';
+import { initialState } from '@/core/selectors/stateFixtures';
+import rootReducer from '@/core/store/rootReducer';
 import { changeAuthStatus } from '@/core/store/slices/deviceSlice';
 import { changeProvisioningStep } from '@/core/store/slices/provisioningSlice';
 import { RecordingAlert } from '@/platform/alert/alert.fake';

@@ -21,7 +21,7 @@ import { MODAL_ROUTE_NAMES } from './routes';
 
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { AuthStatus } from '@/core/store/slices/deviceSlice';
-import type { RootState } from '@/core/store/slices/createRootReducer';
+import type { RootState } from '@/core/store/rootReducer';
 import type { CertificateOutcome } from './certificateCheck';
 import type { RootStackParamList } from './routes';
 

@@ -7,7 +7,7 @@ import { DOCS_UNINITIALIZED } from '@sync/SyncConstants';
 import { Selectors } from './Selectors';
 import { initialState, makeUser, reduce, withDocuments } from './stateFixtures';
 
-import type { RootState } from '@/core/store/slices/createRootReducer';
+import type { RootState } from '@/core/store/rootReducer';
 
 type AnySelector = ((state: RootState) => unknown) & { resultFunc?: unknown };
 

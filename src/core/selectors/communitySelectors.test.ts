@@ -5,7 +5,7 @@ import { arrayEqualityCheck } from './arrayEqualityCheck';
 import { Selectors } from './Selectors';
 import { initialState, makeUser, reduce, withDocuments } from './stateFixtures';
 
-import type { RootState } from '@/core/store/slices/createRootReducer';
+import type { RootState } from '@/core/store/rootReducer';
 import type { NormalizedAsset, NormalizedUser } from '@sync/model/types';
 
 const names = (assets: readonly (NormalizedAsset | null | undefined)[]) => assets.map((asset) => asset?.name ?? asset?.id);

@@ -1,6 +1,6 @@
 import { createSelectorCreator, lruMemoize } from '@reduxjs/toolkit';
 
-import type { RootState } from '@/core/store/slices/createRootReducer';
+import type { RootState } from '@/core/store/rootReducer';
 
 /**
  * Memoised selectors over the state tree that remember their last run only: the combining rule

@@ -1,7 +1,7 @@
 /** Readers of one field of one slice, handed out unchanged. */
 import { storedField } from '@/core/comments/storedFields';
 
-import type { RootState } from '@/core/store/slices/createRootReducer';
+import type { RootState } from '@/core/store/rootReducer';
 
 export const getAssetsFilter = (state: RootState) => state.sync.assets;
 export const getAssetsByIdFilter = (state: RootState) => state.sync.assetsById;

@@ -1,13 +1,10 @@
 /** Test states built by the app's own reducers, so that the sync slice's lists are as the store keeps them. */
-import { createRootReducer } from '@/core/store/slices/createRootReducer';
-import { SyncReducer } from '@sync/SyncReducer';
+import rootReducer from '@/core/store/rootReducer';
 import { updateDocumentsAction } from '@sync/internalActions';
 
 import type { UnknownAction } from '@reduxjs/toolkit';
-import type { RootState } from '@/core/store/slices/createRootReducer';
+import type { RootState } from '@/core/store/rootReducer';
 import type { DocumentBatch, NormalizedAsset, NormalizedUser } from '@sync/model/types';
-
-export const rootReducer = createRootReducer(SyncReducer);
 
 export const initialState = (): RootState => rootReducer(undefined, { type: '@@test/init' });
 

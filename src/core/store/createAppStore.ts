@@ -4,7 +4,7 @@ import { persistStore } from 'redux-persist';
 import { getHttpTransport } from '@/platform/http';
 import { EncryptionMiddleware } from '@/security/EncryptionMiddleware';
 import { attachStore } from '@/services/storeRef';
-import { SyncActions, SyncReducer } from '@sync';
+import { SyncActions } from '@sync';
 import { makeNativeSyncClientMiddleware, setupNativeDatabase } from '@sync/native';
 import { withHttpTransport } from '@sync/replication/HttpRemote';
 
@@ -41,7 +41,7 @@ export interface AppStoreOptions {
  */
 function buildStore(syncMiddleware: Middleware, encryptionMiddleware: Middleware, storage: KeyValueStorage | undefined) {
   // Taken out of the call so that the state type is inferred from the reducer alone.
-  const reducer = createPersistedRootReducer(SyncReducer, storage ? { storage } : {});
+  const reducer = createPersistedRootReducer(storage ? { storage } : {});
   return configureStore({
     reducer,
     middleware: (getDefaultMiddleware) =>

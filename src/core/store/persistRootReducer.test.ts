@@ -2,8 +2,10 @@ import { configureStore } from '@reduxjs/toolkit';
 import { persistStore } from 'redux-persist';
 
 import { MemoryKeyValueStorage } from '@/platform/storage/storage.fake';
+import { initialSyncState } from '@sync/SyncReducer';
+import { statusChangeAction } from '@sync/internalActions';
 
-import { PERSIST_KEY, createPersistedRootReducer, persistedReducers } from './persistRootReducer';
+import { PERSIST_KEY, createPersistedRootReducer } from './persistRootReducer';
 import { setTouchIdEnabledForAuth } from './slices/authSlice';
 import { changeAuthStatus, deviceConnectionChange } from './slices/deviceSlice';
 import { receivedKeysAction } from './slices/encryptionSlice';
@@ -11,12 +13,6 @@ import { add } from './slices/favoriteSlice';
 import { initialProvisioningState, storeCaseId } from './slices/provisioningSlice';
 
 import type { Persistor } from 'redux-persist';
-
-interface FakeSyncState {
-  status: string;
-}
-const syncReducer = (state: FakeSyncState = { status: 'init' }, action: { type: string }) =>
-  action.type === 'sync/done' ? { status: 'done' } : state;
 
 const STORED = {
   favoriteDocuments: { set: ['Satzung', 'Bilanz 2023'] },
@@ -33,7 +29,7 @@ const STORED = {
 
 function startStore(storage: MemoryKeyValueStorage, onError: (error: unknown) => void = () => undefined) {
   const store = configureStore({
-    reducer: createPersistedRootReducer(syncReducer, { storage, timeout: 0, onError }),
+    reducer: createPersistedRootReducer({ storage, timeout: 0, onError }),
     // The persistence controller's actions carry functions.
     middleware: (getDefault) => getDefault({ serializableCheck: false }),
   });
@@ -60,10 +56,6 @@ function storedRecord(storage: MemoryKeyValueStorage): unknown {
 }
 
 describe('persisted root reducer', () => {
-  it('lists the persisted slices in order', () => {
-    expect(persistedReducers).toEqual(['favoriteDocuments', 'provisioning', 'auth', 'user']);
-  });
-
   it('restores the four persisted slices from the record under "root" and starts the others fresh', async () => {
     const storage = new MemoryKeyValueStorage({ [PERSIST_KEY]: JSON.stringify(STORED) });
     const { store, persistor } = startStore(storage);
@@ -80,7 +72,7 @@ describe('persisted root reducer', () => {
     expect(state.user).toEqual(STORED.user);
     expect(state.device.authStatus).toBeNull();
     expect(state.encryption).toEqual({ status: 'ready', hasValidEncryptionKeys: false, encryptionKeysValidUntil: null });
-    expect(state.sync).toEqual({ status: 'init' });
+    expect(state.sync).toEqual(initialSyncState);
   });
 
   it('writes the persisted slices as one JSON record without version, and nothing of the others', async () => {
@@ -97,7 +89,7 @@ describe('persisted root reducer', () => {
       store.dispatch(changeAuthStatus('unlocked'));
       store.dispatch(deviceConnectionChange('wifi'));
       store.dispatch(receivedKeysAction('2024-05-02T08:15:30.123Z'));
-      store.dispatch({ type: 'sync/done' });
+      store.dispatch(statusChangeAction('done'));
       await persistor.flush();
 
       expect(storage.keys()).toEqual([PERSIST_KEY]);

@@ -3,16 +3,14 @@ import { persistReducer } from 'redux-persist';
 import { recordError } from '@/core/logging';
 import { getKeyValueStorage } from '@/platform/storage';
 
-import { decodePersistedRecord, encodePersistedRecord, persistedReducers } from './persistedRecord';
-import { createRootReducer } from './slices/createRootReducer';
+import { decodePersistedRecord, encodePersistedRecord } from './persistedRecord';
+import rootReducer, { persistedReducers } from './rootReducer';
 
 import type { Reducer, UnknownAction } from '@reduxjs/toolkit';
 import type { PersistConfig, PersistedState, Storage, Transform } from 'redux-persist';
 import type { KeyValueStorage } from '@/platform/storage';
 import type { PersistedSlices } from './persistedRecord';
-import type { RootStateWith } from './slices/createRootReducer';
-
-export { persistedReducers } from './persistedRecord';
+import type { RootState } from './rootReducer';
 
 /** The storage key of the persisted record. */
 export const PERSIST_KEY = 'root';
@@ -30,7 +28,7 @@ export interface PersistOptions {
   onError?: (error: unknown) => void;
 }
 
-type PersistedRootState<SyncState> = RootStateWith<SyncState> & { _persist: { version: number; rehydrated: boolean } };
+type PersistedRootState = RootState & { _persist: { version: number; rehydrated: boolean } };
 
 // The record holds the four slices only; the persistence controller's own bookkeeping
 // (`_persist`, with its version) stays in memory.
@@ -99,13 +97,9 @@ export function createPersistConfig<S>(options: PersistOptions = {}): PersistCon
 }
 
 /**
- * The root reducer with the sync library's reducer under `sync`, wrapped so that the persisted
- * slices are written to the device and restored at start (`persistStore` starts the restoring).
+ * The root reducer, wrapped so that the persisted slices are written to the device and restored at
+ * start (`persistStore` starts the restoring).
  */
-export function createPersistedRootReducer<SyncState>(
-  syncReducer: Reducer<SyncState, UnknownAction, SyncState | undefined>,
-  options: PersistOptions = {},
-): Reducer<PersistedRootState<SyncState>, UnknownAction> {
-  const rootReducer = createRootReducer(syncReducer) as Reducer<RootStateWith<SyncState>, UnknownAction>;
-  return persistReducer(createPersistConfig<RootStateWith<SyncState>>(options), rootReducer);
+export function createPersistedRootReducer(options: PersistOptions = {}): Reducer<PersistedRootState, UnknownAction> {
+  return persistReducer(createPersistConfig<RootState>(options), rootReducer as Reducer<RootState, UnknownAction>);
 }

@@ -1,3 +1,6 @@
+import { isRecord } from '@common/isRecord';
+
+import { persistedReducers } from './rootReducer';
 import { initialAuthState } from './slices/authSlice';
 import { initialFavoriteDocumentsState } from './slices/favoriteSlice';
 import { PROVISIONING_STEPS, initialProvisioningState } from './slices/provisioningSlice';
@@ -7,9 +10,6 @@ import type { AuthState } from './slices/authSlice';
 import type { FavoriteDocumentsState } from './slices/favoriteSlice';
 import type { ProvisioningState, ProvisioningStep } from './slices/provisioningSlice';
 import type { UserState } from './slices/userSlice';
-
-/** The slices written to the device, in this order. */
-export const persistedReducers = ['favoriteDocuments', 'provisioning', 'auth', 'user'] as const;
 
 export type PersistedSliceName = (typeof persistedReducers)[number];
 
@@ -21,10 +21,6 @@ export interface PersistedSlices {
 }
 
 type Json = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function textOrNull(value: unknown, fallback: string | null): string | null {
   return value === null || typeof value === 'string' ? value : fallback;

@@ -31,7 +31,7 @@ import { ActivationPoll } from './ActivationPoll';
 import { getErrorMessage } from './getErrorMessage';
 
 import type { UnknownAction } from '@reduxjs/toolkit';
-import type { RootState } from '@/core/store/slices/createRootReducer';
+import type { RootState } from '@/core/store/rootReducer';
 import type { ProvisioningStep } from '@/core/store/slices/provisioningSlice';
 import type { EnrolmentResult } from '@/services/deviceSecurity';
 import type { PollAnswer } from './ActivationPoll';

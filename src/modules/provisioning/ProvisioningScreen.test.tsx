@@ -12,6 +12,7 @@ import { configurePlatform } from '@/platform/registry';
 import { setDeviceSecurityService } from '@/services/deviceSecurity';
 import { FakeDeviceSecurityService } from '@/services/deviceSecurity.fake';
 
+import { deferred } from '../../../test/support/deferred';
 import { ProvisioningScreen } from './ProvisioningScreen';
 import { forgetFragmentDoubles, lastPropsOf, reportOf } from './provisioningTestDoubles';
 
@@ -20,6 +21,7 @@ import type { ProvisioningStep } from '@/core/store/slices/provisioningSlice';
 import type { AnalyticsClient, AnalyticsParams } from '@/platform/analytics';
 import type { EnrolmentResult } from '@/services/deviceSecurity';
 import type { NormalizedUser } from '@sync/model/types';
+import type { Deferred } from '../../../test/support/deferred';
 
 vi.mock('./fragments/WelcomeFragment', async () => (await import('./provisioningTestDoubles')).fragmentDouble('WelcomeFragment'));
 vi.mock('./fragments/ScannerComponent', async () => (await import('./provisioningTestDoubles')).fragmentDouble('ScannerComponent'));
@@ -50,22 +52,6 @@ const TEXTS = {
   unknown:
     'Ein unbekannter Fehler ist aufgetreten. Bitte wiederholen Sie den Vorgang. \n\nTritt der Fehler erneut auf, wenden Sie sich bitte an Ihren persönlichen Ansprechpartner im Gesellschaftersekretariat.',
 };
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (error: unknown) => void = () => undefined;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 interface ServiceCall {
   name: string;

@@ -5,7 +5,7 @@ import { Selectors } from '@/core/selectors';
 
 import { EnrolmentFlow } from './EnrolmentFlow';
 
-import type { RootState } from '@/core/store/slices/createRootReducer';
+import type { RootState } from '@/core/store/rootReducer';
 
 /**
  * The step machine of the calling screen: it resumes the stored step once, when the screen is

@@ -1,3 +1,5 @@
+import { isRecordOrArray } from '@common/isRecord';
+
 import type { HostPageExchange } from './hostPageExchange.web';
 import type { BiometricPrompt, BiometricPromptOptions, BiometricsFacility, PromptAnswer, SensorAvailability } from './index';
 
@@ -21,12 +23,8 @@ export interface BiometricPromptRequest {
 
 const NO_SENSOR: SensorAvailability = { available: false, error: BIOMETRY_NOT_AVAILABLE };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
-
 function sensorOf(answer: unknown): SensorAvailability | null {
-  if (!isRecord(answer) || typeof answer.available !== 'boolean') return null;
+  if (!isRecordOrArray(answer) || typeof answer.available !== 'boolean') return null;
   const sensor: SensorAvailability = { available: answer.available };
   if (typeof answer.biometryType === 'string') sensor.biometryType = answer.biometryType;
   if (typeof answer.error === 'string') sensor.error = answer.error;
@@ -34,7 +32,7 @@ function sensorOf(answer: unknown): SensorAvailability | null {
 }
 
 function promptAnswerOf(answer: unknown): PromptAnswer | null {
-  if (!isRecord(answer) || typeof answer.success !== 'boolean') return null;
+  if (!isRecordOrArray(answer) || typeof answer.success !== 'boolean') return null;
   if (answer.success) return { success: true };
   return { success: false, error: typeof answer.error === 'string' ? answer.error : '' };
 }

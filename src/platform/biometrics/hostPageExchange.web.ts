@@ -8,6 +8,7 @@
  * In: `{ type: 'VOHostAnswer', id, answer }` from that window and origin, for an open request.
  * Anything else is ignored: an answer steers the lock, so no other page may give one.
  */
+import { isRecordOrArray } from '@common/isRecord';
 
 export const HOST_REQUEST_TYPE = 'VOHostRequest';
 export const HOST_ANSWER_TYPE = 'VOHostAnswer';
@@ -92,10 +93,6 @@ interface OpenRequest {
   timer: unknown;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
-
 export function createHostPageExchange(options: HostPageExchangeOptions = {}): HostPageExchange {
   const win = options.window ?? window;
   const hostOrigin = options.hostOrigin ?? win.location.origin;
@@ -123,7 +120,7 @@ export function createHostPageExchange(options: HostPageExchangeOptions = {}): H
     const target = hostWindow();
     if (target === null || event.source !== target || event.origin !== hostOrigin) return;
     const data: unknown = event.data;
-    if (!isRecord(data) || data.type !== HOST_ANSWER_TYPE || typeof data.id !== 'string') return;
+    if (!isRecordOrArray(data) || data.type !== HOST_ANSWER_TYPE || typeof data.id !== 'string') return;
     settle(data.id)?.resolve(data.answer);
   };
   win.addEventListener('message', onMessage);

@@ -7,6 +7,8 @@
  */
 import { base64 } from '@scure/base';
 
+import { isRecordOrArray } from '@common/isRecord';
+
 /** A call of one allowed method of one facility. */
 export interface BridgeCall {
   type: 'call';
@@ -163,9 +165,7 @@ function isCallId(value: unknown): value is number {
 }
 
 function isErrorRecord(value: unknown): value is BridgeErrorRecord {
-  if (value === null || typeof value !== 'object') return false;
-  const record = value as Record<string, unknown>;
-  return typeof record.name === 'string' && typeof record.message === 'string';
+  return isRecordOrArray(value) && typeof value.name === 'string' && typeof value.message === 'string';
 }
 
 /** The only further error fields that cross: ids and causes, never data, keys or secrets. */

@@ -1,3 +1,5 @@
+import { isRecordOrArray } from '@common/isRecord';
+
 import { HOST_EVENT_STREAM } from './index';
 
 import type { HostEventRecord, HostEventSubscription, HostNativeModule, OutgoingHostEvent } from './index';
@@ -50,13 +52,13 @@ export function createWebHostModule(options: WebHostModuleOptions = {}): HostNat
         const target = hostWindow();
         if (target === null || event.source !== target || event.origin !== hostOrigin) return;
         const data: unknown = event.data;
-        if (!isRecord(data) || data.type !== HOST_EVENT_STREAM) return;
+        if (!isRecordOrArray(data) || data.type !== HOST_EVENT_STREAM) return;
         const eventName = eventNameOf(data);
         if (eventName !== null) listener({ eventName });
       };
       const onCustomEvent = (event: Event) => {
         const detail: unknown = (event as CustomEvent).detail;
-        const eventName = isRecord(detail) ? eventNameOf(detail) : null;
+        const eventName = isRecordOrArray(detail) ? eventNameOf(detail) : null;
         if (eventName !== null) listener({ eventName });
       };
       win.addEventListener('message', onMessage);
@@ -69,10 +71,6 @@ export function createWebHostModule(options: WebHostModuleOptions = {}): HostNat
       };
     },
   };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
 }
 
 function eventNameOf(record: Record<string, unknown>): string | null {

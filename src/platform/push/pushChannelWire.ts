@@ -11,6 +11,8 @@
  *
  * Everything here is pure: texts in, checked records out. What does not fit is dropped.
  */
+import { isRecord } from '@common/isRecord';
+
 import type { PushMessage, PushNotification } from './index';
 
 export type PushChannelEvent = { kind: 'message'; message: PushMessage } | { kind: 'opened'; message: PushMessage };
@@ -20,10 +22,6 @@ export const PUSH_REGISTER_PATH = 'tokens';
 /** The stream's path below the base; the token is one encoded segment, so it cannot change the path. */
 export function pushStreamPath(token: string): string {
   return `tokens/${encodeURIComponent(token)}/events`;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function notificationOf(value: unknown): PushNotification | undefined {

@@ -16,6 +16,7 @@ import { OstrelService } from '@/services/OstrelService';
 import { PageWebSocket, TEST_PAGE_ORIGIN } from '../../../test/support/pageWebSocket';
 import { useDevBackend } from '../../../dev-backend/testing/useDevBackend';
 import { startDeviceServices } from '../../../test/integration/deviceServices';
+import { rejectionOf } from '../../../test/support/failureOf';
 import { useTempDirectory } from '../../../test/support/tempDirectory';
 import { createSecureStoreHostModule } from '../../../web/device-host/modules/secureStoreHostModule';
 import { createSecuritySdkHostModule } from '../../../web/device-host/modules/securitySdkHostModule';
@@ -85,8 +86,9 @@ async function enrolmentRequest(sdk: SecuritySdkFacility, qrToken: string) {
   return csr;
 }
 
-/** What the app can tell of a failure. */
-function failureOf(error: unknown) {
+/** What the app can tell of the failure of an operation that must fail. */
+async function appFailureOf(operation: Promise<unknown>) {
+  const error = await rejectionOf(operation);
   const failure = error as SecuritySdkError & { caseId?: string; causeCode?: string | null };
   return {
     classes: [PendingError, NetworkError, InvalidArgumentError, InvalidDataError, SecuritySdkError]
@@ -102,10 +104,6 @@ function failureOf(error: unknown) {
   };
 }
 
-async function rejectionOf(operation: Promise<unknown>) {
-  return failureOf(await operation.then(() => expect.unreachable('it should have failed'), (error: unknown) => error));
-}
-
 describe('the device-security service over the bridge', () => {
   it('enrols with code words; the host holds the certificate and the stripped token, and the API answers', async () => {
     const anna = shareholder('70000001');
@@ -118,7 +116,8 @@ describe('the device-security service over the bridge', () => {
     expect([onHost.keyServiceURL, onHost.restHeaders, onHost.anchorCertificates.length]).toEqual([
       backend().systems.development!.keyServiceUrl,
       { 'X-App-Version': '4.9.0' },
-      backend().buildSettings.trustAnchors.additional.length,
+      // The five public roots, then the local CA.
+      5 + backend().buildSettings.trustAnchors.additional.length,
     ]);
     // The page took the trailer off the token before it went into the key store on the host.
     const contentPK = await (await device.sdk.DeviceKeyStore.getDefaultKeyStore()).getCertificate('contentPK');
@@ -141,7 +140,7 @@ describe('the device-security service over the bridge', () => {
     await OstrelService.requestDeviceCertificateFromToken(shareholder('70000001').qrToken);
     await OstrelService.getEncryptionKeys();
     const { tan } = backend().controls.outbox.latest({ userId: '70000001', topic: 'tan' })!.data;
-    expect(await rejectionOf(OstrelService.setPushCode(tan === '000000' ? '111111' : '000000'))).toMatchObject({
+    expect(await appFailureOf(OstrelService.setPushCode(tan === '000000' ? '111111' : '000000'))).toMatchObject({
       classes: ['SecuritySdkError'],
       message: 'Token request failed. Status Code: 403',
       code: 'token_error',
@@ -166,9 +165,9 @@ describe('failures across the bridge', () => {
     ['a short seed', (sdk) => sdk.Random.fromSeed(new Uint8Array(4))],
     ['a token request without device certificate', async (sdk) => sdk.requestToken(await sdk.Token.fromPassword('keystore@1', 'pw', 'class'))],
   ])('for %s are the class the in-process SDK throws, with its code, status and message', async (_label, operation) => {
-    const inProcess = await rejectionOf(operation(device.sdk));
+    const inProcess = await appFailureOf(operation(device.sdk));
     expect(inProcess.classes).toContain('SecuritySdkError');
-    expect(await rejectionOf(operation(page))).toEqual(inProcess);
+    expect(await appFailureOf(operation(page))).toEqual(inProcess);
   });
 
   it('keep a pending case id and a network cause', async () => {
@@ -180,7 +179,7 @@ describe('failures across the bridge', () => {
 
     // Nothing listens on the discard port.
     manager.keyServiceURL = 'https://127.0.0.1:9';
-    expect(await rejectionOf(manager.requestDeviceCertificate(csr))).toMatchObject({
+    expect(await appFailureOf(manager.requestDeviceCertificate(csr))).toMatchObject({
       classes: ['NetworkError', 'SecuritySdkError'],
       code: 'request_device_cert_failed',
       causeCode: 'ECONNREFUSED',
@@ -192,7 +191,7 @@ describe('failures across the bridge', () => {
     const manager = await page.DeviceCertificateManager.getDefaultCertificateManager();
     manager.deviceCertificate = await page.Certificate.createNew();
     expect(manager.deviceCertificate).not.toBeNull();
-    expect(await rejectionOf(manager.flush())).toMatchObject({
+    expect(await appFailureOf(manager.flush())).toMatchObject({
       classes: ['InvalidArgumentError', 'SecuritySdkError'],
       message: 'A device certificate needs its issued certificate and private key',
     });
@@ -257,7 +256,7 @@ describe('the page objects', () => {
     await createBridgedSecuritySdk(connection).getSecret('any');
     await expect(page.getSecret('any')).resolves.toBeNull();
     for (const operation of [() => certificate.decryptKey('sealed'), () => client.get('credentials'), () => other.getSecret('any')]) {
-      expect(await rejectionOf(operation())).toMatchObject({ classes: ['SecuritySdkError'], code: STALE_SESSION, message: STALE_SESSION_MESSAGE });
+      expect(await appFailureOf(operation())).toMatchObject({ classes: ['SecuritySdkError'], code: STALE_SESSION, message: STALE_SESSION_MESSAGE });
     }
   });
 });

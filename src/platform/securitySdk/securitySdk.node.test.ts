@@ -4,6 +4,12 @@ import * as https from 'node:https';
 import * as os from 'node:os';
 import * as nodePath from 'node:path';
 
+import 'reflect-metadata';
+import * as x509 from '@peculiar/x509';
+
+import { createAppConfig } from '@/core/config/createAppConfig';
+import { makeTestBuildSettings } from '@/core/config/testBuildSettings';
+
 import {
   CLIENT_CERTIFICATE_REFUSED,
   HTTP_REQUEST_FAILED,
@@ -295,6 +301,26 @@ describe('certificate manager', () => {
     expect(manager.keyServiceURL).toBe(keyService.url);
     expect(manager.anchorCertificates).toHaveLength(1);
     expect((await openSdk(folder).DeviceCertificateManager.getDefaultCertificateManager()).deviceCertificate).toBeNull();
+  });
+
+  it('takes the public roots as anchors, RSA keys and all, but no RSA certificate that is no authority', async () => {
+    const sdk = openSdk(await newFolder());
+    const manager = await sdk.DeviceCertificateManager.getDefaultCertificateManager();
+    for (const pem of createAppConfig(makeTestBuildSettings()).ostrel.anchorCerts) {
+      await manager.addAnchorCertificate(await sdk.Certificate.fromEncodedCert(pem));
+    }
+    expect(manager.anchorCertificates.map((anchor) => anchor.commonName)).toEqual([
+      'GlobalSign Root CA',
+      'DigiCert Global Root G2',
+      'DigiCert Global Root CA',
+      'USERTrust RSA Certification Authority',
+      'ISRG Root X1',
+    ]);
+
+    const algorithm = { name: 'RSASSA-PKCS1-v1_5', hash: 'SHA-256', publicExponent: new Uint8Array([1, 0, 1]), modulusLength: 2048 };
+    const keys = await crypto.subtle.generateKey(algorithm, false, ['sign', 'verify']);
+    const leaf = await x509.X509CertificateGenerator.createSelfSigned({ name: 'CN=leaf', keys, signingAlgorithm: algorithm, notBefore: new Date(0), notAfter: new Date(4e12) });
+    await expect(sdk.Certificate.fromEncodedCert(leaf.toString('pem'))).rejects.toThrow('The public key is not a P-256 key');
   });
 
   it('rejects on a device whose key folder cannot be made', async () => {

@@ -9,6 +9,7 @@ import { createReadStream } from 'node:fs';
 import * as fsp from 'node:fs/promises';
 import * as nodePath from 'node:path';
 
+import { isRecord } from '@common/isRecord';
 import { createFolderGuard } from '@/platform/files/folderGuard.node';
 
 import { EncryptedFolder } from './EncryptedFolder.node';
@@ -95,10 +96,6 @@ function parseJsonRecord(bytes: Uint8Array | null): unknown {
   } catch {
     return null;
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function joinUrl(base: string, path: string): string {

@@ -14,7 +14,7 @@ import { bankStatementsAvailable } from './bankStatementsAvailable';
 import { bankStatementChangeKind, initialBankStatementSelection, tickBankStatement } from './storedBankStatements';
 
 import type { StyleProp, ViewStyle } from 'react-native';
-import type { RootState } from '@/core/store/slices/createRootReducer';
+import type { RootState } from '@/core/store/rootReducer';
 import type { PropertyType, PropertyValue } from '@sync/model/types';
 import type {
   BankStatementEntry,

@@ -5,7 +5,7 @@
  */
 import { configureStore } from '@reduxjs/toolkit';
 
-import { rootReducer } from '@/core/selectors/stateFixtures';
+import rootReducer from '@/core/store/rootReducer';
 import { deviceDimensionChange } from '@/core/store/slices/deviceSlice';
 import { RecordingAlert } from '@/platform/alert/alert.fake';
 import { RecordingErrorReporting } from '@/platform/errorReporting/errorReporting.fake';

@@ -1,3 +1,4 @@
+import { failureOf } from '../../../test/support/failureOf';
 import { startBankStatementStore } from './bankStatementFixtures';
 import { saveBankStatementSettings } from './saveBankStatementSettings';
 
@@ -19,15 +20,6 @@ const STORED = {
 let harness: BankStatementStore;
 
 afterEach(() => harness.tearDown());
-
-async function failureOf(promise: Promise<unknown>): Promise<string> {
-  try {
-    await promise;
-  } catch (error) {
-    return (error as Error).message;
-  }
-  throw new Error('expected a failure');
-}
 
 describe('saveBankStatementSettings', () => {
   it('writes both lists in set order through the write service, with replication, the rest of the account unchanged', async () => {

@@ -1,5 +1,6 @@
 import { cancelRequestKeysAction, requestKeysAction } from '@/core/store/slices/encryptionSlice';
 
+import { deferred } from '../../../test/support/deferred';
 import { TANFlowController } from './TANFlowController';
 
 import type { EncryptionStatus } from '@/core/store/slices/encryptionSlice';
@@ -26,16 +27,6 @@ interface Harness {
   log: string[];
   closed: number;
   props(change: Partial<TANFlowProps>): TANFlowProps;
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 function harness(start: Partial<TANFlowProps> = {}, overrides: Partial<TANFlowDependencies> = {}): Harness {

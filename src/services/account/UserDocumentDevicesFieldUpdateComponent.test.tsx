@@ -2,12 +2,11 @@ import { configureStore } from '@reduxjs/toolkit';
 import { act, render } from '@testing-library/react';
 import { Provider } from 'react-redux';
 
-import { createRootReducer } from '@/core/store/slices/createRootReducer';
+import rootReducer from '@/core/store/rootReducer';
 import { changeProvisioningStep } from '@/core/store/slices/provisioningSlice';
 import { FakeDeviceInfo } from '@/platform/device/device.fake';
 import { RecordingErrorReporting } from '@/platform/errorReporting/errorReporting.fake';
 import { configurePlatform, resetPlatform } from '@/platform/registry';
-import { SyncReducer } from '@sync';
 
 import { setDeviceSecurityService } from '../deviceSecurity';
 import { FakeDeviceSecurityService } from '../deviceSecurity.fake';
@@ -34,7 +33,7 @@ let store: ReturnType<typeof makeStore>;
 
 function makeStore() {
   return configureStore({
-    reducer: createRootReducer(SyncReducer),
+    reducer: rootReducer,
     middleware: (getDefault) =>
       getDefault({ serializableCheck: false, immutableCheck: false, thunk: false }).concat(engine.middleware),
   });

@@ -1,8 +1,8 @@
 import { FakeDeviceInfo } from '@/platform/device/device.fake';
 import { configurePlatform, resetPlatform } from '@/platform/registry';
 
+import { createRecordingSyncStore } from '../../../test/support/recordingStore';
 import { attachStore } from '../storeRef';
-import { createSyncTestStore } from '../syncTestStore';
 import { UserDocumentEngine, storedUser } from './userDocumentEngine';
 import { deviceInfo, devicesFieldNeedsUpdate, updateUserDocumentDevicesField } from './userDeviceEntry';
 
@@ -92,7 +92,7 @@ describe('updateUserDocumentDevicesField', () => {
     const engine = new UserDocumentEngine(
       storedUser({ devices: { 'device-1': { ...thisDevice, model: 'old' }, 'device-2': { os: 'Android | 14', model: 'Pixel 8', apps: {} } } }),
     );
-    const harness = createSyncTestStore(engine.middleware);
+    const harness = createRecordingSyncStore({ middleware: [engine.middleware], checks: false });
     attachStore(harness.store);
     engine.deliver();
     const user = harness.store.getState().sync.currentUser!;

@@ -1,6 +1,7 @@
 /** This device's entry in the user document's `devices` map: building, comparing, writing it. */
+import { isRecord } from '@common/isRecord';
 import { getDeviceInfo } from '@/platform/device';
-import { hasOwn, isPlainObject, setOwn } from '@sync/model/ownProperty';
+import { hasOwn, setOwn } from '@sync/model/ownProperty';
 
 import { StorageService } from '../StorageService';
 
@@ -10,8 +11,6 @@ import type { UserDeviceEntry } from './accountTypes';
 
 /** A map of one key, this device's unique id, to its entry. */
 export type DeviceEntryMap = Record<string, UserDeviceEntry>;
-
-const isRecord = isPlainObject;
 
 // The stored map arrived by replication: only its own keys count, never inherited ones.
 function own(record: unknown, key: string): unknown {

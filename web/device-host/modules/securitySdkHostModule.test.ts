@@ -10,6 +10,7 @@ import { STALE_HANDLE, STALE_SESSION, STALE_SESSION_MESSAGE } from '@/platform/s
 import { createNodeSecuritySdk } from '@/platform/securitySdk/securitySdk.node';
 import { createTestAuthority, createTestDeviceClassBundle } from '@formats/testMaterial';
 
+import { rejectionOf } from '../../../test/support/failureOf';
 import { PageWebSocket, TEST_PAGE_ORIGIN } from '../../../test/support/pageWebSocket';
 import { useTempDirectory } from '../../../test/support/tempDirectory';
 import { startDeviceHost } from '../startDeviceHost';
@@ -56,13 +57,9 @@ beforeEach(() => {
 
 afterEach(() => sdk.close());
 
-async function failureOf(operation: () => unknown) {
-  try {
-    await operation();
-  } catch (error) {
-    return { isSdkError: error instanceof SecuritySdkError, code: (error as SecuritySdkError).code, message: (error as Error).message };
-  }
-  return expect.unreachable('it should have failed');
+async function sdkFailureOf(operation: () => unknown) {
+  const error = await rejectionOf(operation);
+  return { isSdkError: error instanceof SecuritySdkError, code: (error as SecuritySdkError).code, message: (error as Error).message };
 }
 
 const stale = (what: string, handle: number) => ({
@@ -93,7 +90,7 @@ it('holds a handle as often as it sent it, until the page released every receipt
   api.release(session, [[first.handle, 1]]);
   await expect(api.keyStoreSave(session, first.handle)).resolves.toBeUndefined();
   api.release(session, [[first.handle, 1]]);
-  expect(await failureOf(() => api.keyStoreSave(session, first.handle))).toEqual(stale('key store', first.handle));
+  expect(await sdkFailureOf(() => api.keyStoreSave(session, first.handle))).toEqual(stale('key store', first.handle));
   // A store asked for again is held under a new handle.
   expect((await api.getDefaultKeyStore(session)).handle).not.toBe(first.handle);
 });
@@ -112,7 +109,7 @@ it.each<[string, (handles: { token: number; certificate: number }) => Refused]>(
   const token = (await api.tokenFromPassword(session, 'keystore@1', 'password', 'class-dev')).handle;
   const certificate = (await api.certificateCreateNew(session)).handle;
   const [operation, failure] = refused({ token, certificate });
-  expect(await failureOf(operation)).toEqual(failure);
+  expect(await sdkFailureOf(operation)).toEqual(failure);
 });
 
 it.each<[string, (handle: number) => unknown]>([
@@ -127,7 +124,7 @@ it.each<[string, (handle: number) => unknown]>([
 
 it('refuses malformed manager fields as a whole, and counts the setter as done', async () => {
   const manager = await api.getDefaultCertificateManager(session);
-  expect(await failureOf(() => api.setManagerFields(session, manager.handle, 7, { keyServiceURL: 'https://127.0.0.1:1', restHeaders: { a: 1 } as never }))).toEqual({
+  expect(await sdkFailureOf(() => api.setManagerFields(session, manager.handle, 7, { keyServiceURL: 'https://127.0.0.1:1', restHeaders: { a: 1 } as never }))).toEqual({
     isSdkError: true,
     code: 'invalid_argument',
     message: 'Invalid header',

@@ -1,28 +1,17 @@
-import { configureStore } from '@reduxjs/toolkit';
+import { combineReducers } from '@reduxjs/toolkit';
 
 import { SyncActions } from '@sync';
 
 import { FakeNetworkState } from '@/platform/network/network.fake';
 import { configurePlatform, resetPlatform } from '@/platform/registry';
 
+import { createRecordingStore } from '../../../../test/support/recordingStore';
 import { connectionStateFromNetworkType, createConnectionChangeHandler, startConnectionListener } from './connectionListener';
 import { deviceSlice } from './deviceSlice';
 
-import type { Middleware, UnknownAction } from '@reduxjs/toolkit';
 import type { NetworkState } from '@/platform/network';
 
-function recordingStore() {
-  const seen: UnknownAction[] = [];
-  const record: Middleware = () => (next) => (action) => {
-    seen.push(action as UnknownAction);
-    return next(action);
-  };
-  const store = configureStore({
-    reducer: { device: deviceSlice.reducer },
-    middleware: (getDefault) => getDefault().concat(record),
-  });
-  return { store, seen };
-}
+const recordingStore = () => createRecordingStore(combineReducers({ device: deviceSlice.reducer }));
 
 describe('connectionStateFromNetworkType', () => {
   it.each([
@@ -47,7 +36,7 @@ describe('createConnectionChangeHandler', () => {
     ['bluetooth', 'unknown', true],
     ['none', 'none', false],
   ] as const)('a %s report stores %s, online %s, and tells the sync engine', (type, connectionState, isOnline) => {
-    const { store, seen } = recordingStore();
+    const { store, actions: seen } = recordingStore();
     createConnectionChangeHandler(store.dispatch, SyncActions)({ type });
 
     expect(store.getState().device).toMatchObject({ connectionState, isOnline });

@@ -1,4 +1,4 @@
-import type { RootState } from '../slices/createRootReducer';
+import type { RootState } from '../rootReducer';
 
 /** What the subscribers need of the store. */
 export interface SubscriberStore {

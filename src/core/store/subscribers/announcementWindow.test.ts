@@ -1,4 +1,4 @@
-import { makeAsset } from '@/services/syncTestStore';
+import { makeAsset } from '@/services/assetFixtures';
 
 import { appBuildOf, isAnnouncementDue } from './announcementWindow';
 

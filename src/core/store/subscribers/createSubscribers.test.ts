@@ -4,7 +4,7 @@ import { configurePlatform } from '@/platform/registry';
 import { BrannicService } from '@/services/BrannicService';
 import { FakeApiHttpClient, FakeDeviceSecurityService } from '@/services/deviceSecurity.fake';
 import { setDeviceSecurityService } from '@/services/deviceSecurity';
-import { makeAsset } from '@/services/syncTestStore';
+import { makeAsset } from '@/services/assetFixtures';
 import { SyncConstants } from '@sync';
 import { statusChangeAction } from '@sync/internalActions';
 

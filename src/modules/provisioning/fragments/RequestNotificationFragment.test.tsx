@@ -2,7 +2,7 @@ import { configureStore } from '@reduxjs/toolkit';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Provider } from 'react-redux';
 
-import { rootReducer } from '@/core/selectors/stateFixtures';
+import rootReducer from '@/core/store/rootReducer';
 import { deviceDimensionChange } from '@/core/store/slices/deviceSlice';
 import { RecordingErrorReporting } from '@/platform/errorReporting/errorReporting.fake';
 import { FakePushMessaging } from '@/platform/push/push.fake';

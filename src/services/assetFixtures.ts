@@ -1,26 +1,8 @@
-/** A small real store for the services' tests: the sync reducer under `sync`, every action recorded. */
-import { configureStore } from '@reduxjs/toolkit';
-
-import { SyncReducer } from '@sync';
+/** Documents for the services' tests, as the sync engine delivers them. */
 import { updateDocumentsAction } from '@sync/internalActions';
 import { emptyDocumentBatch } from '@sync/model/normalizeDocuments';
 
-import type { Middleware, UnknownAction } from '@reduxjs/toolkit';
 import type { DocumentAttachment, NormalizedAsset } from '@sync/model/types';
-
-export function createSyncTestStore(...middleware: Middleware[]) {
-  const actions: UnknownAction[] = [];
-  const recorder: Middleware = () => (next) => (action) => {
-    actions.push(action as UnknownAction);
-    return next(action);
-  };
-  const store = configureStore({
-    reducer: { sync: SyncReducer },
-    middleware: (getDefault) =>
-      getDefault({ serializableCheck: false, immutableCheck: false, thunk: false }).concat(recorder, ...middleware),
-  });
-  return { store, actions, types: () => actions.map((action) => action.type) };
-}
 
 /** An asset record with the given attachments (name to attachment id). */
 export function makeAsset(id: string, attachmentIds: Record<string, string> = {}, extra: Partial<NormalizedAsset> = {}): NormalizedAsset {

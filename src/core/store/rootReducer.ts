@@ -1,0 +1,46 @@
+/** The state tree's reducer: the six app slices and the sync library's reducer, in the tree's order. */
+import { combineReducers } from '@reduxjs/toolkit';
+
+import { SyncReducer } from '@sync/SyncReducer';
+
+import { authSlice } from './slices/authSlice';
+import { deviceSlice } from './slices/deviceSlice';
+import { encryptionSlice } from './slices/encryptionSlice';
+import { favoriteSlice } from './slices/favoriteSlice';
+import { provisioningSlice } from './slices/provisioningSlice';
+import { userSlice } from './slices/userSlice';
+
+import type { Reducer, UnknownAction } from '@reduxjs/toolkit';
+import type { SyncState } from '@sync/SyncState';
+import type { AuthState } from './slices/authSlice';
+import type { DeviceState } from './slices/deviceSlice';
+import type { EncryptionState } from './slices/encryptionSlice';
+import type { FavoriteDocumentsState } from './slices/favoriteSlice';
+import type { ProvisioningState } from './slices/provisioningSlice';
+import type { UserState } from './slices/userSlice';
+
+/** The state tree, in the order of its slices; `sync` is kept by the sync library's reducer. */
+export interface RootState {
+  favoriteDocuments: FavoriteDocumentsState;
+  auth: AuthState;
+  sync: SyncState;
+  device: DeviceState;
+  provisioning: ProvisioningState;
+  encryption: EncryptionState;
+  user: UserState;
+}
+
+/** The slices written to the device, in this order; the others start fresh at every start. */
+export const persistedReducers = ['favoriteDocuments', 'provisioning', 'auth', 'user'] as const;
+
+const rootReducer: Reducer<RootState, UnknownAction, Partial<RootState>> = combineReducers({
+  favoriteDocuments: favoriteSlice.reducer,
+  auth: authSlice.reducer,
+  sync: SyncReducer,
+  device: deviceSlice.reducer,
+  provisioning: provisioningSlice.reducer,
+  encryption: encryptionSlice.reducer,
+  user: userSlice.reducer,
+});
+
+export default rootReducer;

@@ -175,12 +175,12 @@ function nextCheckpoint(stored: CheckpointDocument, seq: Sequence, session: stri
 }
 
 /**
- * A 4xx refusal: the side will not take checkpoints. Not a conflict (retried) and not a 401: an
- * expired session must stop the run and be reported, not silently lose the checkpoints.
+ * A 4xx refusal, a 401 too: the side will not take checkpoints, and the target's must do. A
+ * conflict only counts once its retries are used up.
  */
 function isRefusal(error: unknown): boolean {
   const status = statusOf(error);
-  return status !== undefined && status >= 400 && status < 500 && status !== 401 && status !== 409;
+  return status !== undefined && status >= 400 && status < 500;
 }
 
 export function sameSequence(a: unknown, b: unknown): boolean {

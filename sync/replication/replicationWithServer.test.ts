@@ -250,14 +250,14 @@ describe('the remote', () => {
     expect(databaseWrites()).toEqual([]);
   });
 
-  it('given by URL is opened without set-up, so a wrong URL creates nothing either', async () => {
+  it('given by URL is opened as the caller would, so the server refusing to create it there fails the run', async () => {
     const headers = { Cookie: server().createSession('alice').cookie, 'X-App-Version': TEST_APP_VERSION };
     const handle = DocumentDatabaseClass.replicate as typeof replicateWrapper;
     await expect(handle.call(DocumentDatabaseClass, `${server().url}/nowhere`, localDatabase(), { headers })).rejects.toMatchObject({
-      status: 404,
+      status: 403,
+      result: { status: 'aborting' },
     });
-    expect(databaseWrites()).toEqual([]);
-    expect(requestsTo('/nowhere').length).toBeGreaterThan(0);
+    expect(databaseWrites().map((entry) => [entry.path, entry.status])).toEqual([['/nowhere/', 403]]);
   });
 
   it('with an expired session stops at once, also with retry on, and creates nothing', async () => {

@@ -255,6 +255,11 @@ export default async function replicationBenchmark(): Promise<void> {
         return { ms, local };
       };
 
+      if (process.env.BENCH_PROFILE === name) {
+        // Only our pull, for a CPU profile of it (node --cpu-prof).
+        for (let round = 0; round < ROUNDS; round += 1) await run('ours');
+        continue;
+      }
       // One unmeasured pull of each warms up the code paths and the server; ours and the stock
       // replicator must leave the same documents, revisions, conflicts and attachments behind.
       const [warmOurs, warmStock] = [await run('ours', true), await run('stock', true)];
@@ -276,6 +281,7 @@ export default async function replicationBenchmark(): Promise<void> {
       report(label, times, heaps, name === 'small');
     }
 
+    if (process.env.BENCH_PROFILE) return;
     await documentPassBenchmark(server.databaseUrls.small, headers, DocumentDatabaseClass, localDatabase);
   } finally {
     await server.stop();

@@ -8,6 +8,8 @@ import type { HttpTransport } from './HttpRemote';
 
 // Far above the change feed's heartbeat and any pause of a working server under load.
 export const REQUEST_IDLE_TIMEOUT_MS = 60_000;
+// Bodies up to this size must arrive whole within one idle bound.
+const WHOLE_BODY_BYTES = 256 * 1024;
 
 export function idleTimeoutError(idleMs: number): TypeError {
   return new TypeError(`network error: the server sent nothing for ${idleMs} ms`);
@@ -41,10 +43,13 @@ export function idleBoundedFetch(transport: HttpTransport, idleMs = REQUEST_IDLE
       stop();
       throw controller.signal.aborted && controller.signal.reason !== undefined ? controller.signal.reason : error;
     }
-    // Platforms without streams (or bodies the transport already read) get the bound on the answer only.
-    if (!response.body || typeof response.body.pipeThrough !== 'function' || typeof TransformStream !== 'function') {
-      stop();
-      return response;
+    // A body that arrives in a piece or a few is bounded as a whole, with no stream of ours in
+    // between (they cost more than the request itself on a pull of small batches). Others, and
+    // platforms without streams, are watched piece by piece.
+    const length = Number(response.headers.get('content-length') ?? NaN);
+    if (!response.body || length <= WHOLE_BODY_BYTES || typeof response.body.pipeThrough !== 'function' || typeof TransformStream !== 'function') {
+      restart();
+      return settlingOnRead(response, stop);
     }
     restart();
     const watched = response.body.pipeThrough(
@@ -59,6 +64,27 @@ export function idleBoundedFetch(transport: HttpTransport, idleMs = REQUEST_IDLE
     );
     return withBody(response, watched);
   };
+}
+
+const BODY_READS = ['json', 'text', 'arrayBuffer', 'blob', 'buffer', 'formData'] as const;
+
+/** The response, whose bound ends once one of its body reads has settled. */
+function settlingOnRead(response: Response, stop: () => void): Response {
+  if (!response.body) {
+    stop();
+    return response;
+  }
+  const reads = response as unknown as Record<string, unknown>;
+  for (const name of BODY_READS) {
+    const read = reads[name];
+    if (typeof read !== 'function') continue;
+    reads[name] = (...args: unknown[]) => {
+      const reading = Promise.resolve((read as (...a: unknown[]) => unknown).apply(response, args));
+      reading.then(stop, stop);
+      return reading;
+    };
+  }
+  return response;
 }
 
 /** The response with another body; status, headers and address stay. */

@@ -73,17 +73,23 @@ export class Checkpointer {
     return this.sides.writeSourceCheckpoint;
   }
 
-  /** Writes the checkpoint on the target, then on the source; skipped while the run is cancelled. */
+  /**
+   * Writes the checkpoint on both sides at once (each names a sequence whose documents are
+   * stored, so either may land first); skipped while the run is cancelled.
+   */
   async writeCheckpoint(seq: Sequence, session: string): Promise<void> {
-    if (this.sides.writeTargetCheckpoint) await this.update('target', seq, session);
-    if (!this.sides.writeSourceCheckpoint) return;
-    try {
-      await this.update('source', seq, session);
-    } catch (error) {
-      if (!isRefusal(error)) throw error;
-      // A read-only source: the target's checkpoint alone must do.
-      this.sides.writeSourceCheckpoint = false;
+    const writes: Array<Promise<void>> = [];
+    if (this.sides.writeTargetCheckpoint) writes.push(this.update('target', seq, session));
+    if (this.sides.writeSourceCheckpoint) {
+      writes.push(
+        this.update('source', seq, session).catch((error: unknown) => {
+          if (!isRefusal(error)) throw error;
+          // A read-only source: the target's checkpoint alone must do.
+          this.sides.writeSourceCheckpoint = false;
+        }),
+      );
     }
+    await Promise.all(writes);
   }
 
   /** The sequence to resume from: 0 without a checkpoint or when the two sides do not agree. */

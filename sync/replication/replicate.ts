@@ -410,7 +410,7 @@ class ReplicationRun {
       batch.diffs = {};
       return;
     }
-    batch.diffs = await this.revisionDifference(diff);
+    batch.diffs = await this.revisionDifference(diff, batch);
   }
 
   /**
@@ -419,7 +419,7 @@ class ReplicationRun {
    * ones need the revision difference, which reads each document's revision tree on its own.
    * On a first pull that skips nearly all of them.
    */
-  private async revisionDifference(diff: Record<string, string[]>): Promise<RevsDiffResult> {
+  private async revisionDifference(diff: Record<string, string[]>, batch: ChangeBatch): Promise<RevsDiffResult> {
     if (isRemoteDatabase(this.target)) {
       const answer = await this.target.revsDiff(diff);
       this.stopIfCancelled();
@@ -429,6 +429,7 @@ class ReplicationRun {
     const { rows } = await this.target.allDocs({ keys: ids });
     this.stopIfCancelled();
     const unknown = new Set(rows.filter((row) => !row.value && row.error === 'not_found').map((row) => row.key));
+    batch.absent = unknown;
     const answer: RevsDiffResult = {};
     const held: Record<string, string[]> = {};
     for (const id of ids) {
@@ -442,7 +443,7 @@ class ReplicationRun {
   }
 
   private async getBatchDocs(batch: ChangeBatch): Promise<void> {
-    const got = await getDocs(this.source, this.target, batch.diffs, this.handle, this.attachmentReads);
+    const got = await getDocs(this.source, this.target, batch.diffs, this.handle, this.attachmentReads, batch.absent);
     this.stopIfCancelled();
     batch.error = !got.ok;
     for (const doc of got.docs) {

@@ -11,6 +11,7 @@
  * Then the document pass over the 10,000 pulled documents: its time and its longest synchronous
  * stretch, target ≤ 50 ms.
  * Rounds alternate between the contenders, each into a fresh database; medians are printed.
+ * BENCH_VERBOSE=1 prints every pull's time; BENCH_PROFILE (see below) runs only our pulls.
  */
 import { fork } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -255,10 +256,12 @@ export default async function replicationBenchmark(): Promise<void> {
         return { ms, local };
       };
 
-      if (process.env.BENCH_PROFILE === name) {
-        // Only our pull, for a CPU profile of it (node --cpu-prof).
+      if (process.env.BENCH_PROFILE) {
+        // BENCH_PROFILE=small or =mixed: only our pulls of that set, for a CPU profile
+        // (node --cpu-prof scripts/runBenchmarks.mjs replication).
+        if (process.env.BENCH_PROFILE !== name) continue;
         for (let round = 0; round < ROUNDS; round += 1) await run('ours');
-        continue;
+        return;
       }
       // One unmeasured pull of each warms up the code paths and the server; ours and the stock
       // replicator must leave the same documents, revisions, conflicts and attachments behind.
@@ -281,7 +284,6 @@ export default async function replicationBenchmark(): Promise<void> {
       report(label, times, heaps, name === 'small');
     }
 
-    if (process.env.BENCH_PROFILE) return;
     await documentPassBenchmark(server.databaseUrls.small, headers, DocumentDatabaseClass, localDatabase);
   } finally {
     await server.stop();

@@ -19,7 +19,7 @@ const CREDENTIAL_HEADERS = new Set(['authorization', 'cookie']);
 /**
  * The hook through which every request to the remote passes: the configured headers are set on
  * it (as configured), and its credentials mode is "omit" when one of them carries credentials,
- * else "include". Then the request goes to the library's own transport.
+ * else "include". Then the request goes to the given transport.
  */
 export function makeRemoteRequestHook(headers: Record<string, string>, transport: Transport): Transport {
   const entries = Object.entries(headers);

@@ -33,4 +33,8 @@ function isInstalled() {
 if (!isInstalled()) {
   console.log('Installing the packages of package-lock.json (npm ci) ...');
   execSync('npm ci --no-audit --no-fund', { cwd: root, stdio: 'inherit' });
+} else {
+  // A folder installed before a patch of patches/ was added lacks it; patches already applied are
+  // left as they are.
+  execSync(`"${process.execPath}" node_modules/patch-package/index.js`, { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
 }

@@ -1,4 +1,4 @@
-import { HTTP_ADAPTER_NAME, httpTransportOf } from '../replication/HttpRemote';
+import { openHttpRemote, platformTransport } from '../replication/HttpRemote';
 import { hasBasicCredentials } from './remoteIdentityHash';
 
 import type { HttpTransport as Transport } from '../replication/HttpRemote';
@@ -19,7 +19,7 @@ const CREDENTIAL_HEADERS = new Set(['authorization', 'cookie']);
 /**
  * The hook through which every request to the remote passes: the configured headers are set on
  * it (as configured), and its credentials mode is "omit" when one of them carries credentials,
- * else "include". Then the request goes to the library's own transport.
+ * else "include". Then the request goes to the given transport.
  */
 export function makeRemoteRequestHook(headers: Record<string, string>, transport: Transport): Transport {
   const entries = Object.entries(headers);
@@ -35,26 +35,16 @@ export function makeRemoteRequestHook(headers: Record<string, string>, transport
   };
 }
 
-function libraryTransport(DatabaseClass: DocumentDatabaseClass): Transport {
-  const own = (DatabaseClass as unknown as { fetch?: Transport }).fetch;
-  if (typeof own === 'function') return (url, init) => own.call(DatabaseClass, url, init);
-  return (url, init) => fetch(url, init);
-}
-
 /**
- * The remote database of a configuration over the HTTP adapter. It is never set up: a wrong URL
- * or an expired session must fail, not create a database on the server. Its requests go through
- * the class's own transport where it has one, else through the library's.
+ * The remote database of a configuration over the HTTP adapter (see `openHttpRemote`): never set
+ * up, identified by its address, its requests through the class's own transport where it has
+ * one, else the platform's.
  */
 export function openRemoteDatabase(DatabaseClass: DocumentDatabaseClass, config: RemoteConfig): DocumentDatabase {
-  const options: Record<string, unknown> = { adapter: HTTP_ADAPTER_NAME, skip_setup: true };
-  if (hasBasicCredentials(config)) options.auth = { username: config.username, password: config.password };
   const headers = config.headers ?? {};
-  const transport = httpTransportOf(DatabaseClass);
-  if (Object.keys(headers).length > 0) {
-    options.fetch = makeRemoteRequestHook(headers, transport ?? libraryTransport(DatabaseClass));
-  } else if (transport) {
-    options.fetch = transport;
-  }
-  return new DatabaseClass(config.url, options);
+  const transport = platformTransport(DatabaseClass);
+  return openHttpRemote(DatabaseClass, config.url, {
+    auth: hasBasicCredentials(config) ? { username: String(config.username), password: String(config.password) } : undefined,
+    fetch: Object.keys(headers).length > 0 ? makeRemoteRequestHook(headers, transport) : transport,
+  });
 }

@@ -1,5 +1,5 @@
 import { PropertyManager } from './PropertyManager';
-import { checkOwner, checkReadPermission, normalizeDocuments } from './normalizeDocuments';
+import { checkOwner, checkReadPermission, DOCUMENTS_PER_TURN, normalizeDocuments } from './normalizeDocuments';
 
 import type { DocumentRequest, NormalizerConfig, PermissionEntry, StoredDocument } from './types';
 
@@ -299,5 +299,22 @@ describe('split rules', () => {
     );
     expect(batch.assets.map((a) => a.id)).toEqual(['ev[0]', 'ev[1]', 'ev[2]', 'ev[3]', 'ev[4]', 'ev[5]', 'plain']);
     expect(batch.assets[4].properties).toEqual({ date: ['d1', 'd2', 'd3'], place: ['p2'] });
+  });
+});
+
+describe('a large batch', () => {
+  it('lets the event loop turn between chunks and keeps every document in order', async () => {
+    const docs = Array.from({ length: DOCUMENTS_PER_TURN * 2 + 1 }, (_, index) => asset(`news:${String(index).padStart(5, '0')}`));
+    let turned = false;
+    setImmediate(() => {
+      turned = true;
+    });
+    const running = pass(docs);
+    expect(turned).toBe(false);
+
+    const { batch } = await running;
+
+    expect(turned).toBe(true);
+    expect(batch.assets.map((a) => a.id)).toEqual(docs.map((doc) => doc._id));
   });
 });

@@ -9,6 +9,7 @@ import { groupNameFromDocumentId, isGroupDocumentId, isPseudoGroup } from './doc
 import { withoutConflicts } from './kindHelpers';
 import { hasOwn } from './ownProperty';
 import { splitAsset } from './splitAsset';
+import { yieldToEventLoop } from '../nextTurn';
 
 import type { PropertyManager } from './PropertyManager';
 import type {
@@ -93,6 +94,10 @@ function messageOf(error: unknown): string {
  *
  * `groupNames` belongs to the engine and is changed in place.
  */
+// Documents normalised in one turn of the event loop: the first pull brings thousands, and a pass
+// over all of them at once would freeze the screen for longer than a frame or two.
+export const DOCUMENTS_PER_TURN = 500;
+
 export async function normalizeDocuments(
   docs: readonly StoredDocument[],
   currentUserName: string | null,
@@ -225,15 +230,23 @@ export async function normalizeDocuments(
     if (!followUp) requestConflicts(doc._id, conflicts);
   };
 
-  for (const doc of kept) normalize(doc, false);
+  await inTurns(kept, (doc) => normalize(doc, false));
 
   if (requests.length > 0) {
     const fetched = await fetchDocuments(requests);
-    for (const doc of fetched) {
+    await inTurns(fetched, (doc) => {
       if (isRecord(doc) && typeof doc._id === 'string') normalize(doc, true);
-    }
+    });
   }
 
   batch.deletedDocumentIds = [...deletedIds];
   return batch;
+}
+
+/** Calls `each` for every item in order, letting the event loop turn after every chunk. */
+async function inTurns<T>(items: readonly T[], each: (item: T) => void): Promise<void> {
+  for (let index = 0; index < items.length; index += 1) {
+    if (index > 0 && index % DOCUMENTS_PER_TURN === 0) await yieldToEventLoop();
+    each(items[index]);
+  }
 }

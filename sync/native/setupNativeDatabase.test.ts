@@ -59,3 +59,35 @@ describe('setupNativeDatabase', () => {
     await local.close();
   });
 });
+
+describe('the local database on SQLite', () => {
+  it.each([
+    ['one document', 1],
+    ['a batch of documents', 3],
+  ])('takes back %s that keeps its attachment as a stub after an edit', async (_, count) => {
+    const DocumentDatabase = setupNativeDatabase();
+    const local = new DocumentDatabase(`stubs-${count}`, { adapter: SQLITE_ADAPTER_NAME });
+    const picture = { content_type: 'image/png', data: Buffer.from('PNG-Bild').toString('base64') };
+    const ids = Array.from({ length: count }, (_, index) => `post:${index}`);
+    await local.bulkDocs(ids.map((id) => ({ _id: id, title: 'Entwurf', _attachments: { 'bild.png': picture } })));
+
+    const read = await Promise.all(ids.map((id) => local.get(id)));
+    expect(read[0]._attachments?.['bild.png']).toMatchObject({ stub: true });
+    const answers = await local.bulkDocs(read.map((doc) => ({ ...doc, title: 'Veröffentlicht' })));
+
+    expect(answers.map((answer) => answer.ok)).toEqual(ids.map(() => true));
+    const edited = await local.get(ids[0], { attachments: true });
+    expect(edited).toMatchObject({ title: 'Veröffentlicht', _attachments: { 'bild.png': { data: picture.data } } });
+    await local.close();
+  });
+
+  it('refuses a stub whose body it does not hold, and stays usable', async () => {
+    const DocumentDatabase = setupNativeDatabase();
+    const local = new DocumentDatabase('stubs-unknown', { adapter: SQLITE_ADAPTER_NAME });
+    const stub = { content_type: 'image/png', stub: true, digest: 'md5-AAAAAAAAAAAAAAAAAAAAAA==' };
+
+    await expect(local.put({ _id: 'post:x', _attachments: { 'bild.png': stub } })).rejects.toMatchObject({ status: 412 });
+    expect(await local.put({ _id: 'post:y', title: 'ohne Bild' })).toMatchObject({ ok: true });
+    await local.close();
+  });
+});

@@ -123,12 +123,16 @@ describe('Checkpointer', () => {
     expect(attempts).toBe(Math.min(conflicts, MAX_CHECKPOINT_CONFLICT_RETRIES) + 1);
   });
 
-  it('goes on without the source side when the source refuses checkpoints with a 4xx', async () => {
+  it.each([
+    ['a read-only database', { status: 403, name: 'forbidden', message: 'read-only' }],
+    ['an expired session', { status: 401, name: 'unauthorized', message: 'Session invalid' }],
+    ['a bad request', { status: 400, name: 'bad_request', message: 'no' }],
+  ])('goes on without the source side when the source refuses checkpoints with %s', async (_, fields) => {
     let sourcePuts = 0;
     const source = intercept(memoryDatabase(), () => ({
       put: () => {
         sourcePuts += 1;
-        return Promise.reject(createDatabaseError({ status: 403, name: 'forbidden', message: 'read-only' }));
+        return Promise.reject(createDatabaseError(fields));
       },
     }));
     const target = memoryDatabase();
@@ -140,13 +144,12 @@ describe('Checkpointer', () => {
     expect(await stored(target)).toMatchObject({ last_seq: 2 });
   });
 
-  it.each([
-    ['a server fault', { status: 500, name: 'unknown_error', message: 'down' }],
-    ['an expired session', { status: 401, name: 'unauthorized', message: 'Session invalid' }],
-  ])('fails the write when the source answers %s', async (_, fields) => {
-    const source = intercept(memoryDatabase(), () => ({ put: () => Promise.reject(createDatabaseError(fields)) }));
+  it('fails the write when the source answers a server fault', async () => {
+    const source = intercept(memoryDatabase(), () => ({
+      put: () => Promise.reject(createDatabaseError({ status: 500, name: 'unknown_error', message: 'down' })),
+    }));
     const writer = checkpointer(source, memoryDatabase());
-    await expect(writer.writeCheckpoint(1, 's')).rejects.toMatchObject({ status: fields.status });
+    await expect(writer.writeCheckpoint(1, 's')).rejects.toMatchObject({ status: 500 });
     expect(writer.writesSourceCheckpoint).toBe(true);
   });
 

@@ -73,17 +73,23 @@ export class Checkpointer {
     return this.sides.writeSourceCheckpoint;
   }
 
-  /** Writes the checkpoint on the target, then on the source; skipped while the run is cancelled. */
+  /**
+   * Writes the checkpoint on both sides at once (each names a sequence whose documents are
+   * stored, so either may land first); skipped while the run is cancelled.
+   */
   async writeCheckpoint(seq: Sequence, session: string): Promise<void> {
-    if (this.sides.writeTargetCheckpoint) await this.update('target', seq, session);
-    if (!this.sides.writeSourceCheckpoint) return;
-    try {
-      await this.update('source', seq, session);
-    } catch (error) {
-      if (!isRefusal(error)) throw error;
-      // A read-only source: the target's checkpoint alone must do.
-      this.sides.writeSourceCheckpoint = false;
+    const writes: Array<Promise<void>> = [];
+    if (this.sides.writeTargetCheckpoint) writes.push(this.update('target', seq, session));
+    if (this.sides.writeSourceCheckpoint) {
+      writes.push(
+        this.update('source', seq, session).catch((error: unknown) => {
+          if (!isRefusal(error)) throw error;
+          // A read-only source: the target's checkpoint alone must do.
+          this.sides.writeSourceCheckpoint = false;
+        }),
+      );
     }
+    await Promise.all(writes);
   }
 
   /** The sequence to resume from: 0 without a checkpoint or when the two sides do not agree. */
@@ -175,12 +181,12 @@ function nextCheckpoint(stored: CheckpointDocument, seq: Sequence, session: stri
 }
 
 /**
- * A 4xx refusal: the side will not take checkpoints. Not a conflict (retried) and not a 401: an
- * expired session must stop the run and be reported, not silently lose the checkpoints.
+ * A 4xx refusal, a 401 too: the side will not take checkpoints, and the target's must do. A
+ * conflict only counts once its retries are used up.
  */
 function isRefusal(error: unknown): boolean {
   const status = statusOf(error);
-  return status !== undefined && status >= 400 && status < 500 && status !== 401 && status !== 409;
+  return status !== undefined && status >= 400 && status < 500;
 }
 
 export function sameSequence(a: unknown, b: unknown): boolean {

@@ -1,7 +1,9 @@
 /**
  * The document server as a database: the HTTP adapter, never asked to set the database up, with
- * the headers of every request and a fetch that can be passed in.
+ * the headers of every request, a fetch that can be passed in, and a bound on silent requests.
  */
+import { idleBoundedFetch } from './idleBoundedFetch';
+
 import type { DocumentDatabase, DocumentDatabaseClass, ReplicationDatabase } from './pouchdbTypes';
 
 export const HTTP_ADAPTER_NAME = 'http';
@@ -26,37 +28,62 @@ export function httpTransportOf(DatabaseClass: DocumentDatabaseClass): HttpTrans
   return transports.get(DatabaseClass);
 }
 
+/**
+ * The transport of a class's remotes: its own, else the platform's fetch. The library's own
+ * transport in Node never settles a body that a cut connection left short, so it serves only
+ * where the platform has no fetch.
+ */
+export function platformTransport(DatabaseClass: DocumentDatabaseClass): HttpTransport {
+  const own = httpTransportOf(DatabaseClass);
+  if (own) return own;
+  if (typeof globalThis.fetch === 'function') return (url, init) => globalThis.fetch(url, init);
+  const library = (DatabaseClass as unknown as { fetch: HttpTransport }).fetch;
+  return (url, init) => library.call(DatabaseClass, url, init);
+}
+
 export interface HttpRemoteOptions {
   /** Sent with every request (session cookie, app version). */
   headers?: Record<string, string>;
-  /** The fetch the adapter calls; the platform's by default. */
-  fetch?: typeof fetch;
+  /** Basic credentials. */
+  auth?: { username: string; password: string };
+  /** The fetch the adapter calls; the class's transport (see `platformTransport`) by default. */
+  fetch?: HttpTransport;
 }
 
 /**
  * Opens the database at `url`. `skip_setup` keeps the adapter from probing the URL and creating a
- * database there: a wrong URL or an expired session must fail, not create anything.
+ * database there: a wrong URL or an expired session must fail, not create anything. Its database
+ * id is its address (see `remoteDatabaseId`), so the replication id, and with it every checkpoint,
+ * neither needs the server nor changes with the session.
  */
 export function openHttpRemote(
   DatabaseClass: DocumentDatabaseClass,
   url: string,
   options: HttpRemoteOptions = {},
 ): DocumentDatabase {
-  const databaseOptions: Record<string, unknown> = { adapter: HTTP_ADAPTER_NAME, skip_setup: true };
+  const databaseOptions: Record<string, unknown> = {
+    adapter: HTTP_ADAPTER_NAME,
+    skip_setup: true,
+    fetch: idleBoundedFetch(options.fetch ?? platformTransport(DatabaseClass)),
+  };
   if (options.headers) databaseOptions.headers = { ...options.headers };
-  if (options.fetch) databaseOptions.fetch = options.fetch;
-  return new DatabaseClass(url, databaseOptions);
+  if (options.auth) databaseOptions.auth = { ...options.auth };
+  const db = new DatabaseClass(url, databaseOptions);
+  const id = remoteDatabaseId(url);
+  Object.defineProperty(db, 'id', {
+    configurable: true,
+    value: (callback?: (error: null, id: string) => void): Promise<string> => {
+      callback?.(null, id);
+      return Promise.resolve(id);
+    },
+  });
+  return db;
 }
 
 /** Whether a database is reached over HTTP. */
 export function isRemoteDatabase(db: ReplicationDatabase): boolean {
   if (typeof db._remote === 'boolean') return db._remote;
   return typeof db.type === 'function' && db.type() === 'http';
-}
-
-/** Whether a database name is a URL that the HTTP adapter serves. */
-export function isHttpUrl(name: string): boolean {
-  return /^https?:\/\//i.test(name);
 }
 
 const URL_PARTS = /^([a-z][a-z0-9+.-]*:\/\/)(?:[^@/?#]*@)?([^/?#]*)([^?#]*)/i;

@@ -55,15 +55,26 @@ describe('getDocAttachmentsFromTargetOrSource', () => {
     ]);
   });
 
-  it('in a pull reads every body from the server for the revision when the device lacks the document', async () => {
+  it.each([
+    ['finds out by reading', false, 1],
+    ['is told so by the revision difference, without reading', true, 0],
+  ])('in a pull reads every body from the server for the revision when the device lacks the document and %s', async (_, known, localReads) => {
     const source = memoryDatabase();
     const doc = await servedRevision(source);
     const reads: Read[] = [];
-    await getDocAttachmentsFromTargetOrSource(reading(memoryDatabase(), 'target', reads), reading(source, 'source', reads, true), doc);
+    let documentReads = 0;
+    const target = intercept(reading(memoryDatabase(), 'target', reads), (original) => ({
+      get: (id, options) => {
+        documentReads += 1;
+        return original.get(id, options);
+      },
+    }));
+    await getDocAttachmentsFromTargetOrSource(target, reading(source, 'source', reads, true), doc, undefined, undefined, known);
     expect(reads).toEqual([
       { from: 'source', id: 'doc', name: 'same.txt', rev: doc._rev },
       { from: 'source', id: 'doc', name: 'new.txt', rev: doc._rev },
     ]);
+    expect(documentReads).toBe(localReads);
   });
 
   it('in any other direction reads every body from the source for the revision', async () => {

@@ -4,7 +4,9 @@
  * Every body is read for the revision being written (`rev`), never for the source's current
  * winner: once a document has changed or has conflicting branches, the winner's body belongs to
  * another revision and would be stored under a digest that does not match it. In a pull, a body
- * whose digest the local copy already holds is read from the local database instead.
+ * whose digest the local copy already holds is read from the local database instead; a caller
+ * that knows the local database has no version of the document says so, and the bodies come from
+ * the source at once, as they would after the local read's 404.
  */
 import { convertBlobToBase64 } from './convertBlobToBase64';
 import { asDatabaseError, cancelledError, statusOf } from './errors';
@@ -23,6 +25,7 @@ export async function getDocAttachmentsFromTargetOrSource(
   doc: ReplicatedDocument,
   limit: LimitedRunner = runDirectly,
   state: CancellationState = neverCancelled,
+  knownAbsentFromTarget = false,
 ): Promise<string[]> {
   const attachments = doc._attachments ?? {};
   const names = Object.keys(attachments);
@@ -31,7 +34,8 @@ export async function getDocAttachmentsFromTargetOrSource(
     limit(() => (state.cancelled ? Promise.reject(cancelledError()) : readAttachment(source, doc._id, name, doc._rev)));
 
   let bodies: Array<Awaited<ReturnType<typeof readAttachment>>>;
-  if (isRemoteDatabase(source) && !isRemoteDatabase(target)) {
+  // A document the target was just found not to hold would only answer 404 here.
+  if (isRemoteDatabase(source) && !isRemoteDatabase(target) && !knownAbsentFromTarget) {
     try {
       const local = await readDocument(target, doc._id);
       if (state.cancelled) throw cancelledError();

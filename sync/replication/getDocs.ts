@@ -31,10 +31,11 @@ export async function getDocs(
   diffs: RevsDiffResult,
   state: CancellationState,
   limit: LimitedRunner = runDirectly,
+  absentFromTarget: ReadonlySet<string> = new Set(),
 ): Promise<FetchedDocs> {
   const remaining = new Map(Object.entries(diffs).map(([id, { missing }]) => [id, [...missing]]));
   const firstGeneration = await readFirstGenerationDocs(source, remaining, state);
-  const { ok, docs } = await readMissingRevisions(source, target, remaining, state, limit);
+  const { ok, docs } = await readMissingRevisions(source, target, remaining, state, limit, absentFromTarget);
   return { ok, docs: [...firstGeneration, ...docs] };
 }
 
@@ -88,6 +89,7 @@ async function readMissingRevisions(
   remaining: Map<string, string[]>,
   state: CancellationState,
   limit: LimitedRunner,
+  absentFromTarget: ReadonlySet<string>,
 ): Promise<FetchedDocs> {
   const requests = [...remaining].flatMap(([id, missing]) => missing.map((rev) => ({ id, rev })));
   if (requests.length === 0) return { ok: true, docs: [] };
@@ -106,7 +108,7 @@ async function readMissingRevisions(
 
   await Promise.all(
     docs.filter(hasAttachments).map(async (doc) => {
-      const bodies = await getDocAttachmentsFromTargetOrSource(target, source, doc, limit, state);
+      const bodies = await getDocAttachmentsFromTargetOrSource(target, source, doc, limit, state, absentFromTarget.has(doc._id));
       const attachments = doc._attachments!;
       Object.keys(attachments).forEach((name, index) => {
         const attachment = attachments[name];

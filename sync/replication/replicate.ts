@@ -3,9 +3,10 @@
  * which revisions it lacks, fetches exactly those and writes them without new revisions, and
  * records in checkpoints how far it got.
  *
- * Per batch the steps are getDiffs → getBatchDocs → writeDocs → finishBatch. A batch's checkpoint
- * is written only after all its documents are stored, so an interrupted run repeats at most its
- * unfinished batches. Every step checks for a cancellation after each asynchronous call, and once
+ * Per batch the steps are getDiffs → getBatchDocs → writeDocs → finishBatch. The first two only
+ * read, so the next batch runs them while the current one is written; writes and checkpoints stay
+ * one batch at a time, in order. A batch's checkpoint is written only after all its documents are
+ * stored, so an interrupted run repeats at most its unfinished batches. Every step checks for a cancellation after each asynchronous call, and once
  * the run has ended (completed, failed or cancelled) no step of it does anything any more, also
  * not a feed answer that arrives late.
  */
@@ -17,6 +18,7 @@ import { cancelledError, isAuthorisationFailure, isDenialName, toReplicationErro
 import { getDocs } from './getDocs';
 import { isRemoteDatabase } from './HttpRemote';
 import { replicationId } from './replicationId';
+import { nextTurn } from '../nextTurn';
 import { uuid } from '../uuid';
 
 import type { Replication } from './Replication';
@@ -36,9 +38,6 @@ export const DEFAULT_BATCH_SIZE = 100;
 export const DEFAULT_BATCHES_LIMIT = 10;
 // Attachment bodies read at once per run; more would only queue up at the server.
 export const MAX_PARALLEL_ATTACHMENT_READS = 5;
-
-const nextTurn: (callback: () => void) => void =
-  typeof setImmediate === 'function' ? (callback) => setImmediate(callback) : (callback) => setTimeout(callback, 0);
 
 /** Starts a run of the handle (again, on a retry) with a fresh run state and, by default, a fresh result. */
 export function replicate(
@@ -84,6 +83,8 @@ class ReplicationRun {
   private readyBatches: ChangeBatch[] = [];
   private pendingBatch = emptyBatch();
   private currentBatch: ChangeBatch | undefined;
+  /** The ready batch after the current one, already being fetched. */
+  private prefetched: { batch: ChangeBatch; fetching: Promise<void> | undefined } | undefined;
   /** A change request is in flight. */
   private changesPending = false;
   /** The feed is drained (one-shot runs). */
@@ -345,16 +346,24 @@ class ReplicationRun {
 
   private async startNextBatch(): Promise<void> {
     if (this.replicationCompleted || this.handle.cancelled || this.currentBatch) return;
-    const batch = this.readyBatches.shift();
-    if (!batch) {
-      this.processPendingBatch(true);
-      return;
+    let next = this.prefetched;
+    this.prefetched = undefined;
+    if (!next) {
+      const batch = this.readyBatches.shift();
+      if (!batch) {
+        this.processPendingBatch(true);
+        return;
+      }
+      next = { batch, fetching: undefined };
     }
+    const { batch } = next;
     this.currentBatch = batch;
     this.handle.emit('checkpoint', { start_next_batch: batch.seq });
+    for (const change of batch.changes) this.handle.emit('checkpoint', { revs_diff: change });
     try {
-      await this.getDiffs(batch);
-      await this.getBatchDocs(batch);
+      await (next.fetching ?? this.fetchBatch(batch));
+      // The next batch is read from the source while this one is written.
+      this.prefetchNextBatch();
       await this.writeDocs(batch);
       await this.finishBatch(batch);
     } catch (error) {
@@ -362,6 +371,25 @@ class ReplicationRun {
       return;
     }
     void this.startNextBatch();
+  }
+
+  /**
+   * What the target lacks of a batch, and those revisions from the source: reads only, so it may
+   * run while the batch before is written. Its events are emitted once it becomes the current batch.
+   */
+  private async fetchBatch(batch: ChangeBatch): Promise<void> {
+    await this.getDiffs(batch);
+    await this.getBatchDocs(batch);
+  }
+
+  private prefetchNextBatch(): void {
+    if (this.prefetched || this.replicationCompleted || this.handle.cancelled) return;
+    const batch = this.readyBatches.shift();
+    if (!batch) return;
+    const fetching = this.fetchBatch(batch);
+    // Its failure is reported when it becomes the current batch, after the one before is done.
+    fetching.catch(() => undefined);
+    this.prefetched = { batch, fetching };
   }
 
   /** Fails the batch once the handle is cancelled; the run completes as cancelled. */
@@ -374,7 +402,6 @@ class ReplicationRun {
   private async getDiffs(batch: ChangeBatch): Promise<void> {
     const diff: Record<string, string[]> = {};
     for (const change of batch.changes) {
-      this.handle.emit('checkpoint', { revs_diff: change });
       // Some servers announce their user record this way; it is not a document.
       if (change.id === '_user/') continue;
       diff[change.id] = change.changes.map((leaf) => leaf.rev);
@@ -383,7 +410,7 @@ class ReplicationRun {
       batch.diffs = {};
       return;
     }
-    batch.diffs = await this.revisionDifference(diff);
+    batch.diffs = await this.revisionDifference(diff, batch);
   }
 
   /**
@@ -392,7 +419,7 @@ class ReplicationRun {
    * ones need the revision difference, which reads each document's revision tree on its own.
    * On a first pull that skips nearly all of them.
    */
-  private async revisionDifference(diff: Record<string, string[]>): Promise<RevsDiffResult> {
+  private async revisionDifference(diff: Record<string, string[]>, batch: ChangeBatch): Promise<RevsDiffResult> {
     if (isRemoteDatabase(this.target)) {
       const answer = await this.target.revsDiff(diff);
       this.stopIfCancelled();
@@ -402,6 +429,7 @@ class ReplicationRun {
     const { rows } = await this.target.allDocs({ keys: ids });
     this.stopIfCancelled();
     const unknown = new Set(rows.filter((row) => !row.value && row.error === 'not_found').map((row) => row.key));
+    batch.absent = unknown;
     const answer: RevsDiffResult = {};
     const held: Record<string, string[]> = {};
     for (const id of ids) {
@@ -415,7 +443,7 @@ class ReplicationRun {
   }
 
   private async getBatchDocs(batch: ChangeBatch): Promise<void> {
-    const got = await getDocs(this.source, this.target, batch.diffs, this.handle, this.attachmentReads);
+    const got = await getDocs(this.source, this.target, batch.diffs, this.handle, this.attachmentReads, batch.absent);
     this.stopIfCancelled();
     batch.error = !got.ok;
     for (const doc of got.docs) {
@@ -500,6 +528,7 @@ class ReplicationRun {
     this.result.ok = false;
     this.result.status = 'aborting';
     this.readyBatches = [];
+    this.prefetched = undefined;
     this.pendingBatch = emptyBatch();
     this.completeReplication(failure);
   }

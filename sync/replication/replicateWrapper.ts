@@ -1,6 +1,5 @@
 /** Starting a one-way run: arguments normalised and checked, the handle built, the run started. */
 import { badRequestError, DOC_IDS_NOT_A_LIST } from './errors';
-import { isHttpUrl } from './HttpRemote';
 import { Replication } from './Replication';
 import { replicate } from './replicate';
 
@@ -46,16 +45,15 @@ export function optionsAndCallback<Callback extends (...args: never[]) => void>(
 }
 
 /**
- * A database given by name is opened with the options' database class and the same options. A
- * URL is opened without set-up: a wrong URL must fail, not create a database.
+ * A database given by name or address is opened with the options' database class and exactly the
+ * run's options, as the caller would open it: an address that has no database yet gets one, unless
+ * the caller asks for `skip_setup`.
  */
 export function toDatabase(db: DatabaseOrName, options: ReplicationOptions): ReplicationDatabase {
   if (typeof db !== 'string') return db;
   const DatabaseClass = options.PouchConstructor;
   if (!DatabaseClass) throw new TypeError(`No database class to open the database "${db}" with`);
-  const databaseOptions: Record<string, unknown> = { ...options };
-  if (isHttpUrl(db) && !('skip_setup' in databaseOptions)) databaseOptions.skip_setup = true;
-  return new DatabaseClass(db, databaseOptions);
+  return new DatabaseClass(db, { ...options });
 }
 
 /**

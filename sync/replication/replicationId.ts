@@ -2,14 +2,13 @@
  * The replication id: the local document id under which both sides keep the checkpoints of one
  * replication. The same databases and options give the same id; other options give another one.
  *
- * Its input is the two database identities followed by the run's `filter`, `view`, `query_params`,
- * `doc_ids` (sorted) and `selector`. A remote's identity is its URL (see `remoteDatabaseId`), so
- * it does not change with the session. `active_only` is not part of it: the first pull asks for
- * it and later pulls do not, and they must find the first pull's checkpoint.
+ * Its input is the two databases' own ids (`id()`) followed by the run's `filter`, `view`,
+ * `query_params`, `doc_ids` (sorted) and `selector`, in the protocol's order, so that with the same
+ * databases and options it is the id that other replicators of the protocol use. The app's remote
+ * answers its address as its id (see `openHttpRemote`). `active_only` is not part of it: the first
+ * pull asks for it and later pulls do not, and they must find the first pull's checkpoint.
  */
 import generateReplicationId from 'pouchdb-generate-replication-id';
-
-import { isRemoteDatabase, remoteDatabaseId } from './HttpRemote';
 
 import type { ReplicationDatabase } from './pouchdbTypes';
 import type { ReplicationOptions } from './types';
@@ -21,7 +20,7 @@ export async function replicationId(
   target: ReplicationDatabase,
   options: IdentifyingOptions,
 ): Promise<string> {
-  const [sourceId, targetId] = await Promise.all([databaseIdentity(source), databaseIdentity(target)]);
+  const [sourceId, targetId] = await Promise.all([source.id(), target.id()]);
   const input = [
     sourceId,
     targetId,
@@ -32,10 +31,6 @@ export async function replicationId(
     options.selector === undefined ? '' : stableStringify(options.selector),
   ].join('');
   return digestAsLocalId(input);
-}
-
-export function databaseIdentity(db: ReplicationDatabase): Promise<string> {
-  return isRemoteDatabase(db) ? Promise.resolve(remoteDatabaseId(db.name)) : db.id();
 }
 
 /**

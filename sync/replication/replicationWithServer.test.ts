@@ -1,7 +1,10 @@
 // The replicator between the real document server and the local database on SQLite (our driver).
+import { randomBytes } from 'node:crypto';
+
 import { DEFAULT_REFUSAL_REASON } from '../../dev-backend/documentServer';
 import { configurePlatform, resetPlatform } from '../../src/platform/registry';
 import { createNodeSqlite } from '../../src/platform/sqlite/opSqlite.node';
+import { startCuttingProxy } from '../../test/support/cuttingProxy';
 import { deferred } from '../../test/support/deferred';
 import { openRemoteDatabase, TEST_APP_VERSION, useDocumentServer } from '../../test/support/documentServer';
 import { useTempDirectory } from '../../test/support/tempDirectory';
@@ -10,6 +13,7 @@ import { openHttpRemote } from './HttpRemote';
 import { replicateWrapper } from './replicateWrapper';
 import { expectedResult, recordEvents, revision, revisionTree } from './testSupport';
 
+import type { CuttingProxy, ReplyFault } from '../../test/support/cuttingProxy';
 import type { NodeSqliteModule } from '../../src/platform/sqlite/opSqlite.node';
 import type { DocumentDatabase, ReplicatedDocument, ReplicationDatabase } from './pouchdbTypes';
 import type { ReplicationError, ReplicationResult } from './types';
@@ -251,14 +255,14 @@ describe('the remote', () => {
     expect(databaseWrites()).toEqual([]);
   });
 
-  it('given by URL is opened without set-up, so a wrong URL creates nothing either', async () => {
+  it('given by URL is opened as the caller would, so the server refusing to create it there fails the run', async () => {
     const headers = { Cookie: server().createSession('alice').cookie, 'X-App-Version': TEST_APP_VERSION };
     const handle = DocumentDatabaseClass.replicate as typeof replicateWrapper;
     await expect(handle.call(DocumentDatabaseClass, `${server().url}/nowhere`, localDatabase(), { headers })).rejects.toMatchObject({
-      status: 404,
+      status: 403,
+      result: { status: 'aborting' },
     });
-    expect(databaseWrites()).toEqual([]);
-    expect(requestsTo('/nowhere').length).toBeGreaterThan(0);
+    expect(databaseWrites().map((entry) => [entry.path, entry.status])).toEqual([['/nowhere/', 403]]);
   });
 
   it('with an expired session stops at once, also with retry on, and creates nothing', async () => {
@@ -334,5 +338,80 @@ describe('an interrupted pull', () => {
     expect(await revisionTree(local)).toEqual(await revisionTree(own));
     expect(await contents(local)).toEqual(await contents(own));
     expect((await local.info()).doc_count).toBe((await own.info()).doc_count);
+  });
+});
+
+describe('a connection cut in the middle of a reply', () => {
+  let proxy: CuttingProxy;
+
+  beforeEach(async () => {
+    proxy = await startCuttingProxy(server().url);
+  });
+
+  afterEach(async () => {
+    await proxy.stop();
+  });
+
+  /** The app's remote, reached through the proxy, on the platform's own transport. */
+  function remoteThroughProxy(): DocumentDatabase {
+    return openHttpRemote(DocumentDatabaseClass, server().databaseUrl().replace(server().url, proxy.url), {
+      headers: { Cookie: server().createSession('alice').cookie, 'X-App-Version': TEST_APP_VERSION },
+    });
+  }
+
+  // Large enough that its body arrives in many pieces, so the cut falls inside it.
+  const picture = new Uint8Array(randomBytes(200_000));
+
+  async function seedServer(): Promise<void> {
+    await serverDatabase().bulkDocs([
+      { _id: 'post:1', _attachments: { 'bild.bin': attachment(picture, 'text/plain') } },
+      ...Array.from({ length: 30 }, (_, index) => ({ _id: `news:${index}`, title: `Meldung ${index}` })),
+    ]);
+    const changed = await serverDatabase().get('news:0');
+    await serverDatabase().put({ ...changed, title: 'geändert' });
+  }
+
+  async function seedLocal(local: DocumentDatabase): Promise<void> {
+    await local.bulkDocs([
+      { _id: 'comment:1', _attachments: { 'bild.bin': attachment(picture, 'text/plain') } },
+      ...Array.from({ length: 30 }, (_, index) => ({ _id: `like:${index}`, n: index })),
+    ]);
+  }
+
+  const cases: Array<[string, 'pull' | 'push', ReplyFault]> = [
+    ['an attachment body of a pull', 'pull', { matches: (line) => line.includes('/bild.bin'), afterBytes: 50_000 }],
+    ['the change feed of a pull', 'pull', { matches: (line) => line.includes('/_changes'), afterBytes: 40 }],
+    ['the read by keys of a pull', 'pull', { matches: (line) => line.includes('/_all_docs'), afterBytes: 40 }],
+    ['the bulk write of a push', 'push', { matches: (line) => line.includes('/_bulk_docs'), afterBytes: 10 }],
+  ];
+
+  it.each(cases)('in %s fails the run without retry, as a network error', async (_, direction, fault) => {
+    const local = localDatabase();
+    await (direction === 'pull' ? seedServer() : seedLocal(local));
+    proxy.faultNext(fault);
+    const remote = remoteThroughProxy();
+
+    const run = direction === 'pull' ? local.replicate.from(remote) : local.replicate.to(remote);
+
+    await expect(run).rejects.toMatchObject({ result: { ok: false, status: 'aborting' } });
+    expect(proxy.struck).toBe(1);
+  });
+
+  it.each(cases)('in %s is retried with retry on, and the run completes with everything', async (_, direction, fault) => {
+    const local = localDatabase();
+    await (direction === 'pull' ? seedServer() : seedLocal(local));
+    proxy.faultNext(fault);
+    const remote = remoteThroughProxy();
+    const options = { retry: true, back_off_function: () => 0 };
+
+    const run = direction === 'pull' ? local.replicate.from(remote, options) : local.replicate.to(remote, options);
+    const log = recordEvents(run, ['requestError']);
+
+    expect(await run).toMatchObject({ ok: true, status: 'complete' });
+    expect(log).toHaveLength(1);
+    expect(await contents(local)).toEqual(await contents(serverDatabase()));
+    const [source, copy] = direction === 'pull' ? [serverDatabase(), local] : [local, serverDatabase()];
+    const id = direction === 'pull' ? 'post:1' : 'comment:1';
+    expect(Buffer.from(await copy.getAttachment(id, 'bild.bin') as Uint8Array)).toEqual(Buffer.from(await source.getAttachment(id, 'bild.bin') as Uint8Array));
   });
 });

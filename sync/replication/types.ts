@@ -126,6 +126,8 @@ export interface ChangeBatch {
   changes: FeedChange[];
   docs: ReplicatedDocument[];
   diffs: RevsDiffResult;
+  /** Ids of the batch that the target held no version of when the difference was asked. */
+  absent?: Set<string>;
   /** Set when the source answered an error for any revision of the batch. */
   error: boolean;
   pending?: number;

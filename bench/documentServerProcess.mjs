@@ -1,0 +1,39 @@
+#!/usr/bin/env node
+// The document server of a benchmark in a process of its own, as on a phone, where the server is
+// another machine: its work and the client's overlap instead of sharing one thread. Started with
+// `fork`; it answers its parent's messages: {seed: {database, docs, newEdits}}, {session: user},
+// {stop: true}. Every answer is {id, ok, value} or {id, ok: false, error}.
+import path from 'node:path';
+
+import { createModuleRunner, root } from '../scripts/moduleRunner.mjs';
+
+const runner = await createModuleRunner();
+const { startDocumentServer } = await runner.ssrLoadModule(path.join(root, 'dev-backend/documentServer/index.ts'));
+const databases = JSON.parse(process.env.BENCH_DATABASES ?? '["documents"]');
+const server = await startDocumentServer({ databases });
+
+async function answer(message) {
+  if (message.seed) {
+    const { database, docs, newEdits } = message.seed;
+    const written = await server.database(database).bulkDocs(docs, { new_edits: newEdits !== false });
+    const failed = written.filter((entry) => entry.error);
+    if (failed.length > 0) throw new Error(`${failed.length} seed documents were refused: ${JSON.stringify(failed[0])}`);
+    return written.length;
+  }
+  if (message.session) return server.createSession(message.session).cookie;
+  if (message.stop) {
+    await server.stop();
+    await runner.close();
+    setImmediate(() => process.exit(0));
+    return true;
+  }
+  throw new Error(`Unknown message ${JSON.stringify(message)}`);
+}
+
+process.on('message', (message) => {
+  answer(message).then(
+    (value) => process.send({ id: message.id, ok: true, value }),
+    (error) => process.send({ id: message.id, ok: false, error: String(error?.stack ?? error) }),
+  );
+});
+process.send({ ready: true, url: server.url, databaseUrls: Object.fromEntries(databases.map((name) => [name, server.databaseUrl(name)])) });

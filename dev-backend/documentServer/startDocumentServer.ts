@@ -247,9 +247,17 @@ export async function startDocumentServer(options: DocumentServerOptions = {}): 
   };
 }
 
+// COPY would read a document the session may not see into one it may (a local document, say).
+const SERVED_METHODS = ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'];
+
 /** Requests the app never sends and a shared server must not serve. */
 function refuseUnsupportedRequests(): Middleware {
   return (req, res, next) => {
+    if (!SERVED_METHODS.includes(req.method ?? '')) {
+      res.setHeader('Allow', SERVED_METHODS.join(', '));
+      sendError(res, 405, 'method_not_allowed', `Only ${SERVED_METHODS.join(', ')} are served`);
+      return;
+    }
     const { path, query } = requestTarget(req);
     const segments = path.split('/').filter((segment) => segment !== '');
     if (segments.length === 1 && !segments[0].startsWith('_') && (req.method === 'PUT' || req.method === 'DELETE')) {

@@ -9,11 +9,17 @@ import type { PouchDocument } from '../../dev-backend/documentServer/pouchdb';
 
 const backend = useDevBackend();
 
+interface Request {
+  method?: string;
+  body?: unknown;
+  headers?: Record<string, string>;
+}
+
 interface Shareholder {
   userId: string;
   /** Sends a request to the document database with the shareholder's session cookie. */
-  send(path: string, init?: { method?: string; body?: unknown }): Promise<{ status: number; headers: Headers; text: string }>;
-  json(path: string, init?: { method?: string; body?: unknown }): Promise<{ status: number; body: any }>;
+  send(path: string, init?: Request): Promise<{ status: number; headers: Headers; text: string }>;
+  json(path: string, init?: Request): Promise<{ status: number; body: any }>;
 }
 
 async function signIn(userId: string): Promise<Shareholder> {
@@ -27,7 +33,7 @@ async function signIn(userId: string): Promise<Shareholder> {
     const send: Shareholder['send'] = async (path, init = {}) => {
       const response = await fetch(`${remote}${path}`, {
         method: init.method ?? 'GET',
-        headers,
+        headers: { ...headers, ...init.headers },
         body: init.body === undefined ? undefined : typeof init.body === 'string' ? init.body : JSON.stringify(init.body),
       });
       return { status: response.status, headers: response.headers, text: await response.text() };
@@ -119,6 +125,16 @@ it('tells the second shareholder neither by heads nor by deletions of the first 
   expect(await seen(owner)).toMatchObject({ deleted: true });
   expect(await seen(attacker)).toBeUndefined();
   await heads();
+});
+
+it('lets the second shareholder copy none of the first one\'s private documents into one she may read', async () => {
+  const id = 'com.vask-orlent.document:kontoauszug-70000001-vorlage';
+  await backend().documentServer.database().put({ _id: id, type: 'document', owner: 'redaktion', permissions: [{ read: true, user: '70000001' }] });
+  for (const destination of ['_local/kopie', 'com.vask-orlent.comment:kopie']) {
+    const copy = await attacker.send(`/${encodeURIComponent(id)}`, { method: 'COPY', headers: { Destination: destination } });
+    expect([copy.status, copy.headers.get('allow')]).toEqual([405, 'GET, HEAD, POST, PUT, DELETE']);
+    expect((await attacker.json(`/${destination}`)).status).toBe(404);
+  }
 });
 
 it('keeps the first shareholder\'s replication checkpoint out of the second one\'s reach', async () => {

@@ -127,6 +127,46 @@ it('tells the second shareholder neither by heads nor by deletions of the first 
   await heads();
 });
 
+describe.each(['stored', 'deleted'])('a private document of the first shareholder, %s,', (state) => {
+  const never = 'com.vask-orlent.document:kontoauszug-70000001-nie';
+  let id: string;
+  let rev: string;
+
+  beforeAll(async () => {
+    const server = backend().documentServer.database();
+    id = `com.vask-orlent.document:kontoauszug-70000001-${state}`;
+    const stored = await server.put({
+      _id: id,
+      type: 'document',
+      owner: 'redaktion',
+      permissions: [{ read: true, user: '70000001' }],
+      attachments: { 'auszug.pdf': { id: `${state}-auszug`, content_type: 'application/pdf', length: 10 } },
+    });
+    rev = stored.rev!;
+    if (state === 'deleted') rev = (await server.remove({ _id: id, _rev: rev } as PouchDocument)).rev!;
+  });
+
+  const probes: Array<[string, (target: string) => [string, Request?]]> = [
+    ['a read', (target) => [`/${encodeURIComponent(target)}`]],
+    ['a read of all open revisions', (target) => [`/${encodeURIComponent(target)}?open_revs=all`]],
+    ['a read of a named revision', (target) => [`/${encodeURIComponent(target)}?open_revs=${encodeURIComponent(JSON.stringify([rev]))}`]],
+    ['an attachment', (target) => [`/${encodeURIComponent(target)}/auszug.pdf`]],
+    ['a bulk read', (target) => ['/_bulk_get', { method: 'POST', body: { docs: [{ id: target }] } }]],
+    ['a bulk read of a named revision', (target) => ['/_bulk_get', { method: 'POST', body: { docs: [{ id: target, rev }] } }]],
+    ['a list by keys', (target) => ['/_all_docs', { method: 'POST', body: { keys: [target] } }]],
+    ['a feed by ids', (target) => ['/_changes?filter=_doc_ids', { method: 'POST', body: { doc_ids: [target] } }]],
+    ['a feed by ids in the query', (target) => [`/_changes?filter=_doc_ids&doc_ids=${encodeURIComponent(JSON.stringify([target]))}`]],
+  ];
+
+  it.each(probes)('is answered to the second shareholder in %s as an id never stored', async (_probe, request) => {
+    const answer = async (target: string) => {
+      const { status, text } = await attacker.send(...request(target));
+      return { status, text: text.replaceAll(target, 'ID') };
+    };
+    expect(await answer(id)).toEqual(await answer(never));
+  });
+});
+
 it('lets the second shareholder copy none of the first one\'s private documents into one she may read', async () => {
   const id = 'com.vask-orlent.document:kontoauszug-70000001-vorlage';
   await backend().documentServer.database().put({ _id: id, type: 'document', owner: 'redaktion', permissions: [{ read: true, user: '70000001' }] });

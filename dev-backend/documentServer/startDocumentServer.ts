@@ -20,7 +20,7 @@ import { createRequire } from 'node:module';
 import { closeServer, listenOnLoopback } from '../loopbackServer';
 import { requireAppVersion } from './appVersionCheck';
 import { AttachmentOwners } from './AttachmentOwners';
-import { DEFAULT_MAX_DOCUMENT_BYTES, documentSizeLimit } from './documentSizeLimit';
+import { DEFAULT_MAX_DOCUMENT_BYTES, documentSizeLimit, limitLocalDocuments } from './documentSizeLimit';
 import { requestTarget, sendError } from './http';
 import { PouchDB } from './pouchdb';
 import { guardReads } from './readGuard';
@@ -159,8 +159,9 @@ export async function startDocumentServer(options: DocumentServerOptions = {}): 
 
   const sessions = new SessionStore(options.cookieName ?? DEFAULT_COOKIE_NAME, options.sessions, options.sessionState);
   const requestLog = new RequestLog();
+  const maxDocumentBytes = options.maxDocumentBytes ?? DEFAULT_MAX_DOCUMENT_BYTES;
   const permanentPolicies = [
-    documentSizeLimit(options.maxDocumentBytes ?? DEFAULT_MAX_DOCUMENT_BYTES),
+    documentSizeLimit(maxDocumentBytes),
     ...(options.perUserAccess ? [userWritePolicy()] : []),
     ...(options.writePolicies ?? []),
   ];
@@ -170,6 +171,7 @@ export async function startDocumentServer(options: DocumentServerOptions = {}): 
   const couch = expressPouchDB(ServerPouchDB, { mode: 'minimumForPouchDB' });
   couch.dbWrapper.registerWrapper(async (name, db, next) => {
     if (options.perUserAccess) separateLocalDocuments(db);
+    limitLocalDocuments(db, maxDocumentBytes);
     guardWrites(name, db, policies, attachmentOwners.get(name));
     return next();
   });

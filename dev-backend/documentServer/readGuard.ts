@@ -331,14 +331,24 @@ function filterAnswer(req: IncomingMessage, res: ServerResponse, transform: Tran
   }) as typeof res.end;
 }
 
-async function mayReadStored(db: PouchDatabase, user: DocumentUser, id: string, rev: string | undefined): Promise<boolean> {
-  try {
-    const doc = await db.get(id, rev === undefined ? {} : { rev });
-    return await mayReadRevision(db, doc, user);
-  } catch {
-    // Let the protocol server answer what is not there.
-    return true;
+/**
+ * Whether the user may read what a request with these options reads of a stored document: the
+ * revision it names and, where it asks for the latest leaf after that, that leaf too.
+ */
+async function mayReadStored(db: PouchDatabase, user: DocumentUser, id: string, options: { rev?: unknown; latest?: unknown }): Promise<boolean> {
+  const { rev, latest } = options;
+  const reads: Array<Record<string, unknown>> = [rev === undefined ? {} : { rev }, ...(latest === undefined ? [] : [{ rev, latest }])];
+  for (const read of reads) {
+    let doc: PouchDocument;
+    try {
+      doc = await db.get(id, read);
+    } catch {
+      // Let the protocol server answer what is not there.
+      continue;
+    }
+    if (!(await mayReadRevision(db, doc, user))) return false;
   }
+  return true;
 }
 
 function decoded(segment: string): string | undefined {
@@ -449,8 +459,10 @@ export function guardReads(databaseNamed: (name: string) => PouchDatabase | unde
       filtered((reader) => documentFilter(db, reader, query.open_revs));
       return;
     }
+    // The options as the protocol server parses them, so that the revision judged is the one it reads.
+    const options = (req as IncomingMessage & { query?: { rev?: unknown; latest?: unknown } }).query ?? query;
     user()
-      .then((reader) => mayReadStored(db, reader, id, query.rev))
+      .then((reader) => mayReadStored(db, reader, id, options))
       .then(
         (readable) => (readable ? next() : sendError(res, 404, MISSING.error, MISSING.reason)),
         (error: unknown) => next(error),

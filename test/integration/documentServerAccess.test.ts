@@ -167,6 +167,26 @@ describe.each(['stored', 'deleted'])('a private document of the first shareholde
   });
 });
 
+it('shows the second shareholder no attachment of a revision she may no longer read, by way of an earlier one', async () => {
+  const server = backend().documentServer.database();
+  const id = 'com.vask-orlent.document:beirat-entwurf';
+  const draft = (text: string, readers: string[]) => ({
+    type: 'document',
+    owner: 'redaktion',
+    permissions: readers.map((user) => ({ read: true, user })),
+    _attachments: { 'entwurf.txt': { content_type: 'text/plain', data: Buffer.from(text).toString('base64') } },
+  });
+  const first = await server.put({ _id: id, ...draft('erster Entwurf', ['70000001', '70000003']) });
+  await server.put({ _id: id, _rev: first.rev, ...draft('geheimer Beschluss', ['70000001']) });
+  const path = `/${encodeURIComponent(id)}/entwurf.txt?rev=${first.rev}`;
+  expect((await attacker.send(path)).text).toBe('erster Entwurf');
+  for (const latest of ['latest=true', 'latest=false', 'latest=1', 'latest=&latest=', 'latest[]=1']) {
+    const reply = await attacker.send(`${path}&${latest}`);
+    expect(reply.text).not.toContain('Beschluss');
+  }
+  expect((await owner.send(`${path}&latest=true`)).text).toBe('geheimer Beschluss');
+});
+
 it('lets the second shareholder copy none of the first one\'s private documents into one she may read', async () => {
   const id = 'com.vask-orlent.document:kontoauszug-70000001-vorlage';
   await backend().documentServer.database().put({ _id: id, type: 'document', owner: 'redaktion', permissions: [{ read: true, user: '70000001' }] });

@@ -234,7 +234,7 @@ function bulkGetFilter(db: PouchDatabase, user: DocumentUser, requested: unknown
  * A single document, or its open revisions: revisions asked for by name that the user may not read
  * are answered as missing, and a document none of whose leaves the user may read as not held.
  */
-function documentFilter(db: PouchDatabase, user: DocumentUser, openRevs: string | undefined): Transform {
+function documentFilter(db: PouchDatabase, user: DocumentUser, openRevs: unknown): Transform {
   return async (body) => {
     if (Array.isArray(body)) {
       const revisionOf = (entry: unknown) => (isRecord(entry) && isRecord(entry.ok) ? (entry.ok as PouchDocument) : undefined);
@@ -375,7 +375,9 @@ function withJsonBody(req: IncomingMessage, res: ServerResponse, method: string,
 export function guardReads(databaseNamed: (name: string) => PouchDatabase | undefined): Middleware {
   return (req, res, next) => {
     const session = currentSession(req);
-    const { path, database, query } = requestTarget(req);
+    const { path, database, query: plainQuery } = requestTarget(req);
+    // The query as the protocol server parses it (lists included), so that what is judged is what it reads.
+    const query: Record<string, unknown> = (req as IncomingMessage & { query?: Record<string, unknown> }).query ?? plainQuery;
     const db = database === undefined ? undefined : databaseNamed(database);
     let method = req.method ?? 'GET';
     if (!session || !db) {
@@ -459,10 +461,8 @@ export function guardReads(databaseNamed: (name: string) => PouchDatabase | unde
       filtered((reader) => documentFilter(db, reader, query.open_revs));
       return;
     }
-    // The options as the protocol server parses them, so that the revision judged is the one it reads.
-    const options = (req as IncomingMessage & { query?: { rev?: unknown; latest?: unknown } }).query ?? query;
     user()
-      .then((reader) => mayReadStored(db, reader, id, options))
+      .then((reader) => mayReadStored(db, reader, id, query))
       .then(
         (readable) => (readable ? next() : sendError(res, 404, MISSING.error, MISSING.reason)),
         (error: unknown) => next(error),

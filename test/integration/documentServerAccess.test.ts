@@ -156,6 +156,8 @@ describe.each(['stored', 'deleted'])('a private document of the first shareholde
     ['a list by keys', (target) => ['/_all_docs', { method: 'POST', body: { keys: [target] } }]],
     ['a feed by ids', (target) => ['/_changes?filter=_doc_ids', { method: 'POST', body: { doc_ids: [target] } }]],
     ['a feed by ids in the query', (target) => [`/_changes?filter=_doc_ids&doc_ids=${encodeURIComponent(JSON.stringify([target]))}`]],
+    ['a feed by ids as a query list', (target) => [`/_changes?filter=_doc_ids&doc_ids[]=${encodeURIComponent(target)}`]],
+    ['a list by keys as a query list', (target) => [`/_all_docs?keys[]=${encodeURIComponent(target)}`]],
   ];
 
   it.each(probes)('is answered to the second shareholder in %s as an id never stored', async (_probe, request) => {

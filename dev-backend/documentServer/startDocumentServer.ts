@@ -11,8 +11,9 @@
  * documents of its own.
  *
  * Behaviour of the protocol server worth knowing: sequences are integers, `_bulk_get` answers a
- * missing revision with {missing: rev} instead of an error entry, longpoll ignores `timeout`, and
- * unknown `_changes` query parameters (such as `active_only`) reach the feed, which ignores them.
+ * missing revision with {missing: rev} instead of an error entry, only the normal change feed is
+ * served, and unknown `_changes` query parameters (such as `active_only`) reach the feed, which
+ * ignores them.
  */
 import { createServer } from 'node:http';
 import { createRequire } from 'node:module';
@@ -266,9 +267,12 @@ function refuseUnsupportedRequests(): Middleware {
       sendError(res, 403, 'forbidden', 'Databases are managed by the server');
       return;
     }
-    // express-pouchdb never stops the heartbeat of a continuous feed whose client went away.
-    if (segments[1] === '_changes' && query.feed === 'continuous') {
-      sendError(res, 400, 'bad_request', 'The continuous feed is not served');
+    // Only the normal feed, which the app reads: express-pouchdb never stops the heartbeat of a
+    // continuous feed whose client went away, and a long poll that answers at the next change of
+    // the documents it names tells when they change, readable or not.
+    const feed = (req as IncomingMessage & { query?: { feed?: unknown } }).query?.feed ?? query.feed;
+    if (segments[1] === '_changes' && (feed === 'continuous' || feed === 'longpoll')) {
+      sendError(res, 400, 'bad_request', `The ${feed} feed is not served`);
       return;
     }
     next();

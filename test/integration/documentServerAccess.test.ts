@@ -209,6 +209,21 @@ it('keeps the first shareholder\'s replication checkpoint out of the second one\
   expect(await owner.json('/_local/pelmo-checkpoint')).toEqual({ status: 200, body: { ...checkpoint, _rev: written.body.rev } });
 });
 
+it('keeps each shareholder\'s local documents in her own place while both write at once', async () => {
+  const writes: Array<Promise<unknown>> = [];
+  for (let round = 0; round < 10; round += 1) {
+    writes.push(owner.json(`/_local/gleichzeitig-${round}`, { method: 'PUT', body: { von: 'eins' } }));
+    for (let copy = 0; copy < 3; copy += 1) {
+      writes.push(attacker.json('/_bulk_docs', { method: 'POST', body: { docs: [{ _id: `_local/gleichzeitig-${round}`, von: 'drei' }] } }));
+    }
+  }
+  await Promise.all(writes);
+  for (let round = 0; round < 10; round += 1) {
+    const [ownRead, attackerRead] = await Promise.all([owner, attacker].map((shareholder) => shareholder.json(`/_local/gleichzeitig-${round}`)));
+    expect([ownRead.body.von, attackerRead.body.von]).toEqual(['eins', 'drei']);
+  }
+});
+
 it('refuses a document of 70 MiB with a JSON error', async () => {
   const huge = authored('70000003', { _id: 'com.vask-orlent.comment:riesig', type: 'comment', text: 'x'.repeat(70 * 1024 * 1024) });
   const reply = await attacker.json('/com.vask-orlent.comment:riesig', { method: 'PUT', body: huge });

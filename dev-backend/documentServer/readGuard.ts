@@ -10,7 +10,7 @@
  *     revisions none of which the user may read;
  *   - a filtered change feed ends at the sequence of the last change shown.
  * A deletion is shown only to those who could read the document before (`mayReadRevision`). The
- * database's description counts only readable documents. The head of a list is answered from the
+ * database's description and the document list count only readable documents. The head of a list is answered from the
  * filtered list, and conditional requests are answered in full, so that neither lengths nor entity
  * tags tell of unreadable documents.
  * Design documents, views and the database's maintenance endpoints are not served to users.
@@ -183,7 +183,8 @@ function listFilter(db: PouchDatabase, user: DocumentUser, byKeys: boolean, wind
       else if (byKeys) kept.push({ key: row.key, error: 'not_found' });
     }
     const end = window.limit === undefined ? undefined : window.skip + window.limit;
-    return { status: 200, body: { ...body, offset: window.skip, rows: kept.slice(window.skip, end) } };
+    const counted = body.total_rows === undefined ? {} : { total_rows: await readableCount(db, user) };
+    return { status: 200, body: { ...body, ...counted, offset: window.skip, rows: kept.slice(window.skip, end) } };
   };
 }
 
@@ -256,14 +257,18 @@ function documentFilter(db: PouchDatabase, user: DocumentUser, openRevs: unknown
   };
 }
 
+/** How many documents the user may read: the count that the database's description and its lists show. */
+async function readableCount(db: PouchDatabase, user: DocumentUser): Promise<number> {
+  const { rows } = await db.allDocs({ include_docs: true });
+  return rows.filter((row) => row.doc !== undefined && mayRead(row.doc, user)).length;
+}
+
 /** The database's description, with the count of the documents the user may read. */
 function infoFilter(db: PouchDatabase, user: DocumentUser): Transform {
   return async (body) => {
     if (!isRecord(body)) return { status: 200, body };
-    const { rows } = await db.allDocs({ include_docs: true });
-    const readable = rows.filter((row) => row.doc !== undefined && mayRead(row.doc, user)).length;
     const { doc_del_count: _deletions, ...shown } = body;
-    return { status: 200, body: { ...shown, doc_count: readable } };
+    return { status: 200, body: { ...shown, doc_count: await readableCount(db, user) } };
   };
 }
 

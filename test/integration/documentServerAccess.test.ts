@@ -127,6 +127,13 @@ it('tells the second shareholder neither by heads nor by deletions of the first 
   await heads();
 });
 
+it('counts to the second shareholder in the document list only what she may read', async () => {
+  const list = async () => (await attacker.send('/_all_docs?limit=0')).text;
+  const before = await list();
+  await backend().documentServer.database().put({ _id: 'com.vask-orlent.document:kontoauszug-70000001-gezaehlt', type: 'document', owner: 'redaktion', permissions: [{ read: true, user: '70000001' }] });
+  expect(await list()).toBe(before);
+});
+
 describe.each(['stored', 'deleted'])('a private document of the first shareholder, %s,', (state) => {
   const never = 'com.vask-orlent.document:kontoauszug-70000001-nie';
   let id: string;

@@ -10,9 +10,9 @@
  *     revisions none of which the user may read;
  *   - a filtered change feed ends at the sequence of the last change shown.
  * A deletion is shown only to those who could read the document before (`mayReadRevision`). The
- * database's description and the document list count only readable documents. The head of a list is answered from the
- * filtered list, and conditional requests are answered in full, so that neither lengths nor entity
- * tags tell of unreadable documents.
+ * database's description and the document list count only readable documents. The head of a list
+ * is answered from the filtered list, and conditional requests are answered in full, so that
+ * neither lengths nor entity tags tell of unreadable documents.
  * Design documents, views and the database's maintenance endpoints are not served to users.
  */
 import { createRequire } from 'node:module';

@@ -24,6 +24,7 @@ export const NO_ASSET_RIGHT_REASON = 'The user is not allowed to create assets o
 export const NO_GROUP_RIGHT_REASON = 'The user is not allowed to create groups';
 export const OWNER_ONLY_REASON = 'Only an owner may change the ownership or the permissions of this document';
 export const OWNER_DELETION_REASON = 'Only an owner may delete this document';
+export const OWNER_RESTORE_REASON = 'Only an owner of the deleted document may write it again';
 
 /** The refusal of a write that changes (or, creating, sets) a field the server keeps. */
 export function serverFieldReason(field: string): string {

@@ -1,10 +1,11 @@
 /**
  * The size limit of one stored document: its JSON body and its inline attachments together,
  * those kept from earlier revisions included, so that a document cannot grow past the limit one
- * attachment at a time. A larger document is refused with 413 "document_too_large".
+ * attachment at a time. A larger document is refused with 413 "document_too_large", a local one
+ * (a replication checkpoint) included.
  */
-import type { PouchAttachment, PouchDocument } from './pouchdb';
-import type { WritePolicy } from './writeGuard';
+import type { PouchAttachment, PouchDatabase, PouchDocument } from './pouchdb';
+import type { WritePolicy, WriteRefusal } from './writeGuard';
 
 export const DEFAULT_MAX_DOCUMENT_BYTES = 8 * 1024 * 1024;
 
@@ -28,4 +29,28 @@ export function documentSizeLimit(maxBytes: number): WritePolicy {
     typeof doc === 'object' && doc !== null && documentBytes(doc) > maxBytes
       ? { status: 413, error: 'document_too_large', reason: `The document is larger than ${maxBytes} bytes` }
       : undefined;
+}
+
+type LocalWriteCallback = (error: unknown, result?: unknown) => void;
+type LocalWrite = (doc: PouchDocument, options: unknown, callback?: LocalWriteCallback) => void;
+
+const limitedStores = new WeakSet<object>();
+
+/**
+ * The same limit for local documents, which pass no write rule: a single write and a bulk write
+ * both store them through the database's `_putLocal`, so the limit sits there.
+ */
+export function limitLocalDocuments(db: PouchDatabase, maxBytes: number): void {
+  const store = db as unknown as { _putLocal?: LocalWrite };
+  if (limitedStores.has(store) || typeof store._putLocal !== 'function') return;
+  limitedStores.add(store);
+  const putLocal = store._putLocal.bind(store);
+  const limit = documentSizeLimit(maxBytes);
+  store._putLocal = (doc, optionsOrCallback, maybeCallback) => {
+    const refusal = limit(doc, { database: '', userName: undefined, newEdits: true }) as WriteRefusal | undefined;
+    if (!refusal) return putLocal(doc, optionsOrCallback, maybeCallback);
+    const callback = (typeof optionsOrCallback === 'function' ? optionsOrCallback : maybeCallback) as LocalWriteCallback;
+    // The shape of the database's own errors, answered by the protocol server as such.
+    callback(Object.assign(new Error(refusal.reason), { name: refusal.error, status: refusal.status, error: true, id: doc._id }));
+  };
 }

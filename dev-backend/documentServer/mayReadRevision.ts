@@ -21,16 +21,32 @@ async function revisionOf(db: PouchDatabase, id: string, rev: string, revs = fal
   }
 }
 
-/** The last revision before the deletion that was not itself a deletion, if its body is still stored. */
-async function lastLiveRevision(db: PouchDatabase, deletion: PouchDocument): Promise<PouchDocument | undefined> {
+/**
+ * The last revision before the deletion that was not itself a deletion: null when the history
+ * holds none, undefined when that cannot be told (its body is gone, or too many deletions in a row).
+ */
+async function lastLiveRevision(db: PouchDatabase, deletion: PouchDocument): Promise<PouchDocument | null | undefined> {
   const history = deletion._revisions;
   if (!history) return undefined;
-  for (let step = 1; step < Math.min(history.ids.length, MAX_STEPS_BACK + 1); step += 1) {
+  for (let step = 1; step < history.ids.length; step += 1) {
+    if (step > MAX_STEPS_BACK) return undefined;
     const earlier = await revisionOf(db, deletion._id, `${history.start - step}-${history.ids[step]}`);
     if (!earlier) return undefined;
     if (earlier._deleted !== true) return earlier;
   }
-  return undefined;
+  return null;
+}
+
+/**
+ * For an id whose current revision is a deletion, the last live revision before it; null when the
+ * id holds no live revision at all (never stored, or only deleted), undefined when that cannot be told.
+ */
+export async function lastLiveRevisionOf(db: PouchDatabase, id: string): Promise<PouchDocument | null | undefined> {
+  const { rows } = await db.allDocs({ keys: [id] });
+  const current = rows[0]?.value;
+  if (current?.deleted !== true || typeof current.rev !== 'string') return null;
+  const deletion = await revisionOf(db, id, current.rev, true);
+  return deletion ? lastLiveRevision(db, deletion) : undefined;
 }
 
 /** Whether the user may see the deletion `rev` of the document `id`. */
@@ -41,7 +57,7 @@ export async function mayReadDeletion(db: PouchDatabase, id: string, rev: string
   const { _revisions: _, ...shown } = deletion;
   if (!isBareDeletion(shown) && !mayRead(shown, user)) return false;
   const live = await lastLiveRevision(db, deletion);
-  return live !== undefined && mayRead(live, user);
+  return !!live && mayRead(live, user);
 }
 
 export async function mayReadRevision(db: PouchDatabase, doc: PouchDocument, user: DocumentUser): Promise<boolean> {

@@ -133,11 +133,15 @@ describe('per-user reads', () => {
     expect(byRange.body.rows.map((row: { id: string }) => row.id).sort()).toEqual(READABLE.alice.filter((id) => id !== 'gone'));
   });
 
-  it('leaves unreadable revisions out of a bulk read', async () => {
+  it('answers unreadable revisions of a bulk read as missing', async () => {
     const own = server().database();
     const revs = await Promise.all(['news:open', 'statement:bob'].map(async (id) => ({ id, rev: (await own.get(id))._rev })));
     const { body } = await as('alice').json('/_bulk_get?revs=true', { method: 'POST', body: { docs: revs } });
-    expect(body.results.map((result: { id: string }) => result.id)).toEqual(['news:open']);
+    const shown = body.results.map((result: { id: string; docs: Array<{ ok?: unknown }> }) => [result.id, result.docs.map((entry) => (entry.ok ? 'ok' : entry))]);
+    expect(shown).toEqual([
+      ['news:open', ['ok']],
+      ['statement:bob', [{ missing: revs[1].rev }]],
+    ]);
   });
 
   it('does not show the body of a deletion written with the whole document to other users', async () => {
@@ -148,7 +152,7 @@ describe('per-user reads', () => {
     const feed = await reader.json('/_changes?include_docs=true');
     expect(feed.body.results.map((change: { id: string }) => change.id)).not.toContain('statement:bob');
     const bulk = await reader.json('/_bulk_get', { method: 'POST', body: { docs: [{ id: 'statement:bob', rev }] } });
-    expect(bulk.body.results).toEqual([]);
+    expect(bulk.body.results).toEqual([{ id: 'statement:bob', docs: [{ missing: rev }] }]);
     expect((await reader.get(`/statement:bob?rev=${rev}`)).status).toBe(404);
     const ownFeed = await as('bob').json('/_changes?include_docs=true');
     expect(ownFeed.body.results.find((change: { id: string }) => change.id === 'statement:bob')).toMatchObject({ deleted: true });
@@ -369,10 +373,13 @@ describe('deletions', () => {
     ],
     [
       'a bulk read of the deletion',
-      async (reader, rev) => (await reader.json('/_bulk_get', { method: 'POST', body: { docs: [{ id: 'statement:bob', rev }] } })).body.results.length > 0,
+      async (reader, rev) => {
+        const { body } = await reader.json('/_bulk_get', { method: 'POST', body: { docs: [{ id: 'statement:bob', rev }] } });
+        return body.results.some((result: { docs: Array<{ ok?: unknown }> }) => result.docs.some((entry) => entry.ok !== undefined));
+      },
     ],
     ['a read of the deletion', async (reader, rev) => (await reader.get(`/statement:bob?rev=${rev}`)).status === 200],
-    ['all revisions of the document', async (reader) => JSON.parse((await reader.get('/statement:bob?open_revs=all')).body).length > 0],
+    ['all revisions of the document', async (reader) => (await reader.get('/statement:bob?open_revs=all')).status === 200],
   ];
 
   describe.each([

@@ -5,12 +5,14 @@
  *   - the change feed and the document list drop unreadable documents (a list by keys answers
  *     them as not found, as for a missing id);
  *   - a bulk read leaves out unreadable revisions, so that a replication neither sees them nor
- *     stalls on them;
- *   - a single document, or an attachment of one, is answered 404 "missing".
+ *     stalls on them, and answers a document with none readable as one it does not hold;
+ *   - a single document, or an attachment of one, is answered 404 "missing", and so are open
+ *     revisions none of which the user may read;
+ *   - a filtered change feed ends at the sequence of the last change shown.
  * A deletion is shown only to those who could read the document before (`mayReadRevision`). The
- * database's description counts only readable documents. The head of a list is answered from the
- * filtered list, and conditional requests are answered in full, so that neither lengths nor entity
- * tags tell of unreadable documents.
+ * database's description and the document list count only readable documents. The head of a list
+ * is answered from the filtered list, and conditional requests are answered in full, so that
+ * neither lengths nor entity tags tell of unreadable documents.
  * Design documents, views and the database's maintenance endpoints are not served to users.
  */
 import { createRequire } from 'node:module';
@@ -134,13 +136,27 @@ async function readableIds(db: PouchDatabase, user: DocumentUser, rows: Candidat
   return readable;
 }
 
-function changesFilter(db: PouchDatabase, user: DocumentUser, window: ListWindow): Transform {
-  return async (body) => {
-    if (!isRecord(body) || !Array.isArray(body.results)) return { status: 200, body };
-    const results = body.results as Array<ChangeRow & { seq?: unknown }>;
+/**
+ * How a change feed is asked for: by a filter (of ids, a selector, a function), whose last sequence
+ * is that of the last change that passed it, and since when.
+ */
+interface FeedRequest {
+  filtered: boolean;
+  since: unknown;
+}
+
+function changesFilter(db: PouchDatabase, user: DocumentUser, window: ListWindow, feed: FeedRequest): Transform {
+  return async (answer) => {
+    if (!isRecord(answer) || !Array.isArray(answer.results)) return { status: 200, body: answer };
+    const results = answer.results as Array<ChangeRow & { seq?: unknown }>;
     const candidates = results.map((row) => ({ id: row.id, rev: row.changes?.[0]?.rev, deleted: row.deleted === true, doc: row.doc }));
     const readable = await readableIds(db, user, candidates);
     const visible = results.filter((row) => readable.has(row.id));
+    const body = { ...answer };
+    if (feed.filtered && visible.length < results.length) {
+      // The last sequence of a filtered feed would tell when an unreadable document last changed.
+      body.last_seq = visible.length > 0 ? visible[visible.length - 1].seq : (count(feed.since) ?? 0);
+    }
     if (window.limit === undefined || visible.length <= window.limit) {
       return { status: 200, body: { ...body, results: visible, ...(body.pending !== undefined ? { pending: 0 } : {}) } };
     }
@@ -165,7 +181,8 @@ function listFilter(db: PouchDatabase, user: DocumentUser, byKeys: boolean, wind
       else if (byKeys) kept.push({ key: row.key, error: 'not_found' });
     }
     const end = window.limit === undefined ? undefined : window.skip + window.limit;
-    return { status: 200, body: { ...body, offset: window.skip, rows: kept.slice(window.skip, end) } };
+    const counted = body.total_rows === undefined ? {} : { total_rows: await readableCount(db, user) };
+    return { status: 200, body: { ...body, ...counted, offset: window.skip, rows: kept.slice(window.skip, end) } };
   };
 }
 
@@ -185,21 +202,51 @@ async function readableEntries<T>(
   return entries.filter((_, index) => shown[index]);
 }
 
-function bulkGetFilter(db: PouchDatabase, user: DocumentUser): Transform {
+/**
+ * The protocol server's answer to a bulk read of an id it does not hold: each revision asked for
+ * as missing, or, asked without one, an empty entry.
+ */
+function missingBulkGetEntries(id: string, requested: unknown): Array<Record<string, unknown>> {
+  const entries = isRecord(requested) && Array.isArray(requested.docs) ? requested.docs : [];
+  const revs = entries.filter((entry) => isRecord(entry) && entry.id === id && typeof entry.rev === 'string').map((entry) => entry.rev as string);
+  return revs.length > 0 ? [...new Set(revs)].map((rev) => ({ missing: rev })) : [{}];
+}
+
+/**
+ * Unreadable revisions are left out, so that a replication neither sees them nor stalls on them.
+ * A document with no readable revision is answered as one the server does not hold.
+ */
+function bulkGetFilter(db: PouchDatabase, user: DocumentUser, requested: unknown): Transform {
   return async (body) => {
     if (!isRecord(body) || !Array.isArray(body.results)) return { status: 200, body };
     const results = await Promise.all(
-      (body.results as BulkGetResult[]).map(async (result) => ({ ...result, docs: await readableEntries(db, user, result.docs, (entry) => entry.ok) })),
+      (body.results as BulkGetResult[]).map(async (result) => {
+        const docs = await readableEntries(db, user, result.docs, (entry) => entry.ok);
+        return { ...result, docs: docs.length > 0 ? docs : missingBulkGetEntries(result.id, requested) };
+      }),
     );
-    return { status: 200, body: { ...body, results: results.filter((result) => result.docs.length > 0) } };
+    return { status: 200, body: { ...body, results } };
   };
 }
 
-function documentFilter(db: PouchDatabase, user: DocumentUser): Transform {
+/**
+ * A single document, or its open revisions: revisions asked for by name that the user may not read
+ * are answered as missing, and a document none of whose leaves the user may read as not held.
+ */
+function documentFilter(db: PouchDatabase, user: DocumentUser, openRevs: unknown): Transform {
   return async (body) => {
     if (Array.isArray(body)) {
       const revisionOf = (entry: unknown) => (isRecord(entry) && isRecord(entry.ok) ? (entry.ok as PouchDocument) : undefined);
-      return { status: 200, body: await readableEntries(db, user, body, revisionOf) };
+      const shown = await Promise.all(
+        body.map(async (entry) => {
+          const revision = revisionOf(entry);
+          if (revision === undefined || (await mayReadRevision(db, revision, user))) return entry;
+          return openRevs === 'all' ? undefined : { missing: revision._rev };
+        }),
+      );
+      const kept = shown.filter((entry) => entry !== undefined);
+      if (body.length > 0 && kept.length === 0) return { status: 404, body: MISSING };
+      return { status: 200, body: kept };
     }
     if (isRecord(body) && typeof body._id === 'string' && !(await mayReadRevision(db, body as PouchDocument, user))) {
       return { status: 404, body: MISSING };
@@ -208,14 +255,18 @@ function documentFilter(db: PouchDatabase, user: DocumentUser): Transform {
   };
 }
 
+/** How many documents the user may read: the count that the database's description and its lists show. */
+async function readableCount(db: PouchDatabase, user: DocumentUser): Promise<number> {
+  const { rows } = await db.allDocs({ include_docs: true });
+  return rows.filter((row) => row.doc !== undefined && mayRead(row.doc, user)).length;
+}
+
 /** The database's description, with the count of the documents the user may read. */
 function infoFilter(db: PouchDatabase, user: DocumentUser): Transform {
   return async (body) => {
     if (!isRecord(body)) return { status: 200, body };
-    const { rows } = await db.allDocs({ include_docs: true });
-    const readable = rows.filter((row) => row.doc !== undefined && mayRead(row.doc, user)).length;
     const { doc_del_count: _deletions, ...shown } = body;
-    return { status: 200, body: { ...shown, doc_count: readable } };
+    return { status: 200, body: { ...shown, doc_count: await readableCount(db, user) } };
   };
 }
 
@@ -283,14 +334,24 @@ function filterAnswer(req: IncomingMessage, res: ServerResponse, transform: Tran
   }) as typeof res.end;
 }
 
-async function mayReadStored(db: PouchDatabase, user: DocumentUser, id: string, rev: string | undefined): Promise<boolean> {
-  try {
-    const doc = await db.get(id, rev === undefined ? {} : { rev });
-    return await mayReadRevision(db, doc, user);
-  } catch {
-    // Let the protocol server answer what is not there.
-    return true;
+/**
+ * Whether the user may read what a request with these options reads of a stored document: the
+ * revision it names and, where it asks for the latest leaf after that, that leaf too.
+ */
+async function mayReadStored(db: PouchDatabase, user: DocumentUser, id: string, options: { rev?: unknown; latest?: unknown }): Promise<boolean> {
+  const { rev, latest } = options;
+  const reads: Array<Record<string, unknown>> = [rev === undefined ? {} : { rev }, ...(latest === undefined ? [] : [{ rev, latest }])];
+  for (const read of reads) {
+    let doc: PouchDocument;
+    try {
+      doc = await db.get(id, read);
+    } catch {
+      // Let the protocol server answer what is not there.
+      continue;
+    }
+    if (!(await mayReadRevision(db, doc, user))) return false;
   }
+  return true;
 }
 
 function decoded(segment: string): string | undefined {
@@ -301,11 +362,25 @@ function decoded(segment: string): string | undefined {
   }
 }
 
+/** Parses the JSON body of a POST for the filter (the protocol server then takes it parsed) and hands it on. */
+function withJsonBody(req: IncomingMessage, res: ServerResponse, method: string, then: (body: unknown) => void): void {
+  if (method !== 'POST') {
+    then(undefined);
+    return;
+  }
+  parseJsonBody(req, res, (error) => {
+    if (error) sendError(res, 400, 'bad_request', 'invalid_json');
+    else then((req as IncomingMessage & { body?: unknown }).body);
+  });
+}
+
 /** Per-user reads for the served databases; `databaseNamed` gives the server's own handle. */
 export function guardReads(databaseNamed: (name: string) => PouchDatabase | undefined): Middleware {
   return (req, res, next) => {
     const session = currentSession(req);
-    const { path, database, query } = requestTarget(req);
+    const { path, database, query: plainQuery } = requestTarget(req);
+    // The query as the protocol server parses it (lists included), so that what is judged is what it reads.
+    const query: Record<string, unknown> = (req as IncomingMessage & { query?: Record<string, unknown> }).query ?? plainQuery;
     const db = database === undefined ? undefined : databaseNamed(database);
     let method = req.method ?? 'GET';
     if (!session || !db) {
@@ -354,8 +429,14 @@ export function guardReads(databaseNamed: (name: string) => PouchDatabase | unde
       return;
     }
     if (first === '_changes') {
-      const window = takeWindow(req, ['limit']);
-      filtered((reader) => changesFilter(db, reader, window));
+      withJsonBody(req, res, method, (body) => {
+        const window = takeWindow(req, ['limit']);
+        const feed: FeedRequest = {
+          filtered: ['filter', 'doc_ids', 'selector'].some((name) => query[name] !== undefined || (isRecord(body) && body[name] !== undefined)),
+          since: query.since ?? (isRecord(body) ? body.since : undefined),
+        };
+        filtered((reader) => changesFilter(db, reader, window, feed));
+      });
       return;
     }
     if (first === '_all_docs') {
@@ -363,21 +444,11 @@ export function guardReads(databaseNamed: (name: string) => PouchDatabase | unde
         const window = takeWindow(req, ['limit', 'skip']);
         filtered((reader) => listFilter(db, reader, byKeys, window));
       };
-      if (method === 'GET') {
-        withBody(query.keys !== undefined);
-        return;
-      }
-      parseJsonBody(req, res, (error) => {
-        if (error) {
-          sendError(res, 400, 'bad_request', 'invalid_json');
-          return;
-        }
-        withBody(isRecord((req as IncomingMessage & { body?: unknown }).body) && Array.isArray((req as IncomingMessage & { body?: { keys?: unknown } }).body?.keys));
-      });
+      withJsonBody(req, res, method, (body) => withBody(method === 'GET' ? query.keys !== undefined : isRecord(body) && Array.isArray(body.keys)));
       return;
     }
     if (first === '_bulk_get') {
-      filtered((reader) => bulkGetFilter(db, reader));
+      withJsonBody(req, res, method, (body) => filtered((reader) => bulkGetFilter(db, reader, body)));
       return;
     }
     if (first.startsWith('_') || method === 'POST') {
@@ -390,11 +461,11 @@ export function guardReads(databaseNamed: (name: string) => PouchDatabase | unde
       return;
     }
     if (segments.length === 1 && method === 'GET') {
-      filtered((reader) => documentFilter(db, reader));
+      filtered((reader) => documentFilter(db, reader, query.open_revs));
       return;
     }
     user()
-      .then((reader) => mayReadStored(db, reader, id, query.rev))
+      .then((reader) => mayReadStored(db, reader, id, query))
       .then(
         (readable) => (readable ? next() : sendError(res, 404, MISSING.error, MISSING.reason)),
         (error: unknown) => next(error),

@@ -40,6 +40,16 @@ export function activeSession(): Session | undefined {
   return sessionContext.getStore();
 }
 
+/**
+ * The user on whose behalf a database call runs: the protocol server hands the session's user to
+ * the calls it makes as `userCtx`, which, unlike the request's context, stays with a call that
+ * waits behind others; the request's context serves the calls made without it.
+ */
+export function requestUserName(options: unknown): string | undefined {
+  const userCtx = typeof options === 'object' && options !== null ? (options as { userCtx?: { name?: unknown } }).userCtx : undefined;
+  return typeof userCtx?.name === 'string' ? userCtx.name : activeSession()?.userName;
+}
+
 /** Kept sessions: the SHA-256 of each session id (hex) → user name. */
 export type SessionState = Record<string, string>;
 

@@ -56,6 +56,15 @@ describe('size limits', () => {
     await expect(limited().database().get('large')).rejects.toMatchObject({ status: 404 });
   });
 
+  it('refuses a local document above the limit, written alone or in a bulk write', async () => {
+    const checkpoint = (id: string) => ({ _id: id, last_seq: 1, history: 'x'.repeat(DOCUMENT_LIMIT) });
+    expect(await send('/_local/gross', 'PUT', JSON.stringify(checkpoint('_local/gross')))).toEqual({ status: 413, body: TOO_LARGE_DOCUMENT });
+    const bulk = await send('/_bulk_docs', 'POST', JSON.stringify({ docs: [checkpoint('_local/gross'), { _id: '_local/klein', last_seq: 1 }] }));
+    expect(bulk.body).toEqual([{ id: '_local/gross', ...TOO_LARGE_DOCUMENT }, { ok: true, id: '_local/klein', rev: expect.any(String) }]);
+    const stored = await Promise.all(['gross', 'klein'].map(async (id) => (await fetch(`${limited().databaseUrl()}/_local/${id}`, { headers: headers() })).status));
+    expect(stored).toEqual([404, 200]);
+  });
+
   it('counts the attachments a document holds, so that it cannot grow one attachment at a time', async () => {
     const first = await send('/grows', 'PUT', JSON.stringify(note('grows', 10)));
     const part = new Uint8Array(DOCUMENT_LIMIT * 0.6).fill(65);

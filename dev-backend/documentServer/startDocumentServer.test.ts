@@ -194,6 +194,9 @@ describe('request checks', () => {
     ['DELETE', '/documents', 403, { error: 'forbidden', reason: 'Databases are managed by the server' }],
     ['GET', '/other', 404, { error: 'not_found', reason: 'no_db_file' }],
     ['GET', '/documents/_changes?feed=continuous', 400, { error: 'bad_request', reason: 'The continuous feed is not served' }],
+    // Held open until the next change of the named documents, it would tell when an unreadable one changes.
+    ['GET', '/documents/_changes?feed=longpoll&since=now&filter=_doc_ids&doc_ids=%5B%22x%22%5D', 400, { error: 'bad_request', reason: 'The longpoll feed is not served' }],
+    ['POST', '/documents/_changes?feed=longpoll&since=now', 400, { error: 'bad_request', reason: 'The longpoll feed is not served' }],
   ])('answers %s %s with %i', async (method, path, status, body) => {
     const response = await request(path, withSession(), { method });
     expect(response.status).toBe(status);

@@ -11,8 +11,9 @@
  * documents of its own.
  *
  * Behaviour of the protocol server worth knowing: sequences are integers, `_bulk_get` answers a
- * missing revision with {missing: rev} instead of an error entry, longpoll ignores `timeout`, and
- * unknown `_changes` query parameters (such as `active_only`) reach the feed, which ignores them.
+ * missing revision with {missing: rev} instead of an error entry, only the normal change feed is
+ * served, and unknown `_changes` query parameters (such as `active_only`) reach the feed, which
+ * ignores them.
  */
 import { createServer } from 'node:http';
 import { createRequire } from 'node:module';
@@ -20,7 +21,7 @@ import { createRequire } from 'node:module';
 import { closeServer, listenOnLoopback } from '../loopbackServer';
 import { requireAppVersion } from './appVersionCheck';
 import { AttachmentOwners } from './AttachmentOwners';
-import { DEFAULT_MAX_DOCUMENT_BYTES, documentSizeLimit } from './documentSizeLimit';
+import { DEFAULT_MAX_DOCUMENT_BYTES, documentSizeLimit, limitLocalDocuments } from './documentSizeLimit';
 import { requestTarget, sendError } from './http';
 import { PouchDB } from './pouchdb';
 import { guardReads } from './readGuard';
@@ -159,8 +160,9 @@ export async function startDocumentServer(options: DocumentServerOptions = {}): 
 
   const sessions = new SessionStore(options.cookieName ?? DEFAULT_COOKIE_NAME, options.sessions, options.sessionState);
   const requestLog = new RequestLog();
+  const maxDocumentBytes = options.maxDocumentBytes ?? DEFAULT_MAX_DOCUMENT_BYTES;
   const permanentPolicies = [
-    documentSizeLimit(options.maxDocumentBytes ?? DEFAULT_MAX_DOCUMENT_BYTES),
+    documentSizeLimit(maxDocumentBytes),
     ...(options.perUserAccess ? [userWritePolicy()] : []),
     ...(options.writePolicies ?? []),
   ];
@@ -170,6 +172,7 @@ export async function startDocumentServer(options: DocumentServerOptions = {}): 
   const couch = expressPouchDB(ServerPouchDB, { mode: 'minimumForPouchDB' });
   couch.dbWrapper.registerWrapper(async (name, db, next) => {
     if (options.perUserAccess) separateLocalDocuments(db);
+    limitLocalDocuments(db, maxDocumentBytes);
     guardWrites(name, db, policies, attachmentOwners.get(name));
     return next();
   });
@@ -247,18 +250,29 @@ export async function startDocumentServer(options: DocumentServerOptions = {}): 
   };
 }
 
+// COPY would read a document the session may not see into one it may (a local document, say).
+const SERVED_METHODS = ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'];
+
 /** Requests the app never sends and a shared server must not serve. */
 function refuseUnsupportedRequests(): Middleware {
   return (req, res, next) => {
+    if (!SERVED_METHODS.includes(req.method ?? '')) {
+      res.setHeader('Allow', SERVED_METHODS.join(', '));
+      sendError(res, 405, 'method_not_allowed', `Only ${SERVED_METHODS.join(', ')} are served`);
+      return;
+    }
     const { path, query } = requestTarget(req);
     const segments = path.split('/').filter((segment) => segment !== '');
     if (segments.length === 1 && !segments[0].startsWith('_') && (req.method === 'PUT' || req.method === 'DELETE')) {
       sendError(res, 403, 'forbidden', 'Databases are managed by the server');
       return;
     }
-    // express-pouchdb never stops the heartbeat of a continuous feed whose client went away.
-    if (segments[1] === '_changes' && query.feed === 'continuous') {
-      sendError(res, 400, 'bad_request', 'The continuous feed is not served');
+    // Only the normal feed, which the app reads: express-pouchdb never stops the heartbeat of a
+    // continuous feed whose client went away, and a long poll that answers at the next change of
+    // the documents it names tells when they change, readable or not.
+    const feed = (req as IncomingMessage & { query?: { feed?: unknown } }).query?.feed ?? query.feed;
+    if (segments[1] === '_changes' && (feed === 'continuous' || feed === 'longpoll')) {
+      sendError(res, 400, 'bad_request', `The ${feed} feed is not served`);
       return;
     }
     next();

@@ -2,11 +2,13 @@
  * The write rule of a shared document server: every document a session writes must be authored
  * by the session's user (`updated_by`, or `created_by` on a first revision, as the app stamps
  * them), and the user must be allowed to write it: own it and hold the create right of its kind
- * when creating it, own it or hold write permission when changing the stored one (leaving the
- * server's fields as they are), and own it when deleting it. Deletion markers carry no author. Everything else is
- * refused per document as "forbidden", and the rest of the write goes through.
+ * when creating it (where the id held a document that was deleted, also have owned that one), own
+ * it or hold write permission when changing the stored one (leaving the server's fields as they
+ * are), and own it when deleting it. Deletion markers carry no author. Everything else is refused
+ * per document as "forbidden", and the rest of the write goes through.
  */
-import { changeRefusal, creationRefusal, documentUserOf, NOT_WRITABLE_REASON, storedDocument } from './accessRules';
+import { changeRefusal, creationRefusal, documentUserOf, isOwner, NOT_WRITABLE_REASON, OWNER_RESTORE_REASON, storedDocument } from './accessRules';
+import { lastLiveRevisionOf } from './mayReadRevision';
 
 import type { DocumentUser } from './accessRules';
 import type { PouchDocument } from './pouchdb';
@@ -38,6 +40,11 @@ export function userWritePolicy(): WritePolicy {
     if (stored) return changeRefusal(stored, doc, writer);
     // Deleting what is deleted already (or never was) exposes and destroys nothing.
     if (deletion) return undefined;
+    // A deleted document's id stays with the owners of its last live revision: whoever took it
+    // over would also take the attachment files that belong to the id.
+    const before = await lastLiveRevisionOf(db, doc._id);
+    if (before === undefined) return NOT_WRITABLE_REASON;
+    if (before !== null && !isOwner(before, writer)) return OWNER_RESTORE_REASON;
     return creationRefusal(doc, writer);
   };
 }

@@ -4,7 +4,7 @@
  * refused documents are answered {id, error: "forbidden", reason} while the others are stored, and a
  * single-document write that is refused becomes a 403.
  */
-import { activeSession } from './sessionCheck';
+import { requestUserName } from './sessionCheck';
 
 import type { AttachmentOwners } from './AttachmentOwners';
 import type { PouchDatabase, PouchDocument, PouchWriteResult } from './pouchdb';
@@ -81,7 +81,7 @@ async function guardedBulkDocs(
   const docs = Array.isArray(request) ? request : request.docs;
   if (!Array.isArray(docs) || (policies.length === 0 && !owners)) return bulkDocs(request, options);
   const newEdits = newEditsOf(request, options);
-  const context: WriteContext = { database, userName: activeSession()?.userName, newEdits, db: reader };
+  const context: WriteContext = { database, userName: requestUserName(options), newEdits, db: reader };
   const refusals = new Map<number, PouchWriteResult>();
   const reasons = await Promise.all(docs.map((doc) => refusalReason(doc, context, policies)));
   // No await between this claim and the check inside it.

@@ -2,6 +2,8 @@
 // neither the files nor their keys: the write is refused, and only the owner's readers are served.
 import { decodeBase85, decryptKeyStore, keyPairFromSeed, openSealedPassphrase, SEED_MAIN_KEY } from '@formats';
 
+import { transferPathOf } from '../../dev-backend/api/startApiServer';
+import { OWNER_RESTORE_REASON } from '../../dev-backend/documentServer/accessRules';
 import { FOREIGN_ATTACHMENT_REASON } from '../../dev-backend/documentServer/AttachmentOwners';
 import { enrolDevice, keyStoreToken, postToken, withCase } from '../../dev-backend/testing/deviceEnrolment';
 import { APP_HEADERS } from '../../dev-backend/testing/tlsClient';
@@ -138,5 +140,52 @@ describe('a document that lists another document\'s attachments', () => {
     expect(annasKeys).not.toContain(KONRADS_STATEMENT);
     expect((await konrad.api(`download/${encodeURIComponent(KONRADS_STATEMENT_DOC)}/${KONRADS_STATEMENT}`)).status).toBe(200);
     expect(await releasedKeys(konrad)).toEqual(expect.arrayContaining([MINUTES, KONRADS_STATEMENT]));
+  });
+});
+
+describe('the id of a deleted document', () => {
+  const DELETED = 'com.vask-orlent.document:kontoauszug-70000002-geloescht';
+  const DELETED_FILE = 'kontoauszug-70000002-geloescht-pdf';
+  const takeOver = (doc: Record<string, unknown>) => ({ ...lure(DELETED, [DELETED_FILE]), ...doc });
+
+  beforeAll(async () => {
+    const server = backend().documentServer.database();
+    const statement = {
+      _id: DELETED,
+      type: 'document',
+      owner: 'redaktion',
+      permissions: [{ read: true, user: KONRAD }],
+      attachments: { 'auszug.pdf': { id: DELETED_FILE, content_type: 'application/pdf', length: 10, encrypted: true } },
+    };
+    const { rev } = await server.put(statement);
+    backend().transferServer.putFile(transferPathOf(DELETED_FILE), 'verschluesselt', 'application/pdf');
+    await server.remove({ _id: DELETED, _rev: rev! } as never);
+  });
+
+  const refused = { error: 'forbidden', reason: OWNER_RESTORE_REASON };
+  it.each<[string, (anna: Device) => Promise<unknown>, unknown]>([
+    ['a single PUT', (anna) => anna.documents(encodeURIComponent(DELETED), { method: 'PUT', body: takeOver({}) }).then((reply) => reply.body), refused],
+    ['a bulk write', (anna) => anna.documents('_bulk_docs', { method: 'POST', body: { docs: [takeOver({})] } }).then((reply) => reply.body), [{ id: DELETED, ...refused }]],
+    [
+      'a replicated write of a new branch',
+      (anna) =>
+        anna.documents('_bulk_docs', { method: 'POST', body: { new_edits: false, docs: [takeOver({ _rev: '1-abc' })] } }).then((reply) => reply.body),
+      [{ id: DELETED, ...refused }],
+    ],
+  ])('is not taken over by another user with %s, nor its files and keys', async (_road, write, answer) => {
+    const anna = await device(ANNA);
+    expect(await write(anna)).toEqual(answer);
+    await expect(backend().documentServer.database().get(DELETED)).rejects.toMatchObject({ status: 404 });
+    expect((await anna.api(`download/${encodeURIComponent(DELETED)}/${DELETED_FILE}`)).status).toBe(404);
+    expect(await releasedKeys(anna)).not.toContain(DELETED_FILE);
+  });
+
+  it('is written again by the owner of the deleted document', async () => {
+    const anna = await device(ANNA);
+    const id = 'com.vask-orlent.microblog:anna-wieder';
+    const first = await anna.documents(encodeURIComponent(id), { method: 'PUT', body: lure(id, []) });
+    const rev = (first.body as { rev: string }).rev;
+    expect((await anna.documents(`${encodeURIComponent(id)}?rev=${rev}`, { method: 'DELETE', body: undefined })).status).toBe(200);
+    expect(await anna.documents(encodeURIComponent(id), { method: 'PUT', body: lure(id, []) })).toMatchObject({ status: 201 });
   });
 });

@@ -27,6 +27,9 @@ const testAlias = { '@op-engineering/op-sqlite': `${root}src/platform/sqlite/opS
 
 const testShared = {
   globals: true,
+  // Integration suites start real servers and move thousands of documents; on a loaded machine
+  // of eight cores they need more than the default five seconds, and a hang still fails.
+  testTimeout: 15_000,
   setupFiles: [`${root}test/setup.ts`],
   server: { deps: { inline: [/@react-navigation\//, /react-native-(?!web)/] } },
 };

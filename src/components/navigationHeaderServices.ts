@@ -1,6 +1,4 @@
-import { NativeModules } from 'react-native';
-
-import { shareSheet } from '@/platform/share';
+import { NativeModules, Platform, Share } from 'react-native';
 
 /** The platform's share sheet, as the header's share button needs it. */
 export interface ShareSheet {
@@ -28,14 +26,15 @@ function sendHandBackToHost(): void {
   host?.onEvent?.('to_myvo');
 }
 
-// The platform's share facility (in the browser the host page plays it); a missing one answers
-// as a device that cannot share.
-const platformShareSheet: ShareSheet = {
-  isAvailable: async () => shareSheet().isAvailable(),
-  shareFile: async (url, { mimeType, uti }) => shareSheet().shareFile({ url, type: mimeType, typeIdentifier: uti }),
+const toolkitShareSheet: ShareSheet = {
+  isAvailable: () =>
+    Promise.resolve(Platform.OS !== 'web' || typeof globalThis.navigator?.share === 'function'),
+  shareFile: async (url) => {
+    await Share.share({ url });
+  },
 };
 
-const defaults: NavigationHeaderServices = { quitApp: sendHandBackToHost, shareSheet: platformShareSheet };
+const defaults: NavigationHeaderServices = { quitApp: sendHandBackToHost, shareSheet: toolkitShareSheet };
 let current: NavigationHeaderServices = defaults;
 
 /** Replaces some of the header's services; the app's start-up wires the event bridge in here. */

@@ -1,6 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 
+import { FakeDeviceFiles } from '@/platform/deviceFiles/deviceFiles.fake';
+import { createFileUrlAddresses } from '@/platform/deviceFiles/deviceFiles.node';
+import { configurePlatform, resetPlatform } from '@/platform/registry';
 import { SyncConstants } from '@sync/SyncConstants';
 import { attachmentCacheInitAction, statusChangeAction } from '@sync/internalActions';
 
@@ -33,10 +36,13 @@ const downloads = (testStore: ReturnType<typeof storeWith>) =>
 
 beforeEach(() => {
   vi.useFakeTimers();
+  // As on the phone: the image reads the file URL itself.
+  configurePlatform({ deviceFiles: createFileUrlAddresses() });
 });
 
 afterEach(() => {
   vi.useRealTimers();
+  resetPlatform();
 });
 
 describe('ImageAttachment', () => {
@@ -102,6 +108,17 @@ describe('ImageAttachment', () => {
       testStore.store.dispatch(attachmentCacheInitAction({ [photo.id]: { id: photo.id, state: 'cached', url: FILE_URL } }));
     });
     expect(shownImage(container)?.src).toBe(FILE_URL);
+  });
+
+  it('shows the cached file under the address the platform gives for it, once given', async () => {
+    const addresses = new FakeDeviceFiles();
+    addresses.held = true;
+    configurePlatform({ deviceFiles: addresses });
+    const { container } = renderInStore(<ImageAttachment document={post} attachment={photo} />, storeWith({ url: FILE_URL }));
+    expect(shownImage(container)?.src).toBeFalsy();
+    await act(async () => addresses.release());
+    expect(addresses.asked).toEqual([FILE_URL]);
+    expect(shownImage(container)?.src).toBe(`${FakeDeviceFiles.SCHEME}/documents/FileRepository/att-1.jpg`);
   });
 
   it('draws nothing without an attachment', () => {

@@ -1,6 +1,7 @@
 import { memo, useCallback, useMemo } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
+import { useDeviceFileUrl } from '@/platform/deviceFiles/useDeviceFileUrl';
 import { Attachment } from '@sync/components/Attachment';
 
 import { DefaultLoader } from './DefaultLoader';
@@ -28,6 +29,12 @@ export interface ImageAttachmentProps {
 
 const DEFAULT_MAX_RETRY_COUNT = 3;
 
+/** The cached file through the platform's device file address (a page cannot load "file://"). */
+function DeviceFileImage({ file, style, resizeMode }: { file: string | null; style: StyleProp<ImageStyle>; resizeMode: ImageResizeMode }) {
+  const { url } = useDeviceFileUrl(file);
+  return <Image source={{ uri: url ?? undefined }} style={style} resizeMode={resizeMode} />;
+}
+
 /** The picture of one attachment once its file is on the device; `DefaultLoader` until then. */
 function ImageAttachmentView({
   document,
@@ -41,7 +48,7 @@ function ImageAttachmentView({
 }: ImageAttachmentProps) {
   const renderImage = useCallback(
     ({ url }: ResolvedAttachment): ReactNode => (
-      <Image source={{ uri: url ?? undefined }} style={imageStyle ?? styles.fill} resizeMode={resizeMode || 'contain'} />
+      <DeviceFileImage file={url ?? null} style={imageStyle ?? styles.fill} resizeMode={resizeMode || 'contain'} />
     ),
     [imageStyle, resizeMode],
   );

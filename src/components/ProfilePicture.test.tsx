@@ -1,5 +1,7 @@
 import { PixelRatio } from 'react-native';
 
+import { createFileUrlAddresses } from '@/platform/deviceFiles/deviceFiles.node';
+import { configurePlatform } from '@/platform/registry';
 import { attachmentCacheInitAction, statusChangeAction } from '@sync/internalActions';
 
 import { ProfilePicture } from './ProfilePicture';
@@ -41,6 +43,7 @@ function shownSources(container: HTMLElement): string[] {
 
 beforeEach(() => {
   vi.spyOn(PixelRatio, 'get').mockReturnValue(1);
+  configurePlatform({ deviceFiles: createFileUrlAddresses() });
 });
 
 afterEach(() => {

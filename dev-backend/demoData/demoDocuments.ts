@@ -6,6 +6,7 @@
  * current at every start.
  */
 import { DemoAttachments } from './DemoAttachments';
+import { addViewerDocuments } from './demoViewerDocuments';
 import { colourClip } from './mp4';
 import { makePdf } from './pdf';
 import { gradientPicture } from './png';
@@ -546,6 +547,7 @@ export async function buildDemoContent(options: {
   await people(ctx, options.shareholders);
   await news(ctx);
   await documentsModule(ctx, options.shareholders);
+  await addViewerDocuments({ ...ctx, author: EDITORIAL_USER });
   await dashboard(ctx);
   await constructionSites(ctx);
   await forum(ctx, options.shareholders);

@@ -47,7 +47,7 @@ interface DemoDocument {
 const PREVIEW_SIZES = { portrait: [220, 290], landscape: [290, 220] } as const;
 
 /** A page seen from afar: a white sheet with a coloured head and grey lines of text. */
-function pagePreview(orientation: 'portrait' | 'landscape', accent: Rgb): Buffer {
+export function pagePreview(orientation: 'portrait' | 'landscape', accent: Rgb): Buffer {
   const [width, height] = PREVIEW_SIZES[orientation];
   return makePng(width, height, (x, y) => {
     const margin = Math.round(width * 0.1);

@@ -6,6 +6,7 @@
 import { strToU8, zipSync } from 'fflate';
 
 import { DemoAttachments } from './DemoAttachments';
+import { pagePreview } from './demoDocumentCentre';
 import { colourClip } from './mp4';
 import { makePdf } from './pdf';
 import { AUTHENTICATED_READERS, isoDay, plain, text } from './texts';
@@ -72,7 +73,8 @@ const CLIP_COLOURS = [
 ] as const;
 
 export async function addViewerDocuments(ctx: ViewerDocumentsContext): Promise<void> {
-  const at = isoDay(ctx.now, -90);
+  // Older than the document centre's own documents, whose newest decide the categories it opens with.
+  const at = isoDay(ctx.now, -400);
   const add = async (
     id: string,
     properties: Record<string, unknown>,
@@ -83,8 +85,8 @@ export async function addViewerDocuments(ctx: ViewerDocumentsContext): Promise<v
     const main = files ? await files(attachments) : null;
     if (main) {
       // A preview like every other document's, so that the card does not wait for one.
-      const preview = await attachments.addPicture('vorschau', [120, 120, 130], [250, 250, 250]);
-      attachments.thumbnails[main] = attachments.thumbnails[preview];
+      const preview = await attachments.addFile('vorschau.png', 'image/png', pagePreview('portrait', [0, 98, 114]));
+      attachments.thumbnails[main] = { medium: preview };
     }
     ctx.docs.push({
       _id: id,
@@ -107,7 +109,7 @@ export async function addViewerDocuments(ctx: ViewerDocumentsContext): Promise<v
   await add(
     VIEWER_DOCUMENT_IDS.contract,
     { top_category: text('Verträge'), category: text('Gesellschaft'), title: text('Darlehensvertrag'), description: text('Gesellschafterdarlehen, vertraulich.') },
-    -30,
+    -300,
     (files) =>
       files.addFile('darlehensvertrag.pdf', 'application/pdf', makePdf({ title: 'Darlehensvertrag', lines: ['Darlehensbetrag: 250.000 €', 'Zinssatz: 3,1 % p. a.', 'Laufzeit: 10 Jahre'] }), {
         encrypted: true,
@@ -116,13 +118,13 @@ export async function addViewerDocuments(ctx: ViewerDocumentsContext): Promise<v
   await add(
     VIEWER_DOCUMENT_IDS.package,
     { top_category: text('Berichte'), category: text('Nachhaltigkeit'), title: text('Nachhaltigkeitsbericht (Web)') },
-    -25,
+    -320,
     (files) => files.addFile('nachhaltigkeitsbericht.zip', 'application/zip', sitePackage()),
   );
   await add(
     VIEWER_DOCUMENT_IDS.video,
     { top_category: text('Berichte'), category: text('Filme'), title: text('Imagefilm'), description: text('Ein kurzer Film über das Unternehmen.') },
-    -15,
+    -340,
     (files) => files.addFile('imagefilm.mp4', 'video/mp4', colourClip(CLIP_COLOURS, 64)),
   );
   await add(
@@ -130,9 +132,9 @@ export async function addViewerDocuments(ctx: ViewerDocumentsContext): Promise<v
     {
       top_category: text('Berichte'),
       category: text('Versammlungen'),
-      title: text('Hinweis zur nächsten Versammlung'),
-      description: text('Die Unterlagen folgen in Kürze.'),
+      title: text('Hinweis zum Versammlungsarchiv'),
+      description: text('Die Protokolle früherer Versammlungen erhalten Sie auf Anfrage im Gesellschaftersekretariat.'),
     },
-    -5,
+    -360,
   );
 }

@@ -28,10 +28,21 @@ const CONTRACT: Shown = { top: 'Verträge', category: 'Gesellschaft', title: 'Da
 const PACKAGE: Shown = { top: 'Berichte', category: 'Nachhaltigkeit', title: 'Nachhaltigkeitsbericht (Web)' };
 const VIDEO: Shown = { top: 'Berichte', category: 'Filme', title: 'Imagefilm' };
 
-async function open(harness: Harness, size: string, shown: Shown): Promise<void> {
+/** Chooses the document's category, saves the list when `screenshot` names it, and opens the document. */
+async function open(harness: Harness, size: string, shown: Shown, screenshot?: string): Promise<void> {
   await choose(harness, size, 'top_category', shown.top);
   await choose(harness, size, 'category', shown.category);
-  await thumbnailOf(harness, shown.title).getByTestId('document-thumbnail').click();
+  const card = thumbnailOf(harness, shown.title);
+  await card.waitFor({ state: 'visible', timeout: STEP_MS });
+  if (screenshot) {
+    // The list as the shareholder sees it once the card's preview has come.
+    const preview = card.getByTestId('document-thumbnail').locator('img');
+    const shown = () =>
+      preview.evaluateAll((images) => images.some((image) => (image as HTMLImageElement).naturalWidth > 0 && image.getBoundingClientRect().height > 0));
+    await expect.poll(shown, { timeout: DOCUMENTS_MS }).toBe(true);
+    await saveScreenshot(harness.page, screenshot);
+  }
+  await card.getByTestId('document-thumbnail').click();
 }
 
 /** The viewer's close button in the modal header (the icon font's glyph "y"). */
@@ -85,7 +96,7 @@ describe.each(PHONE_AND_TABLET)('reading documents on a %s', (size) => {
       const harness = await openHarness(e2e(), size);
       await openDocumentsTab(harness);
 
-      await open(harness, size, PLAIN);
+      await open(harness, size, PLAIN, `viewer-${size}-00-annual-reports`);
       await waitForPdfText(harness, 'Umsatz: 412 Mio. €');
       await expect.poll(() => harness.hostEvents(), { timeout: STEP_MS }).toEqual(['unlock', 'open_attachment']);
       await saveScreenshot(harness.page, `viewer-${size}-01-plain-pdf`);
@@ -129,6 +140,11 @@ describe.each(PHONE_AND_TABLET)('reading documents on a %s', (size) => {
         .toEqual({ playing: true, moved: true });
       await saveScreenshot(harness.page, `viewer-${size}-06-video`);
       await closeViewer(harness);
+
+      // A notice without a file of its own is listed, with nothing to open.
+      await choose(harness, size, 'category', 'Versammlungen');
+      await thumbnailOf(harness, 'Hinweis zum Versammlungsarchiv').waitFor({ state: 'visible', timeout: STEP_MS });
+      await saveScreenshot(harness.page, `viewer-${size}-09-notice-without-file`);
     });
   });
 

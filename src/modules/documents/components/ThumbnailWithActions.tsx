@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import BaseButton from '@/components/BaseButton';
+import RippleTouchable from '@/components/RippleTouchable';
 import Icon from '@/components/Icon';
 import IconButton from '@/components/IconButton';
 import ImageAttachment from '@/components/ImageAttachment';
@@ -82,9 +82,10 @@ function ThumbnailWithActionsView({ document, openAttachment, orientation, dimen
   let image;
   if (main && thumbnail) {
     image = (
-      <BaseButton style={styles.fill} onPress={() => openAttachment(document, main.attachment)} testID="document-thumbnail">
+      // The touchable itself fills the box, so that the picture inside it has the box's height.
+      <RippleTouchable style={styles.fill} onPress={() => openAttachment(document, main.attachment)} testID="document-thumbnail">
         <ImageAttachment document={document} attachment={thumbnail} />
-      </BaseButton>
+      </RippleTouchable>
     );
   } else if (main) {
     // A main attachment without a thumbnail keeps its spinner, and offers no way to open it here.

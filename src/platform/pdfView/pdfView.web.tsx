@@ -19,6 +19,8 @@ type PdfJs = typeof import('pdfjs-dist');
 
 export const PDF_ZOOM_STEPS = [0.5, 0.75, 1, 1.25, 1.5, 2, 3, 4] as const;
 export const PDF_LOAD_FAILED_TEXT = 'Das Dokument konnte nicht angezeigt werden.';
+// How far two fingers must spread (or close) for one zoom step.
+const PINCH_STEP = 1.15;
 
 let loadingPdfJs: Promise<PdfJs> | null = null;
 
@@ -48,6 +50,8 @@ function BrowserPdfView({ source, style, onPressLink, onLoadComplete, onError, t
   const [zoom, setZoom] = useState(1);
   const scrollBox = useRef<HTMLDivElement | null>(null);
   const pages = useRef<HTMLDivElement | null>(null);
+  // Where the reader was, as shares of the whole height and width, kept across a new zoom or width.
+  const readingAt = useRef({ top: 0, left: 0 });
   const handlers = useRef({ onPressLink, onLoadComplete, onError });
   handlers.current = { onPressLink, onLoadComplete, onError };
 
@@ -67,6 +71,7 @@ function BrowserPdfView({ source, style, onPressLink, onLoadComplete, onError, t
     let loaded: PDFDocumentProxy | null = null;
     setPdf(null);
     setFailure(null);
+    readingAt.current = { top: 0, left: 0 };
     void (async () => {
       try {
         const pdfjs = await loadPdfJs();
@@ -90,6 +95,7 @@ function BrowserPdfView({ source, style, onPressLink, onLoadComplete, onError, t
 
   useEffect(() => {
     if (pdf === null || width <= 0 || !pages.current || !scrollBox.current) return undefined;
+    const box = scrollBox.current;
     let stop: (() => void) | null = null;
     let current = true;
     showPdfPages({
@@ -105,18 +111,25 @@ function BrowserPdfView({ source, style, onPressLink, onLoadComplete, onError, t
       onError: fail,
     }).then(
       (stopDrawing) => {
-        if (current) stop = stopDrawing;
-        else stopDrawing();
+        if (!current) {
+          stopDrawing();
+          return;
+        }
+        stop = stopDrawing;
+        box.scrollTop = readingAt.current.top * box.scrollHeight;
+        box.scrollLeft = readingAt.current.left * box.scrollWidth;
       },
       (error: unknown) => current && fail(asError(error)),
     );
     return () => {
       current = false;
+      readingAt.current = { top: box.scrollTop / (box.scrollHeight || 1), left: box.scrollLeft / (box.scrollWidth || 1) };
       stop?.();
     };
   }, [pdf, width, zoom, fail]);
 
-  // Ctrl with the wheel (and a touch pad's pinch, which arrives as one) zooms instead of scrolling.
+  // Ctrl with the wheel (and a touch pad's pinch, which arrives as one) zooms instead of scrolling;
+  // so does a two-finger pinch on a touch screen, one zoom step per pinch.
   useEffect(() => {
     const box = scrollBox.current;
     if (!box) return undefined;
@@ -125,8 +138,35 @@ function BrowserPdfView({ source, style, onPressLink, onLoadComplete, onError, t
       event.preventDefault();
       setZoom((zoom) => nextZoom(zoom, event.deltaY < 0 ? 1 : -1));
     };
+    let pinch: { start: number; last: number } | null = null;
+    const spread = (touches: TouchList) => Math.hypot(touches[0].clientX - touches[1].clientX, touches[0].clientY - touches[1].clientY);
+    const onTouchStart = (event: TouchEvent) => {
+      if (event.touches.length === 2) pinch = { start: spread(event.touches), last: spread(event.touches) };
+    };
+    const onTouchMove = (event: TouchEvent) => {
+      if (pinch === null || event.touches.length !== 2) return;
+      event.preventDefault();
+      pinch.last = spread(event.touches);
+    };
+    const onTouchEnd = () => {
+      if (pinch === null) return;
+      const ratio = pinch.last / (pinch.start || 1);
+      pinch = null;
+      if (ratio > PINCH_STEP) setZoom((zoom) => nextZoom(zoom, 1));
+      else if (ratio < 1 / PINCH_STEP) setZoom((zoom) => nextZoom(zoom, -1));
+    };
     box.addEventListener('wheel', onWheel, { passive: false });
-    return () => box.removeEventListener('wheel', onWheel);
+    box.addEventListener('touchstart', onTouchStart, { passive: true });
+    box.addEventListener('touchmove', onTouchMove, { passive: false });
+    box.addEventListener('touchend', onTouchEnd);
+    box.addEventListener('touchcancel', onTouchEnd);
+    return () => {
+      box.removeEventListener('wheel', onWheel);
+      box.removeEventListener('touchstart', onTouchStart);
+      box.removeEventListener('touchmove', onTouchMove);
+      box.removeEventListener('touchend', onTouchEnd);
+      box.removeEventListener('touchcancel', onTouchEnd);
+    };
   }, []);
 
   const onLayout = (event: LayoutChangeEvent) => {
@@ -142,7 +182,8 @@ function BrowserPdfView({ source, style, onPressLink, onLoadComplete, onError, t
         {
           ref: scrollBox,
           'data-testid': testID ? `${testID}-pages` : 'pdf-view-pages',
-          style: { position: 'absolute', inset: 0, overflow: 'auto', padding: '8px', boxSizing: 'border-box', background: '#e6e6e6' },
+          // The browser scrolls; pinching is the view's own, not the page's zoom.
+          style: { position: 'absolute', inset: 0, overflow: 'auto', padding: '8px', boxSizing: 'border-box', background: '#e6e6e6', touchAction: 'pan-x pan-y' },
         },
         createElement('div', { ref: pages }),
       )}

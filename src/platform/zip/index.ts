@@ -41,8 +41,8 @@ export const DEFAULT_ZIP_LIMITS: ZipLimits = { maxEntries: 10_000, maxTotalBytes
 export class ZipError extends Error {
   readonly code: ZipErrorCode;
 
-  constructor(code: ZipErrorCode, message: string) {
-    super(message);
+  constructor(code: ZipErrorCode, message: string, options?: { cause?: unknown }) {
+    super(message, options);
     this.name = 'ZipError';
     this.code = code;
   }
@@ -55,6 +55,12 @@ declare module '../registry' {
 }
 
 /** The installed ZIP extraction. */
+/** Whether a failure is a refused package with one of the codes, here or from the device host. */
+export function isZipError(error: unknown): error is Error & { code: ZipErrorCode } {
+  const code = (error as { code?: unknown } | null)?.code;
+  return error instanceof Error && Object.values(ZIP_ERROR_CODES).includes(code as ZipErrorCode);
+}
+
 export function zipExtraction(): ZipExtraction {
   return platformFacility('zip');
 }

@@ -4,6 +4,7 @@
 import { voTheme } from '@/components/theme/voTheme';
 
 import { enrolStackDevice } from '../../web/stack/enrolStackDevice';
+import { DOCUMENTS_MS, DOCUMENTS_PIN, choose, thumbnailOf, unlock } from './documentsTab';
 import { APP_START_MS, PHONE_AND_TABLET, STEP_MS, openHarness } from './harness';
 import { saveScreenshot } from './saveScreenshot';
 import { useE2eStack } from './useE2eStack';
@@ -11,30 +12,6 @@ import { useE2eStack } from './useE2eStack';
 import type { Harness } from './harness';
 
 const SHAREHOLDER = '70000001';
-const PIN = '4711';
-// Replication of the whole demo content may take a while after the unlock.
-const DOCUMENTS_MS = 60_000;
-
-async function unlock(harness: Harness): Promise<void> {
-  const field = await harness.waitForApp('pin-input', APP_START_MS);
-  await field.fill(PIN);
-  await field.press('Enter');
-  await harness.app.getByTestId('pin-lock-dialog').waitFor({ state: 'hidden', timeout: APP_START_MS });
-}
-
-/** Chooses a value of one selection level as a person does: in the picker on phones, by its segment on tablets. */
-async function choose(harness: Harness, size: string, property: 'top_category' | 'category', value: string): Promise<void> {
-  if (size === 'phone') {
-    await harness.app.getByTestId(`documents-picker-${property}`).getByTestId('picker-trigger').click();
-    await harness.app.getByTestId('picker-android-row').filter({ hasText: new RegExp(`^${value}$`) }).click();
-  } else {
-    await harness.app.getByTestId(`documents-segments-${property}`).getByText(value, { exact: true }).click();
-  }
-}
-
-function thumbnailOf(harness: Harness, title: string) {
-  return harness.app.getByTestId('thumbnail-with-actions').filter({ has: harness.app.getByText(title, { exact: true }) });
-}
 
 async function favoriteColour(harness: Harness, title: string): Promise<string> {
   return thumbnailOf(harness, title)
@@ -53,7 +30,7 @@ describe.each(PHONE_AND_TABLET)('the documents tab on a %s', (size) => {
   const e2e = useE2eStack();
 
   beforeAll(async () => {
-    await enrolStackDevice(e2e().stack, { userId: SHAREHOLDER, pin: PIN });
+    await enrolStackDevice(e2e().stack, { userId: SHAREHOLDER, pin: DOCUMENTS_PIN });
   });
 
   it('shows the chosen category in sub-category groups and keeps a favourite across a reload', async () => {

@@ -144,6 +144,16 @@ it('shows the served PDF’s text, passes on only its https link, plays the serv
   await page.getByRole('button', { name: 'Vergrößern' }).click();
   await page.getByRole('button', { name: 'Vergrößern' }).click();
   await expect.poll(async () => (await pageBox.boundingBox())!.width).toBeGreaterThan(before * 1.4);
+  // Scrolled halfway down, a further zoom keeps the reader halfway down.
+  const pagesBox = page.locator('[data-testid="pdf-pages"]');
+  const shareScrolled = () => pagesBox.evaluate((box) => box.scrollTop / box.scrollHeight);
+  await pagesBox.evaluate((box) => (box.scrollTop = box.scrollHeight / 2 - box.clientHeight / 2));
+  const scrolled = await shareScrolled();
+  await page.getByRole('button', { name: 'Verkleinern' }).click();
+  await expect.poll(async () => (await pageBox.boundingBox())!.width).toBeLessThan(before * 1.4);
+  expect(Math.abs((await shareScrolled()) - scrolled)).toBeLessThan(0.05);
+  await page.getByRole('button', { name: 'Vergrößern' }).click();
+  await pagesBox.evaluate((box) => (box.scrollTop = 0));
   await text.filter({ hasText: 'Kontostand' }).waitFor();
   await saveScreenshot(page, 'platform-views-pdf-zoomed');
   await context.close();

@@ -48,6 +48,8 @@ function BrowserPdfView({ source, style, onPressLink, onLoadComplete, onError, t
   const [zoom, setZoom] = useState(1);
   const scrollBox = useRef<HTMLDivElement | null>(null);
   const pages = useRef<HTMLDivElement | null>(null);
+  // Where the reader was, as shares of the whole height and width, kept across a new zoom or width.
+  const readingAt = useRef({ top: 0, left: 0 });
   const handlers = useRef({ onPressLink, onLoadComplete, onError });
   handlers.current = { onPressLink, onLoadComplete, onError };
 
@@ -67,6 +69,7 @@ function BrowserPdfView({ source, style, onPressLink, onLoadComplete, onError, t
     let loaded: PDFDocumentProxy | null = null;
     setPdf(null);
     setFailure(null);
+    readingAt.current = { top: 0, left: 0 };
     void (async () => {
       try {
         const pdfjs = await loadPdfJs();
@@ -90,6 +93,7 @@ function BrowserPdfView({ source, style, onPressLink, onLoadComplete, onError, t
 
   useEffect(() => {
     if (pdf === null || width <= 0 || !pages.current || !scrollBox.current) return undefined;
+    const box = scrollBox.current;
     let stop: (() => void) | null = null;
     let current = true;
     showPdfPages({
@@ -105,13 +109,19 @@ function BrowserPdfView({ source, style, onPressLink, onLoadComplete, onError, t
       onError: fail,
     }).then(
       (stopDrawing) => {
-        if (current) stop = stopDrawing;
-        else stopDrawing();
+        if (!current) {
+          stopDrawing();
+          return;
+        }
+        stop = stopDrawing;
+        box.scrollTop = readingAt.current.top * box.scrollHeight;
+        box.scrollLeft = readingAt.current.left * box.scrollWidth;
       },
       (error: unknown) => current && fail(asError(error)),
     );
     return () => {
       current = false;
+      readingAt.current = { top: box.scrollTop / (box.scrollHeight || 1), left: box.scrollLeft / (box.scrollWidth || 1) };
       stop?.();
     };
   }, [pdf, width, zoom, fail]);

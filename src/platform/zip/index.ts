@@ -12,7 +12,8 @@ import { platformFacility } from '../registry';
 export interface ZipExtraction {
   /**
    * Unpacks `zipFile` into `targetFolder` (both a "file://" URL or an absolute path inside the
-   * app's folders), creating the folder when missing; files of the same name in it are replaced.
+   * app's folders), creating the folder when missing; each top-level file or folder of the package
+   * replaces the one of the same name in it, and the rest of the folder stays.
    * Resolves with the target folder's path; rejects with a `ZipError` or the file module's failure.
    */
   unzip(zipFile: string, targetFolder: string): Promise<string>;

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import BaseButton from '@/components/BaseButton';
@@ -79,12 +79,14 @@ function ThumbnailWithActionsView({ document, openAttachment, orientation, dimen
   const date = p(document.properties?.date as string[] | undefined);
   const dateHidden = (document.$raw as { date_hidden?: unknown } | undefined)?.date_hidden === true;
 
+  // One style record per height: the picture's loader is made anew whenever its style changes.
+  const fullBox = useMemo(() => ({ width: '100%' as const, height: box.height }), [box.height]);
   let image;
   if (main && thumbnail) {
     image = (
       // The touchable wraps its content, so the picture takes the box's height itself.
       <BaseButton style={{ height: box.height }} onPress={() => openAttachment(document, main.attachment)} testID="document-thumbnail">
-        <ImageAttachment document={document} attachment={thumbnail} imageStyle={{ width: '100%', height: box.height }} />
+        <ImageAttachment document={document} attachment={thumbnail} imageStyle={fullBox} loaderStyle={fullBox} />
       </BaseButton>
     );
   } else if (main) {

@@ -64,6 +64,7 @@ describe.each(PHONE_AND_TABLET)('the documents tab on a %s', (size) => {
     await harness.waitForApp('document-center-screen', APP_START_MS);
     await harness.app.getByTestId('thumbnail-with-actions').first().waitFor({ state: 'visible', timeout: DOCUMENTS_MS });
     await choose(harness, size, 'top_category', 'Berichte');
+    await choose(harness, size, 'category', 'Geschäftsberichte');
     await harness.waitForAppText('Geschäftsbericht 2024');
     expect(await favoriteColour(harness, 'Geschäftsbericht 2024')).toBe(rgb(voTheme.colors.lightGreen.a100));
     expect(await favoriteColour(harness, 'Geschäftsbericht 2023')).toBe(rgb(voTheme.colors.grey.a100));

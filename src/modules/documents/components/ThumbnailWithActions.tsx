@@ -1,7 +1,7 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import RippleTouchable from '@/components/RippleTouchable';
+import BaseButton from '@/components/BaseButton';
 import Icon from '@/components/Icon';
 import IconButton from '@/components/IconButton';
 import ImageAttachment from '@/components/ImageAttachment';
@@ -79,13 +79,15 @@ function ThumbnailWithActionsView({ document, openAttachment, orientation, dimen
   const date = p(document.properties?.date as string[] | undefined);
   const dateHidden = (document.$raw as { date_hidden?: unknown } | undefined)?.date_hidden === true;
 
+  // One style record per height: the picture's loader is made anew whenever its style changes.
+  const fullBox = useMemo(() => ({ width: '100%' as const, height: box.height }), [box.height]);
   let image;
   if (main && thumbnail) {
     image = (
-      // The touchable itself fills the box, so that the picture inside it has the box's height.
-      <RippleTouchable style={styles.fill} onPress={() => openAttachment(document, main.attachment)} testID="document-thumbnail">
-        <ImageAttachment document={document} attachment={thumbnail} />
-      </RippleTouchable>
+      // The touchable wraps its content, so the picture takes the box's height itself.
+      <BaseButton style={{ height: box.height }} onPress={() => openAttachment(document, main.attachment)} testID="document-thumbnail">
+        <ImageAttachment document={document} attachment={thumbnail} imageStyle={fullBox} loaderStyle={fullBox} />
+      </BaseButton>
     );
   } else if (main) {
     // A main attachment without a thumbnail keeps its spinner, and offers no way to open it here.
@@ -138,7 +140,6 @@ const styles = StyleSheet.create({
     elevation: 2,
     overflow: 'hidden',
   },
-  fill: { flex: 1, alignSelf: 'stretch' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   actions: { flexDirection: 'row', alignItems: 'center', marginTop: 10, minHeight: 24 },
   action: { marginRight: 20 },

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 
 import { SyncConstants } from '@sync/SyncConstants';
 
@@ -54,7 +54,7 @@ async function openContract(): Promise<void> {
   await openContractForTAN();
   typeTAN(TAN);
   pressText('OK');
-  await h.settle();
+  await h.waitForPdf(`file://${h.decryptedFolder}/att-1.pdf`);
 }
 
 beforeEach(async () => {
@@ -154,8 +154,7 @@ describe('AttachmentViewerScreen with an encrypted contract', () => {
     await openContract();
     expect(await h.decryptedFiles()).toEqual(['att-1.pdf']);
     close();
-    await h.settle();
-    expect(await h.decryptedFiles()).toEqual([]);
+    await waitFor(async () => expect(await h.decryptedFiles()).toEqual([]));
   });
 
   it('leaves no file in "_decrypted" when the TAN screen is cancelled', async () => {
@@ -173,15 +172,13 @@ describe('AttachmentViewerScreen with an encrypted contract', () => {
     await openContractForTAN();
     typeTAN('000000');
     pressText('OK');
-    await h.settle();
-    expect(text()).toContain('Die eingegebene TAN ist falsch');
+    await waitFor(() => expect(text()).toContain('Die eingegebene TAN ist falsch'));
     expect(typedCode()).toBe('');
     expect(await h.decryptedFiles()).toEqual([]);
 
     typeTAN(TAN);
     pressText('OK');
-    await h.settle();
-    expect(h.pdf.view.source.uri).toBe(`file://${h.decryptedFolder}/att-1.pdf`);
+    await h.waitForPdf(`file://${h.decryptedFolder}/att-1.pdf`);
   });
 
   it('lets a pushed TAN replace the typed one', async () => {
@@ -196,8 +193,7 @@ describe('AttachmentViewerScreen with an encrypted contract', () => {
     expect(screen.queryByTestId('tan-input')).toBeNull();
 
     pressText('OK');
-    await h.settle();
-    expect(h.pdf.view.source.uri).toBe(`file://${h.decryptedFolder}/att-1.pdf`);
+    await h.waitForPdf(`file://${h.decryptedFolder}/att-1.pdf`);
   });
 
   it('shows a failed key request, and "OK" closes the viewer and drops the request', async () => {
@@ -222,7 +218,7 @@ describe('AttachmentViewerScreen with an encrypted contract', () => {
     h.hold(CONTRACT, second);
     h.cache({ 'att-2': { url: await h.download('att-2.pdf'), contentType: 'application/pdf' } });
     await h.open(second.id, 'att-2');
-    expect(h.pdf.view.source.uri).toBe(`file://${h.decryptedFolder}/att-2.pdf`);
+    await h.waitForPdf(`file://${h.decryptedFolder}/att-2.pdf`);
     expect(h.ostrel.sdk.manager.tokenRequests).toHaveLength(2);
   });
 });

@@ -1,7 +1,7 @@
 import * as fsp from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 
-import { act, render } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
 
 import { flush } from '@/core/store/appStoreTestHarness';
 import { RecordingErrorReporting } from '@/platform/errorReporting/errorReporting.fake';
@@ -51,8 +51,11 @@ function shownPage(): string {
   return 'uri' in source ? source.uri : 'empty';
 }
 
+/** Shows the package and waits until it no longer loads. */
 async function show() {
+  const shownBefore = webView.shown.length;
   const view = render(<ZIPView source={{ uri: `file://${packagePath}` }} />);
+  await waitFor(() => expect(webView.shown.length).toBeGreaterThan(shownBefore));
   await settle();
   return view;
 }
@@ -111,9 +114,8 @@ describe('ZIPView', () => {
     unpacksTo({ 'index.html': '<p>a</p>' });
     const view = await show();
     view.unmount();
-    await settle();
+    await waitFor(async () => expect(await exists(`${packagePath}.tmp-dir`)).toBe(false));
     expect(servers.running).toEqual([]);
-    expect(await exists(`${packagePath}.tmp-dir`)).toBe(false);
     expect(await exists(packagePath)).toBe(true);
 
     await show();

@@ -8,7 +8,7 @@ import { dirname, join } from 'node:path';
 
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -68,6 +68,8 @@ export interface ViewerHarness {
   decryptedFiles(): Promise<string[]>;
   /** Lets every pending promise and timer-free update run. */
   settle(): Promise<void>;
+  /** Waits until the PDF view shows the file at `url`. */
+  waitForPdf(url: string): Promise<void>;
   unmount(): void;
   tearDown(): Promise<void>;
 }
@@ -129,10 +131,10 @@ export async function startViewerHarness(root: string): Promise<ViewerHarness> {
   let view: ReturnType<typeof render> | null = null;
   const settle = async () => {
     // File operations end on later turns of the loop, not with the promise queue.
-    for (let round = 0; round < 8; round += 1) {
+    for (let round = 0; round < 10; round += 1) {
       await act(async () => {
         await flush();
-        await new Promise((resolve) => setTimeout(resolve, 5));
+        await new Promise((resolve) => setTimeout(resolve, 10));
       });
     }
   };
@@ -189,6 +191,10 @@ export async function startViewerHarness(root: string): Promise<ViewerHarness> {
       }
     },
     settle,
+    async waitForPdf(url) {
+      await waitFor(() => expect(pdf.shown.map((view) => view.source.uri)).toEqual([url]));
+      await settle();
+    },
     unmount() {
       act(() => view?.unmount());
       view = null;

@@ -472,40 +472,16 @@ class ReplicationRun {
     if (docs.length === 0) return;
     const writeOptions = this.options.timeout === undefined ? {} : { timeout: this.options.timeout };
     const checkpoint = batch.error || !this.isPull ? undefined : this.checkpointer!.targetCheckpointAt(batch.seq, this.session);
-    let answers;
-    if (checkpoint) {
-      this.writingCheckpoint = true;
-      // The storage sorts the documents in place; the batch keeps that order, as without it.
-      docs.push(checkpoint as ReplicatedDocument);
-    }
+    const errorsById = new Map<string, WriteResult>();
+    this.writingCheckpoint = checkpoint !== undefined;
     try {
-      answers = await this.target.bulkDocs({ docs, new_edits: false }, writeOptions);
-    } catch (error) {
-      this.writingCheckpoint = false;
-      this.result.doc_write_failures += docs.length - (checkpoint ? 1 : 0);
-      throw error;
+      const answers = await this.bulkWrite(docs, checkpoint, writeOptions);
+      for (const answer of answers) if (answer.error) errorsById.set(answer.id, answer);
+      const refusedOtherwise = [...errorsById.values()].some((answer) => !isDenialName(toWriteErrorRecord(answer).name));
+      if (checkpoint && refusedOtherwise) await this.checkpointer!.restoreTargetCheckpoint();
     } finally {
-      if (checkpoint) docs.splice(docs.indexOf(checkpoint as ReplicatedDocument), 1);
+      this.writingCheckpoint = false;
     }
-    if (checkpoint) {
-      try {
-        answers = await this.settleCheckpointWrite(checkpoint, answers);
-      } catch (error) {
-        this.writingCheckpoint = false;
-        throw error;
-      }
-    }
-
-    const errorsById = new Map<string, (typeof answers)[number]>();
-    for (const answer of answers) if (answer.error) errorsById.set(answer.id, answer);
-    if (checkpoint && [...errorsById.values()].some((answer) => !isDenialName(toWriteErrorRecord(answer).name))) {
-      try {
-        await this.checkpointer!.restoreTargetCheckpoint();
-      } finally {
-        this.writingCheckpoint = false;
-      }
-    }
-    this.writingCheckpoint = false;
     this.stopIfCancelled();
 
     this.result.doc_write_failures += errorsById.size;
@@ -522,6 +498,18 @@ class ReplicationRun {
       if (!isDenialName(record.name)) throw answer;
       this.handle.emit('denied', { ...record });
     }
+  }
+
+  /** One bulk write without new edits, with the target's checkpoint when one is given. */
+  private async bulkWrite(docs: ReplicatedDocument[], checkpoint: CheckpointDocument | undefined, options: Record<string, unknown>): Promise<WriteResult[]> {
+    let answers;
+    try {
+      answers = await this.target.bulkDocs({ docs: checkpoint ? [...docs, checkpoint as ReplicatedDocument] : docs, new_edits: false }, options);
+    } catch (error) {
+      this.result.doc_write_failures += docs.length;
+      throw error;
+    }
+    return checkpoint ? this.settleCheckpointWrite(checkpoint, answers) : answers;
   }
 
   /**

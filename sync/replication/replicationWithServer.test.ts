@@ -224,6 +224,28 @@ describe('a pull from the document server', () => {
     expect(await local.get(id)).toMatchObject({ last_seq: 25, touched: true });
   });
 
+  it('cancelled during its bulk write keeps the documents with the local checkpoint that covers them', async () => {
+    await serverDatabase().bulkDocs([{ _id: 'a' }, { _id: 'b' }]);
+    const local = localDatabase();
+    const remote = remoteDatabase();
+    let handle!: ReturnType<typeof replicateWrapper>;
+    const cancelling = intercept(local, (original) => ({
+      bulkDocs: (request, options) => {
+        handle.cancel();
+        return original.bulkDocs(request, options);
+      },
+    }));
+
+    handle = replicateWrapper.call(DocumentDatabaseClass, remote, cancelling, {});
+
+    expect(await handle).toEqual(result({ status: 'cancelled', docs_read: 2 }));
+    expect((await local.allDocs({})).rows.map((row) => row.id)).toEqual(['a', 'b']);
+    const id = await replicationId(remote, local, {});
+    expect(await local.get(id)).toMatchObject({ last_seq: 2 });
+    // The server's side is not written any more once cancelled, so the next run starts over from 0.
+    await expect(remote.get(id)).rejects.toMatchObject({ status: 404 });
+  });
+
   it('completes as cancelled only after the server has taken a checkpoint that was being written', async () => {
     await serverDatabase().bulkDocs([{ _id: 'a' }, { _id: 'b' }]);
     const writing = deferred();

@@ -2,7 +2,7 @@
 // The document server of a benchmark in a process of its own, as on a phone, where the server is
 // another machine: its work and the client's overlap instead of sharing one thread. Started with
 // `fork`; it answers its parent's messages: {seed: {database, docs, newEdits}}, {session: user},
-// {stop: true}. Every answer is {id, ok, value} or {id, ok: false, error}.
+// {cpu: true} (its processor time so far, in ms), {stop: true}. Every answer is {id, ok, value} or {id, ok: false, error}.
 import path from 'node:path';
 
 import { createModuleRunner, root } from '../scripts/moduleRunner.mjs';
@@ -21,6 +21,10 @@ async function answer(message) {
     return written.length;
   }
   if (message.session) return server.createSession(message.session).cookie;
+  if (message.cpu) {
+    const { user, system } = process.cpuUsage();
+    return (user + system) / 1000;
+  }
   if (message.stop) {
     await server.stop();
     await runner.close();

@@ -193,6 +193,23 @@ async function withLongestStretch<T>(work: () => Promise<T>): Promise<{ value: T
 
 type Pull = (local: DocumentDatabase) => PromiseLike<number>;
 
+/** Processor time of one pull in each process: where the time goes when neither waits. */
+interface Cpu {
+  client: number;
+  server: number;
+}
+
+function processorMs(): number {
+  const { user, system } = process.cpuUsage();
+  return (user + system) / 1000;
+}
+
+function reportProcessor(processor: Record<'ours' | 'stock' | 'nearLimit', Cpu[]>): void {
+  const line = (which: keyof typeof processor) =>
+    `client ${Math.round(median(processor[which].map((cpu) => cpu.client)))} ms, server ${Math.round(median(processor[which].map((cpu) => cpu.server)))} ms`;
+  console.log(`  processor time per pull (median): ours ${line('ours')}; stock ${line('stock')}; near limit ${line('nearLimit')}`);
+}
+
 const phase = (what: string, started: number) => {
   if (process.env.BENCH_VERBOSE) console.log(`    ${what}: ${Math.round(performance.now() - started)} ms`);
 };
@@ -247,13 +264,15 @@ export default async function replicationBenchmark(): Promise<void> {
       const run = async (which: keyof typeof contenders, keep = false) => {
         const local = localDatabase(which);
         await local.info();
+        const [serverBefore, clientBefore] = [await server.call<number>({ cpu: true }), processorMs()];
         const started = performance.now();
         const written = await contenders[which](local);
         phase(`${which} ${name}`, started);
         const ms = performance.now() - started;
+        const cpu = { client: processorMs() - clientBefore, server: (await server.call<number>({ cpu: true })) - serverBefore };
         if (which !== 'nearLimit' && written !== expected) throw new Error(`${which} wrote ${written} documents instead of ${expected}`);
         if (!keep) await local.destroy();
-        return { ms, local };
+        return { ms, local, cpu };
       };
 
       if (process.env.BENCH_PROFILE) {
@@ -273,15 +292,20 @@ export default async function replicationBenchmark(): Promise<void> {
 
       const times = { ours: [] as number[], stock: [] as number[], nearLimit: [] as number[] };
       const heaps = { ours: [] as number[], stock: [] as number[] };
+      const processor = { ours: [] as Cpu[], stock: [] as Cpu[], nearLimit: [] as Cpu[] };
       for (let round = 0; round < ROUNDS; round += 1) {
         for (const which of ['ours', 'stock'] as const) {
           const measured = await withPeakHeap(() => run(which));
           times[which].push(measured.value.ms);
           heaps[which].push(measured.heapMb);
+          processor[which].push(measured.value.cpu);
         }
-        times.nearLimit.push((await run('nearLimit')).ms);
+        const limit = await run('nearLimit');
+        times.nearLimit.push(limit.ms);
+        processor.nearLimit.push(limit.cpu);
       }
       report(label, times, heaps, name === 'small');
+      reportProcessor(processor);
     }
 
     await documentPassBenchmark(server.databaseUrls.small, headers, DocumentDatabaseClass, localDatabase);

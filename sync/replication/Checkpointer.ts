@@ -57,6 +57,10 @@ type Side = 'source' | 'target';
 export class Checkpointer {
   private readonly sides: CheckpointSides;
   private readonly known: Record<Side, CheckpointDocument | undefined> = { source: undefined, target: undefined };
+  /** Whether `known` holds the side's stored document (undefined there then means: none stored). */
+  private readonly loaded: Record<Side, boolean> = { source: false, target: false };
+  /** The target's document before the last write that rode with a batch's documents. */
+  private previousTarget: { doc: CheckpointDocument | undefined } | undefined;
 
   constructor(
     private readonly source: ReplicationDatabase,
@@ -119,7 +123,7 @@ export class Checkpointer {
     if (!targetDoc.last_seq || this.state.cancelled) return LOWEST_SEQ;
     try {
       const written = await this.source.put({ _id: this.id, last_seq: LOWEST_SEQ });
-      this.known.source = { _id: this.id, _rev: written.rev, last_seq: LOWEST_SEQ };
+      this.remember('source', { _id: this.id, _rev: written.rev, last_seq: LOWEST_SEQ });
       return LOWEST_SEQ;
     } catch (error) {
       if (!isRefusal(error)) throw error;
@@ -136,11 +140,11 @@ export class Checkpointer {
   private async read(side: Side): Promise<CheckpointDocument | undefined> {
     try {
       const doc = (await this.database(side).get(this.id)) as CheckpointDocument;
-      this.known[side] = doc;
+      this.remember(side, doc);
       return doc;
     } catch (error) {
       if (statusOf(error) !== 404) throw error;
-      this.known[side] = undefined;
+      this.remember(side, undefined);
       return undefined;
     }
   }
@@ -157,13 +161,80 @@ export class Checkpointer {
       } catch (error) {
         if (statusOf(error) === 409 && conflicts < MAX_CHECKPOINT_CONFLICT_RETRIES) {
           // Someone else wrote it meanwhile: read theirs and write on top of it.
-          this.known[side] = undefined;
+          this.forget(side);
           continue;
         }
         throw error;
       }
-      this.known[side] = { ...next, _rev: written.rev };
+      this.remember(side, { ...next, _rev: written.rev });
       return;
+    }
+  }
+
+  private remember(side: Side, doc: CheckpointDocument | undefined): void {
+    this.known[side] = doc;
+    this.loaded[side] = true;
+  }
+
+  private forget(side: Side): void {
+    this.known[side] = undefined;
+    this.loaded[side] = false;
+  }
+
+  /**
+   * The target's checkpoint document at `seq`, for a caller that writes it in the same transaction
+   * as the documents it covers; undefined when no write is due (that side is off, the run is
+   * cancelled, the sequence is stored already) or the stored document is not known. Hand the
+   * outcome to `targetCheckpointWritten`.
+   */
+  targetCheckpointAt(seq: Sequence, session: string): CheckpointDocument | undefined {
+    if (!this.sides.writeTargetCheckpoint || this.state.cancelled || !this.loaded.target) return undefined;
+    const stored = this.known.target ?? this.emptyDocument(session);
+    if (sameSequence(stored.last_seq, seq)) return undefined;
+    return nextCheckpoint(stored, seq, session);
+  }
+
+  /**
+   * Records the outcome of writing a document of `targetCheckpointAt`. When the write answered no
+   * refusal at all, the document is stored under the revision that the storage gives a local
+   * document's next version ("0-1", "0-2", ...); otherwise the stored document is read back. A
+   * wrong guess costs one conflict on the next write, which then reads it. Answers whether the
+   * document is stored.
+   */
+  async targetCheckpointWritten(doc: CheckpointDocument, noneRefused: boolean): Promise<boolean> {
+    const before = this.known.target;
+    if (noneRefused) {
+      this.previousTarget = { doc: before };
+      this.remember('target', { ...doc, _rev: nextLocalRevision(before?._rev) });
+      return true;
+    }
+    this.forget('target');
+    const stored = await this.read('target');
+    const landed = stored !== undefined && stored.session_id === doc.session_id && sameSequence(stored.last_seq, doc.last_seq);
+    if (landed) this.previousTarget = { doc: before };
+    return landed;
+  }
+
+  /**
+   * Takes the target's checkpoint back to what it was before the last `targetCheckpointWritten`:
+   * for a batch whose documents were not all stored after all.
+   */
+  async restoreTargetCheckpoint(): Promise<void> {
+    const previous = this.previousTarget;
+    const current = this.known.target;
+    this.previousTarget = undefined;
+    if (!previous || !current?._rev) return;
+    try {
+      if (previous.doc) {
+        const written = await this.target.put({ ...previous.doc, _rev: current._rev });
+        this.remember('target', { ...previous.doc, _rev: written.rev });
+      } else {
+        await this.target.put({ _id: this.id, _rev: current._rev, _deleted: true });
+        this.remember('target', undefined);
+      }
+    } catch (error) {
+      this.forget('target');
+      throw error;
     }
   }
 
@@ -187,6 +258,11 @@ function nextCheckpoint(stored: CheckpointDocument, seq: Sequence, session: stri
 function isRefusal(error: unknown): boolean {
   const status = statusOf(error);
   return status !== undefined && status >= 400 && status < 500;
+}
+
+function nextLocalRevision(rev: string | undefined): string {
+  const version = rev === undefined ? 0 : Number.parseInt(rev.split('-')[1] ?? '', 10);
+  return `0-${(Number.isFinite(version) ? version : 0) + 1}`;
 }
 
 export function sameSequence(a: unknown, b: unknown): boolean {

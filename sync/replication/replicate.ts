@@ -13,8 +13,9 @@
 import { backOff } from './backOff';
 import { changeFilter } from './changeFilter';
 import { Checkpointer, checkpointSides } from './Checkpointer';
+import type { CheckpointDocument } from './Checkpointer';
 import { concurrencyLimit } from './concurrencyLimit';
-import { cancelledError, isAuthorisationFailure, isDenialName, toReplicationError, toWriteErrorRecord } from './errors';
+import { cancelledError, isAuthorisationFailure, isDenialName, statusOf, toReplicationError, toWriteErrorRecord } from './errors';
 import { getDocs } from './getDocs';
 import { isRemoteDatabase } from './HttpRemote';
 import { replicationId } from './replicationId';
@@ -31,6 +32,7 @@ import type {
   ReplicationDatabase,
   RevsDiffResult,
   Sequence,
+  WriteResult,
 } from './pouchdbTypes';
 import type { ChangeBatch, ReplicationResult, RunOptions } from './types';
 
@@ -79,6 +81,8 @@ class ReplicationRun {
   // Like the protocol's replicator, every run has its own session id, written into its checkpoints.
   private readonly session = uuid();
   private readonly attachmentReads = concurrencyLimit(MAX_PARALLEL_ATTACHMENT_READS);
+  /** From a remote source into a local target: the target's checkpoint rides with the documents. */
+  private readonly isPull: boolean;
 
   private readyBatches: ChangeBatch[] = [];
   private pendingBatch = emptyBatch();
@@ -110,6 +114,7 @@ class ReplicationRun {
     this.batchSize = options.batch_size || DEFAULT_BATCH_SIZE;
     this.batchesLimit = options.batches_limit || DEFAULT_BATCHES_LIMIT;
     this.keepChange = changeFilter(options);
+    this.isPull = isRemoteDatabase(source) && !isRemoteDatabase(target);
   }
 
   start(): void {
@@ -453,22 +458,32 @@ class ReplicationRun {
     }
   }
 
+  /**
+   * Writes the batch's documents in one bulk write. In a pull, the local target's checkpoint
+   * of the batch goes into that same write, which the storage makes one transaction: the
+   * documents and the checkpoint that covers them are stored together or not at all. A local
+   * database refuses no single revision that is written without new edits (its failures are the
+   * transaction's); should one be refused all the same, for another reason than a denial, the
+   * checkpoint is taken back before the batch fails.
+   */
   private async writeDocs(batch: ChangeBatch): Promise<void> {
     this.batchWrittenDocs = [];
     const { docs } = batch;
     if (docs.length === 0) return;
     const writeOptions = this.options.timeout === undefined ? {} : { timeout: this.options.timeout };
-    let answers;
+    const checkpoint = batch.error || !this.isPull ? undefined : this.checkpointer!.targetCheckpointAt(batch.seq, this.session);
+    const errorsById = new Map<string, WriteResult>();
+    this.writingCheckpoint = checkpoint !== undefined;
     try {
-      answers = await this.target.bulkDocs({ docs, new_edits: false }, writeOptions);
-    } catch (error) {
-      this.result.doc_write_failures += docs.length;
-      throw error;
+      const answers = await this.bulkWrite(docs, checkpoint, writeOptions);
+      for (const answer of answers) if (answer.error) errorsById.set(answer.id, answer);
+      const refusedOtherwise = [...errorsById.values()].some((answer) => !isDenialName(toWriteErrorRecord(answer).name));
+      if (checkpoint && refusedOtherwise) await this.checkpointer!.restoreTargetCheckpoint();
+    } finally {
+      this.writingCheckpoint = false;
     }
     this.stopIfCancelled();
 
-    const errorsById = new Map<string, (typeof answers)[number]>();
-    for (const answer of answers) if (answer.error) errorsById.set(answer.id, answer);
     this.result.doc_write_failures += errorsById.size;
     this.result.docs_written += docs.length - errorsById.size;
 
@@ -483,6 +498,33 @@ class ReplicationRun {
       if (!isDenialName(record.name)) throw answer;
       this.handle.emit('denied', { ...record });
     }
+  }
+
+  /** One bulk write without new edits, with the target's checkpoint when one is given. */
+  private async bulkWrite(docs: ReplicatedDocument[], checkpoint: CheckpointDocument | undefined, options: Record<string, unknown>): Promise<WriteResult[]> {
+    let answers;
+    try {
+      answers = await this.target.bulkDocs({ docs: checkpoint ? [...docs, checkpoint as ReplicatedDocument] : docs, new_edits: false }, options);
+    } catch (error) {
+      this.result.doc_write_failures += docs.length;
+      throw error;
+    }
+    return checkpoint ? this.settleCheckpointWrite(checkpoint, answers) : answers;
+  }
+
+  /**
+   * The answers of a bulk write that carried the target's checkpoint, without the checkpoint's
+   * own. Without new edits the storage answers only refusals, and names a refused local document
+   * by the id of another: so with any refusal the stored checkpoint is read back, and when it did
+   * not land, its refusal (a conflict) is the one taken out.
+   */
+  private async settleCheckpointWrite(checkpoint: CheckpointDocument, answers: WriteResult[]): Promise<WriteResult[]> {
+    const refused = answers.filter((answer) => answer.error);
+    const stored = await this.checkpointer!.targetCheckpointWritten(checkpoint, refused.length === 0);
+    if (stored || refused.length === 0) return answers;
+    const own = answers.findIndex((answer) => answer.id === checkpoint._id);
+    const conflict = own >= 0 ? own : answers.findIndex((answer) => answer.error && statusOf(answer) === 409);
+    return conflict >= 0 ? answers.filter((_, index) => index !== conflict) : answers;
   }
 
   private async finishBatch(batch: ChangeBatch): Promise<void> {

@@ -11,11 +11,12 @@ import { useTempDirectory } from '../../test/support/tempDirectory';
 import { setupNativeDatabase, SQLITE_ADAPTER_NAME } from '../native/setupNativeDatabase';
 import { openHttpRemote } from './HttpRemote';
 import { replicateWrapper } from './replicateWrapper';
-import { expectedResult, recordEvents, revision, revisionTree } from './testSupport';
+import { replicationId } from './replicationId';
+import { expectedResult, intercept, recordEvents, revision, revisionTree } from './testSupport';
 
 import type { CuttingProxy, ReplyFault } from '../../test/support/cuttingProxy';
 import type { NodeSqliteModule } from '../../src/platform/sqlite/opSqlite.node';
-import type { DocumentDatabase, ReplicatedDocument, ReplicationDatabase } from './pouchdbTypes';
+import type { DocumentDatabase, ReplicatedDocument, ReplicationDatabase, WriteResult } from './pouchdbTypes';
 import type { ReplicationError, ReplicationResult } from './types';
 
 const server = useDocumentServer({ scope: 'test' });
@@ -164,6 +165,85 @@ describe('a pull from the document server', () => {
     const secondFeed = requestsTo('/documents/_changes');
     expect(secondFeed.map((entry) => 'active_only' in entry.query)).toEqual(secondFeed.map(() => false));
     expect(secondFeed[0].query.since).toBe('2');
+  });
+
+  it("writes each batch's local checkpoint in the same write as the batch's documents", async () => {
+    await serverDatabase().bulkDocs(Array.from({ length: 25 }, (_, index) => ({ _id: `news:${index}` })));
+    const local = localDatabase();
+    const writes: Array<{ documents: number; checkpoints: Array<Record<string, unknown>> }> = [];
+    const puts: string[] = [];
+    const recorded = intercept(local, (original) => ({
+      bulkDocs: (request, options) => {
+        const docs = Array.isArray(request) ? request : request.docs;
+        const checkpoints = docs.filter((doc) => doc._id.startsWith('_local/')).map((doc) => ({ ...doc }));
+        writes.push({ documents: docs.length - checkpoints.length, checkpoints });
+        return original.bulkDocs(request, options);
+      },
+      put: (doc, options) => {
+        puts.push(String(doc._id));
+        return original.put(doc, options);
+      },
+    }));
+    const remote = remoteDatabase();
+
+    const outcome = await replicateWrapper.call(DocumentDatabaseClass, remote, recorded, { batch_size: 10 });
+
+    expect(outcome).toMatchObject({ ok: true, docs_written: 25 });
+    const id = await replicationId(remote, local, {});
+    expect(writes.map((write) => write.documents)).toEqual([10, 10, 5]);
+    expect(writes.map((write) => write.checkpoints.map((doc) => [doc._id, doc.last_seq]))).toEqual(
+      [10, 20, 25].map((seq) => [[id, seq]]),
+    );
+    // Only the checkpoint at the feed's end, which covers no documents, is a write of its own.
+    expect(puts).toEqual([]);
+    expect(await local.get(id)).toMatchObject({ last_seq: 25 });
+    expect((await remote.get(id)) as unknown).toMatchObject({ last_seq: 25 });
+  });
+
+  it('writes the batch\'s documents when another writer changed the local checkpoint meanwhile, and the checkpoint after them', async () => {
+    await serverDatabase().bulkDocs(Array.from({ length: 25 }, (_, index) => ({ _id: `news:${index}` })));
+    const local = localDatabase();
+    const remote = remoteDatabase();
+    const id = await replicationId(remote, local, {});
+    let writes = 0;
+    const contested = intercept(local, (original) => ({
+      bulkDocs: async (request, options) => {
+        writes += 1;
+        if (writes === 2) {
+          const stored = await original.get(id);
+          await original.put({ ...stored, touched: true });
+        }
+        return original.bulkDocs(request, options);
+      },
+    }));
+
+    const outcome = await replicateWrapper.call(DocumentDatabaseClass, remote, contested, { batch_size: 10 });
+
+    expect(outcome).toMatchObject({ ok: true, docs_written: 25, doc_write_failures: 0, errors: [] });
+    expect(await contents(local)).toEqual(await contents(serverDatabase()));
+    expect(await local.get(id)).toMatchObject({ last_seq: 25, touched: true });
+  });
+
+  it('cancelled during its bulk write keeps the documents with the local checkpoint that covers them', async () => {
+    await serverDatabase().bulkDocs([{ _id: 'a' }, { _id: 'b' }]);
+    const local = localDatabase();
+    const remote = remoteDatabase();
+    let handle!: ReturnType<typeof replicateWrapper>;
+    const cancelling = intercept(local, (original) => ({
+      bulkDocs: (request, options) => {
+        handle.cancel();
+        return original.bulkDocs(request, options);
+      },
+    }));
+
+    handle = replicateWrapper.call(DocumentDatabaseClass, remote, cancelling, {});
+
+    expect(await handle).toEqual(result({ status: 'cancelled', docs_read: 2 }));
+    expect((await local.allDocs({})).rows.map((row) => row.id)).toEqual(['a', 'b']);
+    const id = await replicationId(remote, local, {});
+    expect(await local.get(id)).toMatchObject({ last_seq: 2 });
+    // The server's side is not written any more once cancelled, so the next run starts over from 0.
+    await expect(remote.get(id)).rejects.toMatchObject({ status: 404 });
   });
 
   it('completes as cancelled only after the server has taken a checkpoint that was being written', async () => {
@@ -338,6 +418,62 @@ describe('an interrupted pull', () => {
     expect(await revisionTree(local)).toEqual(await revisionTree(own));
     expect(await contents(local)).toEqual(await contents(own));
     expect((await local.info()).doc_count).toBe((await own.info()).doc_count);
+  });
+});
+
+describe('a pull stopped at the local write', () => {
+  const TOTAL = 1000;
+
+  /** Every revision that the server's feed lists up to the local checkpoint is stored locally. */
+  async function expectCheckpointCovered(local: DocumentDatabase, remote: DocumentDatabase): Promise<void> {
+    const checkpoint = await local.get(await replicationId(remote, local, {})).catch(() => ({ last_seq: 0 }));
+    const upTo = Number((checkpoint as { last_seq?: unknown }).last_seq ?? 0);
+    const listed = (await serverDatabase().changes({ since: 0, style: 'all_docs', return_docs: true })).results;
+    const covered = Object.fromEntries(listed.filter((change) => Number(change.seq) <= upTo).map((change) => [change.id, change.changes.map((leaf) => leaf.rev)]));
+    expect(await local.revsDiff(covered)).toEqual({});
+  }
+
+  const stops: Array<[string, (original: DocumentDatabase, docs: ReplicatedDocument[]) => Promise<WriteResult[]>]> = [
+    [
+      'as a whole, inside the transaction',
+      // A stub of a body that nobody holds fails the transaction after the documents before it.
+      (original, docs) =>
+        original.bulkDocs({ docs: [...docs, { _id: 'zz:stub', _rev: '1-abc', _attachments: { 'a.txt': { stub: true, digest: 'md5-unbekannt', content_type: 'text/plain' } } } as ReplicatedDocument], new_edits: false }),
+    ],
+    [
+      'with one document refused for another reason than a denial',
+      async (original, docs) => {
+        const refused = docs.find((doc) => !doc._id.startsWith('_local/'))!;
+        const answers = await original.bulkDocs({ docs: docs.filter((doc) => doc !== refused), new_edits: false });
+        return [...answers, { id: refused._id, error: true, name: 'bad_request', status: 400, reason: 'Ungültig' }];
+      },
+    ],
+  ];
+
+  it.each(stops)('%s never leaves a checkpoint ahead of the documents, and the next run brings everything', async (_, stop) => {
+    await serverDatabase().bulkDocs(Array.from({ length: TOTAL }, (__, index) => ({ _id: `doc:${String(index).padStart(5, '0')}`, n: index })));
+    const local = localDatabase();
+    let writes = 0;
+    const stopping = intercept(local, (original) => ({
+      bulkDocs: (request, options) => {
+        writes += 1;
+        const docs = Array.isArray(request) ? request : request.docs;
+        return writes === 4 ? stop(original, docs) : original.bulkDocs(request, options);
+      },
+    }));
+    const remote = remoteDatabase();
+
+    const stopped = await replicateWrapper.call(DocumentDatabaseClass, remote, stopping, { batch_size: 100 }).then(
+      () => undefined,
+      (error: ReplicationError) => error,
+    );
+    expect(stopped?.result).toMatchObject({ ok: false, status: 'aborting' });
+    await expectCheckpointCovered(local, remote);
+
+    const resumed = await local.replicate.from(remoteDatabase(), { batch_size: 100 });
+    expect(resumed).toMatchObject({ ok: true, status: 'complete', doc_write_failures: 0 });
+    expect(await contents(local)).toEqual(await contents(serverDatabase()));
+    expect(await local.get(await replicationId(remote, local, {}))).toMatchObject({ last_seq: TOTAL });
   });
 });
 

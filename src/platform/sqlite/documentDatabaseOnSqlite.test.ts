@@ -168,3 +168,32 @@ it('is empty after destroy', async () => {
   expect((await fresh.info()).doc_count).toBe(0);
   await expect(fresh.get('doc')).rejects.toMatchObject({ status: 404 });
 });
+
+describe('the number of documents, held from the first count on', () => {
+  /** The count as the storage holds it, and as a fresh connection counts the file. */
+  async function counts(db: PouchDatabase): Promise<{ held: number; rows: number; counted: number }> {
+    const held = (await db.info()).doc_count;
+    const rows = (await db.allDocs({ keys: ['a'] })).total_rows;
+    await db.close();
+    const counted = (await openDocuments().info()).doc_count;
+    return { held, rows, counted };
+  }
+
+  const cases: Array<[string, (db: PouchDatabase) => Promise<unknown>, number]> = [
+    ['new documents', (db) => db.bulkDocs([{ _id: 'a' }, { _id: 'b' }, { _id: 'c' }]), 4],
+    ['an update', async (db) => db.put({ ...(await db.get('x')), title: 'neu' }), 1],
+    ['a deletion', async (db) => db.remove(await db.get('x')), 0],
+    ['a second branch without new revisions', (db) => db.bulkDocs({ docs: [{ _id: 'x', _rev: '1-ffff' }], new_edits: false } as never), 1],
+    ['a deleted document written without new revisions', (db) => db.bulkDocs({ docs: [{ _id: 'd', _rev: '1-eeee', _deleted: true }], new_edits: false } as never), 1],
+    ['a local document', (db) => db.put({ _id: '_local/mark' }), 1],
+    ['a write that fails as a whole', (db) => db.bulkDocs([{ _id: 'e', _attachments: { 'a.txt': { stub: true, digest: 'md5-unbekannt' } } }] as never).catch(() => undefined), 1],
+  ];
+
+  it.each(cases)('follows %s', async (_, write, expected) => {
+    const db = openDocuments();
+    await db.put({ _id: 'x' });
+    expect((await db.info()).doc_count).toBe(1);
+    await write(db);
+    expect(await counts(db)).toEqual({ held: expected, rows: expected, counted: expected });
+  });
+});

@@ -83,7 +83,6 @@ describe('a device file address', () => {
     // Only the app's page may read it, and see the range headers.
     expect(answer.headers['access-control-allow-origin']).toBe(TEST_PAGE_ORIGIN);
     expect(answer.headers['access-control-expose-headers']).toContain('Content-Range');
-    expect(answer.headers['cross-origin-resource-policy']).toBe('same-site');
   });
 
   it('answers a range beyond the end with 416 and the size', async () => {

@@ -8,9 +8,12 @@
  * stops working when that connection closes. The path is checked against the app's folders when
  * the address is made and again on every request, since a link may have been put in its place.
  *
- * Only the app's page may read the answers (CORS for its origin, resource policy same-site), a
- * request from another site or with another Host is refused, and a served file cannot run as a
- * page of this origin (a sandboxing policy), whatever its type.
+ * Only the app's page may read the answers: a request that the browser marks as coming from
+ * another site (Sec-Fetch-Site, which pages cannot forge) or from another origin, or that names
+ * another Host, is refused; CORS admits the app's origin alone. The resource policy stays
+ * "cross-origin", since Chromium refuses "same-site" to a media or picture load from another port
+ * of the same address, and the site check above is the stricter gate. A served file cannot run
+ * as a page of this origin (a sandboxing policy), whatever its type.
  */
 import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:http';
@@ -105,7 +108,7 @@ export function createDeviceFilesHostModule(options: DeviceFilesHostModuleOption
     }
     const headers: OutgoingHttpHeaders = {
       ...cors,
-      'Cross-Origin-Resource-Policy': 'same-site',
+      'Cross-Origin-Resource-Policy': 'cross-origin',
       'Content-Security-Policy': "default-src 'none'; sandbox",
       'Referrer-Policy': 'no-referrer',
     };

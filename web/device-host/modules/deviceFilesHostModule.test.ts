@@ -91,6 +91,24 @@ describe('a device file address', () => {
     expect([answer.status, answer.headers['content-range']]).toEqual([416, 'bytes */4096']);
   });
 
+  it.each([
+    { name: 'Vertrag.pdf', type: 'application/pdf', policy: undefined },
+    { name: 'Bild.jpg', type: 'image/jpeg', policy: undefined },
+    { name: 'Seite.html', type: 'text/html; charset=utf-8', policy: "default-src 'none'; sandbox" },
+    { name: 'Bild.svg', type: 'image/svg+xml; charset=utf-8', policy: "default-src 'none'; sandbox" },
+    { name: 'Unbekannt', type: 'application/octet-stream', policy: "default-src 'none'; sandbox" },
+  ])('sends $name as $type, sandboxed only where it could run as a page', async ({ name, type, policy }) => {
+    const { files } = await openPage();
+    const file = nodePath.join(documents, 'files', name);
+    await fsp.writeFile(file, '<script>alert(1)</script>');
+    const answer = await load(await files.urlFor(file));
+    expect([answer.headers['content-type'], answer.headers['content-security-policy'], answer.headers['x-content-type-options']]).toEqual([
+      type,
+      policy,
+      'nosniff',
+    ]);
+  });
+
   it('sends the content type of the file name, and finds a file written after the address was made', async () => {
     const { files } = await openPage();
     const later = nodePath.join(documents, '_decrypted', 'abc.pdf');

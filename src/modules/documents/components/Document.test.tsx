@@ -56,7 +56,7 @@ describe('the document card', () => {
   it.each([
     ['a phone 390 wide', 390, 844, ['single', 'thumb'], 350, 461.36],
     ['a tablet 1024 wide', 1024, 768, ['single', 'description', 'thumb_land'], 314.67, 238.71],
-  ])('on %s with %j draws its thumbnail %d × %d', async (_, width, height, layout, thumbnailWidth, thumbnailHeight) => {
+  ])('on %s (%i × %i) with %j draws its thumbnail %d × %d', async (_, width, height, layout, thumbnailWidth, thumbnailHeight) => {
     await renderCard({ ...withMain('bericht', layout), layout }, { width, height });
     const thumbnail = screen.getByTestId('thumbnail-with-actions');
     expect(parseFloat(thumbnail.style.width)).toBeCloseTo(thumbnailWidth, 1);

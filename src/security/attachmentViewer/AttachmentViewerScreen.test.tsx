@@ -210,6 +210,31 @@ describe('AttachmentViewerScreen with an encrypted contract', () => {
     expect(h.ostrel.app.store.getState().encryption.status).toBe('ready');
   });
 
+  it('meets a cached contract offline with the TAN screen\'s offline notice, whose "OK" closes', async () => {
+    h.hold(CONTRACT);
+    h.cache({ 'att-1': { url: await h.download('att-1.pdf'), contentType: 'application/pdf' } });
+    act(() => h.ostrel.app.network.emit({ type: 'none' }));
+    await h.open(CONTRACT.id, 'att-1');
+    expect(screen.getByTestId('tan-flow').textContent).toContain('Leider scheint ein Problem mit Ihrer Netzwerkverbindung zu bestehen.');
+    pressText('OK');
+    await h.settle();
+    expect(screen.queryByTestId('home')).not.toBeNull();
+  });
+
+  it('offers a new TAN for a contract whose key was not released', async () => {
+    await openContract();
+    pressText('y');
+    await h.settle();
+    const unknown = documentWith('doc-unknown-key', 'Anlage.pdf', { id: 'att-9', contentType: 'application/pdf', length: 10, encrypted: true });
+    h.hold(CONTRACT, unknown);
+    h.cache({ 'att-9': { url: await h.download('att-9.pdf'), contentType: 'application/pdf' } });
+    await h.open(unknown.id, 'att-9');
+    await waitFor(() => expect(text()).toContain('Für dieses Dokument haben Sie zurzeit keine Berechtigung'));
+    expect(text()).toContain('Neue TAN anfordern');
+    expect(h.pdf.shown).toEqual([]);
+    expect(await h.decryptedFiles()).toEqual([]);
+  });
+
   it('opens a second contract at once while the keys are valid', async () => {
     await openContract();
     pressText('y');

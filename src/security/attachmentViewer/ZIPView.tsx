@@ -133,9 +133,10 @@ export function ZIPView({ source }: ZIPViewProps) {
         return result.server;
       },
       (error: unknown) => {
+        // A server that did not start stays in the slot, where the next view's start stops it.
         recordError(error, { operation: 'servePackage' });
         if (current) setLoading(false);
-        return serverSlot;
+        return null;
       },
     );
     return () => {

@@ -36,8 +36,6 @@ export interface TANFlowOwnProps {
   /** The viewer's close operation. */
   closeAction: () => void;
   children: (content: TANFlowContentProps) => ReactNode;
-  /** For tests: the controller to drive the screen with. */
-  createController?: (props: TANFlowProps) => TANFlowController;
 }
 
 /**
@@ -45,7 +43,7 @@ export interface TANFlowOwnProps {
  * sent or pushed, and renders `children` with the decrypted copy once there is one. The copy is
  * deleted when the screen closes or goes.
  */
-export function TANFlow({ attachment, attachmentId, document, closeAction, children, createController }: TANFlowOwnProps) {
+export function TANFlow({ attachment, attachmentId, document, closeAction, children }: TANFlowOwnProps) {
   const hasValidKeys = useSelector(Selectors.getHasValidEncryptionKeysFilter);
   const status = useSelector(Selectors.getEncryptionStatusFilter);
   const currentUser = useSelector(Selectors.getCurrentUserFilter);
@@ -53,7 +51,7 @@ export function TANFlow({ attachment, attachmentId, document, closeAction, child
   const props: TANFlowProps = { attachment, attachmentId, currentUser, closeAction, hasValidKeys, status, isOnline };
 
   const controllerRef = useRef<TANFlowController | null>(null);
-  if (controllerRef.current === null) controllerRef.current = (createController ?? createTANFlowController)(props);
+  if (controllerRef.current === null) controllerRef.current = createTANFlowController(props);
   const controller = controllerRef.current;
 
   // Read on every drawing, so that `panel()` sees the state the controller last reported.
@@ -65,7 +63,6 @@ export function TANFlow({ attachment, attachmentId, document, closeAction, child
   useEffect(() => {
     void controller.update(props);
     // `children` is left out on purpose: a new render function is no new property of the flow.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller, attachment.url, attachmentId, document, closeAction, hasValidKeys, status, currentUser, isOnline]);
 
   useEffect(
@@ -157,8 +154,8 @@ function WaitingForCode({
       {panel.showsChannels ? (
         <>
           <Text>{i18n('encryption_waiting_for_code_text')}</Text>
-          {channels.map((line) => (
-            <Text key={line}>{line}</Text>
+          {channels.map((line, index) => (
+            <Text key={index}>{line}</Text>
           ))}
           <Text>{i18n('encryption_waiting_for_code_text2')}</Text>
         </>

@@ -24,6 +24,7 @@ export async function launchApp(connection: DeviceHostConnection, root: HTMLElem
   // each feature its tab.
   await import('@/modules/provisioning');
   await import('@/security');
+  await import('@/modules/news');
   await import('@/modules/documents');
 
   registerAppFonts();

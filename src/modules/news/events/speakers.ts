@@ -1,6 +1,10 @@
 import { i18n } from '@/core/i18n';
 import { p } from '@sync/model/p';
 
+import { firstText } from './firstText';
+
+import type { NormalizedAsset } from '@sync/model/types';
+
 interface NamedAsset {
   name?: unknown;
   $raw?: { sub_documents?: unknown } | null;
@@ -49,12 +53,7 @@ export interface SpeakerNamePieces {
   lastName: string;
 }
 
-type SpeakerProperties = Readonly<Record<string, readonly unknown[] | undefined>> | null | undefined;
-
-function firstText(properties: SpeakerProperties, key: string): string {
-  const value = p(properties?.[key] as readonly unknown[] | undefined, '');
-  return typeof value === 'string' ? value : '';
-}
+type Speaker = Pick<NormalizedAsset, 'properties'>;
 
 function withBlank(piece: string): string {
   return piece === '' ? '' : `${piece} `;
@@ -66,18 +65,17 @@ function salutationOf(gender: unknown): string {
   return '';
 }
 
-export function speakerNamePieces(speaker: { properties?: SpeakerProperties }): SpeakerNamePieces {
-  const properties = speaker.properties;
+export function speakerNamePieces(speaker: Speaker): SpeakerNamePieces {
   return {
-    salutation: salutationOf(p(properties?.gender as readonly unknown[] | undefined)),
-    academicTitle: withBlank(firstText(properties, 'academic_title')),
-    firstName: withBlank(firstText(properties, 'first_name')),
-    lastName: firstText(properties, 'last_name'),
+    salutation: salutationOf(p(speaker.properties?.gender as readonly unknown[] | undefined)),
+    academicTitle: withBlank(firstText(speaker, 'academic_title')),
+    firstName: withBlank(firstText(speaker, 'first_name')),
+    lastName: firstText(speaker, 'last_name'),
   };
 }
 
 /** The full name: the pieces joined, so that empty ones leave no double blanks. */
-export function speakerFullName(speaker: { properties?: SpeakerProperties }): string {
+export function speakerFullName(speaker: Speaker): string {
   const { salutation, academicTitle, firstName, lastName } = speakerNamePieces(speaker);
   return salutation + academicTitle + firstName + lastName;
 }

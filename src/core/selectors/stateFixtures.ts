@@ -12,8 +12,8 @@ export function reduce(state: RootState, ...actions: UnknownAction[]): RootState
   return actions.reduce((next, action) => rootReducer(next, action), state);
 }
 
-/** The action of one document pass that delivers the assets (and the user document, when given). */
-export function documentsUpdate(assets: NormalizedAsset[], currentUser: NormalizedUser | null = null): UnknownAction {
+/** One document pass that delivers the assets (and the user document, when given). */
+export function withDocuments(state: RootState, assets: NormalizedAsset[], currentUser: NormalizedUser | null = null): RootState {
   const batch: DocumentBatch = {
     assets,
     groups: [],
@@ -26,12 +26,7 @@ export function documentsUpdate(assets: NormalizedAsset[], currentUser: Normaliz
     deletedDocumentIds: [],
     invalidDocuments: [],
   };
-  return updateDocumentsAction(batch) as unknown as UnknownAction;
-}
-
-/** One document pass that delivers the assets (and the user document, when given). */
-export function withDocuments(state: RootState, assets: NormalizedAsset[], currentUser: NormalizedUser | null = null): RootState {
-  return rootReducer(state, documentsUpdate(assets, currentUser));
+  return rootReducer(state, updateDocumentsAction(batch) as unknown as UnknownAction);
 }
 
 export function makeUser(stored: Record<string, unknown> = {}, name = 'u1'): NormalizedUser {

@@ -54,11 +54,16 @@ export class DemoAttachments {
 
   /** A picture with small, medium and large thumbnails; gives the picture's attachment name. */
   async addPicture(name: string, from: Rgb, to: Rgb): Promise<string> {
+    return this.addDrawnPicture(name, (width, height) => gradientPicture(width, height, from, to));
+  }
+
+  /** Like `addPicture`, each size drawn by `draw` as a PNG of that size. */
+  async addDrawnPicture(name: string, draw: (width: number, height: number) => Buffer): Promise<string> {
     const [width, height] = PICTURE_SIZE;
-    await this.addFile(`${name}.png`, 'image/png', gradientPicture(width, height, from, to));
+    await this.addFile(`${name}.png`, 'image/png', draw(width, height));
     const set: Partial<Record<keyof typeof THUMBNAIL_SIZES, string>> = {};
     for (const [size, [w, h]] of Object.entries(THUMBNAIL_SIZES) as Array<[keyof typeof THUMBNAIL_SIZES, readonly [number, number]]>) {
-      set[size] = await this.addFile(`${name}_${size}.png`, 'image/png', gradientPicture(w, h, from, to));
+      set[size] = await this.addFile(`${name}_${size}.png`, 'image/png', draw(w, h));
     }
     this.thumbnails[`${name}.png`] = set;
     return `${name}.png`;

@@ -11,6 +11,7 @@ import { promptAnswer } from './hostAnswers';
 import { OutboxPanel } from './OutboxPanel';
 import { PhoneFrame } from './PhoneFrame';
 import { PromptAnswerButtons } from './PromptAnswerButtons';
+import { SharedFilesPanel } from './SharedFilesPanel';
 import { ShareholdersPanel } from './ShareholdersPanel';
 
 import type { ReactNode } from 'react';
@@ -235,6 +236,10 @@ export function HarnessPage({ api: givenApi, pollIntervalMs = DEFAULT_POLL_INTER
               </li>
             ))}
           </ol>
+        </Panel>
+
+        <Panel title="Geteilte Dateien">
+          <SharedFilesPanel shares={state.shares} />
         </Panel>
 
         <Panel title="Postausgang (E-Mail und SMS)">

@@ -11,11 +11,14 @@ import { createNodeSecureStore } from '@/platform/secureStore/secureStore.node';
 import { createNodeSecuritySdk } from '@/platform/securitySdk/securitySdk.node';
 import { createNodeSqlite } from '@/platform/sqlite/opSqlite.node';
 
+import { createDeviceFilesHostModule } from '../device-host/modules/deviceFilesHostModule';
 import { createFilesHostModule } from '../device-host/modules/filesHostModule';
 import { createHttpHostModule } from '../device-host/modules/httpHostModule';
 import { createSecureStoreHostModule } from '../device-host/modules/secureStoreHostModule';
 import { createSecuritySdkHostModule } from '../device-host/modules/securitySdkHostModule';
 import { createSqliteHostModule } from '../device-host/modules/sqliteHostModule';
+import { createStaticServerHostModule } from '../device-host/modules/staticServerHostModule';
+import { createZipHostModule } from '../device-host/modules/zipHostModule';
 
 import type { DeviceHostModule } from '../device-host/startDeviceHost';
 import type { NodeNativeFileModule } from '@/platform/files/nativeFiles.node';
@@ -24,7 +27,7 @@ import type { NodeSecuritySdk } from '@/platform/securitySdk/securitySdk.node';
 import type { NodeSqliteModule } from '@/platform/sqlite/opSqlite.node';
 
 /** The names under which the device host serves the facilities. */
-export const DEVICE_FACILITIES = ['securitySdk', 'secureStore', 'files', 'sqlite', 'http'] as const;
+export const DEVICE_FACILITIES = ['securitySdk', 'secureStore', 'files', 'sqlite', 'http', 'deviceFiles', 'zip', 'staticServer'] as const;
 export type DeviceFacility = (typeof DEVICE_FACILITIES)[number];
 
 export interface StackDeviceOptions {
@@ -32,6 +35,8 @@ export interface StackDeviceOptions {
   httpOrigins: readonly string[];
   /** Origins of the transfer addresses, the only ones the page's downloads and uploads may reach. */
   transferOrigins: readonly string[];
+  /** The app page's origins: the only ones that may load the device's files and frame its local servers. */
+  pageOrigins?: readonly string[];
 }
 
 export interface StackDevice {
@@ -55,6 +60,9 @@ export function createStackDevice(folder: string, options: StackDeviceOptions): 
   const secureStore = createNodeSecureStore(sdk);
   const sqlite = createNodeSqlite({ directory: path.join(folder, 'databases') });
   const http = createHttpHostModule({ allowedOrigins: options.httpOrigins });
+  const pageOrigins = options.pageOrigins ?? [];
+  const deviceFiles = createDeviceFilesHostModule({ roots, pageOrigins });
+  const staticServer = createStaticServerHostModule({ roots, pageOrigins });
   let closed: Promise<void> | undefined;
   return {
     folder,
@@ -68,11 +76,15 @@ export function createStackDevice(folder: string, options: StackDeviceOptions): 
       files: createFilesHostModule(files, { roots, transferOrigins: options.transferOrigins }),
       sqlite: createSqliteHostModule(sqlite),
       http,
+      deviceFiles,
+      zip: createZipHostModule({ roots }),
+      staticServer,
     },
     close: () =>
       (closed ??= (async () => {
         try {
           await http.close();
+          await Promise.all([deviceFiles.close(), staticServer.close()]);
           await sdk.close();
         } finally {
           sqlite.closeAll();

@@ -219,6 +219,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     const device = createStackDevice(deviceFolder, {
       httpOrigins: [new URL(backend.urls.documents).origin],
       transferOrigins: [new URL(backend.urls.transfers).origin],
+      pageOrigins: [pageServer.origin],
     });
     stoppers.push(() => device.close());
     const deviceHost = await startDeviceHost({ modules: device.modules, allowedOrigins: [pageServer.origin] });

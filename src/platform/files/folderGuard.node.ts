@@ -11,7 +11,8 @@ export interface FolderGuard {
   admits(path: string): Promise<boolean>;
 }
 
-function isWithin(path: string, folder: string): boolean {
+/** Whether a resolved path is the folder or lies in it, by its text alone. */
+export function isWithin(path: string, folder: string): boolean {
   return path === folder || path.startsWith(folder.endsWith(sep) ? folder : folder + sep);
 }
 

@@ -1,0 +1,44 @@
+/**
+ * The page's proxy of the local static server: the device host runs the server, the page learns
+ * its origin. A server is created here at once, as on the phone, and exists in the host from
+ * `start` on; a stop while it starts waits for the start and then stops it.
+ */
+import type { DeviceHostConnection } from '../bridge/bridgeClient';
+import type { LocalStaticServer, StaticServerFacility, StaticServerOptions } from './index';
+
+/** A started server as the host names it. */
+export interface BridgedStaticServer {
+  id: string;
+  origin: string;
+}
+
+export const STATIC_SERVER_FACILITY = 'staticServer';
+
+export function createBridgedStaticServer(connection: DeviceHostConnection): StaticServerFacility {
+  return {
+    createServer(options: StaticServerOptions): LocalStaticServer {
+      let started: Promise<BridgedStaticServer> | null = null;
+      let origin: string | null = null;
+      return {
+        get origin() {
+          return origin;
+        },
+        async start() {
+          started ??= connection.call<BridgedStaticServer>(STATIC_SERVER_FACILITY, 'start', options.root);
+          const starting = started;
+          const server = await starting;
+          // A stop that came meanwhile wins.
+          if (started === starting) origin = server.origin;
+          return server.origin;
+        },
+        async stop() {
+          const starting = started;
+          started = null;
+          origin = null;
+          const server = await starting?.catch(() => null);
+          if (server) await connection.call<void>(STATIC_SERVER_FACILITY, 'stop', server.id);
+        },
+      };
+    },
+  };
+}

@@ -1,0 +1,118 @@
+/**
+ * Node implementation of the local static server, as the phone's native side runs it: one folder
+ * served read-only on 127.0.0.1 at a free port. A request names a file by its URL path; only files
+ * inside the folder are sent (after `..` and links are resolved), a folder only as its
+ * "index.html", never as a listing. Requests whose Host is not the server's own address are
+ * refused, so that a web site cannot reach it through a name that resolves to loopback.
+ */
+import { createServer } from 'node:http';
+import { stat } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+
+import { createFolderGuard } from '../files/folderGuard.node';
+import { devicePathOf } from '../deviceFiles';
+import { closeServer, listenOnLoopback, ownHost } from './loopbackServer.node';
+import { sendFile } from './sendFile.node';
+
+import type { LocalStaticServer, StaticServerFacility, StaticServerOptions } from './index';
+import type { IncomingMessage, OutgoingHttpHeaders, Server, ServerResponse } from 'node:http';
+
+export interface NodeStaticServerConfig {
+  /** The app's folders; a root outside them is refused. */
+  roots: readonly string[];
+  /** Added to every answer (a content-security policy, say). */
+  headers?: OutgoingHttpHeaders;
+}
+
+const REQUEST_BASE = 'http://127.0.0.1';
+
+/** Refused at start: the root is outside the app's folders or no folder. */
+export const STATIC_ROOT_REFUSED_MESSAGE = 'The folder cannot be served';
+
+function notFound(response: ServerResponse, headers: OutgoingHttpHeaders): void {
+  response.writeHead(404, { ...headers, 'Content-Type': 'text/plain; charset=utf-8' }).end();
+}
+
+/** The file a request path names inside `root`, or null for a path that cannot name one. */
+function requestedPath(root: string, url: string | undefined): string | null {
+  const pathname = new URL(url ?? '/', REQUEST_BASE).pathname;
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0') || decoded.includes('\\')) return null;
+  return join(root, decoded);
+}
+
+async function serve(request: IncomingMessage, response: ServerResponse, root: string, host: string, headers: OutgoingHttpHeaders): Promise<void> {
+  if (request.headers.host !== host) {
+    response.writeHead(421, { ...headers, 'Content-Type': 'text/plain; charset=utf-8' }).end();
+    return;
+  }
+  let path = requestedPath(root, request.url);
+  const guard = createFolderGuard([root]);
+  if (path === null || !(await guard.admits(path))) {
+    notFound(response, headers);
+    return;
+  }
+  const found = await stat(path).catch(() => null);
+  if (found?.isDirectory()) {
+    path = join(path, 'index.html');
+    if (!(await guard.admits(path))) {
+      notFound(response, headers);
+      return;
+    }
+  }
+  await sendFile(request, response, path, headers);
+}
+
+export function createNodeStaticServerFacility(config: NodeStaticServerConfig): StaticServerFacility {
+  const roots = createFolderGuard(config.roots);
+  const headers = config.headers ?? {};
+
+  return {
+    createServer(options: StaticServerOptions): LocalStaticServer {
+      const root = resolve(devicePathOf(options.root));
+      let server: Server | null = null;
+      let origin: string | null = null;
+      let starting: Promise<string> | null = null;
+
+      async function start(): Promise<string> {
+        const folder = await stat(root).catch(() => null);
+        if (!(await roots.admits(root)) || !folder?.isDirectory()) throw new Error(STATIC_ROOT_REFUSED_MESSAGE);
+        const listening = createServer((request, response) => {
+          serve(request, response, root, ownHost(listening), headers).catch(() => {
+            if (!response.headersSent) response.writeHead(500, headers);
+            response.end();
+          });
+        });
+        if (options.keepAlive !== true) listening.keepAliveTimeout = 0;
+        const listeningOrigin = await listenOnLoopback(listening);
+        server = listening;
+        origin = listeningOrigin;
+        return listeningOrigin;
+      }
+
+      return {
+        get origin() {
+          return origin;
+        },
+        start() {
+          starting ??= start();
+          return starting;
+        },
+        async stop() {
+          await starting?.catch(() => undefined);
+          starting = null;
+          const running = server;
+          server = null;
+          origin = null;
+          if (running === null) return;
+          await closeServer(running);
+        },
+      };
+    },
+  };
+}

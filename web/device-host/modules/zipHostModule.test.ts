@@ -1,0 +1,111 @@
+import * as fsp from 'node:fs/promises';
+import * as nodePath from 'node:path';
+
+import { zipSync } from 'fflate';
+
+import { connectDeviceHost } from '@/platform/bridge/bridgeClient';
+import { ZIP_ERROR_CODES, isZipError } from '@/platform/zip';
+import { createBridgedZipExtraction } from '@/platform/zip/zip.bridge';
+
+import { PageWebSocket, TEST_PAGE_ORIGIN } from '../../../test/support/pageWebSocket';
+import { useTempDirectory } from '../../../test/support/tempDirectory';
+import { startDeviceHost } from '../startDeviceHost';
+import { PATH_OUTSIDE_MESSAGE } from './filesHostModule';
+import { createZipHostModule } from './zipHostModule';
+
+import type { DeviceHostConnection } from '@/platform/bridge/bridgeClient';
+import type { ZipExtraction } from '@/platform/zip';
+import type { Zippable } from 'fflate';
+import type { DeviceHost } from '../startDeviceHost';
+
+const tempDirectory = useTempDirectory('zip-host-');
+
+let host: DeviceHost;
+let connection: DeviceHostConnection;
+let zip: ZipExtraction;
+let documents: string;
+let packageFile: string;
+let target: string;
+
+const text = (value: string) => new TextEncoder().encode(value);
+
+/** Every file and folder under the temporary folder, as relative paths. */
+async function everything(): Promise<string[]> {
+  const entries = await fsp.readdir(tempDirectory(), { recursive: true });
+  return entries.map(String).sort();
+}
+
+beforeEach(async () => {
+  documents = nodePath.join(tempDirectory(), 'Documents');
+  await fsp.mkdir(nodePath.join(documents, 'files'), { recursive: true });
+  packageFile = nodePath.join(documents, 'files', 'site.zip');
+  target = `${packageFile}.tmp-dir`;
+  host = await startDeviceHost({
+    modules: { zip: createZipHostModule({ roots: [documents], limits: { maxEntries: 20, maxTotalBytes: 1024 * 1024 } }) },
+    allowedOrigins: [TEST_PAGE_ORIGIN],
+  });
+  connection = await connectDeviceHost({ url: host.url, token: host.token, WebSocket: PageWebSocket });
+  zip = createBridgedZipExtraction(connection);
+});
+
+afterEach(async () => {
+  connection.close();
+  await host.stop();
+});
+
+it('unpacks a package with its page in a sub-folder, and unpacks it again over the first', async () => {
+  await fsp.writeFile(
+    packageFile,
+    zipSync({ 'site/': {}, 'site/index.html': text('<h1>Hallo</h1>'), 'site/img/logo.svg': text('<svg/>'), 'empty/': {} }),
+  );
+  expect(await zip.unzip(`file://${packageFile}`, `file://${target}`)).toBe(target);
+  expect(await fsp.readFile(nodePath.join(target, 'site', 'index.html'), 'utf8')).toBe('<h1>Hallo</h1>');
+  expect((await fsp.stat(nodePath.join(target, 'empty'))).isDirectory()).toBe(true);
+
+  await fsp.writeFile(packageFile, zipSync({ 'site/index.html': text('<h1>Neu</h1>') }));
+  await zip.unzip(packageFile, target);
+  expect(await fsp.readFile(nodePath.join(target, 'site', 'index.html'), 'utf8')).toBe('<h1>Neu</h1>');
+  // Nothing of the staging is left beside the target.
+  expect((await fsp.readdir(nodePath.dirname(target))).sort()).toEqual(['site.zip', 'site.zip.tmp-dir']);
+});
+
+describe('a package that is refused writes nothing at all', () => {
+  const bomb = new Uint8Array(2 * 1024 * 1024); // zeros: a few kilobytes packed
+  const many = Object.fromEntries(Array.from({ length: 21 }, (_, index) => [`page-${index}.html`, text('x')]));
+  it.each<{ case: string; entries: Zippable; code: string }>([
+    { case: 'a zip-slip entry', entries: { 'index.html': text('ok'), '../../evil.txt': text('evil') }, code: ZIP_ERROR_CODES.unsafeEntry },
+    { case: 'a zip-slip entry in a folder', entries: { 'site/../../../evil.txt': text('evil'), 'index.html': text('ok') }, code: ZIP_ERROR_CODES.unsafeEntry },
+    { case: 'a backslashed zip-slip entry', entries: { '..\\..\\evil.txt': text('evil') }, code: ZIP_ERROR_CODES.unsafeEntry },
+    { case: 'an absolute entry', entries: { 'index.html': text('ok'), '/tmp/evil.txt': text('evil') }, code: ZIP_ERROR_CODES.unsafeEntry },
+    { case: 'a drive-letter entry', entries: { 'C:\\evil.txt': text('evil') }, code: ZIP_ERROR_CODES.unsafeEntry },
+    { case: 'a ZIP bomb', entries: { 'index.html': text('ok'), 'zeros.bin': bomb }, code: ZIP_ERROR_CODES.tooLarge },
+    { case: 'too many entries', entries: many, code: ZIP_ERROR_CODES.tooManyEntries },
+  ])('$case', async ({ entries, code }) => {
+    await fsp.writeFile(packageFile, zipSync(entries, { level: 9 }));
+    const before = await everything();
+    const failure = await zip.unzip(packageFile, target).catch((error: unknown) => error);
+    expect(isZipError(failure) && failure.code).toBe(code);
+    // A clear German message, not an inner library's.
+    expect((failure as Error).message).toMatch(/Eintrag|Paket/);
+    expect(await everything()).toEqual(before);
+  });
+
+  it('a file that is no package', async () => {
+    await fsp.writeFile(packageFile, 'PK but not really a package');
+    const failure = await zip.unzip(packageFile, target).catch((error: unknown) => error);
+    expect(isZipError(failure) && failure.code).toBe(ZIP_ERROR_CODES.invalid);
+    expect(await fsp.readdir(nodePath.dirname(target))).toEqual(['site.zip']);
+  });
+});
+
+it('refuses a package or a target outside the app folders', async () => {
+  const outside = nodePath.join(tempDirectory(), 'outside');
+  await fsp.mkdir(outside);
+  await fsp.writeFile(packageFile, zipSync({ 'index.html': text('ok') }));
+  await fsp.writeFile(nodePath.join(outside, 'other.zip'), zipSync({ 'index.html': text('ok') }));
+  await expect(zip.unzip(packageFile, nodePath.join(outside, 'site'))).rejects.toThrow(PATH_OUTSIDE_MESSAGE);
+  await expect(zip.unzip(nodePath.join(outside, 'other.zip'), target)).rejects.toThrow(PATH_OUTSIDE_MESSAGE);
+  // The app folder itself cannot be replaced: its staging would lie outside.
+  await expect(zip.unzip(packageFile, documents)).rejects.toThrow(PATH_OUTSIDE_MESSAGE);
+  expect(await fsp.readdir(outside)).toEqual(['other.zip']);
+});

@@ -78,3 +78,23 @@ it('writes German texts and marks living shareholders for the directory', async 
   const encrypted = batch.assets.flatMap((asset) => Object.values(asset.attachments)).filter((file) => file.encrypted);
   expect(encrypted.map((file) => file.id).sort()).toEqual(['gesellschaftsvertrag-gesellschaftsvertrag-pdf', 'kontoauszug-70000001-1-kontoauszug-70000001-1-pdf']);
 });
+
+it('gives the document centre plain PDFs in several top categories, whole-number sub-categories and every card layout', async () => {
+  const documents = (await batchOf('70000001')).assets.filter((asset) => asset.module === 'documents');
+  const first = (asset: (typeof documents)[number], property: string) => asset.properties[property]?.[0] as string | undefined;
+  const plainPdfs = documents.filter((asset) => {
+    const main = (asset.content.xx as { main?: string } | undefined)?.main;
+    const file = main === undefined ? undefined : asset.attachments[main];
+    return file?.contentType === 'application/pdf' && !file.encrypted && asset.thumbnails[main!]?.medium !== undefined;
+  });
+  expect(new Set(plainPdfs.map((asset) => first(asset, 'top_category'))).size).toBeGreaterThanOrEqual(3);
+  expect(new Set(plainPdfs.map((asset) => `${first(asset, 'top_category')}/${first(asset, 'category')}`)).size).toBeGreaterThanOrEqual(6);
+  const layouts = documents.flatMap((asset) => (Array.isArray(asset.$raw.layout) ? (asset.$raw.layout as string[]) : []));
+  expect(new Set(layouts)).toEqual(
+    new Set(['single', 'multi', 'thumb', 'thumb_land', 'description', 'sub_documents', 'sub_documents_title_only', 'bankstatement_settings']),
+  );
+  const subCategories = documents.map((asset) => first(asset, 'sub_category')).filter((sub) => sub !== undefined);
+  // Two parcel numbers that a float cannot tell apart, beside years and named groups.
+  expect(subCategories).toEqual(expect.arrayContaining(['2023', '2024', 'Archiv', '90071992547409929', '90071992547409931']));
+  expect(Number('90071992547409929')).toBe(Number('90071992547409931'));
+});

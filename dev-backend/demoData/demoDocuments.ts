@@ -6,8 +6,8 @@
  * current at every start.
  */
 import { DemoAttachments } from './DemoAttachments';
+import { documentCentre } from './demoDocumentCentre';
 import { colourClip } from './mp4';
-import { makePdf } from './pdf';
 import { gradientPicture } from './png';
 import { AUTHENTICATED_READERS, isoDay, plain, text } from './texts';
 
@@ -66,10 +66,6 @@ async function asset(
   ctx.docs.push(doc);
   ctx.files.push(...attachments.files);
   return doc;
-}
-
-function pdf(title: string, ...lines: string[]): Buffer {
-  return makePdf({ title, lines });
 }
 
 function propertyTypes(ctx: Context): void {
@@ -290,89 +286,6 @@ async function news(ctx: Context): Promise<void> {
   }
 }
 
-async function documentsModule(ctx: Context, shareholders: readonly DemoShareholder[]): Promise<void> {
-  const document = async (
-    slug: string,
-    properties: Record<string, unknown>,
-    options: { layout?: string[]; permissions?: unknown[]; encrypted?: boolean; pdfLines?: string[]; days: number },
-  ) =>
-    asset(
-      ctx,
-      `com.vask-orlent.document:${slug}`,
-      {
-        type: 'document',
-        module: 'documents',
-        name: `doc-${slug}`,
-        ...(options.layout ? { layout: options.layout } : {}),
-        ...(options.permissions ? { permissions: options.permissions } : {}),
-        properties: { ...properties, date: plain(isoDay(ctx.now, options.days)) },
-      },
-      options.pdfLines
-        ? async (files) => {
-            const title = (properties.title as Array<{ de: string }>)[0].de;
-            const main = await files.addFile(`${slug}.pdf`, 'application/pdf', pdf(title, ...options.pdfLines!), { encrypted: options.encrypted });
-            const thumbnail = await files.addPicture('vorschau', [120, 120, 130], [250, 250, 250]);
-            files.thumbnails[main] = files.thumbnails[thumbnail];
-            return { content: { xx: { main } } };
-          }
-        : undefined,
-    );
-  await document(
-    'geschaeftsbericht-2024',
-    { top_category: text('Berichte'), category: text('Geschäftsberichte'), sub_category: text('2024'), title: text('Geschäftsbericht 2024'), description: text('Der Bericht über das Geschäftsjahr 2024.') },
-    { layout: ['single', 'thumb', 'description'], pdfLines: ['Umsatz: 412 Mio. €', 'Ergebnis vor Steuern: 38 Mio. €', 'Mitarbeitende: 1.240'], days: -20 },
-  );
-  await document(
-    'einladung-versammlung',
-    { top_category: text('Berichte'), category: text('Versammlungen'), title: text('Einladung zur Gesellschafterversammlung') },
-    { pdfLines: ['Tagesordnung', '1. Feststellung des Jahresabschlusses', '2. Entlastung der Geschäftsführung'], days: -50 },
-  );
-  await document(
-    'gesellschaftsvertrag',
-    { top_category: text('Verträge'), category: text('Gesellschaft'), title: text('Gesellschaftsvertrag') },
-    { encrypted: true, pdfLines: ['§ 1 Firma und Sitz', '§ 2 Gegenstand des Unternehmens', '§ 3 Stammkapital'], days: -400 },
-  );
-  await document(
-    'beiratsprotokoll',
-    { top_category: text('Verträge'), category: text('Beirat'), title: text('Protokoll der Beiratssitzung') },
-    { encrypted: true, permissions: [{ read: true, group: BOARD_GROUP }], pdfLines: ['Anwesend: Dr. Orlent, Herr Hart', 'Beschlüsse: vertraulich'], days: -12 },
-  );
-  for (const [company, typeName] of [
-    ['Vask-Orlent KG', 'bankstatement_vokg'],
-    ['Veredi GmbH', 'bankstatement_vofinance'],
-  ] as const) {
-    await document(
-      `kontoauszug-einstellungen-${typeName}`,
-      {
-        top_category: text('Kontoauszüge'),
-        category: text(company),
-        title: text(`Kontoauszüge der ${company}`),
-        description: text('Wählen Sie in den Einstellungen, welche Kontoauszüge Sie in der App erhalten möchten.'),
-        transient_description: text('Ihre Kontoauszüge erscheinen hier, sobald sie bereitstehen.'),
-      },
-      { layout: ['single', 'description', 'bankstatement_settings'], days: -1000 },
-    );
-  }
-  for (const shareholder of shareholders) {
-    const wanted = [
-      ...shareholder.bankstatementVokg.map(() => 'Vask-Orlent KG'),
-      ...shareholder.bankstatementVofinance.map(() => 'Veredi GmbH'),
-    ];
-    for (const [index, company] of wanted.entries()) {
-      await document(
-        `kontoauszug-${shareholder.userId}-${index + 1}`,
-        { top_category: text('Kontoauszüge'), category: text(company), title: text(`Kontoauszug ${company}`) },
-        {
-          encrypted: true,
-          permissions: [{ read: true, user: shareholder.userId }],
-          pdfLines: [`Kontoinhaber: ${shareholder.firstName} ${shareholder.lastName}`, 'Saldo: 12.345,67 €'],
-          days: -7 - index,
-        },
-      );
-    }
-  }
-}
-
 async function dashboard(ctx: Context): Promise<void> {
   await asset(
     ctx,
@@ -545,7 +458,10 @@ export async function buildDemoContent(options: {
   groups(ctx, options.shareholders);
   await people(ctx, options.shareholders);
   await news(ctx);
-  await documentsModule(ctx, options.shareholders);
+  await documentCentre(
+    { asset: (id, fields, files) => asset(ctx, id, fields, files), isoDay: (days) => isoDay(ctx.now, days), boardGroup: BOARD_GROUP },
+    options.shareholders,
+  );
   await dashboard(ctx);
   await constructionSites(ctx);
   await forum(ctx, options.shareholders);

@@ -1,14 +1,14 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useState } from 'react';
 import { Dimensions, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useSelector } from 'react-redux';
 
 import { Selectors } from '@/core/selectors';
-import { add, remove } from '@/core/store/slices/favoriteSlice';
 
 import Text from './Text';
 import { ICON_FONT_FAMILY } from './theme/iconGlyphs';
 import { navigationHeaderServices } from './navigationHeaderServices';
+import { useFavoriteToggle } from './useFavoriteToggle';
 import { voTheme } from './theme/voTheme';
 
 import type { ReactNode } from 'react';
@@ -46,8 +46,6 @@ const SHARE_GLYPH = 't';
 const LOGO_ROOM = 200;
 const PDF_CONTENT_TYPE = 'application/pdf';
 const PDF_TYPE_IDENTIFIER = 'com.adobe.pdf';
-// A document without a name is looked up under a name that no favourite carries.
-const UNNAMED_DOCUMENT = 'not_existing';
 
 const isAndroid = Platform.OS === 'android';
 const LOGO_SOURCE = { uri: new URL('./assets/vo_logo.png', import.meta.url).href };
@@ -164,20 +162,13 @@ export type FavoriteHeaderButtonProps = HeaderButtonProps & { document: HeaderDo
 
 /** Marks or unmarks the document as a favourite; a document without a name stays as it is. */
 export function FavoriteHeaderButton({ document, ...buttonProps }: FavoriteHeaderButtonProps) {
-  const favorites = useSelector(Selectors.getFavoritesFilter);
-  const dispatch = useDispatch();
-  const isFavorite = favorites.includes(document.name ?? UNNAMED_DOCUMENT);
-  const toggle = () => {
-    const { name } = document;
-    if (!name) return;
-    dispatch(isFavorite ? remove(name) : add(name));
-  };
+  const { favorite, toggleFavorite } = useFavoriteToggle(document);
   return (
     <HeaderButton
       icon={FAVORITE_GLYPH}
       side="right"
-      iconStyle={isFavorite ? styles.favoriteOn : styles.favoriteOff}
-      onPress={toggle}
+      iconStyle={favorite ? styles.favoriteOn : styles.favoriteOff}
+      onPress={toggleFavorite}
       {...buttonProps}
     />
   );

@@ -20,8 +20,9 @@ export async function launchApp(connection: DeviceHostConnection, root: HTMLElem
   const { setNavigationHeaderServices } = await import('@/components/navigationHeaderServices');
   const { registerAppFonts } = await import('@/components/theme/appFonts');
   const { RootNavigator } = await import('@/core/navigation');
-  // The enrolment flow registers itself with the root navigation.
+  // The enrolment flow registers itself with the root navigation, each feature its tab.
   await import('@/modules/provisioning');
+  await import('@/modules/documents');
 
   registerAppFonts();
   // A phone's host registers its event module with the runtime, where the header's quit button

@@ -1,0 +1,31 @@
+import IconButton from '@/components/IconButton';
+import { voTheme } from '@/components/theme/voTheme';
+import { useFavoriteToggle } from '@/components/useFavoriteToggle';
+
+import type { StyleProp, ViewStyle } from 'react-native';
+import type { IconButtonProps } from '@/components/IconButton';
+
+const FAVORITE_GLYPH = 'b';
+
+export type FavoriteButtonProps = Omit<IconButtonProps, 'char' | 'onPress' | 'style'> & {
+  document: { name?: string };
+  style?: StyleProp<ViewStyle>;
+};
+
+/** Marks a document as a favourite or unmarks it; a document without a name stays as it is. */
+export function FavoriteButton({ document, style, ...iconProps }: FavoriteButtonProps) {
+  const { favorite, toggleFavorite } = useFavoriteToggle(document);
+  return (
+    <IconButton
+      char={FAVORITE_GLYPH}
+      withoutFeedback
+      active={favorite}
+      color={favorite ? voTheme.colors.lightGreen.a100 : voTheme.colors.grey.a100}
+      style={style}
+      onPress={toggleFavorite}
+      {...iconProps}
+    />
+  );
+}
+
+export default FavoriteButton;

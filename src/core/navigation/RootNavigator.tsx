@@ -31,8 +31,8 @@ const CLOSE_GLYPH = 'y';
 
 const stackOptions: NativeStackNavigationOptions = { headerShown: false, presentation: 'modal' };
 
-// No press handler: the header button then goes back, which closes the modal.
-const modalOptions: NativeStackNavigationOptions = {
+/** The header of every modal route: the logo, and a close button that goes back (no press handler). */
+export const modalOptions: NativeStackNavigationOptions = {
   ...headerNavigationOptions(),
   headerShown: true,
   presentation: 'modal',

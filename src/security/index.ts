@@ -1,0 +1,6 @@
+// The screens of device security that the root navigation shows; they register themselves.
+import { registerModalScreen } from '@/core/navigation/routeRegistry';
+
+import { AttachmentViewerScreen } from './attachmentViewer/AttachmentViewerScreen';
+
+registerModalScreen('AttachmentViewer', AttachmentViewerScreen);

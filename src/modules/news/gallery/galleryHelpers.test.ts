@@ -43,12 +43,12 @@ describe('building records', () => {
     expect(items.map((item) => item.index)).toEqual(expected.map((_, index) => index));
   });
 
-  it.each([
+  it.each<{ name: string; content: NormalizedAsset['content']; selectedLocale: string; count: number }>([
     { name: 'a single text', content: { xx: { event_images: 'p0' } }, selectedLocale: 'xx', count: 1 },
     { name: 'no selected locale', content: { xx: { event_images: ['p0'] } }, selectedLocale: '', count: 0 },
     { name: 'no content for the locale', content: { de: { event_images: ['p0'] } }, selectedLocale: 'xx', count: 0 },
   ])('a document with $name', ({ content, selectedLocale, count }) => {
-    const document = makeAsset('e', { p0: 'e-p0' }, { content: content as NormalizedAsset['content'], selectedLocale });
+    const document = makeAsset('e', { p0: 'e-p0' }, { content, selectedLocale });
     expect(getAttachmentsAndThumbnails(document, 'event_images')?.length ?? 0).toBe(count);
   });
 

@@ -76,7 +76,11 @@ it('writes German texts and marks living shareholders for the directory', async 
     backend.shareholders.map((shareholder) => shareholder.profileName).sort(),
   );
   const encrypted = batch.assets.flatMap((asset) => Object.values(asset.attachments)).filter((file) => file.encrypted);
-  expect(encrypted.map((file) => file.id).sort()).toEqual(['gesellschaftsvertrag-gesellschaftsvertrag-pdf', 'kontoauszug-70000001-1-kontoauszug-70000001-1-pdf']);
+  expect(encrypted.map((file) => file.id).sort()).toEqual([
+    'darlehensvertrag-darlehensvertrag-pdf',
+    'gesellschaftsvertrag-gesellschaftsvertrag-pdf',
+    'kontoauszug-70000001-1-kontoauszug-70000001-1-pdf',
+  ]);
 });
 
 it('gives the document centre plain PDFs in several top categories, whole-number sub-categories and every card layout', async () => {

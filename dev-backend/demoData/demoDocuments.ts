@@ -7,6 +7,7 @@
  */
 import { DemoAttachments } from './DemoAttachments';
 import { documentCentre } from './demoDocumentCentre';
+import { addViewerDocuments } from './demoViewerDocuments';
 import { colourClip } from './mp4';
 import { gradientPicture } from './png';
 import { AUTHENTICATED_READERS, isoDay, plain, text } from './texts';
@@ -462,6 +463,7 @@ export async function buildDemoContent(options: {
     { asset: (id, fields, files) => asset(ctx, id, fields, files), isoDay: (days) => isoDay(ctx.now, days), boardGroup: BOARD_GROUP },
     options.shareholders,
   );
+  await addViewerDocuments({ ...ctx, author: EDITORIAL_USER });
   await dashboard(ctx);
   await constructionSites(ctx);
   await forum(ctx, options.shareholders);

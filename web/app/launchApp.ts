@@ -20,8 +20,11 @@ export async function launchApp(connection: DeviceHostConnection, root: HTMLElem
   const { setNavigationHeaderServices } = await import('@/components/navigationHeaderServices');
   const { registerAppFonts } = await import('@/components/theme/appFonts');
   const { RootNavigator } = await import('@/core/navigation');
-  // The enrolment flow registers itself with the root navigation, each feature its tab.
+  // The enrolment flow and the attachment viewer register themselves with the root navigation,
+  // each feature its tab.
   await import('@/modules/provisioning');
+  await import('@/security');
+  await import('@/modules/news');
   await import('@/modules/documents');
 
   registerAppFonts();

@@ -14,7 +14,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ResolvedAttachment } from '@sync/components/attachmentRules';
 import type { NormalizedAsset } from '@sync/model/types';
 import type { RootStackParamList } from '@/core/navigation/routes';
-import type { RootState } from '@/core/store/slices/createRootReducer';
+import type { RootState } from '@/core/store/rootReducer';
 
 export type AttachmentViewerScreenProps = NativeStackScreenProps<RootStackParamList, 'AttachmentViewer'>;
 

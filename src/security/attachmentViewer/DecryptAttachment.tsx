@@ -24,7 +24,7 @@ import type { ComponentType, MutableRefObject, ReactNode } from 'react';
 import type { AttachmentLoaderProps } from '@sync/components/Attachment';
 import type { ResolvedAttachment } from '@sync/components/attachmentRules';
 import type { NormalizedAsset } from '@sync/model/types';
-import type { RootState } from '@/core/store/slices/createRootReducer';
+import type { RootState } from '@/core/store/rootReducer';
 
 export interface DecryptAttachmentProps {
   documentId: string;

@@ -76,7 +76,7 @@ describe('the download button', () => {
     ['downloading', null, null, true, []],
     ['cached', 'p', voTheme.colors.lightGreen.a100, false, []],
   ])('in state %s shows %j (%s, spinner %s) and a press dispatches %j', (state, glyph, colour, spinner, dispatched) => {
-    const { recorded } = renderThumbnail(report(), entryFor[state]);
+    const { actions: recorded } = renderThumbnail(report(), entryFor[state]);
     const button = downloadButton();
     expect(within(button).queryAllByRole('progressbar')).toHaveLength(spinner ? 1 : 0);
     // A spinner without a progress figure.
@@ -91,7 +91,7 @@ describe('the download button', () => {
   });
 
   it('in state error shows a red "N" whose alert retries by removing the entry before downloading again', () => {
-    const { recorded } = renderThumbnail(report(), entryFor.error);
+    const { actions: recorded } = renderThumbnail(report(), entryFor.error);
     const glyph = within(downloadButton()).getByText('N');
     expect(getComputedStyle(glyph).color).toBe(cssColor(voTheme.colors.red.a100));
     recorded.length = 0;

@@ -1,0 +1,37 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { View } from 'react-native';
+
+import { headerNavigationOptions } from '@/components/NavigationHeader';
+
+import { NewsDetailScreen } from './articles/NewsDetailScreen';
+import { NewsAndEventsScreen } from './NewsAndEventsScreen';
+import { newsTabTitle } from './newsTabTitle';
+
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { NewsStackParamList } from './newsRoutes';
+
+const Stack = createNativeStackNavigator<NewsStackParamList>();
+
+// Every screen: the standard header, no swipe back.
+const screenOptions = (): NativeStackNavigationOptions => ({
+  ...headerNavigationOptions(),
+  gestureEnabled: false,
+  title: newsTabTitle(),
+});
+
+// The first screen has nothing to go back to.
+const firstScreenOptions: NativeStackNavigationOptions = { headerBackVisible: false, headerLeft: () => <View /> };
+
+/** The news tab's stack: the lists first, the details and galleries pushed above them. */
+export function NewsNavigator() {
+  return (
+    <Stack.Navigator initialRouteName="NewsAndEventsScreen" screenOptions={screenOptions}>
+      <Stack.Screen name="NewsAndEventsScreen" component={NewsAndEventsScreen} options={firstScreenOptions} />
+      <Stack.Screen name="NewsDetailScreen" component={NewsDetailScreen} />
+      {/* "EventsDetailScreen" and then "GalleryScreen" are registered here, in this order, with the events. */}
+      {/* "BlogDetailScreen" follows them with the blog. */}
+    </Stack.Navigator>
+  );
+}
+
+export default NewsNavigator;

@@ -1,0 +1,11 @@
+// Loading this module hands the news tab to the module tab navigator.
+import { registerFeatureModule } from '@/core/navigation/FeatureModule';
+
+import { NewsAndEventsModule } from './NewsAndEventsModule';
+
+registerFeatureModule('NewsAndEventsModule', NewsAndEventsModule);
+
+export { NewsAndEventsModule } from './NewsAndEventsModule';
+export { NewsNavigator } from './NewsNavigator';
+export { NEWS_ROUTE_NAMES } from './newsRoutes';
+export type { NewsRouteName, NewsStackParamList } from './newsRoutes';

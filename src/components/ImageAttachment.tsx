@@ -30,7 +30,7 @@ export interface ImageAttachmentProps {
 
 const DEFAULT_MAX_RETRY_COUNT = 3;
 
-interface DeviceImageProps {
+export interface DeviceImageProps {
   file: string | null | undefined;
   style: StyleProp<ImageStyle>;
   resizeMode: ImageResizeMode;
@@ -40,7 +40,7 @@ interface DeviceImageProps {
  * A picture of the device's files, loaded from the address the platform gives for it (the file
  * URL itself on a phone). The box stays empty until the address is there.
  */
-function DeviceImage({ file, style, resizeMode }: DeviceImageProps) {
+export function DeviceImage({ file, style, resizeMode }: DeviceImageProps) {
   const { url, error } = useDeviceFileUrl(file);
   useEffect(() => {
     if (error) recordError(error);

@@ -11,7 +11,8 @@ interface NamedDocument {
 }
 
 interface DocumentWithSubDocuments {
-  $raw?: { sub_documents?: unknown } | null;
+  // Any stored record: its `sub_documents` is read without trusting its shape.
+  $raw?: object | null;
 }
 
 /** What the directory helpers read of a profile document. */
@@ -24,7 +25,7 @@ export function getSubDocuments<Item extends NamedDocument>(
   document: DocumentWithSubDocuments | null | undefined,
   documents: readonly Item[] | null | undefined,
 ): Item[] | null {
-  const names = document?.$raw?.sub_documents;
+  const names = (document?.$raw as { sub_documents?: unknown } | null | undefined)?.sub_documents;
   if (!Array.isArray(names) || !Array.isArray(documents)) return null;
   const wanted = new Set<unknown>(names);
   return documents.filter((candidate) => candidate != null && wanted.has(candidate.name));

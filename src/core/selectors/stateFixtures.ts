@@ -12,8 +12,8 @@ export function reduce(state: RootState, ...actions: UnknownAction[]): RootState
   return actions.reduce((next, action) => rootReducer(next, action), state);
 }
 
-/** One document pass that delivers the assets (and the user document, when given). */
-export function withDocuments(state: RootState, assets: NormalizedAsset[], currentUser: NormalizedUser | null = null): RootState {
+/** The action of one document pass that delivers the assets (and the user document, when given). */
+export function documentsUpdate(assets: NormalizedAsset[], currentUser: NormalizedUser | null = null): UnknownAction {
   const batch: DocumentBatch = {
     assets,
     groups: [],
@@ -26,7 +26,12 @@ export function withDocuments(state: RootState, assets: NormalizedAsset[], curre
     deletedDocumentIds: [],
     invalidDocuments: [],
   };
-  return rootReducer(state, updateDocumentsAction(batch) as unknown as UnknownAction);
+  return updateDocumentsAction(batch) as unknown as UnknownAction;
+}
+
+/** One document pass that delivers the assets (and the user document, when given). */
+export function withDocuments(state: RootState, assets: NormalizedAsset[], currentUser: NormalizedUser | null = null): RootState {
+  return rootReducer(state, documentsUpdate(assets, currentUser));
 }
 
 export function makeUser(stored: Record<string, unknown> = {}, name = 'u1'): NormalizedUser {

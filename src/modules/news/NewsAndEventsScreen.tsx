@@ -12,26 +12,20 @@ import { i18n } from '@/core/i18n';
 import { Selectors } from '@/core/selectors';
 
 import { NewsScreen } from './articles/NewsScreen';
+import { EventsScreen } from './events/EventsScreen';
 import { newsChoices } from './newsChoices';
 
 import type { ComponentType } from 'react';
 import type { NewsChoice } from './newsChoices';
 
-// The events list hangs in here once it exists.
-const EventsScreen: ComponentType | null = null;
 // The blog list comes with its own screens; until then its choice stays hidden, whatever the switch says.
 const BlogScreen: ComponentType | null = null;
 
-export interface NewsAndEventsScreenProps {
-  /** The configuration's blog switch; a prop so that both settings can be shown. */
-  blogEnabled?: boolean;
-}
-
 /** The news tab's first screen: the choice of articles, events or blog above the chosen list. */
-export function NewsAndEventsScreen({ blogEnabled = AppConfig.features.blogEnabled }: NewsAndEventsScreenProps) {
+export function NewsAndEventsScreen() {
   const [choice, setChoice] = useState<NewsChoice>('news');
   const isLarge = useSelector(Selectors.getDeviceIsLargeFilter) === true;
-  const entries = newsChoices(blogEnabled && BlogScreen !== null);
+  const entries = newsChoices(AppConfig.features.blogEnabled && BlogScreen !== null);
   const List = (choice === 'blog' ? BlogScreen : choice === 'events' ? EventsScreen : null) ?? NewsScreen;
   return (
     <View style={styles.screen} testID="news-and-events-screen">
@@ -53,11 +47,13 @@ export function NewsAndEventsScreen({ blogEnabled = AppConfig.features.blogEnabl
       <Mobile>
         <View style={styles.pickerRow}>
           <Text style={styles.pickerLabel}>{i18n('news_news')}</Text>
-          <Picker value={choice} onValueChange={(value) => setChoice(value as NewsChoice)} testID="news-choice-picker">
-            {entries.map((entry) => (
-              <Picker.Item key={entry.value} label={entry.pickerLabel} value={entry.value} />
-            ))}
-          </Picker>
+          <View testID="news-choice-picker">
+            <Picker value={choice} onValueChange={(value) => setChoice(value as NewsChoice)}>
+              {entries.map((entry) => (
+                <Picker.Item key={entry.value} label={entry.pickerLabel} value={entry.value} />
+              ))}
+            </Picker>
+          </View>
         </View>
       </Mobile>
       <View style={[styles.list, isLarge && styles.listLarge]}>

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import BaseButton from '@/components/BaseButton';
 import Icon from '@/components/Icon';
-import Text from '@/components/Text';
+import { Text } from '@/components/Text';
 import { voTheme } from '@/components/theme/voTheme';
 import { i18n } from '@/core/i18n';
 
@@ -10,6 +10,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 export interface GalleryButtonProps {
   onPress: () => void;
+  /** Layout of the outer box. */
   containerStyle?: StyleProp<ViewStyle>;
 }
 
@@ -18,7 +19,7 @@ export function GalleryButton({ onPress, containerStyle }: GalleryButtonProps) {
   return (
     <View style={containerStyle}>
       <BaseButton onPress={onPress} style={styles.button} testID="gallery-button">
-        <Icon char="g" size={14} color={voTheme.colors.grey.a100} />
+        <Icon char="g" size={14} color={voTheme.colors.white.a100} />
         <Text style={styles.label}>{i18n('news_events_gallery')}</Text>
       </BaseButton>
     </View>
@@ -31,10 +32,10 @@ const styles = StyleSheet.create({
   button: {
     flexDirection: 'row',
     alignItems: 'center',
-    alignSelf: 'flex-start',
-    backgroundColor: voTheme.colors.grey.a244,
+    backgroundColor: voTheme.colors.grey.a100,
     paddingHorizontal: 6,
     paddingVertical: 4,
+    columnGap: 12,
   },
-  label: { marginLeft: 12, fontSize: 14, lineHeight: 16 },
+  label: { color: voTheme.colors.white.a100, fontSize: 14, lineHeight: 16 },
 });

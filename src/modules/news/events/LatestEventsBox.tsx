@@ -1,0 +1,109 @@
+import { useCallback, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import { getThumbnailAttachmentForContentKey } from '@/components/AttachmentHelpers';
+import voLogo from '@/components/assets/vo_logo.png';
+import ImageAttachment from '@/components/ImageAttachment';
+import SwipeBox from '@/components/SwipeBox';
+import { voTheme } from '@/components/theme/voTheme';
+import { Selectors } from '@/core/selectors';
+
+import { EventListItem } from './EventListItem';
+import { LIGHT_GREY } from './eventColours';
+
+import type { StyleProp, ViewStyle } from 'react-native';
+import type { NormalizedAsset } from '@sync/model/types';
+
+export interface LatestEventsBoxProps {
+  events: NormalizedAsset[];
+  onPressMore: (event: NormalizedAsset) => void;
+  /** Applied after the box's own height. */
+  containerStyle?: StyleProp<ViewStyle>;
+}
+
+const LARGE_HEIGHT = 320;
+const PHONE_HEIGHT = 270;
+const LARGE_PICTURE_WIDTH = 380;
+const DESCRIPTION_LINES = 6;
+
+function Dots({ count, current, large }: { count: number; current: number; large: boolean }) {
+  const idle = large ? LIGHT_GREY : voTheme.primaryUIBackgroundColor;
+  return (
+    <View style={[styles.dots, large ? styles.dotsLarge : styles.dotsPhone]} testID="latest-events-dots">
+      {Array.from({ length: count }, (_, index) => (
+        <View
+          key={index}
+          style={[styles.dot, { backgroundColor: index === current ? voTheme.primaryUIColor : idle }]}
+          testID={index === current ? 'latest-events-dot-current' : 'latest-events-dot'}
+        />
+      ))}
+    </View>
+  );
+}
+
+function Loading({ height }: { height: number }) {
+  return (
+    <View style={[styles.loading, { height }]} testID="latest-events-loading">
+      <Image source={voLogo} style={styles.logo} resizeMode="contain" />
+    </View>
+  );
+}
+
+function Picture({ event, style }: { event: NormalizedAsset; style: StyleProp<ViewStyle> }) {
+  const thumbnail = getThumbnailAttachmentForContentKey(event, 'main_image');
+  return (
+    <View style={[style, styles.pictureGround]}>
+      {thumbnail ? <ImageAttachment document={event} attachment={thumbnail} imageStyle={styles.fill} resizeMode="cover" loaderStyle={styles.fill} /> : null}
+    </View>
+  );
+}
+
+/** The events to come, or the newest past one, as pages to swipe through, with a dot per page. */
+export function LatestEventsBox({ events, onPressMore, containerStyle }: LatestEventsBoxProps) {
+  const large = useSelector(Selectors.getDeviceIsLargeFilter) === true;
+  const [page, setPage] = useState(0);
+  const height = large ? LARGE_HEIGHT : PHONE_HEIGHT;
+  const LoadingElement = useCallback(() => <Loading height={height} />, [height]);
+
+  const pages = events.map((event) => (
+    <SwipeBox.Item key={event.id}>
+      <View style={large ? styles.pageLarge : undefined} testID="latest-events-page">
+        <Picture event={event} style={large ? styles.pictureLarge : styles.picturePhone} />
+        {large ? null : <Dots count={events.length} current={page} large={false} />}
+        <View style={[styles.panel, large ? styles.panelLarge : styles.panelPhone]}>
+          <EventListItem event={event} descriptionTextLines={DESCRIPTION_LINES} onPressMore={() => onPressMore(event)} />
+        </View>
+      </View>
+    </SwipeBox.Item>
+  ));
+
+  return (
+    <View testID="latest-events-box">
+      <SwipeBox containerStyle={[large ? styles.boxLarge : undefined, containerStyle]} LoadingElement={LoadingElement} onSwipe={setPage} extraData={page}>
+        {pages}
+      </SwipeBox>
+      {large ? <Dots count={events.length} current={page} large /> : null}
+    </View>
+  );
+}
+
+export default LatestEventsBox;
+
+const styles = StyleSheet.create({
+  boxLarge: { height: LARGE_HEIGHT },
+  pageLarge: { flexDirection: 'row', height: LARGE_HEIGHT },
+  pictureLarge: { width: LARGE_PICTURE_WIDTH, height: LARGE_HEIGHT },
+  picturePhone: { alignSelf: 'stretch', height: PHONE_HEIGHT },
+  pictureGround: { backgroundColor: LIGHT_GREY },
+  fill: { width: '100%', height: '100%' },
+  panel: { backgroundColor: LIGHT_GREY, paddingVertical: 20 },
+  panelLarge: { flex: 1, height: LARGE_HEIGHT, paddingHorizontal: 42 },
+  panelPhone: { paddingHorizontal: 16 },
+  dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  dotsLarge: { height: 40 },
+  dotsPhone: { height: 30, backgroundColor: LIGHT_GREY },
+  dot: { width: 10, height: 10, borderRadius: 5, marginHorizontal: 4 },
+  loading: { backgroundColor: LIGHT_GREY, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 210, height: 18 },
+});

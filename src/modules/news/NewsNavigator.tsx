@@ -5,6 +5,7 @@ import { headerNavigationOptions } from '@/components/NavigationHeader';
 
 import { NewsDetailScreen } from './articles/NewsDetailScreen';
 import { EventsDetailScreen } from './events/EventsDetailScreen';
+import { GalleryScreen } from './gallery/GalleryScreen';
 import { NewsAndEventsScreen } from './NewsAndEventsScreen';
 import { newsTabTitle } from './newsTabTitle';
 
@@ -30,7 +31,7 @@ export function NewsNavigator() {
       <Stack.Screen name="NewsAndEventsScreen" component={NewsAndEventsScreen} options={firstScreenOptions} />
       <Stack.Screen name="NewsDetailScreen" component={NewsDetailScreen} />
       <Stack.Screen name="EventsDetailScreen" component={EventsDetailScreen} />
-      {/* "GalleryScreen" follows here, with the gallery. */}
+      <Stack.Screen name="GalleryScreen" component={GalleryScreen} />
       {/* "BlogDetailScreen" follows them with the blog. */}
     </Stack.Navigator>
   );

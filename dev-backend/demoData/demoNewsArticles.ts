@@ -7,6 +7,7 @@ import { makePdf } from './pdf';
 import { makePng } from './png';
 import { plain, text } from './texts';
 
+import type { PictureSizes } from './DemoAttachments';
 import type { DemoAsset } from './demoDocumentCentre';
 import type { Rgb } from './png';
 
@@ -51,6 +52,9 @@ export const NEWS_ARTICLE_IDS = {
 } as const;
 
 const BUILDING: Rgb = [70, 78, 86];
+
+// Thumbnails as large as the cards show them on screens of one to three pixels per point.
+const ARTICLE_PICTURE_SIZES: PictureSizes = { picture: [960, 600], thumbnails: { small: [240, 150], medium: [480, 300], large: [720, 450] } };
 
 /** A small landscape: sky fading to the horizon, a sun, hills and a skyline. */
 function scenePicture({ sky, ground, sun, buildings }: Scene): (width: number, height: number) => Buffer {
@@ -209,7 +213,7 @@ export async function newsArticles(ctx: NewsArticlesContext): Promise<void> {
           text: text(article.body),
         },
       },
-      async (files) => ({ content: { xx: { main_image: await files.addDrawnPicture('titelbild', scenePicture(article.scene)) } } }),
+      async (files) => ({ content: { xx: { main_image: await files.addDrawnPicture('titelbild', scenePicture(article.scene), ARTICLE_PICTURE_SIZES) } } }),
     );
   }
 }

@@ -44,6 +44,8 @@ export default defineConfig({
     // platform registry, where no SQLite is installed. Served as it is, it shares the app's.
     exclude: ['pouchdb-adapter-react-native-sqlite'],
     include: [
+      // Loaded when the first PDF opens; found only then, it would make the dev server reload the page.
+      'pdfjs-dist',
       'pouchdb-adapter-react-native-sqlite > debug',
       'pouchdb-adapter-react-native-sqlite > pouchdb-adapter-utils',
       'pouchdb-adapter-react-native-sqlite > pouchdb-binary-utils',

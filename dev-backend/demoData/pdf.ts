@@ -14,12 +14,31 @@ function pdfString(text: string): string {
   return `${out})`;
 }
 
+/** A line of text that is also a link to `url`. */
+export interface PdfLink {
+  text: string;
+  url: string;
+}
+
 export interface PdfContent {
   title: string;
   lines: string[];
+  /** Lines after the others, each with a link annotation over it. */
+  links?: PdfLink[];
 }
 
-export function makePdf({ title, lines }: PdfContent): Buffer {
+const FIRST_LINE_Y = 746;
+const LINE_HEIGHT = 15;
+
+/** A PDF text string without escapes beyond the literal's own: URIs are plain ASCII. */
+function linkAnnotation({ text, url }: PdfLink, line: number): string {
+  const y = FIRST_LINE_Y - LINE_HEIGHT * line;
+  // Helvetica at 11 points is about 6 points per character on average.
+  const rect = [56, y - 3, 56 + Math.ceil(text.length * 6), y + 11];
+  return `<< /Type /Annot /Subtype /Link /Rect [${rect.join(' ')}] /Border [0 0 0] /A << /S /URI /URI ${pdfString(url)} >> >>`;
+}
+
+export function makePdf({ title, lines, links = [] }: PdfContent): Buffer {
   const text = [
     'BT',
     '/F1 20 Tf',
@@ -28,14 +47,16 @@ export function makePdf({ title, lines }: PdfContent): Buffer {
     '/F1 11 Tf',
     '0 -34 Td',
     '15 TL',
-    ...lines.map((line) => `${pdfString(line)} '`),
+    ...[...lines, ...links.map((link) => link.text)].map((line) => `${pdfString(line)} '`),
     'ET',
   ].join('\n');
   const stream = Buffer.from(text, 'latin1');
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
     '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 4 0 R >> >> /Contents 5 0 R >>',
+    `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 4 0 R >> >> /Contents 5 0 R${
+      links.length > 0 ? ` /Annots [${links.map((link, index) => linkAnnotation(link, lines.length + index + 1)).join(' ')}]` : ''
+    } >>`,
     '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>',
     `<< /Length ${stream.length} >>\nstream\n${stream.toString('latin1')}\nendstream`,
   ];

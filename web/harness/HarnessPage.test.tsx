@@ -218,4 +218,20 @@ describe('the harness page', () => {
       'Analyse-Ereignis: qz_open_document',
     ]);
   });
+
+  it('shows what the app shared: name, type, size and a link to open it, only to a loopback address', async () => {
+    await renderHarness();
+    expect(screen.getByTestId('harness-shares-empty').textContent).toBe('Noch nichts geteilt.');
+    const url = 'http://127.0.0.1:40123/prefix/token/Vertrag.pdf';
+    fromApp({ type: 'VOHostNotice', kind: 'share', payload: { name: 'Vertrag <b>2030</b>.pdf', type: 'application/pdf', size: 123_456, url } });
+    fromApp({ type: 'VOHostNotice', kind: 'share', payload: { name: 'Köder.pdf', type: 'application/pdf', size: 1, url: 'https://attacker.example/x' } });
+    fromApp({ type: 'VOHostNotice', kind: 'share', payload: { name: 'Kurz.pdf', type: 'application/pdf', size: 980, url } }, { origin: 'http://elsewhere.example' });
+
+    const shares = within(screen.getByTestId('harness-shares')).getAllByTestId('harness-share');
+    expect(shares.map((share) => share.textContent)).toEqual(['Vertrag <b>2030</b>.pdf (application/pdf, 123,5 kB) Öffnen']);
+    const link = within(shares[0]).getByRole('link', { name: 'Öffnen' });
+    expect([link.getAttribute('href'), link.getAttribute('target'), link.getAttribute('rel')]).toEqual([url, '_blank', 'noopener noreferrer']);
+    // The refused notice is logged as what it was, not shown as a share.
+    expect(within(screen.getByTestId('harness-diagnostics')).getAllByRole('listitem').map((item) => item.textContent)).toEqual(['share']);
+  });
 });

@@ -12,6 +12,7 @@ import { OutboxPanel } from './OutboxPanel';
 import { PhoneFrame } from './PhoneFrame';
 import { PictureLibraryPanel } from './PictureLibraryPanel';
 import { PromptAnswerButtons } from './PromptAnswerButtons';
+import { SharedFilesPanel } from './SharedFilesPanel';
 import { ShareholdersPanel } from './ShareholdersPanel';
 
 import type { ReactNode } from 'react';
@@ -234,6 +235,10 @@ export function HarnessPage({ loadAlbums, api: givenApi, pollIntervalMs = DEFAUL
               </li>
             ))}
           </ol>
+        </Panel>
+
+        <Panel title="Geteilte Dateien">
+          <SharedFilesPanel shares={state.shares} />
         </Panel>
 
         <Panel title="Postausgang (E-Mail und SMS)">

@@ -4,12 +4,14 @@
  */
 import { ANALYTICS_NOTICE } from '@/platform/analytics/analytics.web';
 import { ERROR_REPORT_NOTICE } from '@/platform/errorReporting/errorReporting.web';
+import { SHARE_NOTICE } from '@/platform/share/share.web';
 
 import { answerMessage } from './appFrameMessages';
 import { immediateAnswer, promptMessageOf } from './hostAnswers';
 
 import type { AppMessage, PostToApp } from './appFrameMessages';
 import type { HostAnswerSettings } from './hostAnswers';
+import type { ShareNotice } from '@/platform/share/share.web';
 
 /** Longer logs are cut at the oldest entries. */
 export const LOG_LIMIT = 200;
@@ -27,6 +29,12 @@ export interface LoggedDiagnostic {
   at: number;
 }
 
+/** A file the app handed to the share sheet, which the harness plays. */
+export interface LoggedShare extends ShareNotice {
+  seq: number;
+  at: number;
+}
+
 export interface OpenPrompt {
   id: string;
   message: string;
@@ -35,15 +43,17 @@ export interface OpenPrompt {
 export interface HarnessState {
   events: LoggedHostEvent[];
   diagnostics: LoggedDiagnostic[];
+  shares: LoggedShare[];
   prompts: OpenPrompt[];
   nextSeq: number;
 }
 
-export const initialHarnessState: HarnessState = { events: [], diagnostics: [], prompts: [], nextSeq: 1 };
+export const initialHarnessState: HarnessState = { events: [], diagnostics: [], shares: [], prompts: [], nextSeq: 1 };
 
 export type HarnessAction =
   | { type: 'hostEvent'; eventName: string; at: number }
   | { type: 'diagnostic'; kind: LoggedDiagnostic['kind']; text: string; at: number }
+  | { type: 'shared'; share: ShareNotice; at: number }
   | { type: 'promptOpened'; prompt: OpenPrompt }
   | { type: 'promptAnswered'; id: string }
   /** A new app frame: the prompts of the old one can no longer be answered. */
@@ -62,6 +72,8 @@ export function harnessReducer(state: HarnessState, action: HarnessAction): Harn
         nextSeq: state.nextSeq + 1,
         diagnostics: capped([...state.diagnostics, { seq: state.nextSeq, kind: action.kind, text: action.text, at: action.at }]),
       };
+    case 'shared':
+      return { ...state, nextSeq: state.nextSeq + 1, shares: capped([...state.shares, { ...action.share, seq: state.nextSeq, at: action.at }]) };
     case 'promptOpened':
       return state.prompts.some((prompt) => prompt.id === action.prompt.id) ? state : { ...state, prompts: [...state.prompts, action.prompt] };
     case 'promptAnswered':
@@ -69,7 +81,7 @@ export function harnessReducer(state: HarnessState, action: HarnessAction): Harn
     case 'frameRestarted':
       return { ...state, prompts: [] };
     case 'logsCleared':
-      return { ...state, events: [], diagnostics: [] };
+      return { ...state, events: [], diagnostics: [], shares: [] };
   }
 }
 
@@ -90,6 +102,26 @@ export function noticeText(notice: string, payload: unknown): { kind: LoggedDiag
   return { kind: 'other', text: notice };
 }
 
+/**
+ * The shared file of a notice, or null for one that is not well formed. Its address is opened by
+ * the person at the page, so only a loopback web address of the device host is taken.
+ */
+export function shareOf(payload: unknown): ShareNotice | null {
+  const name = field(payload, 'name');
+  const type = field(payload, 'type');
+  const size = field(payload, 'size');
+  const url = field(payload, 'url');
+  if (typeof name !== 'string' || typeof type !== 'string' || typeof size !== 'number' || !Number.isFinite(size) || typeof url !== 'string') return null;
+  let address: URL;
+  try {
+    address = new URL(url);
+  } catch {
+    return null;
+  }
+  if (address.protocol !== 'http:' || address.hostname !== '127.0.0.1') return null;
+  return { name, type, size, url: address.href };
+}
+
 export interface AppMessageContext {
   dispatch: (action: HarnessAction) => void;
   settings: HostAnswerSettings;
@@ -103,9 +135,12 @@ export function handleAppMessage(message: AppMessage, { dispatch, settings, post
     case 'hostEvent':
       dispatch({ type: 'hostEvent', eventName: message.eventName, at: now() });
       return;
-    case 'notice':
-      dispatch({ type: 'diagnostic', ...noticeText(message.notice, message.payload), at: now() });
+    case 'notice': {
+      const share = message.notice === SHARE_NOTICE ? shareOf(message.payload) : null;
+      if (share) dispatch({ type: 'shared', share, at: now() });
+      else dispatch({ type: 'diagnostic', ...noticeText(message.notice, message.payload), at: now() });
       return;
+    }
     case 'request': {
       const reply = immediateAnswer(message.request, settings);
       if (reply === 'ask') dispatch({ type: 'promptOpened', prompt: { id: message.id, message: promptMessageOf(message.payload) } });

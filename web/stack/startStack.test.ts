@@ -1,10 +1,15 @@
 // The stack without a browser, with the pages from Vite's dev server as under `npm start`: what
 // the page server hands out and keeps back, and what the device host admits.
 import { existsSync } from 'node:fs';
+import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { WebSocket } from 'ws';
 
+import { connectDeviceHost } from '@/platform/bridge/bridgeClient';
+import { createBridgedDeviceFiles } from '@/platform/deviceFiles/deviceFiles.bridge';
+
+import { rawHttpGet } from '../../test/support/rawHttpGet';
 import { requestText } from '../../test/support/requestText';
 import { startStack } from './startStack';
 
@@ -114,6 +119,28 @@ describe('startStack with the pages from the sources', () => {
     );
     const unknownToken = await getAsPage('/backend/push/tokens/not-a-token/events');
     expect([unknownToken.status, JSON.parse(unknownToken.body)]).toEqual([404, { error: 'unknown_token' }]);
+  });
+
+  it("serves the device's files to its page, and to no other origin", async () => {
+    const origin = stack.origin;
+    const PageSocket = class extends WebSocket {
+      constructor(url: string) {
+        super(url, { origin });
+      }
+    };
+    const connection = await connectDeviceHost({ url: stack.deviceHost.url, token: stack.deviceHost.token, WebSocket: PageSocket });
+    try {
+      const file = path.join(stack.device.files.documentDirectoryPath, 'files', 'Vertrag.pdf');
+      await mkdir(path.dirname(file), { recursive: true });
+      await writeFile(file, '%PDF-1.4 Vertrag');
+      const address = new URL(await createBridgedDeviceFiles(connection).urlFor(`file://${file}`));
+      const load = (from: string) => rawHttpGet(address.origin, address.pathname, { Host: address.host, Origin: from });
+      const answer = await load(stack.origin);
+      expect([answer.status, answer.headers['access-control-allow-origin'], answer.body.toString()]).toEqual([200, stack.origin, '%PDF-1.4 Vertrag']);
+      expect((await load('https://evil.example')).status).toBe(403);
+    } finally {
+      connection.close();
+    }
   });
 
   it('stops everything and removes its folder', async () => {

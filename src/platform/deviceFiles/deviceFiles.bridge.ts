@@ -9,16 +9,21 @@ import type { DeviceFileAddresses } from './index';
 export const DEVICE_FILES_FACILITY = 'deviceFiles';
 
 export function createBridgedDeviceFiles(connection: DeviceHostConnection): DeviceFileAddresses {
-  const known = new Map<string, Promise<string>>();
+  const asked = new Map<string, Promise<string>>();
+  const answered = new Map<string, string>();
   return {
     urlFor(file) {
-      let address = known.get(file);
+      let address = asked.get(file);
       if (address === undefined) {
         address = connection.call<string>(DEVICE_FILES_FACILITY, 'urlFor', file);
-        known.set(file, address);
-        address.catch(() => known.delete(file));
+        asked.set(file, address);
+        address.then(
+          (url) => answered.set(file, url),
+          () => asked.delete(file),
+        );
       }
       return address;
     },
+    knownUrlFor: (file) => answered.get(file) ?? null,
   };
 }

@@ -6,10 +6,11 @@ import { devicePathOf } from './index';
 
 import type { DeviceFileAddresses } from './index';
 
+const fileUrl = (file: string) => `file://${devicePathOf(file)}`;
+
 export function createFileUrlAddresses(): DeviceFileAddresses {
   return {
-    async urlFor(file) {
-      return `file://${devicePathOf(file)}`;
-    },
+    urlFor: async (file) => fileUrl(file),
+    knownUrlFor: fileUrl,
   };
 }

@@ -16,6 +16,11 @@ export interface DeviceFileAddresses {
    * Rejects for a path outside the app's folders.
    */
   urlFor(file: string): Promise<string>;
+  /**
+   * The address at once when it is known without asking: always on a phone, in the browser once
+   * `urlFor` has answered for the file. Null otherwise. Lets a view draw a known file at once.
+   */
+  knownUrlFor(file: string): string | null;
 }
 
 declare module '../registry' {
@@ -34,4 +39,9 @@ export function devicePathOf(file: string): string {
 /** The address under which a view loads the device file named by `file` (file URL or path). */
 export function deviceFileUrl(file: string): Promise<string> {
   return platformFacility('deviceFiles').urlFor(file);
+}
+
+/** The address of the device file when it is known at once, else null. */
+export function knownDeviceFileUrl(file: string): string | null {
+  return platformFacility('deviceFiles').knownUrlFor(file);
 }

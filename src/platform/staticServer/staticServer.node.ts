@@ -4,6 +4,7 @@
  * inside the folder are sent (after `..` and links are resolved), a folder only as its
  * "index.html", never as a listing. Requests whose Host is not the server's own address are
  * refused, so that a web site cannot reach it through a name that resolves to loopback.
+ * `keepAlive` concerns a phone, which would pause the server in the background; Node has none.
  */
 import { createServer } from 'node:http';
 import { stat } from 'node:fs/promises';
@@ -88,7 +89,6 @@ export function createNodeStaticServerFacility(config: NodeStaticServerConfig): 
             response.end();
           });
         });
-        if (options.keepAlive !== true) listening.keepAliveTimeout = 0;
         const listeningOrigin = await listenOnLoopback(listening);
         server = listening;
         origin = listeningOrigin;

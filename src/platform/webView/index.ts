@@ -40,7 +40,12 @@ export interface WebViewProps {
   onMessage?: (event: WebViewMessageEvent) => void;
   /** A link pressed in the page, handed here instead of being loaded in the view. */
   onOpenLink?: (url: string) => void;
+  /** True unless given: the page scrolls inside the view. */
   scrollEnabled?: boolean;
+  /** Videos of the page play in place rather than full screen (a browser always does). */
+  allowsInlineMediaPlayback?: boolean;
+  /** The person may zoom the page (a browser lets them anyway). */
+  allowsZoom?: boolean;
   bounces?: boolean;
   showsVerticalScrollIndicator?: boolean;
   showsHorizontalScrollIndicator?: boolean;

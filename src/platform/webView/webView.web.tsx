@@ -193,7 +193,7 @@ function appOrigin(): string {
 }
 
 export function createBrowserWebViewComponent({ parentOrigin = appOrigin(), newNonce = randomNonce }: Pick<BrowserWebViewSetup, 'parentOrigin' | 'newNonce'> = {}) {
-  return function BrowserWebView({ source, style, injectedJavaScript, onMessage, onOpenLink, startInLoadingState, testID }: WebViewProps) {
+  return function BrowserWebView({ source, style, injectedJavaScript, onMessage, onOpenLink, scrollEnabled = true, startInLoadingState, testID }: WebViewProps) {
     const frame = useRef<HTMLIFrameElement | null>(null);
     const [loaded, setLoaded] = useState(false);
     const html = 'html' in source ? source.html : null;
@@ -228,11 +228,11 @@ export function createBrowserWebViewComponent({ parentOrigin = appOrigin(), newN
       'data-testid': testID,
       sandbox: FRAME_SANDBOX,
       referrerPolicy: 'no-referrer',
-      scrolling: 'no',
+      scrolling: scrollEnabled ? undefined : 'no',
       srcDoc: document ?? undefined,
       src: document === null ? (uri ?? 'about:blank') : undefined,
       onLoad,
-      style: { border: 0, width: '100%', height: '100%', overflow: 'hidden', display: 'block' },
+      style: { border: 0, width: '100%', height: '100%', overflow: scrollEnabled ? 'auto' : 'hidden', display: 'block' },
     });
     return (
       <View style={style}>

@@ -83,13 +83,30 @@ describe('a device file address', () => {
     // Only the app's page may read it, and see the range headers.
     expect(answer.headers['access-control-allow-origin']).toBe(TEST_PAGE_ORIGIN);
     expect(answer.headers['access-control-expose-headers']).toContain('Content-Range');
-    expect(answer.headers['cross-origin-resource-policy']).toBe('same-site');
   });
 
   it('answers a range beyond the end with 416 and the size', async () => {
     const { files } = await openPage();
     const answer = await load(await files.urlFor(video), { Range: 'bytes=4096-' });
     expect([answer.status, answer.headers['content-range']]).toEqual([416, 'bytes */4096']);
+  });
+
+  it.each([
+    { name: 'Vertrag.pdf', type: 'application/pdf', policy: undefined },
+    { name: 'Bild.jpg', type: 'image/jpeg', policy: undefined },
+    { name: 'Seite.html', type: 'text/html; charset=utf-8', policy: "default-src 'none'; sandbox" },
+    { name: 'Bild.svg', type: 'image/svg+xml; charset=utf-8', policy: "default-src 'none'; sandbox" },
+    { name: 'Unbekannt', type: 'application/octet-stream', policy: "default-src 'none'; sandbox" },
+  ])('sends $name as $type, sandboxed only where it could run as a page', async ({ name, type, policy }) => {
+    const { files } = await openPage();
+    const file = nodePath.join(documents, 'files', name);
+    await fsp.writeFile(file, '<script>alert(1)</script>');
+    const answer = await load(await files.urlFor(file));
+    expect([answer.headers['content-type'], answer.headers['content-security-policy'], answer.headers['x-content-type-options']]).toEqual([
+      type,
+      policy,
+      'nosniff',
+    ]);
   });
 
   it('sends the content type of the file name, and finds a file written after the address was made', async () => {

@@ -8,9 +8,13 @@
  * stops working when that connection closes. The path is checked against the app's folders when
  * the address is made and again on every request, since a link may have been put in its place.
  *
- * Only the app's page may read the answers (CORS for its origin, resource policy same-site), a
- * request from another site or with another Host is refused, and a served file cannot run as a
- * page of this origin (a sandboxing policy), whatever its type.
+ * Only the app's page may read the answers: a request that the browser marks as coming from
+ * another site (Sec-Fetch-Site, which pages cannot forge) or from another origin, or that names
+ * another Host, is refused; CORS admits the app's origin alone. The resource policy stays
+ * "cross-origin", since Chromium refuses "same-site" to a media or picture load from another port
+ * of the same address, and the site check above is the stricter gate. A file of a type that
+ * could run as a page of this origin (HTML, SVG, anything unknown) is sandboxed by policy; PDFs,
+ * pictures and media are left as they are, so that the browser's own viewer opens them.
  */
 import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:http';
@@ -19,7 +23,7 @@ import { basename, resolve } from 'node:path';
 import { devicePathOf } from '@/platform/deviceFiles';
 import { createFolderGuard } from '@/platform/files/folderGuard.node';
 import { closeServer, listenOnLoopback, ownHost } from '@/platform/staticServer/loopbackServer.node';
-import { sendFile } from '@/platform/staticServer/sendFile.node';
+import { contentTypeOf, sendFile } from '@/platform/staticServer/sendFile.node';
 
 import { PATH_OUTSIDE_MESSAGE } from './filesHostModule';
 
@@ -50,6 +54,8 @@ const REQUEST_BASE = 'http://127.0.0.1';
 const NO_LONGER_SERVED_MESSAGE = 'The device files are no longer served to this page';
 // Site relations of a request (Sec-Fetch-Site) that may read: the app's own page, or one typed in.
 const ADMITTED_SITES = new Set(['same-origin', 'same-site', 'none']);
+// Types that a browser shows without running anything of the file.
+const PASSIVE_TYPES = /^(application\/pdf|image\/(png|jpeg|gif|webp|avif|bmp)|video\/[\w.+-]+|audio\/[\w.+-]+)$/;
 
 const randomName = () => randomBytes(24).toString('base64url');
 
@@ -103,14 +109,10 @@ export function createDeviceFilesHostModule(options: DeviceFilesHostModuleOption
         .end();
       return;
     }
-    const headers: OutgoingHttpHeaders = {
-      ...cors,
-      'Cross-Origin-Resource-Policy': 'same-site',
-      'Content-Security-Policy': "default-src 'none'; sandbox",
-      'Referrer-Policy': 'no-referrer',
-    };
+    const headers: OutgoingHttpHeaders = { ...cors, 'Cross-Origin-Resource-Policy': 'cross-origin', 'Referrer-Policy': 'no-referrer' };
     const path = await fileOf(request.url);
     if (path === null) return refuse(response, 404, headers);
+    if (!PASSIVE_TYPES.test(contentTypeOf(path))) headers['Content-Security-Policy'] = "default-src 'none'; sandbox";
     await sendFile(request, response, path, headers);
   }
 

@@ -34,7 +34,9 @@ interface DemoDocument {
   description?: string;
   transientDescription?: string;
   layout?: string[];
-  days: number;
+  /** Days before now; a document whose title names a year has its own `date` instead. */
+  days?: number;
+  date?: string;
   /** The PDF's lines; a document without them has no file. */
   lines?: string[];
   encrypted?: boolean;
@@ -68,7 +70,7 @@ async function addDocument(ctx: DocumentCentreContext, doc: DemoDocument): Promi
     top_category: text(doc.top),
     category: text(doc.category),
     title: text(doc.title),
-    date: plain(ctx.isoDay(doc.days)),
+    date: plain(doc.date ?? ctx.isoDay(doc.days ?? 0)),
   };
   if (doc.sub !== undefined) properties.sub_category = text(doc.sub);
   if (doc.description !== undefined) properties.description = text(doc.description);
@@ -111,7 +113,7 @@ function reports(): DemoDocument[] {
       description: 'Der Bericht über das Geschäftsjahr 2024 mit Lagebericht und Jahresabschluss.',
       layout: ['single', 'thumb', 'description'],
       lines: ['Umsatz: 412 Mio. €', 'Ergebnis vor Steuern: 38 Mio. €', 'Mitarbeitende: 1.240'],
-      days: -20,
+      date: '2025-04-10T08:00:00.000Z',
     },
     {
       slug: 'halbjahresbericht-2024',
@@ -122,7 +124,7 @@ function reports(): DemoDocument[] {
       description: '<p>Die Entwicklung im <b>ersten Halbjahr 2024</b> auf einen Blick.</p>',
       layout: ['single', 'thumb_land', 'description'],
       lines: ['Umsatz Januar bis Juni: 198 Mio. €', 'Auftragsbestand: 640 Mio. €'],
-      days: -190,
+      date: '2024-08-20T08:00:00.000Z',
       accent: PETROL,
     },
     {
@@ -134,7 +136,7 @@ function reports(): DemoDocument[] {
       description: 'Der Bericht über das Geschäftsjahr 2023.',
       layout: ['single', 'thumb', 'description'],
       lines: ['Umsatz: 389 Mio. €', 'Ergebnis vor Steuern: 31 Mio. €'],
-      days: -385,
+      date: '2024-04-12T08:00:00.000Z',
     },
     {
       slug: 'geschaeftsbericht-2019',
@@ -143,7 +145,7 @@ function reports(): DemoDocument[] {
       sub: 'Archiv',
       title: 'Geschäftsbericht 2019',
       lines: ['Umsatz: 301 Mio. €'],
-      days: -1900,
+      date: '2020-04-15T08:00:00.000Z',
       accent: SAND,
     },
     ...[1, 2, 3, 4].map(
@@ -155,7 +157,8 @@ function reports(): DemoDocument[] {
         title: `Quartalsbericht Q${quarter}/2024`,
         layout: ['multi', 'thumb_land'],
         lines: [`Umsatz im ${quarter}. Quartal: ${90 + quarter * 7} Mio. €`],
-        days: -30 - (4 - quarter) * 91,
+        // Published in the month after the quarter.
+        date: new Date(Date.UTC(quarter === 4 ? 2025 : 2024, quarter === 4 ? 0 : quarter * 3, 20, 8)).toISOString(),
         accent: PETROL,
       }),
     ),
@@ -167,7 +170,7 @@ function reports(): DemoDocument[] {
       title: 'Quartalsbericht Q4/2023',
       layout: ['multi', 'thumb_land'],
       lines: ['Umsatz im 4. Quartal: 104 Mio. €'],
-      days: -395,
+      date: '2024-01-19T08:00:00.000Z',
       accent: PETROL,
     },
     {

@@ -48,7 +48,9 @@ const PACKAGE_PAGE = `<!DOCTYPE html>
 </html>
 `;
 
-const PACKAGE_STYLE = 'body { font-family: sans-serif; margin: 24px; color: #333; } h1 { color: #2d6e5e; }';
+// Long German words break rather than run off a phone's narrow screen.
+const PACKAGE_STYLE =
+  'body { font-family: sans-serif; margin: 24px; color: #333; overflow-wrap: break-word; hyphens: auto; } h1 { color: #2d6e5e; font-size: 1.6em; }';
 
 /** A package as an editorial system exports it: the site in a folder of its own, beside a note. */
 function sitePackage(): Buffer {

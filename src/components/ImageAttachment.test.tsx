@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 
 import { FakeDeviceFiles } from '@/platform/deviceFiles/deviceFiles.fake';
+import { createFileUrlAddresses } from '@/platform/deviceFiles/deviceFiles.node';
 import { configurePlatform, resetPlatform } from '@/platform/registry';
 import { SyncConstants } from '@sync/SyncConstants';
 import { attachmentCacheInitAction, statusChangeAction } from '@sync/internalActions';
@@ -15,9 +16,6 @@ import type { DocumentAttachment } from '@sync/model/types';
 const photo: DocumentAttachment = { id: 'att-1', contentType: 'image/jpeg', length: 90000 };
 const post = { id: 'doc-1', attachments: { 'Bild.jpg': photo } };
 const FILE_URL = 'file:///documents/FileRepository/att-1.jpg';
-// The picture loads from the address the platform gives for the device file.
-const SHOWN_URL = `${FakeDeviceFiles.SCHEME}/documents/FileRepository/att-1.jpg`;
-const settle = () => act(async () => {});
 const placeholder = <Text testID="placeholder">Platzhalter</Text>;
 
 function storeWith(entry?: Partial<CachedAttachment>) {
@@ -38,7 +36,8 @@ const downloads = (testStore: ReturnType<typeof storeWith>) =>
 
 beforeEach(() => {
   vi.useFakeTimers();
-  configurePlatform({ deviceFiles: new FakeDeviceFiles() });
+  // As on the phone: the image reads the file URL itself.
+  configurePlatform({ deviceFiles: createFileUrlAddresses() });
 });
 
 afterEach(() => {
@@ -64,15 +63,12 @@ describe('ImageAttachment', () => {
     expect(screen.getByTestId('placeholder').textContent).toBe('Platzhalter');
   });
 
-  it('shows the cached file, scaled with "contain" unless told otherwise', async () => {
+  it('shows the cached file, scaled with "contain" unless told otherwise', () => {
     const contained = renderInStore(<ImageAttachment document={post} attachment={photo} />, storeWith({ url: FILE_URL }));
-    expect(shownImage(contained.container)).toBeNull();
-    await settle();
-    expect(shownImage(contained.container)).toEqual({ src: SHOWN_URL, backgroundSize: 'contain' });
+    expect(shownImage(contained.container)).toEqual({ src: FILE_URL, backgroundSize: 'contain' });
     contained.unmount();
 
     const emptyMode = renderInStore(<ImageAttachment document={post} attachment={photo} resizeMode="" />, storeWith({ url: FILE_URL }));
-    await settle();
     expect(shownImage(emptyMode.container)?.backgroundSize).toBe('contain');
     emptyMode.unmount();
 
@@ -80,17 +76,15 @@ describe('ImageAttachment', () => {
       <ImageAttachment document={post} attachment={photo} resizeMode="cover" imageStyle={{ width: 40, height: 30 }} />,
       storeWith({ url: FILE_URL }),
     );
-    await settle();
     expect(shownImage(covering.container)?.backgroundSize).toBe('cover');
   });
 
-  it('shows the file of an upload in any state', async () => {
+  it('shows the file of an upload in any state', () => {
     const { container } = renderInStore(
       <ImageAttachment document={post} attachment={photo} />,
       storeWith({ state: 'uploading', upload: true, url: FILE_URL }),
     );
-    await settle();
-    expect(shownImage(container)?.src).toBe(SHOWN_URL);
+    expect(shownImage(container)?.src).toBe(FILE_URL);
   });
 
   it('offers to try again after a failure only where asked, with its own retry count', () => {
@@ -106,26 +100,25 @@ describe('ImageAttachment', () => {
     expect(downloads(testStore)).toEqual([[{ id: 'att-1', docId: 'doc-1', maxRetryCount: 1 }]]);
   });
 
-  it('switches from the loader to the picture when the file arrives', async () => {
+  it('switches from the loader to the picture when the file arrives', () => {
     const testStore = storeWith({ state: 'downloading', progress: 0.5 });
     const { container } = renderInStore(<ImageAttachment document={post} attachment={photo} />, testStore);
     expect(shownImage(container)).toBeNull();
     act(() => {
       testStore.store.dispatch(attachmentCacheInitAction({ [photo.id]: { id: photo.id, state: 'cached', url: FILE_URL } }));
     });
-    await settle();
-    expect(shownImage(container)?.src).toBe(SHOWN_URL);
+    expect(shownImage(container)?.src).toBe(FILE_URL);
   });
 
-  it('reports a refused address and leaves the box empty', async () => {
-    const files = new FakeDeviceFiles();
-    files.refused.add('/documents/FileRepository/att-1.jpg');
-    const errors = { init: vi.fn(), captureError: vi.fn(), addBreadcrumb: vi.fn() };
-    configurePlatform({ deviceFiles: files, errorReporting: errors });
+  it('shows the cached file under the address the platform gives for it, once given', async () => {
+    const addresses = new FakeDeviceFiles();
+    addresses.held = true;
+    configurePlatform({ deviceFiles: addresses });
     const { container } = renderInStore(<ImageAttachment document={post} attachment={photo} />, storeWith({ url: FILE_URL }));
-    await settle();
-    expect(shownImage(container)).toBeNull();
-    expect(errors.captureError).toHaveBeenCalledWith(expect.objectContaining({ message: 'Path outside the app folders' }));
+    expect(shownImage(container)?.src).toBeFalsy();
+    await act(async () => addresses.release());
+    expect(addresses.asked).toEqual([FILE_URL]);
+    expect(shownImage(container)?.src).toBe(`${FakeDeviceFiles.SCHEME}/documents/FileRepository/att-1.jpg`);
   });
 
   it('draws nothing without an attachment', () => {

@@ -1,8 +1,7 @@
-import { act } from '@testing-library/react';
 import { PixelRatio } from 'react-native';
 
-import { FakeDeviceFiles } from '@/platform/deviceFiles/deviceFiles.fake';
-import { configurePlatform, resetPlatform } from '@/platform/registry';
+import { createFileUrlAddresses } from '@/platform/deviceFiles/deviceFiles.node';
+import { configurePlatform } from '@/platform/registry';
 import { attachmentCacheInitAction, statusChangeAction } from '@sync/internalActions';
 
 import { ProfilePicture } from './ProfilePicture';
@@ -38,37 +37,31 @@ function cachedStore() {
 function shownSources(container: HTMLElement): string[] {
   return [...container.querySelectorAll('img')].map((image) => {
     const src = image.getAttribute('src') ?? '';
-    if (src === '/src/components/assets/avatar.png') return 'avatar';
-    // Device files load from the address the platform gives for them.
-    return src.startsWith(FakeDeviceFiles.SCHEME) ? `device:${src.slice(FakeDeviceFiles.SCHEME.length)}` : src;
+    return src === '/src/components/assets/avatar.png' ? 'avatar' : src;
   });
 }
 
-const settle = () => act(async () => {});
-
 beforeEach(() => {
   vi.spyOn(PixelRatio, 'get').mockReturnValue(1);
-  configurePlatform({ deviceFiles: new FakeDeviceFiles() });
+  configurePlatform({ deviceFiles: createFileUrlAddresses() });
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
-  resetPlatform();
 });
 
 describe('ProfilePicture', () => {
   it.each([
     ['neither picture', false, false, undefined, ['avatar']],
-    ['only the full picture', true, false, undefined, ['device:/f/full.jpg']],
-    ['both, by default', true, true, undefined, ['device:/f/small.jpg']],
-    ['both, full preferred', true, true, true, ['device:/f/full.jpg']],
-    ['only a thumbnail, full preferred', false, true, true, ['device:/f/small.jpg']],
-  ])('with %s shows the chosen picture', async (_case, withFull, withThumbnail, preferContentAttachment, expected) => {
+    ['only the full picture', true, false, undefined, ['file:///f/full.jpg']],
+    ['both, by default', true, true, undefined, ['file:///f/small.jpg']],
+    ['both, full preferred', true, true, true, ['file:///f/full.jpg']],
+    ['only a thumbnail, full preferred', false, true, true, ['file:///f/small.jpg']],
+  ])('with %s shows the chosen picture', (_case, withFull, withThumbnail, preferContentAttachment, expected) => {
     const { container } = renderInStore(
       <ProfilePicture document={profile(withFull, withThumbnail)} preferContentAttachment={preferContentAttachment} />,
       cachedStore(),
     );
-    await settle();
     expect(shownSources(container)).toEqual(expected);
   });
 
@@ -85,14 +78,12 @@ describe('ProfilePicture', () => {
     expect(getComputedStyle(background).backgroundSize).toBe('cover');
   });
 
-  it('follows a change of the preference', async () => {
+  it('follows a change of the preference', () => {
     const document = profile(true, true);
     const testStore = cachedStore();
     const { container, rerender } = renderInStore(<ProfilePicture document={document} />, testStore);
-    await settle();
-    expect(shownSources(container)).toEqual(['device:/f/small.jpg']);
+    expect(shownSources(container)).toEqual(['file:///f/small.jpg']);
     rerender(<ProfilePicture document={document} preferContentAttachment />);
-    await settle();
-    expect(shownSources(container)).toEqual(['device:/f/full.jpg']);
+    expect(shownSources(container)).toEqual(['file:///f/full.jpg']);
   });
 });

@@ -1,4 +1,7 @@
-import { NativeModules, Platform, Share } from 'react-native';
+import { NativeModules } from 'react-native';
+
+import { hasPlatformFacility } from '@/platform/registry';
+import { shareSheet as platformShareSheet } from '@/platform/share';
 
 /** The platform's share sheet, as the header's share button needs it. */
 export interface ShareSheet {
@@ -26,15 +29,13 @@ function sendHandBackToHost(): void {
   host?.onEvent?.('to_myvo');
 }
 
-const toolkitShareSheet: ShareSheet = {
-  isAvailable: () =>
-    Promise.resolve(Platform.OS !== 'web' || typeof globalThis.navigator?.share === 'function'),
-  shareFile: async (url) => {
-    await Share.share({ url });
-  },
+// The platform's share sheet; without one installed there is nothing to share with.
+const deviceShareSheet: ShareSheet = {
+  isAvailable: () => (hasPlatformFacility('share') ? platformShareSheet().isAvailable() : Promise.resolve(false)),
+  shareFile: (url, { mimeType, uti }) => platformShareSheet().shareFile({ url, type: mimeType, typeIdentifier: uti }),
 };
 
-const defaults: NavigationHeaderServices = { quitApp: sendHandBackToHost, shareSheet: toolkitShareSheet };
+const defaults: NavigationHeaderServices = { quitApp: sendHandBackToHost, shareSheet: deviceShareSheet };
 let current: NavigationHeaderServices = defaults;
 
 /** Replaces some of the header's services; the app's start-up wires the event bridge in here. */

@@ -134,10 +134,13 @@ describe('DecryptAttachment while the file is not there', () => {
 });
 
 describe('AttachmentViewerScreen with an encrypted contract', () => {
-  it('shows the decrypted copy after the TAN and decrypts it only once', async () => {
+  it('shows and shares the decrypted copy after the TAN, and decrypts it only once', async () => {
     await openContract();
     const shown = h.pdf.view.source.uri;
     expect(shown).toBe(`file://${h.decryptedFolder}/att-1.pdf`);
+    pressText('t');
+    await h.settle();
+    expect(h.share.shared).toEqual([{ url: shown, type: 'application/pdf', typeIdentifier: 'com.adobe.pdf' }]);
     h.hold({ ...CONTRACT, revision: '2-b' });
     await h.settle();
     expect(h.ostrel.sdk.log.filter((entry) => entry.startsWith('decryptFile'))).toHaveLength(1);

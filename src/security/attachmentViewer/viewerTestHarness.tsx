@@ -26,6 +26,7 @@ import { createNodeNativeFiles } from '@/platform/files/nativeFiles.node';
 import { RecordingHostModule } from '@/platform/hostModule/hostModule.fake';
 import { FakePdfViewFacility } from '@/platform/pdfView/pdfView.fake';
 import { configurePlatform } from '@/platform/registry';
+import { FakeShareSheet } from '@/platform/share/share.fake';
 import { FakeStaticServerFacility } from '@/platform/staticServer/staticServer.fake';
 import { FakeVideoPlayerFacility } from '@/platform/videoPlayer/videoPlayer.fake';
 import { FakeWebViewFacility } from '@/platform/webView/webView.fake';
@@ -52,6 +53,7 @@ export interface ViewerHarness {
   webView: FakeWebViewFacility;
   zip: FakeZipExtraction;
   servers: FakeStaticServerFacility;
+  share: FakeShareSheet;
   /** The folder of the decrypted copies. */
   decryptedFolder: string;
   /** Writes a downloaded file into the file repository and gives its file URL. */
@@ -107,7 +109,9 @@ export async function startViewerHarness(root: string): Promise<ViewerHarness> {
   const webView = new FakeWebViewFacility();
   const zip = new FakeZipExtraction();
   const servers = new FakeStaticServerFacility();
+  const share = new FakeShareSheet();
   configurePlatform({
+    share,
     hostModule: host,
     analytics,
     pdfView: pdf,
@@ -143,6 +147,7 @@ export async function startViewerHarness(root: string): Promise<ViewerHarness> {
     webView,
     zip,
     servers,
+    share,
     decryptedFolder: join(files.documentDirectoryPath, '_decrypted'),
     async download(fileName, content = 'cipher text') {
       const path = join(files.documentDirectoryPath, 'FileRepository', fileName);

@@ -82,8 +82,9 @@ function ThumbnailWithActionsView({ document, openAttachment, orientation, dimen
   let image;
   if (main && thumbnail) {
     image = (
-      <BaseButton style={styles.fill} onPress={() => openAttachment(document, main.attachment)} testID="document-thumbnail">
-        <ImageAttachment document={document} attachment={thumbnail} />
+      // The touchable wraps its content, so the picture takes the box's height itself.
+      <BaseButton style={{ height: box.height }} onPress={() => openAttachment(document, main.attachment)} testID="document-thumbnail">
+        <ImageAttachment document={document} attachment={thumbnail} imageStyle={{ width: '100%', height: box.height }} />
       </BaseButton>
     );
   } else if (main) {
@@ -137,7 +138,6 @@ const styles = StyleSheet.create({
     elevation: 2,
     overflow: 'hidden',
   },
-  fill: { flex: 1, alignSelf: 'stretch' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   actions: { flexDirection: 'row', alignItems: 'center', marginTop: 10, minHeight: 24 },
   action: { marginRight: 20 },

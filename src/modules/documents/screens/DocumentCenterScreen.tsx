@@ -85,6 +85,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
   selectors: { paddingHorizontal: 20, paddingTop: 8 },
   list: { flex: 1 },
-  listContent: { paddingHorizontal: 20, paddingBottom: 24 },
+  listContent: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 24 },
   row: { flexDirection: 'row', flexWrap: 'wrap' },
 });

@@ -1,0 +1,40 @@
+/**
+ * The documents tab as the end-to-end roads walk it: unlocking the enrolled app, choosing a
+ * category as a person does at the device's size, and finding a document's card.
+ */
+import { APP_START_MS } from './harness';
+
+import type { Harness } from './harness';
+
+/** The PIN the roads enrol their device with. */
+export const DOCUMENTS_PIN = '4711';
+// Replication of the whole demo content may take a while after the unlock.
+export const DOCUMENTS_MS = 60_000;
+
+export async function unlock(harness: Harness, pin = DOCUMENTS_PIN): Promise<void> {
+  const field = await harness.waitForApp('pin-input', APP_START_MS);
+  await field.fill(pin);
+  await field.press('Enter');
+  await harness.app.getByTestId('pin-lock-dialog').waitFor({ state: 'hidden', timeout: APP_START_MS });
+}
+
+/** Unlocks and waits until the documents tab shows its first card. */
+export async function openDocumentsTab(harness: Harness): Promise<void> {
+  await unlock(harness);
+  await harness.waitForApp('document-center-screen', APP_START_MS);
+  await harness.app.getByTestId('thumbnail-with-actions').first().waitFor({ state: 'visible', timeout: DOCUMENTS_MS });
+}
+
+/** Chooses a value of one selection level as a person does: in the picker on phones, by its segment on tablets. */
+export async function choose(harness: Harness, size: string, property: 'top_category' | 'category', value: string): Promise<void> {
+  if (size === 'phone') {
+    await harness.app.getByTestId(`documents-picker-${property}`).getByTestId('picker-trigger').click();
+    await harness.app.getByTestId('picker-android-row').filter({ hasText: new RegExp(`^${value}$`) }).click();
+  } else {
+    await harness.app.getByTestId(`documents-segments-${property}`).getByText(value, { exact: true }).click();
+  }
+}
+
+export function thumbnailOf(harness: Harness, title: string) {
+  return harness.app.getByTestId('thumbnail-with-actions').filter({ has: harness.app.getByText(title, { exact: true }) });
+}

@@ -179,7 +179,12 @@ export async function startPageServer(options: PageServerOptions): Promise<PageS
       return;
     }
     // An asset is named by its id alone, looked up in the library's index, never taken as a path.
-    const id = rest.slice(1);
+    let id: string;
+    try {
+      id = decodeURIComponent(rest.slice(1));
+    } catch {
+      return sendJson(res, 400, { error: 'bad_request' });
+    }
     library.assetFile(id).then((file) => {
       if (file === null) return sendJson(res, 404, { error: 'not_found' });
       const stream = createReadStream(file.path);

@@ -194,7 +194,7 @@ export function GalleryScreen() {
           renderItem={renderCell}
           extraData={[attachments, selectionActive, selected, cellStyle]}
           // Cells stand m apart from the edges by their own margins, so the rows fill the width exactly.
-          contentContainerStyle={[styles.gridContent, { paddingHorizontal: layout.margin }]}
+          contentContainerStyle={{ paddingHorizontal: layout.margin }}
           testID="gallery-grid"
         />
       ) : null}
@@ -208,5 +208,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: voTheme.primaryUIBackgroundColor },
   header: { marginTop: 24 },
   grid: { marginTop: 16 },
-  gridContent: { alignItems: 'center' },
 });

@@ -123,16 +123,11 @@ export function GalleryScreen() {
     if (galleryDetailVisible && !isLarge) EventBridge.sendEvent('open_attachment');
   }, [galleryDetailVisible, isLarge]);
 
+  const cellSize = layout?.cellSize ?? null;
+  const cellMargin = layout?.margin ?? 0;
   const cellStyle = useMemo(
-    () =>
-      layout && {
-        width: layout.cellSize,
-        height: layout.cellSize,
-        maxWidth: layout.cellSize,
-        maxHeight: layout.cellSize,
-        margin: layout.margin,
-      },
-    [layout?.cellSize, layout?.margin], // eslint-disable-line react-hooks/exhaustive-deps
+    () => (cellSize === null ? null : { width: cellSize, height: cellSize, maxWidth: cellSize, maxHeight: cellSize, margin: cellMargin }),
+    [cellSize, cellMargin],
   );
   const renderCell = useCallback<ListRenderItem<GalleryItem>>(
     ({ item, index }) => (

@@ -1,7 +1,6 @@
-import { memo, useCallback, useEffect, useMemo } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useMemo } from 'react';
+import { Image, StyleSheet } from 'react-native';
 
-import { recordError } from '@/core/logging';
 import { useDeviceFileUrl } from '@/platform/deviceFiles/useDeviceFileUrl';
 import { Attachment } from '@sync/components/Attachment';
 
@@ -30,23 +29,10 @@ export interface ImageAttachmentProps {
 
 const DEFAULT_MAX_RETRY_COUNT = 3;
 
-export interface DeviceImageProps {
-  file: string | null | undefined;
-  style: StyleProp<ImageStyle>;
-  resizeMode: ImageResizeMode;
-}
-
-/**
- * A picture of the device's files, loaded from the address the platform gives for it (the file
- * URL itself on a phone). The box stays empty until the address is there.
- */
-export function DeviceImage({ file, style, resizeMode }: DeviceImageProps) {
-  const { url, error } = useDeviceFileUrl(file);
-  useEffect(() => {
-    if (error) recordError(error);
-  }, [error]);
-  if (url === null) return <View style={style as StyleProp<ViewStyle>} />;
-  return <Image source={{ uri: url }} style={style} resizeMode={resizeMode} />;
+/** The cached file through the platform's device file address (a page cannot load "file://"). */
+function DeviceFileImage({ file, style, resizeMode }: { file: string | null; style: StyleProp<ImageStyle>; resizeMode: ImageResizeMode }) {
+  const { url } = useDeviceFileUrl(file);
+  return <Image source={{ uri: url ?? undefined }} style={style} resizeMode={resizeMode} />;
 }
 
 /** The picture of one attachment once its file is on the device; `DefaultLoader` until then. */
@@ -62,7 +48,7 @@ function ImageAttachmentView({
 }: ImageAttachmentProps) {
   const renderImage = useCallback(
     ({ url }: ResolvedAttachment): ReactNode => (
-      <DeviceImage file={url} style={imageStyle ?? styles.fill} resizeMode={resizeMode || 'contain'} />
+      <DeviceFileImage file={url ?? null} style={imageStyle ?? styles.fill} resizeMode={resizeMode || 'contain'} />
     ),
     [imageStyle, resizeMode],
   );

@@ -4,7 +4,7 @@
  */
 import { isRecord } from '@common/isRecord';
 
-import { DEVICE_PICTURES_PATH } from '../stack/startPageServer';
+import { DEVICE_PICTURES_PATH } from './devicePicturesPath';
 import { usePolled } from './usePolled';
 
 export interface DeviceAlbum {

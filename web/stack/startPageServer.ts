@@ -13,6 +13,7 @@ import { posix } from 'node:path';
 
 import { BodyError, readJsonBody } from '../../dev-backend/httpJson';
 import { closeServer, listenOnLoopback } from '../../dev-backend/loopbackServer';
+import { DEVICE_PICTURES_PATH } from '../harness/devicePicturesPath';
 import { LAUNCH_PARAMETER, PAGE_SESSION_PATH } from '../harness/openPageSession';
 import { checkHost } from './checkHost';
 import { createPageSession } from './createPageSession';
@@ -36,8 +37,6 @@ export const PUSH_PROXY_PREFIX = '/backend/push';
 export const HARNESS_PATH = '/web/index.html';
 export const APP_PAGE_PATH = '/web/app.html';
 const SHAREHOLDERS_PATH = '/shareholders';
-/** The device's picture library as the harness shows it: the albums, and each asset's file below. */
-export const DEVICE_PICTURES_PATH = '/device/picture-library';
 
 export interface PageServerOptions {
   /** 0 (the default) takes a free port. */
@@ -179,7 +178,12 @@ export async function startPageServer(options: PageServerOptions): Promise<PageS
       return;
     }
     // An asset is named by its id alone, looked up in the library's index, never taken as a path.
-    const id = rest.slice(1);
+    let id: string;
+    try {
+      id = decodeURIComponent(rest.slice(1));
+    } catch {
+      return sendJson(res, 400, { error: 'bad_request' });
+    }
     library.assetFile(id).then((file) => {
       if (file === null) return sendJson(res, 404, { error: 'not_found' });
       const stream = createReadStream(file.path);

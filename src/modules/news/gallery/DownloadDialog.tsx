@@ -219,11 +219,11 @@ export function DownloadDialog({ visible, currentStep, images, video, attachment
         </Checkbox>
         <View style={styles.row}>
           <View style={styles.rowButton}>
-            <PrimaryButton onPress={close}>{abort}</PrimaryButton>
+            <PrimaryButton buttonStyle={styles.centred} onPress={close}>{abort}</PrimaryButton>
           </View>
           <View style={styles.rowGap} />
           <View style={styles.rowButton}>
-            <PrimaryButton onPress={exportBox ? startExport : startDownload}>{ok}</PrimaryButton>
+            <PrimaryButton buttonStyle={styles.centred} onPress={exportBox ? startExport : startDownload}>{ok}</PrimaryButton>
           </View>
         </View>
       </View>
@@ -240,12 +240,13 @@ const styles = StyleSheet.create({
   headline: { marginTop: 12, marginBottom: 0, textAlign: 'center' },
   centredText: { textAlign: 'center' },
   spinner: { marginVertical: 12 },
-  button: { width: 100, marginTop: 24 },
+  button: { width: 100, marginTop: 24, justifyContent: 'center', alignItems: 'center' },
   choice: { alignItems: 'center' },
   boxes: { width: '100%', alignItems: 'center', marginVertical: 20 },
   box: { width: '80%' },
   exportBox: { marginBottom: 20 },
   row: { flexDirection: 'row', alignSelf: 'stretch' },
   rowButton: { flex: 3 },
+  centred: { justifyContent: 'center', alignItems: 'center' },
   rowGap: { flex: 1 },
 });

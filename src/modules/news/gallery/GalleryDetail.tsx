@@ -5,7 +5,7 @@ import { useSelector } from 'react-redux';
 
 import BaseButton from '@/components/BaseButton';
 import Icon from '@/components/Icon';
-import { DeviceImage } from '@/components/ImageAttachment';
+
 import { PinchZoomView } from '@/components/pinchZoom/PinchZoomView';
 import Spinner from '@/components/Spinner';
 import SwipeBox from '@/components/SwipeBox';
@@ -13,6 +13,7 @@ import { voTheme } from '@/components/theme/voTheme';
 import { Selectors } from '@/core/selectors';
 
 import { chooseAttachment, getThumbnailSource } from './galleryHelpers';
+import { GalleryPicture } from './GalleryPicture';
 
 import type { GalleryItem } from './GalleryItem';
 import type { ListRenderItem } from 'react-native';
@@ -45,7 +46,7 @@ function Page({ item }: { item: GalleryItem }) {
   if (uri === null) return <PageLoading />;
   return (
     <PinchZoomView maxZoom={MAX_ZOOM} testID={`gallery-page-${item.index}`}>
-      <DeviceImage file={uri} style={styles.fill} resizeMode="contain" />
+      <GalleryPicture file={uri} style={styles.fill} resizeMode="contain" />
     </PinchZoomView>
   );
 }
@@ -161,7 +162,7 @@ function StripCell({ item, size, selected, onPress }: { item: GalleryItem; size:
   return (
     <BaseButton onPress={onPress} style={{ width: size, height: size }} testID={`gallery-strip-cell-${item.index}`} aria-selected={selected}>
       {source.uri !== null ? (
-        <DeviceImage file={source.uri} style={{ width: size, height: size }} resizeMode="cover" />
+        <GalleryPicture file={source.uri} style={{ width: size, height: size }} resizeMode="cover" />
       ) : (
         <View style={[styles.centred, { width: size, height: size }]}>
           <Icon char={source.state === 'error' ? 'Y' : 'F'} size={32} color={white} />

@@ -123,16 +123,11 @@ export function GalleryScreen() {
     if (galleryDetailVisible && !isLarge) EventBridge.sendEvent('open_attachment');
   }, [galleryDetailVisible, isLarge]);
 
+  const cellSize = layout?.cellSize ?? null;
+  const cellMargin = layout?.margin ?? 0;
   const cellStyle = useMemo(
-    () =>
-      layout && {
-        width: layout.cellSize,
-        height: layout.cellSize,
-        maxWidth: layout.cellSize,
-        maxHeight: layout.cellSize,
-        margin: layout.margin,
-      },
-    [layout?.cellSize, layout?.margin], // eslint-disable-line react-hooks/exhaustive-deps
+    () => (cellSize === null ? null : { width: cellSize, height: cellSize, maxWidth: cellSize, maxHeight: cellSize, margin: cellMargin }),
+    [cellSize, cellMargin],
   );
   const renderCell = useCallback<ListRenderItem<GalleryItem>>(
     ({ item, index }) => (
@@ -194,7 +189,7 @@ export function GalleryScreen() {
           renderItem={renderCell}
           extraData={[attachments, selectionActive, selected, cellStyle]}
           // Cells stand m apart from the edges by their own margins, so the rows fill the width exactly.
-          contentContainerStyle={[styles.gridContent, { paddingHorizontal: layout.margin }]}
+          contentContainerStyle={{ paddingHorizontal: layout.margin }}
           testID="gallery-grid"
         />
       ) : null}
@@ -208,5 +203,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: voTheme.primaryUIBackgroundColor },
   header: { marginTop: 24 },
   grid: { marginTop: 16 },
-  gridContent: { alignItems: 'center' },
 });

@@ -2,10 +2,11 @@ import { StyleSheet, View } from 'react-native';
 
 import BaseButton from '@/components/BaseButton';
 import Icon from '@/components/Icon';
-import { DeviceImage } from '@/components/ImageAttachment';
+
 import { voTheme } from '@/components/theme/voTheme';
 
 import { chooseAttachment, getThumbnailSource } from './galleryHelpers';
+import { GalleryPicture } from './GalleryPicture';
 
 import type { GalleryItem } from './GalleryItem';
 import type { StyleProp, ViewStyle } from 'react-native';
@@ -59,7 +60,7 @@ export function ImageContainer({
     >
       {source.uri !== null ? (
         <View style={[styles.picture, pictureSize]}>
-          <DeviceImage file={source.uri} style={pictureSize} resizeMode="cover" />
+          <GalleryPicture file={source.uri} style={pictureSize} resizeMode="cover" />
           {showNotDownloadedIcon && !item.downloadedAttachment ? <Glyph char="F" style={styles.bottomLeft} /> : null}
           {selectionActive ? <Glyph char="m" style={styles.topRight} /> : null}
           {isSelected && showSelectionIcon ? <Glyph char="p" style={styles.tick} /> : null}

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
@@ -11,6 +11,7 @@ import { Selectors } from '@/core/selectors';
 import { ArticlePicture } from '../articles/ArticlePicture';
 import { EventListItem } from './EventListItem';
 
+import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import type { NormalizedAsset } from '@sync/model/types';
 
@@ -51,6 +52,28 @@ function Loading({ height }: { height: number }) {
   );
 }
 
+interface LatestEventPageProps {
+  event: NormalizedAsset;
+  large: boolean;
+  /** The dots bar a phone's page carries under its picture. */
+  dots: ReactNode;
+  onPressMore: (event: NormalizedAsset) => void;
+}
+
+/** One page: the event's picture beside (large device) or above its text panel. */
+function LatestEventPage({ event, large, dots, onPressMore }: LatestEventPageProps) {
+  const thumbnail = useMemo(() => getThumbnailAttachmentForContentKey(event, 'main_image'), [event]);
+  return (
+    <View style={large ? styles.pageLarge : undefined} testID="latest-events-page">
+      <ArticlePicture document={event} attachment={thumbnail} style={large ? styles.pictureLarge : styles.picturePhone} />
+      {dots}
+      <View style={[styles.panel, large ? styles.panelLarge : styles.panelPhone]}>
+        <EventListItem event={event} descriptionTextLines={DESCRIPTION_LINES} onPressMore={() => onPressMore(event)} />
+      </View>
+    </View>
+  );
+}
+
 /** The events to come, or the newest past one, as pages to swipe through, with a dot per page. */
 export function LatestEventsBox({ events, onPressMore, containerStyle }: LatestEventsBoxProps) {
   const large = useSelector(Selectors.getDeviceIsLargeFilter) === true;
@@ -60,17 +83,7 @@ export function LatestEventsBox({ events, onPressMore, containerStyle }: LatestE
 
   const pages = events.map((event) => (
     <SwipeBox.Item key={event.id}>
-      <View style={large ? styles.pageLarge : undefined} testID="latest-events-page">
-        <ArticlePicture
-          document={event}
-          attachment={getThumbnailAttachmentForContentKey(event, 'main_image')}
-          style={large ? styles.pictureLarge : styles.picturePhone}
-        />
-        {large ? null : <Dots count={events.length} current={page} large={false} />}
-        <View style={[styles.panel, large ? styles.panelLarge : styles.panelPhone]}>
-          <EventListItem event={event} descriptionTextLines={DESCRIPTION_LINES} onPressMore={() => onPressMore(event)} />
-        </View>
-      </View>
+      <LatestEventPage event={event} large={large} dots={large ? null : <Dots count={events.length} current={page} large={false} />} onPressMore={onPressMore} />
     </SwipeBox.Item>
   ));
 

@@ -1,9 +1,11 @@
 // The demo content, read as each shareholder's app reads it: through a session of the document
 // server, through the app's document model, with every file it names in the transfer store.
+import { getTimeFromISO8601 } from '@/core/dates';
 import { hasDisplayRole } from '@sync/model';
 
 import { transferPathOf } from '../api/startApiServer';
 import { startDevBackend } from '../startDevBackend';
+import { DEMO_EVENT_IDS } from './demoEvents';
 import { readDemoBatch } from './readDemoBatch';
 
 import type { DevBackend } from '../startDevBackend';
@@ -30,7 +32,7 @@ it.each([
   expect(batch.currentUser?.name).toBe(userId);
   expect(batch.groups.map((group) => group.name).sort()).toEqual(userId === '70000002' ? ['beirat', 'gesellschafter'] : ['gesellschafter']);
   const types = countByType(batch.assets.map((asset) => asset.type));
-  expect(types).toMatchObject({ article: 9, event: 3, blog: 2, microblog: 2, user_profile: 6, contact_person: 2, notification: 4, barometer: 1, construction_site: 3, follower: 1 });
+  expect(types).toMatchObject({ article: 9, event: 5, speaker: 3, blog: 2, microblog: 2, user_profile: 6, contact_person: 2, notification: 4, barometer: 1, construction_site: 3, follower: 1 });
   const titles = batch.assets.filter((asset) => asset.module === 'documents').map((asset) => asset.properties.title[0]);
   expect(titles.filter((title) => title === 'Protokoll der Beiratssitzung')).toHaveLength(protocols);
   expect(titles.filter((title) => title.startsWith('Kontoauszug '))).toHaveLength(statements);
@@ -86,4 +88,30 @@ it('gives the document centre plain PDFs in several top categories, whole-number
   // Two parcel numbers that a float cannot tell apart, beside years and named groups.
   expect(subCategories).toEqual(expect.arrayContaining(['2023', '2024', 'Archiv', '90071992547409929', '90071992547409931']));
   expect(Number('90071992547409929')).toBe(Number('90071992547409931'));
+});
+
+it('gives a shareholder events to come and past ones, with places, speakers whose documents open, and galleries', async () => {
+  const { assets } = await batchOf('70000003');
+  const byName = new Map(assets.map((asset) => [asset.name, asset]));
+  const events = assets.filter((asset) => asset.type === 'event');
+  const now = Date.now();
+  const dates = events.map((event) => event.properties.date[0] as string);
+  expect(dates.filter((date) => getTimeFromISO8601(date) > now)).toHaveLength(2);
+  // One is stored as typed, without a zone.
+  expect(dates.filter((date) => !/(Z|[+-]\d\d:\d\d)$/.test(date))).toHaveLength(1);
+  expect(events.map((event) => event.properties.location[0])).toContainEqual(expect.stringContaining('&'));
+
+  const assembly = events.find((event) => event.id === DEMO_EVENT_IDS.assembly)!;
+  const speakers = (assembly.$raw.speakers as string[]).map((name) => byName.get(name)!);
+  expect(speakers.map((speaker) => speaker.properties.last_name[0])).toEqual(['Vask', 'Brandt']);
+  for (const speaker of speakers) {
+    expect((speaker.content.xx as Record<string, string>).profile_picture).toBeDefined();
+    for (const name of speaker.$raw.sub_documents as string[]) {
+      const document = byName.get(name);
+      expect(document?.attachments[(document.content.xx as { main: string }).main]?.contentType, name).toBe('application/pdf');
+    }
+  }
+  const gallery = (assembly.content.xx as { event_images: string[] }).event_images;
+  expect(gallery.length).toBeGreaterThanOrEqual(12);
+  for (const picture of gallery) expect(Object.keys(assembly.thumbnails[picture])).toEqual(['small', 'medium', 'large']);
 });

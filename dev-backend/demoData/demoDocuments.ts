@@ -7,6 +7,7 @@
  */
 import { DemoAttachments } from './DemoAttachments';
 import { documentCentre } from './demoDocumentCentre';
+import { demoEvents } from './demoEvents';
 import { newsArticles } from './demoNewsArticles';
 import { addViewerDocuments } from './demoViewerDocuments';
 import { colourClip } from './mp4';
@@ -216,52 +217,6 @@ async function news(ctx: Context): Promise<void> {
       async (files) => ({ content: { xx: { main_image: await files.addPicture('titelbild', colour, [236, 232, 224]) } } }),
     );
   }
-  await asset(ctx, 'com.vask-orlent.speaker:lena-vask', {
-    type: 'speaker',
-    module: 'news',
-    name: 'speaker-lena-vask',
-    sub_documents: ['doc-einladung-versammlung'],
-    properties: {
-      gender: plain('f'),
-      academic_title: text('Prof. Dr.'),
-      first_name: text('Lena'),
-      last_name: text('Vask'),
-      text: text('<p>Lena Vask spricht über die Strategie der Unternehmensgruppe bis 2030.</p>'),
-    },
-  });
-  const events: Array<[string, string, string, number, number]> = [
-    ['sommerfest-2025', 'Sommerfest der Gesellschafter', 'Elbchaussee 1, 22763 Hamburg', 21, 0],
-    ['gesellschafterversammlung', 'Ordentliche Gesellschafterversammlung', 'Breite Straße 6, 23552 Lübeck', -40, 4],
-    ['baustellenbesichtigung', 'Besichtigung der Baustelle Nordhafen', 'Am Nordhafen 3, 20457 Hamburg', -90, 3],
-  ];
-  for (const [slug, title, location, days, galleryPictures] of events) {
-    await asset(
-      ctx,
-      `com.vask-orlent.event:${slug}`,
-      {
-        type: 'event',
-        module: 'news',
-        name: `event-${slug}`,
-        speakers: slug === 'gesellschafterversammlung' ? ['speaker-lena-vask'] : [],
-        properties: {
-          title: text(title),
-          speaker_heading: text(slug === 'gesellschafterversammlung' ? 'Rednerin' : ''),
-          description_preview: text(`${title}: Wir freuen uns auf Ihr Kommen.`),
-          description: text(`<p>${title} in ${location.split(', ')[1] ?? location}.</p><p>Um Anmeldung über das Sekretariat wird gebeten.</p>`),
-          location: text(location),
-          date: plain(isoDay(ctx.now, days)),
-        },
-      },
-      async (files) => {
-        const mainImage = await files.addPicture('titelbild', [180, 140, 60], [250, 240, 220]);
-        const gallery: string[] = [];
-        for (let picture = 1; picture <= galleryPictures; picture += 1) {
-          gallery.push(await files.addPicture(`galerie-${picture}`, [40 * picture, 90, 160 - 20 * picture], [230, 230, 240]));
-        }
-        return { content: { xx: gallery.length > 0 ? { main_image: mainImage, event_images: gallery } : { main_image: mainImage } } };
-      },
-    );
-  }
   const posts: Array<[string, string, string, number]> = [
     ['nachhaltig-bauen', 'Nachhaltig bauen am Nordhafen', 'Holz, Recycling-Beton und Dachgärten: so entsteht das neue Quartier.', -5],
     ['hundert-jahre', '100 Jahre Vask-Orlent', 'Ein Blick zurück auf ein Jahrhundert Familienunternehmen.', -30],
@@ -464,6 +419,7 @@ export async function buildDemoContent(options: {
   const day = (days: number) => isoDay(ctx.now, days);
   await news(ctx);
   await newsArticles({ asset: demoAsset, isoDay: day });
+  await demoEvents({ asset: demoAsset, isoDay: day });
   await documentCentre({ asset: demoAsset, isoDay: day, boardGroup: BOARD_GROUP }, options.shareholders);
   await addViewerDocuments({ ...ctx, author: EDITORIAL_USER });
   await dashboard(ctx);

@@ -1,25 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Text, View } from 'react-native';
 
-import SwipeBox from './SwipeBox';
+import { layOut, layoutOwner } from './swipeBox/layOutInTest';
 import { SCROLL_SETTLE_MS } from './swipeBox/useScrollRest.web';
+import SwipeBox from './SwipeBox';
 
 import type { ReactElement } from 'react';
-
-type LayoutHandler = (event: { nativeEvent: { layout: { x: number; y: number; width: number; height: number } } }) => void;
-type LaidOutNode = HTMLElement & { __reactLayoutHandler?: LayoutHandler };
-
-/** The nearest view that listens to its layout: where react-native-web would report a measurement. */
-function layoutOwner(element: HTMLElement): LaidOutNode {
-  let node: LaidOutNode | null = element;
-  while (node && typeof node.__reactLayoutHandler !== 'function') node = node.parentElement;
-  if (!node) throw new Error('No view with a layout handler');
-  return node;
-}
-
-function layOut(node: LaidOutNode, width: number) {
-  act(() => node.__reactLayoutHandler?.({ nativeEvent: { layout: { x: 0, y: 0, width, height: 200 } } }));
-}
+import type { LaidOutNode } from './swipeBox/layOutInTest';
 
 function Loading() {
   return <Text>Lädt</Text>;

@@ -22,6 +22,7 @@ import { createWebUrlOpener } from '@/platform/linking/linking.web';
 import { BrowserNetworkState } from '@/platform/network/network.web';
 import { createBrowserPdfView } from '@/platform/pdfView/pdfView.web';
 import { BrowserPermissions } from '@/platform/permissions/permissions.web';
+import { PICTURE_LIBRARY_PERMISSION_REQUEST, createBridgedPictureLibrary } from '@/platform/pictureLibrary/pictureLibrary.bridge';
 import { createBrowserPushMessaging } from '@/platform/push/push.web';
 import { configurePlatform } from '@/platform/registry';
 import { createBridgedSecureStore } from '@/platform/secureStore/secureStore.bridge';
@@ -35,7 +36,7 @@ import { createBrowserWebView } from '@/platform/webView/webView.web';
 import { createBridgedZipExtraction } from '@/platform/zip/zip.bridge';
 import { APP_VERSION } from '@/services/appVersion';
 
-import { askHostPageForPush } from './askHostPageForPush';
+import { askHostPageForPermission, askHostPageForPush } from './askHostPageForPush';
 
 import type { DeviceHostConnection } from '@/platform/bridge/bridgeClient';
 import type { HostPageExchange } from '@/platform/biometrics/hostPageExchange.web';
@@ -80,6 +81,7 @@ export async function configureBrowserPlatform(connection: DeviceHostConnection,
     analytics: createHostPageAnalytics(exchange.notify),
     push: createBrowserPushMessaging({ origin: win.location.origin, storage, askUser: () => askHostPageForPush(exchange) }),
     alert: createOnScreenAlert(),
+    pictureLibrary: createBridgedPictureLibrary(connection, () => askHostPageForPermission(exchange, PICTURE_LIBRARY_PERMISSION_REQUEST)),
   });
   return { exchange };
 }

@@ -32,7 +32,7 @@ function memoryStorage(entries: Record<string, string> = {}) {
 }
 
 async function renderHarness(storage = memoryStorage()) {
-  const view = render(<HarnessPage api={fakeApi()} pollIntervalMs={null} origin={ORIGIN} storage={storage} />);
+  const view = render(<HarnessPage api={fakeApi()} loadAlbums={async () => []} pollIntervalMs={null} origin={ORIGIN} storage={storage} />);
   await screen.findByTestId('harness-shareholder-qr');
   return view;
 }

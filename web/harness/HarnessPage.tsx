@@ -10,6 +10,7 @@ import { loadHarnessSettings, saveHarnessSettings } from './harnessSettings';
 import { promptAnswer } from './hostAnswers';
 import { OutboxPanel } from './OutboxPanel';
 import { PhoneFrame } from './PhoneFrame';
+import { PictureLibraryPanel } from './PictureLibraryPanel';
 import { PromptAnswerButtons } from './PromptAnswerButtons';
 import { SharedFilesPanel } from './SharedFilesPanel';
 import { ShareholdersPanel } from './ShareholdersPanel';
@@ -17,7 +18,8 @@ import { ShareholdersPanel } from './ShareholdersPanel';
 import type { ReactNode } from 'react';
 import type { ControlApi } from './controlApi';
 import type { HarnessSettings, SettingsStorage } from './harnessSettings';
-import type { PromptChoice } from './hostAnswers';
+import type { HostAnswerSettings, PromptChoice } from './hostAnswers';
+import type { DeviceAlbum } from './PictureLibraryPanel';
 
 /** The app page, next to this one. */
 export const APP_PAGE = './app.html';
@@ -27,11 +29,20 @@ export interface HarnessPageProps {
   api?: ControlApi;
   /** How often the outbox and the clock are read again; none reads them only on request. */
   pollIntervalMs?: number | null;
+  /** Reads the device's picture library; by default through the page's own origin. */
+  loadAlbums?: () => Promise<DeviceAlbum[]>;
   /** The app page's origin: the harness's own. */
   origin?: string;
   /** Where the settings are kept across reloads: the page's local storage. */
   storage?: SettingsStorage;
 }
+
+/** The phone system's answers that the harness gives from a setting. */
+const DEVICE_TOGGLES: ReadonlyArray<{ name: keyof HostAnswerSettings; testId: string; label: string }> = [
+  { name: 'biometricsAvailable', testId: 'harness-biometric-available', label: 'Gerät hat Biometrie' },
+  { name: 'pushAllowed', testId: 'harness-push-allowed', label: 'Push-Benachrichtigungen erlauben' },
+  { name: 'pictureLibraryAllowed', testId: 'harness-picture-library-allowed', label: 'Zugriff auf die Fotomediathek erlauben' },
+];
 
 interface FrameStart {
   /** Changes with every start, so that the frame is built afresh. */
@@ -58,7 +69,7 @@ function timeOf(at: number): string {
  * the phone system's answers (biometric prompt and sensor, notification permission), the log of
  * what the app told the host, and the dev back end's outbox, demo shareholders and clock.
  */
-export function HarnessPage({ api: givenApi, pollIntervalMs = DEFAULT_POLL_INTERVAL_MS, origin = window.location.origin, storage = window.localStorage }: HarnessPageProps) {
+export function HarnessPage({ loadAlbums, api: givenApi, pollIntervalMs = DEFAULT_POLL_INTERVAL_MS, origin = window.location.origin, storage = window.localStorage }: HarnessPageProps) {
   const api = useMemo(() => givenApi ?? createControlApi(), [givenApi]);
   const frameRef = useRef<HTMLIFrameElement>(null);
   const [state, dispatch] = useReducer(harnessReducer, initialHarnessState);
@@ -183,24 +194,12 @@ export function HarnessPage({ api: givenApi, pollIntervalMs = DEFAULT_POLL_INTER
 
         <Panel title="Gerät">
           <p className="row">
-            <label>
-              <input
-                type="checkbox"
-                data-testid="harness-biometric-available"
-                checked={settings.biometricsAvailable}
-                onChange={(event) => changeSetting('biometricsAvailable', event.target.checked)}
-              />
-              Gerät hat Biometrie
-            </label>
-            <label>
-              <input
-                type="checkbox"
-                data-testid="harness-push-allowed"
-                checked={settings.pushAllowed}
-                onChange={(event) => changeSetting('pushAllowed', event.target.checked)}
-              />
-              Push-Benachrichtigungen erlauben
-            </label>
+            {DEVICE_TOGGLES.map(({ name, testId, label }) => (
+              <label key={name}>
+                <input type="checkbox" data-testid={testId} checked={settings[name]} onChange={(event) => changeSetting(name, event.target.checked)} />
+                {label}
+              </label>
+            ))}
           </p>
           <div className="prompt" data-testid="harness-biometric-prompt">
             <p>
@@ -244,6 +243,10 @@ export function HarnessPage({ api: givenApi, pollIntervalMs = DEFAULT_POLL_INTER
 
         <Panel title="Postausgang (E-Mail und SMS)">
           <OutboxPanel api={api} pollIntervalMs={pollIntervalMs} onOpenLink={openLink} onRestartWithLink={(url) => restart(url)} />
+        </Panel>
+
+        <Panel title="Fotomediathek des Geräts">
+          <PictureLibraryPanel pollIntervalMs={pollIntervalMs} load={loadAlbums} />
         </Panel>
 
         <Panel title="Demo-Aktionäre">

@@ -21,6 +21,7 @@ export const DEFAULT_HARNESS_SETTINGS: HarnessSettings = {
   initialLock: true,
   biometricsAvailable: true,
   pushAllowed: true,
+  pictureLibraryAllowed: true,
   deviceSize: DEFAULT_DEVICE_SIZE,
 };
 
@@ -45,6 +46,7 @@ export function loadHarnessSettings(storage: SettingsStorage): HarnessSettings {
     initialLock: flag(stored.initialLock, DEFAULT_HARNESS_SETTINGS.initialLock),
     biometricsAvailable: flag(stored.biometricsAvailable, DEFAULT_HARNESS_SETTINGS.biometricsAvailable),
     pushAllowed: flag(stored.pushAllowed, DEFAULT_HARNESS_SETTINGS.pushAllowed),
+    pictureLibraryAllowed: flag(stored.pictureLibraryAllowed, DEFAULT_HARNESS_SETTINGS.pictureLibraryAllowed),
     deviceSize: isDeviceSizeId(stored.deviceSize) ? stored.deviceSize : DEFAULT_HARNESS_SETTINGS.deviceSize,
   };
 }

@@ -1,9 +1,10 @@
 /**
  * How the harness answers the app's questions, as the phone's system would: the sensor and the
- * notification permission from the harness's settings at once, the biometric prompt by the person
+ * notification and picture-library permissions from the harness's settings at once, the biometric prompt by the person
  * at the page.
  */
 import { BIOMETRIC_PROMPT_REQUEST, BIOMETRIC_SENSOR_REQUEST, BIOMETRY_NOT_AVAILABLE } from '@/platform/biometrics/biometrics.web';
+import { PICTURE_LIBRARY_PERMISSION_REQUEST } from '@/platform/pictureLibrary/pictureLibrary.bridge';
 import { PUSH_PERMISSION_REQUEST } from '@/platform/push/push.web';
 
 export interface HostAnswerSettings {
@@ -11,6 +12,8 @@ export interface HostAnswerSettings {
   biometricsAvailable: boolean;
   /** The user allows notifications when the app asks. */
   pushAllowed: boolean;
+  /** The user lets the app add pictures to the picture library when it asks. */
+  pictureLibraryAllowed: boolean;
 }
 
 export type PromptChoice = 'allow' | 'deny' | 'fail';
@@ -26,6 +29,8 @@ export function immediateAnswer(request: string, settings: HostAnswerSettings): 
       return settings.biometricsAvailable ? 'ask' : { answer: { success: false, error: BIOMETRY_NOT_AVAILABLE } };
     case PUSH_PERMISSION_REQUEST:
       return { answer: settings.pushAllowed };
+    case PICTURE_LIBRARY_PERMISSION_REQUEST:
+      return { answer: settings.pictureLibraryAllowed };
     default:
       return null;
   }

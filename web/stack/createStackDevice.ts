@@ -7,6 +7,7 @@
 import path from 'node:path';
 
 import { createNodeNativeFiles } from '@/platform/files/nativeFiles.node';
+import { createNodePictureLibrary } from '@/platform/pictureLibrary/pictureLibrary.node';
 import { createNodeSecureStore } from '@/platform/secureStore/secureStore.node';
 import { createNodeSecuritySdk } from '@/platform/securitySdk/securitySdk.node';
 import { createNodeSqlite } from '@/platform/sqlite/opSqlite.node';
@@ -14,6 +15,7 @@ import { createNodeSqlite } from '@/platform/sqlite/opSqlite.node';
 import { createDeviceFilesHostModule } from '../device-host/modules/deviceFilesHostModule';
 import { createFilesHostModule } from '../device-host/modules/filesHostModule';
 import { createHttpHostModule } from '../device-host/modules/httpHostModule';
+import { createPictureLibraryHostModule } from '../device-host/modules/pictureLibraryHostModule';
 import { createSecureStoreHostModule } from '../device-host/modules/secureStoreHostModule';
 import { createSecuritySdkHostModule } from '../device-host/modules/securitySdkHostModule';
 import { createSqliteHostModule } from '../device-host/modules/sqliteHostModule';
@@ -22,12 +24,13 @@ import { createZipHostModule } from '../device-host/modules/zipHostModule';
 
 import type { DeviceHostModule } from '../device-host/startDeviceHost';
 import type { NodeNativeFileModule } from '@/platform/files/nativeFiles.node';
+import type { NodePictureLibrary } from '@/platform/pictureLibrary/pictureLibrary.node';
 import type { SecureStore } from '@/platform/secureStore';
 import type { NodeSecuritySdk } from '@/platform/securitySdk/securitySdk.node';
 import type { NodeSqliteModule } from '@/platform/sqlite/opSqlite.node';
 
 /** The names under which the device host serves the facilities. */
-export const DEVICE_FACILITIES = ['securitySdk', 'secureStore', 'files', 'sqlite', 'http', 'deviceFiles', 'zip', 'staticServer'] as const;
+export const DEVICE_FACILITIES = ['securitySdk', 'secureStore', 'files', 'sqlite', 'http', 'deviceFiles', 'zip', 'staticServer', 'pictureLibrary'] as const;
 export type DeviceFacility = (typeof DEVICE_FACILITIES)[number];
 
 export interface StackDeviceOptions {
@@ -45,6 +48,8 @@ export interface StackDevice {
   secureStore: SecureStore;
   files: NodeNativeFileModule;
   sqlite: NodeSqliteModule;
+  /** The phone's picture library: albums as folders of the device, with an index. */
+  pictureLibrary: NodePictureLibrary;
   modules: Record<DeviceFacility, DeviceHostModule>;
   /** Ends the page's requests, waits for the SDK's background stores, closes transfers and databases. */
   close(): Promise<void>;
@@ -63,6 +68,7 @@ export function createStackDevice(folder: string, options: StackDeviceOptions): 
   const pageOrigins = options.pageOrigins ?? [];
   const deviceFiles = createDeviceFilesHostModule({ roots, pageOrigins });
   const staticServer = createStaticServerHostModule({ roots, pageOrigins });
+  const pictureLibrary = createNodePictureLibrary({ folder: path.join(folder, 'PictureLibrary'), fileFolders: roots });
   let closed: Promise<void> | undefined;
   return {
     folder,
@@ -70,6 +76,7 @@ export function createStackDevice(folder: string, options: StackDeviceOptions): 
     secureStore,
     files,
     sqlite,
+    pictureLibrary,
     modules: {
       securitySdk: createSecuritySdkHostModule(sdk),
       secureStore: createSecureStoreHostModule(secureStore),
@@ -79,6 +86,7 @@ export function createStackDevice(folder: string, options: StackDeviceOptions): 
       deviceFiles,
       zip: createZipHostModule({ roots }),
       staticServer,
+      pictureLibrary: createPictureLibraryHostModule(pictureLibrary),
     },
     close: () =>
       (closed ??= (async () => {

@@ -1,4 +1,7 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { createServer, request } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 
 import { createDevClock } from '../../dev-backend/controls/DevClock';
 import { startControlServer } from '../../dev-backend/controls/startControlServer';
@@ -8,7 +11,7 @@ import { requestText } from '../../test/support/requestText';
 import { startPageServer } from './startPageServer';
 
 import type { DevBackendControls } from '../../dev-backend/startDevBackend';
-import type { DemoShareholderSummary, PageServer, StackAppConfig } from './startPageServer';
+import type { DemoShareholderSummary, DevicePictures, PageServer, StackAppConfig } from './startPageServer';
 import type { IncomingHttpHeaders, IncomingMessage, OutgoingHttpHeaders, Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -58,6 +61,12 @@ let push: PushChannel;
 let pushServer: Awaited<ReturnType<typeof startPushServer>>;
 let server: PageServer;
 let useEchoAsControl = false;
+const PICTURE_FILE = path.join(mkdtempSync(path.join(tmpdir(), 'pelmo-pictures-')), 'asset.png');
+writeFileSync(PICTURE_FILE, 'png bytes');
+let devicePictures: DevicePictures | null = {
+  albums: async () => [{ id: 'a1', title: 'fest', assets: [{ id: 'x1' }] }],
+  assetFile: async (id) => (id === 'x1' ? { path: PICTURE_FILE, contentType: 'image/png' } : null),
+};
 /** The cookie the page got for the launch secret. */
 let cookie: string;
 
@@ -118,6 +127,7 @@ beforeAll(async () => {
       push: { url: pushServer.url },
     },
     shareholders: [SHAREHOLDER],
+    devicePictures: () => devicePictures,
   });
   cookie = cookieOf((await trade(launchSecret())).headers['set-cookie']);
 });
@@ -449,5 +459,29 @@ describe('the push proxy', () => {
 
   it('refuses a page of another site', async () => {
     expect((await requestText(server.port, '/backend/push/tokens', { method: 'POST', headers: page({ 'sec-fetch-site': 'cross-site' }) })).status).toBe(403);
+  });
+});
+
+describe('the device\'s picture library for the harness', () => {
+  it.each([
+    { case: 'the album list', path: '/device/picture-library/', headers: () => page(), status: 200, body: '{"albums":[{"id":"a1","title":"fest","assets":[{"id":"x1"}]}]}' },
+    { case: 'an asset by its id', path: '/device/picture-library/x1', headers: () => page(), status: 200, body: 'png bytes' },
+    { case: 'an id the library does not hold', path: '/device/picture-library/..%2F..%2Fetc%2Fpasswd', headers: () => page(), status: 404, body: '{"error":"not_found"}' },
+    { case: 'a request without the page\'s cookie', path: '/device/picture-library/x1', headers: () => ({ 'sec-fetch-site': 'same-origin' }), status: 403, body: '{"error":"forbidden"}' },
+    { case: 'another site\'s request', path: '/device/picture-library/', headers: () => page({ 'sec-fetch-site': 'cross-site' }), status: 403, body: '{"error":"forbidden"}' },
+  ])('answers $case with $status', async ({ path: target, headers, status, body }) => {
+    const reply = await requestText(server.port, target, { headers: headers() });
+    expect([reply.status, reply.body]).toEqual([status, body]);
+    if (status === 200 && target.endsWith('x1')) expect(reply.headers['content-type']).toBe('image/png');
+  });
+
+  it('asks to come back while the device is not there yet', async () => {
+    const kept = devicePictures;
+    devicePictures = null;
+    try {
+      expect((await requestText(server.port, '/device/picture-library/', { headers: page() })).status).toBe(503);
+    } finally {
+      devicePictures = kept;
+    }
   });
 });

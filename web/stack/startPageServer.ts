@@ -7,11 +7,13 @@
  * answer only a page that traded the printed launch secret for its cookie, and only from the
  * page's own origin. No other site may frame the pages; only the harness frames the app.
  */
+import { createReadStream } from 'node:fs';
 import { createServer } from 'node:http';
 import { posix } from 'node:path';
 
 import { BodyError, readJsonBody } from '../../dev-backend/httpJson';
 import { closeServer, listenOnLoopback } from '../../dev-backend/loopbackServer';
+import { DEVICE_PICTURES_PATH } from '../harness/devicePicturesPath';
 import { LAUNCH_PARAMETER, PAGE_SESSION_PATH } from '../harness/openPageSession';
 import { checkHost } from './checkHost';
 import { createPageSession } from './createPageSession';
@@ -48,6 +50,15 @@ export interface PageServerOptions {
    * `GET /backend/control/shareholders` by this server, as the controls do not list them.
    */
   shareholders?: readonly DemoShareholderSummary[];
+  /** The device's picture library, once the device is there. */
+  devicePictures?: () => DevicePictures | null;
+}
+
+/** What the harness may read of the device's picture library. */
+export interface DevicePictures {
+  albums(): Promise<unknown>;
+  /** The file of an asset, or null for an id the library does not hold. */
+  assetFile(id: string): Promise<{ path: string; contentType: string } | null>;
 }
 
 export interface DemoShareholderSummary {
@@ -153,6 +164,40 @@ export async function startPageServer(options: PageServerOptions): Promise<PageS
     );
   };
 
+  const handleDevicePictures = (req: IncomingMessage, res: ServerResponse, rest: string) => {
+    const library = options.devicePictures?.() ?? null;
+    if (!admitted(req)) return sendJson(res, 403, { error: 'forbidden' });
+    if (req.method !== 'GET' && req.method !== 'HEAD') return sendJson(res, 405, { error: 'method_not_allowed' }, { Allow: 'GET, HEAD' });
+    if (library === null) return sendJson(res, 503, { error: 'starting' }, { 'Retry-After': '1' });
+    const fail = () => {
+      if (!res.headersSent) sendJson(res, 500, { error: 'unreadable' });
+      else res.destroy();
+    };
+    if (rest === '/') {
+      library.albums().then((albums) => sendJson(res, 200, { albums }), fail);
+      return;
+    }
+    // An asset is named by its id alone, looked up in the library's index, never taken as a path.
+    let id: string;
+    try {
+      id = decodeURIComponent(rest.slice(1));
+    } catch {
+      return sendJson(res, 400, { error: 'bad_request' });
+    }
+    library.assetFile(id).then((file) => {
+      if (file === null) return sendJson(res, 404, { error: 'not_found' });
+      const stream = createReadStream(file.path);
+      stream.once('error', fail);
+      stream.once('open', () => {
+        res.writeHead(200, { 'Content-Type': file.contentType, 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff', 'Cross-Origin-Resource-Policy': 'same-origin' });
+        if (req.method === 'HEAD') {
+          stream.destroy();
+          res.end();
+        } else stream.pipe(res);
+      });
+    }, fail);
+  };
+
   const handle = (req: IncomingMessage, res: ServerResponse) => {
     const verdict = checkHost(req.headers.host, port);
     if (verdict === 'refused') {
@@ -218,6 +263,12 @@ export async function startPageServer(options: PageServerOptions): Promise<PageS
         return;
       }
       proxyRequest(req, res, proxy, rest);
+      return;
+    }
+
+    const pictures = below(target, DEVICE_PICTURES_PATH);
+    if (pictures !== null) {
+      handleDevicePictures(req, res, pictures.split('?', 1)[0]);
       return;
     }
 

@@ -20,6 +20,7 @@ import { assertPortsFree } from '../../dev-backend/assertPortsFree';
 import { DEV_PORTS, main, servedPorts } from '../../dev-backend/main';
 import { LOCAL_FOLDER } from '../../dev-backend/localState';
 import { startDeviceHost } from '../device-host/startDeviceHost';
+import { albumsForHarness } from './albumsForHarness';
 import { createStackDevice } from './createStackDevice';
 import { createStaticPages } from './createStaticPages';
 import { sendStartingPage } from './sendStartingPage';
@@ -175,6 +176,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     // Pages are served once the page's config is there too, or a page loaded in between would fail.
     let pages: PageHandler | null = null;
     let appConfig: StackAppConfig | null = null;
+    let device: StackDevice | null = null;
     const pageServer = await startPageServer({
       port: pagePort,
       pages: (req, res) => {
@@ -182,6 +184,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
         else sendStartingPage(res);
       },
       appConfig: () => appConfig,
+      devicePictures: () => device && { albums: () => device!.pictureLibrary.readIndex().then(albumsForHarness), assetFile: (id) => device!.pictureLibrary.assetFile(id) },
       proxies: {
         control: { url: control.url, headers: { Authorization: `Bearer ${control.token}` } },
         push: { url: backend.urls.push },
@@ -216,13 +219,14 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       pages = await buildPages(root, backend.buildSettings, path.join(folder, 'pages'), options.vite ?? {});
     }
 
-    const device = createStackDevice(deviceFolder, {
+    device = createStackDevice(deviceFolder, {
       httpOrigins: [new URL(backend.urls.documents).origin],
       transferOrigins: [new URL(backend.urls.transfers).origin],
       pageOrigins: [pageServer.origin],
     });
-    stoppers.push(() => device.close());
-    const deviceHost = await startDeviceHost({ modules: device.modules, allowedOrigins: [pageServer.origin] });
+    const created = device;
+    stoppers.push(() => created.close());
+    const deviceHost = await startDeviceHost({ modules: created.modules, allowedOrigins: [pageServer.origin] });
     stoppers.push(() => deviceHost.stop());
     appConfig = { deviceHost: { url: deviceHost.url, token: deviceHost.token } };
 
@@ -235,7 +239,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       backend,
       control,
       deviceHost,
-      device,
+      device: created,
       folder,
       stop,
     };

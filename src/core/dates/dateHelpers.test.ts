@@ -10,6 +10,7 @@ import {
   getDayMonthFromISO8601,
   getLocaleFormatString,
   getMonthYearFromISO8601,
+  getTimeFromISO8601,
   getYearFromISO8601,
   isValidDate,
   isValidISO8601Date,
@@ -212,6 +213,22 @@ describe('typed dates', () => {
     [42, false],
   ])('isValidISO8601Date(%j) is %s', (text, expected) => {
     expect(isValidISO8601Date(text)).toBe(expected);
+  });
+
+  it.each([
+    // Read as local time in Berlin these would be one or two hours earlier.
+    ['2024-10-27T00:30:00', Date.UTC(2024, 9, 27, 0, 30)],
+    ['2024-07-01T12:00', Date.UTC(2024, 6, 1, 12, 0)],
+    ['2024-03-05', Date.UTC(2024, 2, 5)],
+    ['2024-03-05T14:07:09+01:00', Date.UTC(2024, 2, 5, 13, 7, 9)],
+    ['2024-03-05T14:07:09Z', Date.UTC(2024, 2, 5, 14, 7, 9)],
+    ['2024-02-30', Number.NaN],
+    ['abc', Number.NaN],
+    ['', Number.NaN],
+    [null, Number.NaN],
+    [42, Number.NaN],
+  ])('getTimeFromISO8601(%j) is %d', (text, expected) => {
+    expect(getTimeFromISO8601(text)).toBe(expected);
   });
 
   it('converts what the profile editor keeps into a valid ISO date', () => {

@@ -148,6 +148,14 @@ export function isValidDate(text: string | null | undefined): boolean {
   return isValid(parse(text, SHORT_DATE_PATTERN, new Date(0), { in: inUTC }));
 }
 
+/**
+ * The instant an ISO 8601 text stands for, in milliseconds since 1970; a text without an offset
+ * is read as UTC. NaN for anything that is no valid date.
+ */
+export function getTimeFromISO8601(text: unknown): number {
+  return typeof text === 'string' && text !== '' ? readDate(text).getTime() : Number.NaN;
+}
+
 /** Whether a text reads as an ISO 8601 date. */
 export function isValidISO8601Date(text: unknown): boolean {
   return typeof text === 'string' && text !== '' && isValid(parseISO(text, { in: inUTC }));

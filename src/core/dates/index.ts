@@ -13,6 +13,7 @@ export {
   getDayMonthFromISO8601,
   getLocaleFormatString,
   getMonthYearFromISO8601,
+  getTimeFromISO8601,
   getYearFromISO8601,
   isValidDate,
   isValidISO8601Date,

@@ -13,7 +13,7 @@ export function reduce(state: RootState, ...actions: UnknownAction[]): RootState
 }
 
 /** The action of one document pass that delivers the assets (and the user document, when given). */
-export function documentsDelivered(assets: NormalizedAsset[], currentUser: NormalizedUser | null = null): UnknownAction {
+export function documentsUpdate(assets: NormalizedAsset[], currentUser: NormalizedUser | null = null): UnknownAction {
   const batch: DocumentBatch = {
     assets,
     groups: [],
@@ -31,8 +31,11 @@ export function documentsDelivered(assets: NormalizedAsset[], currentUser: Norma
 
 /** One document pass that delivers the assets (and the user document, when given). */
 export function withDocuments(state: RootState, assets: NormalizedAsset[], currentUser: NormalizedUser | null = null): RootState {
-  return rootReducer(state, documentsDelivered(assets, currentUser));
+  return rootReducer(state, documentsUpdate(assets, currentUser));
 }
+
+/** The same pass under the name the document centre's tests use. */
+export const documentsDelivered = documentsUpdate;
 
 export function makeUser(stored: Record<string, unknown> = {}, name = 'u1'): NormalizedUser {
   const id = `de.brannic.user:${name}`;

@@ -12,13 +12,12 @@ import { i18n } from '@/core/i18n';
 import { Selectors } from '@/core/selectors';
 
 import { NewsScreen } from './articles/NewsScreen';
+import { EventsScreen } from './events/EventsScreen';
 import { newsChoices } from './newsChoices';
 
 import type { ComponentType } from 'react';
 import type { NewsChoice } from './newsChoices';
 
-// The events list hangs in here once it exists.
-const EventsScreen: ComponentType | null = null;
 // The blog list comes with its own screens; until then its choice stays hidden, whatever the switch says.
 const BlogScreen: ComponentType | null = null;
 

@@ -1,0 +1,138 @@
+// An event's picture gallery in the browser, for an enrolled shareholder: the grid of thumbnails,
+// paging through the pictures in the full-screen viewer with its strip and zoom, choosing three
+// pictures by long press and exporting them into an album of the device's picture library, which
+// the harness shows; and an export the user refuses the picture library to, which fails with a
+// message. Each road runs on a phone and a tablet.
+import { de } from '@/core/i18n/de';
+
+import { DEMO_EVENT_IDS } from '../../dev-backend/demoData/demoEvents';
+import { enrolStackDevice } from '../../web/stack/enrolStackDevice';
+import { APP_START_MS, PHONE_AND_TABLET, STEP_MS, openHarness } from './harness';
+import { saveScreenshot } from './saveScreenshot';
+import { useE2eStack } from './useE2eStack';
+
+import type { Harness } from './harness';
+import type { DeviceSizeId } from '../../web/harness/deviceSizes';
+
+const SHAREHOLDER = '70000001';
+const PIN = '4711';
+const EVENT_TITLE = 'Besichtigung der Baustelle Nordhafen';
+const ALBUM = 'besichtigung_der_baustelle_nordhafen';
+// Downloading and exporting a handful of pictures over the stack.
+const EXPORT_MS = 30_000;
+
+async function unlock(harness: Harness): Promise<void> {
+  const field = await harness.waitForApp('pin-input', APP_START_MS);
+  await field.fill(PIN);
+  await field.press('Enter');
+  await harness.app.getByTestId('pin-lock-dialog').waitFor({ state: 'hidden', timeout: STEP_MS });
+}
+
+async function openEvents(harness: Harness, size: DeviceSizeId): Promise<void> {
+  const tabTitle = size === 'phone' ? de.module_news_phone : de.module_news;
+  await harness.app.getByText(tabTitle, { exact: true }).first().click();
+  await harness.waitForApp('news-and-events-screen');
+  if (size === 'phone') {
+    await harness.app.getByTestId('news-choice-picker').getByTestId('picker-trigger').click();
+    await harness.app.getByTestId('picker-android-row').filter({ hasText: de.news_events }).click();
+  } else {
+    await harness.app.getByTestId('news-choice-events').click();
+  }
+  await harness.waitForApp('events-screen');
+}
+
+/** The attachment ids of the event's gallery pictures, in the gallery's order. */
+async function galleryAttachmentIds(e2e: ReturnType<ReturnType<typeof useE2eStack>>): Promise<string[]> {
+  const event = (await e2e.stack.backend.documentServer.database().get(DEMO_EVENT_IDS.site)) as unknown as {
+    content: { xx: { event_images: string[] } };
+    attachments: Record<string, { id: string }>;
+  };
+  return event.content.xx.event_images.map((name) => event.attachments[name].id);
+}
+
+describe.each(PHONE_AND_TABLET)('an event\'s gallery on a %s', (size) => {
+  const e2e = useE2eStack();
+
+  beforeAll(async () => {
+    await enrolStackDevice(e2e().stack, { userId: SHAREHOLDER, pin: PIN });
+  });
+
+  it('pages through the pictures, exports three chosen ones into a new album, and tells a refused permission', async () => {
+    const harness = await openHarness(e2e(), size);
+    const shot = (name: string) => saveScreenshot(harness.page, `news-gallery-${size}-${name}`);
+    await unlock(harness);
+    await openEvents(harness, size);
+
+    // The past event with its gallery button.
+    const item = harness.app.getByTestId('past-events').locator('div').filter({ hasText: EVENT_TITLE }).filter({ has: harness.app.getByTestId('gallery-button') }).last();
+    await item.getByTestId('gallery-button').first().click();
+    await harness.waitForApp('gallery-screen');
+    await harness.app.getByTestId('gallery-header').getByText('Am Nordhafen 3, 20457 Hamburg', { exact: true }).waitFor({ timeout: STEP_MS });
+    const cells = harness.app.getByTestId(/^gallery-cell-\d+$/);
+    await expect.poll(() => cells.count(), { timeout: STEP_MS }).toBe(6);
+    // Every thumbnail has come: no cell shows the placeholder any more.
+    await expect.poll(() => harness.app.getByTestId('gallery-cell-placeholder').count(), { timeout: EXPORT_MS }).toBe(0);
+    await shot('1-grid');
+
+    // The viewer, opened at the first picture; the strip brings the fourth into view, then the wheel zooms it.
+    await harness.app.getByTestId('gallery-cell-0').click();
+    const detail = await harness.waitForApp('gallery-detail');
+    if (size === 'phone') await expect.poll(() => harness.hostEvents(), { timeout: STEP_MS }).toContain('open_attachment');
+    await harness.app.getByTestId('gallery-strip-cell-3').click();
+    const pageInView = async (index: number) => {
+      const [frame, shown] = await Promise.all([detail.boundingBox(), harness.app.getByTestId(`gallery-page-${index}`).boundingBox()]);
+      return frame !== null && shown !== null && Math.abs(shown.x - frame.x) < 2;
+    };
+    await expect.poll(() => pageInView(3), { timeout: STEP_MS }).toBe(true);
+    await shot('2-viewer-page-4');
+    const page3 = harness.app.getByTestId('gallery-page-3');
+    await page3.hover();
+    await harness.page.mouse.wheel(0, -400);
+    await expect.poll(() => page3.evaluate((node) => (node.firstElementChild as HTMLElement).style.transform), { timeout: STEP_MS }).toMatch(/scale\((?!1\))/);
+    await shot('3-viewer-zoomed');
+    await harness.app.getByTestId('gallery-strip-cell-1').click();
+    await expect.poll(() => pageInView(1), { timeout: STEP_MS }).toBe(true);
+    await harness.app.getByTestId('gallery-detail-close').click();
+    await harness.app.getByTestId('gallery-detail').waitFor({ state: 'hidden', timeout: STEP_MS });
+    if (size === 'phone') await expect.poll(() => harness.hostEvents(), { timeout: STEP_MS }).toContain('close_attachment');
+    else expect(await harness.hostEvents()).not.toContain('open_attachment');
+
+    // A long press starts the selection; three taps choose pictures 6, 2 and 4, in that order.
+    await harness.app.getByTestId('gallery-cell-0').click({ delay: 900 });
+    await harness.app.getByTestId('gallery-download-all').waitFor({ state: 'hidden', timeout: STEP_MS });
+    for (const index of [5, 1, 3]) await harness.app.getByTestId(`gallery-cell-${index}`).click();
+    await expect.poll(() => harness.app.locator('[data-testid^="gallery-cell-"][aria-selected="true"]').count()).toBe(3);
+    await shot('4-three-selected');
+
+    await harness.app.getByRole('button').filter({ hasText: /^t$/ }).first().click();
+    const question = await harness.waitForApp('download-dialog-step-1');
+    expect(await question.textContent()).toContain('Möchten Sie 3 Bilder exportieren?');
+    await shot('5-export-question');
+    await harness.app.getByTestId('download-dialog-step-1').getByText(de.yes, { exact: true }).click();
+    await harness.waitForApp('download-dialog-step-4', EXPORT_MS);
+    await harness.waitForAppText('3 / 3 Dateien erfolgreich exportiert.');
+    await shot('6-exported');
+    await harness.app.getByTestId('download-dialog-step-4').getByText(de.ok, { exact: true }).click();
+    await harness.app.getByTestId('download-dialog-step-4').waitFor({ state: 'hidden', timeout: STEP_MS });
+
+    // The harness shows the new album with exactly those three pictures, in the order chosen.
+    const ids = await galleryAttachmentIds(e2e());
+    const album = harness.page.locator(`[data-testid="harness-album"][data-title="${ALBUM}"]`);
+    await harness.page.getByTestId('harness-albums').getByRole('button', { name: 'Aktualisieren' }).click();
+    await album.waitFor({ state: 'visible', timeout: STEP_MS });
+    const names = await album.getByTestId('harness-album-picture').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-original-name') ?? ''));
+    expect(names.map((name) => ids.findIndex((id) => name.includes(id)))).toEqual([5, 1, 3]);
+    await album.scrollIntoViewIfNeeded();
+    await shot('7-harness-album');
+
+    // Refused the picture library, the export of all pictures fails with the message of step 6.
+    await harness.page.getByTestId('harness-picture-library-allowed').setChecked(false);
+    await harness.app.getByRole('button').filter({ hasText: /^t$/ }).first().click();
+    await harness.app.getByTestId('download-dialog-step-1').getByText(de.yes, { exact: true }).click();
+    await harness.waitForApp('download-dialog-step-6', EXPORT_MS);
+    await harness.waitForAppText(de.news_events_gallery_dialog_export_failed_s);
+    await shot('8-permission-refused');
+    await harness.app.getByTestId('download-dialog-step-6').getByText(de.ok, { exact: true }).click();
+    expect(await album.getByTestId('harness-album-picture').count()).toBe(3);
+  });
+});

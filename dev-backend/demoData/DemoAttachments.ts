@@ -28,9 +28,20 @@ export type ContentKeyOf = (attachmentId: string) => Uint8Array;
 const THUMBNAIL_SIZES = { small: [64, 40], medium: [128, 80], large: [256, 160] } as const;
 export const PICTURE_SIZE = [480, 300] as const;
 
+type ThumbnailSize = keyof typeof THUMBNAIL_SIZES;
+type Size = readonly [number, number];
+
+/** The sizes of a picture and of its thumbnails, in pixels. */
+export interface PictureSizes {
+  picture: Size;
+  thumbnails: Record<ThumbnailSize, Size>;
+}
+
+const DEFAULT_PICTURE_SIZES: PictureSizes = { picture: PICTURE_SIZE, thumbnails: THUMBNAIL_SIZES };
+
 export class DemoAttachments {
   readonly entries: Record<string, StoredAttachmentEntry> = {};
-  readonly thumbnails: Record<string, Partial<Record<keyof typeof THUMBNAIL_SIZES, string>>> = {};
+  readonly thumbnails: Record<string, Partial<Record<ThumbnailSize, string>>> = {};
   readonly files: DemoFile[] = [];
 
   constructor(
@@ -54,11 +65,16 @@ export class DemoAttachments {
 
   /** A picture with small, medium and large thumbnails; gives the picture's attachment name. */
   async addPicture(name: string, from: Rgb, to: Rgb): Promise<string> {
-    const [width, height] = PICTURE_SIZE;
-    await this.addFile(`${name}.png`, 'image/png', gradientPicture(width, height, from, to));
-    const set: Partial<Record<keyof typeof THUMBNAIL_SIZES, string>> = {};
-    for (const [size, [w, h]] of Object.entries(THUMBNAIL_SIZES) as Array<[keyof typeof THUMBNAIL_SIZES, readonly [number, number]]>) {
-      set[size] = await this.addFile(`${name}_${size}.png`, 'image/png', gradientPicture(w, h, from, to));
+    return this.addDrawnPicture(name, (width, height) => gradientPicture(width, height, from, to));
+  }
+
+  /** Like `addPicture`, each size drawn by `draw` as a PNG of that size; `sizes` replaces the usual ones. */
+  async addDrawnPicture(name: string, draw: (width: number, height: number) => Buffer, sizes: PictureSizes = DEFAULT_PICTURE_SIZES): Promise<string> {
+    const [width, height] = sizes.picture;
+    await this.addFile(`${name}.png`, 'image/png', draw(width, height));
+    const set: Partial<Record<ThumbnailSize, string>> = {};
+    for (const [size, [w, h]] of Object.entries(sizes.thumbnails) as Array<[ThumbnailSize, Size]>) {
+      set[size] = await this.addFile(`${name}_${size}.png`, 'image/png', draw(w, h));
     }
     this.thumbnails[`${name}.png`] = set;
     return `${name}.png`;

@@ -1,14 +1,14 @@
 // The demo content, read as each shareholder's app reads it: through a session of the document
 // server, through the app's document model, with every file it names in the transfer store.
 import { getTimeFromISO8601 } from '@/core/dates';
-import { hasDisplayRole, normalizeDocuments, PropertyManager } from '@sync/model';
+import { hasDisplayRole } from '@sync/model';
 
 import { transferPathOf } from '../api/startApiServer';
 import { startDevBackend } from '../startDevBackend';
 import { DEMO_EVENT_IDS } from './demoEvents';
+import { readDemoBatch } from './readDemoBatch';
 
 import type { DevBackend } from '../startDevBackend';
-import type { StoredDocument } from '@sync/model';
 
 let backend: DevBackend;
 
@@ -18,22 +18,7 @@ beforeAll(async () => {
 
 afterAll(() => backend?.stop());
 
-async function readAs(userId: string): Promise<StoredDocument[]> {
-  const headers = { Cookie: backend.documentServer.createSession(userId).cookie, 'X-App-Version': '4.9.0' };
-  const response = await fetch(`${backend.urls.database}/_all_docs?include_docs=true`, { headers });
-  const { rows } = (await response.json()) as { rows: Array<{ doc: StoredDocument }> };
-  return rows.map((row) => row.doc);
-}
-
-async function batchOf(userId: string) {
-  return normalizeDocuments(await readAs(userId), userId, new Set(), new PropertyManager(), ['de-DE'], async () => [], {
-    userSuffix: userId,
-    assetSplitRules: [],
-    feedbackPrefixes: {},
-    strictIdentifiers: false,
-    strictThumbnails: true,
-  });
-}
+const batchOf = (userId: string) => readDemoBatch(backend, userId);
 
 const countByType = (types: string[]) => types.reduce<Record<string, number>>((counts, type) => ({ ...counts, [type]: (counts[type] ?? 0) + 1 }), {});
 
@@ -47,7 +32,7 @@ it.each([
   expect(batch.currentUser?.name).toBe(userId);
   expect(batch.groups.map((group) => group.name).sort()).toEqual(userId === '70000002' ? ['beirat', 'gesellschafter'] : ['gesellschafter']);
   const types = countByType(batch.assets.map((asset) => asset.type));
-  expect(types).toMatchObject({ article: 3, event: 5, speaker: 3, blog: 2, microblog: 2, user_profile: 6, contact_person: 2, notification: 4, barometer: 1, construction_site: 3, follower: 1 });
+  expect(types).toMatchObject({ article: 9, event: 5, speaker: 3, blog: 2, microblog: 2, user_profile: 6, contact_person: 2, notification: 4, barometer: 1, construction_site: 3, follower: 1 });
   const titles = batch.assets.filter((asset) => asset.module === 'documents').map((asset) => asset.properties.title[0]);
   expect(titles.filter((title) => title === 'Protokoll der Beiratssitzung')).toHaveLength(protocols);
   expect(titles.filter((title) => title.startsWith('Kontoauszug '))).toHaveLength(statements);

@@ -8,6 +8,7 @@
 import { DemoAttachments } from './DemoAttachments';
 import { documentCentre } from './demoDocumentCentre';
 import { demoEvents } from './demoEvents';
+import { newsArticles } from './demoNewsArticles';
 import { addViewerDocuments } from './demoViewerDocuments';
 import { colourClip } from './mp4';
 import { gradientPicture } from './png';
@@ -15,6 +16,7 @@ import { AUTHENTICATED_READERS, isoDay, plain, text } from './texts';
 
 import type { PouchDocument } from '../documentServer/pouchdb';
 import type { ContentKeyOf, DemoFile } from './DemoAttachments';
+import type { DemoAsset } from './demoDocumentCentre';
 import type { DemoShareholder } from './shareholders';
 
 export const EDITORIAL_USER = 'vo-redaktion';
@@ -203,7 +205,7 @@ async function news(ctx: Context): Promise<void> {
         type: 'article',
         module: 'news',
         name: `article-${slug}`,
-        sub_documents: slug === 'jahresabschluss-2024' ? ['doc-geschaeftsbericht-2024'] : [],
+        ...(slug === 'jahresabschluss-2024' ? { sub_documents: ['doc-geschaeftsbericht-2024'] } : {}),
         properties: {
           title: text(title),
           subheadline: text(subheadline),
@@ -413,12 +415,12 @@ export async function buildDemoContent(options: {
   propertyTypes(ctx);
   groups(ctx, options.shareholders);
   await people(ctx, options.shareholders);
+  const demoAsset: DemoAsset = (id, fields, files) => asset(ctx, id, fields, files);
+  const day = (days: number) => isoDay(ctx.now, days);
   await news(ctx);
-  await demoEvents({ asset: (id, fields, files) => asset(ctx, id, fields, files), isoDay: (days) => isoDay(ctx.now, days) });
-  await documentCentre(
-    { asset: (id, fields, files) => asset(ctx, id, fields, files), isoDay: (days) => isoDay(ctx.now, days), boardGroup: BOARD_GROUP },
-    options.shareholders,
-  );
+  await demoEvents({ asset: demoAsset, isoDay: day });
+  await newsArticles({ asset: demoAsset, isoDay: day });
+  await documentCentre({ asset: demoAsset, isoDay: day, boardGroup: BOARD_GROUP }, options.shareholders);
   await addViewerDocuments({ ...ctx, author: EDITORIAL_USER });
   await dashboard(ctx);
   await constructionSites(ctx);

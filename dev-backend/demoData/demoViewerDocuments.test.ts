@@ -3,15 +3,15 @@
 import { unzipSync } from 'fflate';
 
 import { decryptFileData } from '@formats';
-import { normalizeDocuments, PropertyManager } from '@sync/model';
 
 import { transferPathOf } from '../api/startApiServer';
 import { startDevBackend } from '../startDevBackend';
 import { contentKeyDeriver, contentKeysOfReadableDocuments } from './contentKeys';
 import { VIEWER_DOCUMENT_IDS } from './demoViewerDocuments';
+import { readDemoBatch } from './readDemoBatch';
 
 import type { DevBackend } from '../startDevBackend';
-import type { NormalizedAsset, StoredDocument } from '@sync/model';
+import type { NormalizedAsset } from '@sync/model';
 
 const secret = new Uint8Array(32).fill(9);
 let backend: DevBackend;
@@ -23,16 +23,7 @@ beforeAll(async () => {
 afterAll(() => backend?.stop());
 
 async function assetsOf(userId: string): Promise<Map<string, NormalizedAsset>> {
-  const headers = { Cookie: backend.documentServer.createSession(userId).cookie, 'X-App-Version': '4.9.0' };
-  const response = await fetch(`${backend.urls.database}/_all_docs?include_docs=true`, { headers });
-  const { rows } = (await response.json()) as { rows: Array<{ doc: StoredDocument }> };
-  const batch = await normalizeDocuments(rows.map((row) => row.doc), userId, new Set(), new PropertyManager(), ['de-DE'], async () => [], {
-    userSuffix: userId,
-    assetSplitRules: [],
-    feedbackPrefixes: {},
-    strictIdentifiers: false,
-    strictThumbnails: true,
-  });
+  const batch = await readDemoBatch(backend, userId);
   expect(batch.invalidDocuments).toEqual([]);
   return new Map(batch.assets.map((asset) => [asset.id, asset]));
 }

@@ -290,10 +290,11 @@ describe('content keys behind a TAN', () => {
     const opened = await openSealedPassphrase(keyPairFromSeed(shareholder('70000001').seed, SEED_MAIN_KEY), passphrase);
     const store = await decryptKeyStore(decodeBase85(enckeystore), opened);
     expect(store.entries.map((entry) => entry.alias)).toEqual([
+      'darlehensvertrag-darlehensvertrag-pdf',
       'gesellschaftsvertrag-gesellschaftsvertrag-pdf',
       'kontoauszug-70000001-1-kontoauszug-70000001-1-pdf',
     ]);
-    const contract = store.entries[0] as { key: string };
+    const contract = store.entries[1] as { key: string };
     const file = backend.transferServer.file(transferPathOf('gesellschaftsvertrag-gesellschaftsvertrag-pdf'))!;
     const plain = await decryptFileData(fromBase64(contract.key), new Uint8Array(file.body));
     expect(Buffer.from(plain).subarray(0, 8).toString('latin1')).toBe('%PDF-1.4');

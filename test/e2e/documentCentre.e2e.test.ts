@@ -4,8 +4,8 @@
 import { voTheme } from '@/components/theme/voTheme';
 
 import { enrolStackDevice } from '../../web/stack/enrolStackDevice';
-import { DOCUMENTS_MS, DOCUMENTS_PIN, choose, thumbnailOf, unlock } from './documentsTab';
-import { APP_START_MS, PHONE_AND_TABLET, STEP_MS, openHarness } from './harness';
+import { DOCUMENTS_MS, DOCUMENTS_PIN, choose, openDocumentsTab, thumbnailOf } from './documentsTab';
+import { PHONE_AND_TABLET, STEP_MS, openHarness } from './harness';
 import { saveScreenshot } from './saveScreenshot';
 import { useE2eStack } from './useE2eStack';
 
@@ -35,8 +35,7 @@ describe.each(PHONE_AND_TABLET)('the documents tab on a %s', (size) => {
 
   it('shows the chosen category in sub-category groups and keeps a favourite across a reload', async () => {
     const harness = await openHarness(e2e(), size);
-    await unlock(harness);
-    await harness.waitForApp('document-center-screen', APP_START_MS);
+    await openDocumentsTab(harness);
     await harness.app.getByTestId('thumbnail-with-actions').first().waitFor({ state: 'visible', timeout: DOCUMENTS_MS });
     await harness.waitForAppText(size === 'phone' ? 'Dokumente' : 'Dokumente & Verträge');
 
@@ -60,8 +59,7 @@ describe.each(PHONE_AND_TABLET)('the documents tab on a %s', (size) => {
     await saveScreenshot(harness.page, `documents-${size}-annual-reports-favourite`);
 
     await harness.page.reload();
-    await unlock(harness);
-    await harness.waitForApp('document-center-screen', APP_START_MS);
+    await openDocumentsTab(harness);
     await harness.app.getByTestId('thumbnail-with-actions').first().waitFor({ state: 'visible', timeout: DOCUMENTS_MS });
     await choose(harness, size, 'top_category', 'Berichte');
     await choose(harness, size, 'category', 'Geschäftsberichte');

@@ -2,7 +2,10 @@
  * The documents tab as the end-to-end roads walk it: unlocking the enrolled app, choosing a
  * category as a person does at the device's size, and finding a document's card.
  */
+import { de } from '@/core/i18n/de';
+
 import { APP_START_MS } from './harness';
+import { openTab } from './moduleTabs';
 
 import type { Harness } from './harness';
 
@@ -18,9 +21,12 @@ export async function unlock(harness: Harness, pin = DOCUMENTS_PIN): Promise<voi
   await harness.app.getByTestId('pin-lock-dialog').waitFor({ state: 'hidden', timeout: APP_START_MS });
 }
 
-/** Unlocks and waits until the documents tab shows its first card. */
+/** Unlocks, presses the documents tab, and waits until it shows its first card. */
 export async function openDocumentsTab(harness: Harness): Promise<void> {
   await unlock(harness);
+  // The tab's title is the short one in a phone's window.
+  const width = Number((await harness.page.getByTestId('harness-device').getAttribute('data-size'))?.split('x')[0]);
+  await openTab(harness, width <= 576 ? de.module_documents_and_contracts_phone : de.module_documents_and_contracts, APP_START_MS);
   await harness.waitForApp('document-center-screen', APP_START_MS);
   await harness.app.getByTestId('thumbnail-with-actions').first().waitFor({ state: 'visible', timeout: DOCUMENTS_MS });
 }

@@ -12,8 +12,10 @@ import { emptyDocumentBatch } from '@sync/model/normalizeDocuments';
 
 import { NewsNavigator } from './NewsNavigator';
 
+import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { UnknownAction } from '@reduxjs/toolkit';
 import type { NormalizedAsset } from '@sync/model/types';
+import type { NewsStackParamList } from './newsRoutes';
 
 export const PHONE = { width: 390, height: 844 };
 export const TABLET = { width: 1180, height: 820 };
@@ -64,20 +66,32 @@ export function documentsAction(assets: NormalizedAsset[]): UnknownAction {
   return updateDocumentsAction({ ...emptyDocumentBatch(), assets }) as unknown as UnknownAction;
 }
 
-type RootRoutes = { News: undefined; AttachmentViewer: { documentId: string; attachmentId: string } };
+type RootRoutes = {
+  Elsewhere: undefined;
+  News: NavigatorScreenParams<NewsStackParamList> | undefined;
+  AttachmentViewer: { documentId: string; attachmentId: string };
+};
 const Root = createNativeStackNavigator<RootRoutes>();
+
+function ElsewhereStandIn() {
+  return <Text testID="elsewhere">Übersicht</Text>;
+}
 
 function ViewerStandIn({ route }: { route: { params: RootRoutes['AttachmentViewer'] } }) {
   return <Text testID="viewer">{`${route.params.documentId} ${route.params.attachmentId}`}</Text>;
 }
 
-/** The tab's stack under a root stack whose viewer route shows the ids it was opened with. */
-export async function renderNewsTab(assets: NormalizedAsset[], size: { width: number; height: number } | null = PHONE) {
+/**
+ * The tab's stack under a root stack whose viewer route shows the ids it was opened with; with
+ * `startElsewhere` the root starts on another screen, as when another tab is shown first.
+ */
+export async function renderNewsTab(assets: NormalizedAsset[], size: { width: number; height: number } | null = PHONE, startElsewhere = false) {
   const store = createComponentTestStore(documentsAction(assets), ...(size ? [deviceDimensionChange(size)] : []));
   const ref = createNavigationContainerRef<RootRoutes>();
   const view = renderWithStore(
     <NavigationContainer ref={ref}>
-      <Root.Navigator screenOptions={{ headerShown: false }}>
+      <Root.Navigator screenOptions={{ headerShown: false }} initialRouteName={startElsewhere ? 'Elsewhere' : 'News'}>
+        <Root.Screen name="Elsewhere" component={ElsewhereStandIn} />
         <Root.Screen name="News" component={NewsNavigator} />
         <Root.Screen name="AttachmentViewer" component={ViewerStandIn} />
       </Root.Navigator>

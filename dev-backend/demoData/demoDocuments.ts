@@ -418,8 +418,8 @@ export async function buildDemoContent(options: {
   const demoAsset: DemoAsset = (id, fields, files) => asset(ctx, id, fields, files);
   const day = (days: number) => isoDay(ctx.now, days);
   await news(ctx);
-  await demoEvents({ asset: demoAsset, isoDay: day });
   await newsArticles({ asset: demoAsset, isoDay: day });
+  await demoEvents({ asset: demoAsset, isoDay: day });
   await documentCentre({ asset: demoAsset, isoDay: day, boardGroup: BOARD_GROUP }, options.shareholders);
   await addViewerDocuments({ ...ctx, author: EDITORIAL_USER });
   await dashboard(ctx);

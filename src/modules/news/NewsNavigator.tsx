@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { headerNavigationOptions } from '@/components/NavigationHeader';
 
 import { NewsDetailScreen } from './articles/NewsDetailScreen';
+import { EventsDetailScreen } from './events/EventsDetailScreen';
 import { GalleryScreen } from './gallery/GalleryScreen';
 import { NewsAndEventsScreen } from './NewsAndEventsScreen';
 import { newsTabTitle } from './newsTabTitle';
@@ -29,7 +30,7 @@ export function NewsNavigator() {
     <Stack.Navigator initialRouteName="NewsAndEventsScreen" screenOptions={screenOptions}>
       <Stack.Screen name="NewsAndEventsScreen" component={NewsAndEventsScreen} options={firstScreenOptions} />
       <Stack.Screen name="NewsDetailScreen" component={NewsDetailScreen} />
-      {/* "EventsDetailScreen" and then "GalleryScreen" are registered here, in this order, with the events. */}
+      <Stack.Screen name="EventsDetailScreen" component={EventsDetailScreen} />
       <Stack.Screen name="GalleryScreen" component={GalleryScreen} />
       {/* "BlogDetailScreen" follows them with the blog. */}
     </Stack.Navigator>

@@ -7,6 +7,8 @@ import { voTheme } from '@/components/theme/voTheme';
 import { Selectors } from '@/core/selectors';
 
 import { ArticlePicture } from '../articles/ArticlePicture';
+import { hasEventImages } from '../events/hasEventImages';
+import { GalleryButton } from '../gallery/GalleryButton';
 
 import type { StyleProp, ViewStyle } from 'react-native';
 import type { DocumentAttachment, NormalizedAsset } from '@sync/model/types';
@@ -44,8 +46,7 @@ export function PictureWithTextDetail({
     <View style={isLarge ? styles.row : styles.column} testID="picture-with-text">
       <View style={[isLarge ? styles.pictureBoxLarge : styles.pictureBox, imageContainerStyle]}>
         <ArticlePicture document={document} attachment={imageAttachment} style={[isLarge ? styles.pictureLarge : styles.picture, imageAttachmentStyle]} />
-        {/* The gallery button goes here, at the left under the picture: shown with `onPressGallery` for a document with event images. */}
-        {onPressGallery ? null : null}
+        {onPressGallery && hasEventImages(document) ? <GalleryButton onPress={onPressGallery} containerStyle={styles.gallery} /> : null}
       </View>
       <View style={[isLarge ? styles.textColumnLarge : styles.textColumn, rightContainerStyle]}>
         <Text style={styles.title}>{title}</Text>
@@ -71,4 +72,5 @@ const styles = StyleSheet.create({
   textColumn: { alignSelf: 'stretch', marginTop: 24 },
   title: { fontFamily: voTheme.fonts.universCom.uc67BoldCond, fontSize: 16, lineHeight: 16 },
   body: { marginTop: 14 },
+  gallery: { alignSelf: 'flex-start', marginTop: 8 },
 });

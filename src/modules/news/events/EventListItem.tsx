@@ -2,15 +2,15 @@ import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { getThumbnailAttachmentForContentKey } from '@/components/AttachmentHelpers';
-import ImageAttachment from '@/components/ImageAttachment';
 import LinkButton from '@/components/LinkButton';
 import { Text } from '@/components/Text';
 import { voTheme } from '@/components/theme/voTheme';
 import { i18n } from '@/core/i18n';
 
+import { textProperty } from '../articles/articleFields';
+import { ArticlePicture } from '../articles/ArticlePicture';
 import { GalleryButton } from '../gallery/GalleryButton';
 import { EventHeader } from './EventHeader';
-import { firstText } from './firstText';
 import { hasEventImages } from './hasEventImages';
 
 import type { StyleProp, ViewStyle } from 'react-native';
@@ -53,8 +53,8 @@ function EventListItemView({
   return (
     <View style={style} testID="event-list-item">
       <EventHeader
-        date={firstText(event, 'date')}
-        location={firstText(event, 'location')}
+        date={textProperty(event, 'date')}
+        location={textProperty(event, 'location')}
         innerContainerStyle={[styles.headerRow, { marginHorizontal: inset }]}
         containerStyle={styles.header}
         dateLocationDistance={dateColumnWidth(showThumbnail, marginHorizontal)}
@@ -62,19 +62,15 @@ function EventListItemView({
       <View style={[styles.row, { marginHorizontal: inset }]}>
         {showThumbnail ? (
           <View style={[styles.thumbnailColumn, { marginRight: marginHorizontal ? marginHorizontal : THUMBNAIL_GAP_WITHOUT_INSET }]}>
-            <View style={styles.thumbnail}>
-              {thumbnail ? (
-                <ImageAttachment document={event} attachment={thumbnail} imageStyle={styles.thumbnail} resizeMode="cover" loaderStyle={styles.thumbnail} />
-              ) : null}
-            </View>
+            <ArticlePicture document={event} attachment={thumbnail} style={styles.thumbnail} />
             {onPressGallery && hasEventImages(event) ? <GalleryButton onPress={onPressGallery} containerStyle={styles.gallery} /> : null}
           </View>
         ) : null}
         <View style={styles.textColumn}>
-          <Text style={styles.title}>{firstText(event, 'title')}</Text>
-          <Text style={styles.speakers}>{firstText(event, 'speaker_heading')}</Text>
+          <Text style={styles.title}>{textProperty(event, 'title')}</Text>
+          <Text style={styles.speakers}>{textProperty(event, 'speaker_heading')}</Text>
           <Text style={styles.description} numberOfLines={descriptionTextLines}>
-            {firstText(event, 'description_preview')}
+            {textProperty(event, 'description_preview')}
           </Text>
           <LinkButton onPress={onPressMore} style={styles.more}>
             {i18n('news_more')}
@@ -97,7 +93,7 @@ const styles = StyleSheet.create({
   headerRow: { paddingBottom: 12 },
   row: { flexDirection: 'row' },
   thumbnailColumn: { width: THUMBNAIL.width },
-  thumbnail: { width: THUMBNAIL.width, height: THUMBNAIL.height, backgroundColor: voTheme.colors.grey.a60 },
+  thumbnail: { width: THUMBNAIL.width, height: THUMBNAIL.height },
   gallery: { marginTop: 8, alignSelf: 'flex-start' },
   textColumn: { flex: 1 },
   title: { fontFamily: bold, fontSize: 14, lineHeight: 15 },

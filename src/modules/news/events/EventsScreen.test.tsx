@@ -6,9 +6,9 @@ import { Text } from 'react-native';
 import { createComponentTestStore, renderWithStore } from '@/components/componentTestStore';
 import { layOut, layoutOwner } from '@/components/swipeBox/layOutInTest';
 import { makeAsset } from '@/core/comments/documentFixtures';
-import { documentsUpdate } from '@/core/selectors/stateFixtures';
 import { deviceDimensionChange } from '@/core/store/slices/deviceSlice';
 
+import { documentsAction } from '../newsTestSupport';
 import { EventsScreen } from './EventsScreen';
 
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -49,7 +49,7 @@ function Gallery({ route }: NativeStackScreenProps<NewsStackParamList, 'GalleryS
 }
 
 function renderEvents(events: NormalizedAsset[], size = PHONE) {
-  const store = createComponentTestStore(deviceDimensionChange(size), documentsUpdate(events));
+  const store = createComponentTestStore(deviceDimensionChange(size), documentsAction(events));
   return renderWithStore(
     <NavigationContainer>
       <Stack.Navigator>

@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
@@ -8,17 +7,16 @@ import { voTheme } from '@/components/theme/voTheme';
 import { i18n } from '@/core/i18n';
 import { Selectors } from '@/core/selectors';
 
+import { useNewsNavigation } from '../useNewsNavigation';
 import { EventListItem } from './EventListItem';
 import { LatestEventsBox } from './LatestEventsBox';
 import { splitEvents } from './splitEvents';
 
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { NormalizedAsset } from '@sync/model/types';
-import type { NewsStackParamList } from '../newsRoutes';
 
 /** The events list: the latest events to swipe through, then the past ones. */
 export function EventsScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<NewsStackParamList>>();
+  const navigation = useNewsNavigation();
   const events = useSelector(Selectors.eventsSelector);
   const large = useSelector(Selectors.getDeviceIsLargeFilter) === true;
   const { latestEvents, pastEvents } = useMemo(() => splitEvents(events), [events]);

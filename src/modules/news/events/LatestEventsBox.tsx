@@ -4,13 +4,12 @@ import { useSelector } from 'react-redux';
 
 import { getThumbnailAttachmentForContentKey } from '@/components/AttachmentHelpers';
 import voLogo from '@/components/assets/vo_logo.png';
-import ImageAttachment from '@/components/ImageAttachment';
 import SwipeBox from '@/components/SwipeBox';
 import { voTheme } from '@/components/theme/voTheme';
 import { Selectors } from '@/core/selectors';
 
+import { ArticlePicture } from '../articles/ArticlePicture';
 import { EventListItem } from './EventListItem';
-import { LIGHT_GREY } from './eventColours';
 
 import type { StyleProp, ViewStyle } from 'react-native';
 import type { NormalizedAsset } from '@sync/model/types';
@@ -26,6 +25,8 @@ const LARGE_HEIGHT = 320;
 const PHONE_HEIGHT = 270;
 const LARGE_PICTURE_WIDTH = 380;
 const DESCRIPTION_LINES = 6;
+// The light grey behind pictures and text panels.
+const LIGHT_GREY = voTheme.colors.grey.a153;
 
 function Dots({ count, current, large }: { count: number; current: number; large: boolean }) {
   const idle = large ? LIGHT_GREY : voTheme.primaryUIBackgroundColor;
@@ -50,15 +51,6 @@ function Loading({ height }: { height: number }) {
   );
 }
 
-function Picture({ event, style }: { event: NormalizedAsset; style: StyleProp<ViewStyle> }) {
-  const thumbnail = getThumbnailAttachmentForContentKey(event, 'main_image');
-  return (
-    <View style={[style, styles.pictureGround]}>
-      {thumbnail ? <ImageAttachment document={event} attachment={thumbnail} imageStyle={styles.fill} resizeMode="cover" loaderStyle={styles.fill} /> : null}
-    </View>
-  );
-}
-
 /** The events to come, or the newest past one, as pages to swipe through, with a dot per page. */
 export function LatestEventsBox({ events, onPressMore, containerStyle }: LatestEventsBoxProps) {
   const large = useSelector(Selectors.getDeviceIsLargeFilter) === true;
@@ -69,7 +61,11 @@ export function LatestEventsBox({ events, onPressMore, containerStyle }: LatestE
   const pages = events.map((event) => (
     <SwipeBox.Item key={event.id}>
       <View style={large ? styles.pageLarge : undefined} testID="latest-events-page">
-        <Picture event={event} style={large ? styles.pictureLarge : styles.picturePhone} />
+        <ArticlePicture
+          document={event}
+          attachment={getThumbnailAttachmentForContentKey(event, 'main_image')}
+          style={large ? styles.pictureLarge : styles.picturePhone}
+        />
         {large ? null : <Dots count={events.length} current={page} large={false} />}
         <View style={[styles.panel, large ? styles.panelLarge : styles.panelPhone]}>
           <EventListItem event={event} descriptionTextLines={DESCRIPTION_LINES} onPressMore={() => onPressMore(event)} />
@@ -94,9 +90,7 @@ const styles = StyleSheet.create({
   boxLarge: { height: LARGE_HEIGHT },
   pageLarge: { flexDirection: 'row', height: LARGE_HEIGHT },
   pictureLarge: { width: LARGE_PICTURE_WIDTH, height: LARGE_HEIGHT },
-  picturePhone: { alignSelf: 'stretch', height: PHONE_HEIGHT },
-  pictureGround: { backgroundColor: LIGHT_GREY },
-  fill: { width: '100%', height: '100%' },
+  picturePhone: { width: '100%', height: PHONE_HEIGHT },
   panel: { backgroundColor: LIGHT_GREY, paddingVertical: 20 },
   panelLarge: { flex: 1, height: LARGE_HEIGHT, paddingHorizontal: 42 },
   panelPhone: { paddingHorizontal: 16 },

@@ -5,7 +5,7 @@ import ProfilePicture from '@/components/ProfilePicture';
 import { Text } from '@/components/Text';
 import { voTheme } from '@/components/theme/voTheme';
 
-import { firstText } from './firstText';
+import { textProperty } from '../articles/articleFields';
 import { speakerFullName, speakerNamePieces } from './speakers';
 
 import type { NormalizedAsset } from '@sync/model/types';
@@ -22,7 +22,7 @@ export function renderSpeaker(speaker: NormalizedAsset, isLarge: boolean, index:
         <ProfilePicture document={speaker} imageStyle={styles.picture} />
         <View style={styles.textLarge}>
           <Text style={styles.name}>{speakerFullName(speaker)}</Text>
-          <HTMLRenderView html={firstText(speaker, 'text')} />
+          <HTMLRenderView html={textProperty(speaker, 'text')} />
         </View>
       </View>
     );
@@ -39,7 +39,7 @@ export function renderSpeaker(speaker: NormalizedAsset, isLarge: boolean, index:
         </View>
       </View>
       <View style={styles.textPhone}>
-        <HTMLRenderView html={firstText(speaker, 'text')} />
+        <HTMLRenderView html={textProperty(speaker, 'text')} />
       </View>
     </View>
   );

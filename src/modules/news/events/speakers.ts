@@ -1,13 +1,14 @@
 import { i18n } from '@/core/i18n';
 import { p } from '@sync/model/p';
 
-import { firstText } from './firstText';
+import { textProperty } from '../articles/articleFields';
 
 import type { NormalizedAsset } from '@sync/model/types';
 
 interface NamedAsset {
   name?: unknown;
-  $raw?: { sub_documents?: unknown } | null;
+  /** The stored record; only its `sub_documents` are read. */
+  $raw?: object | null;
 }
 
 function isSetName(name: unknown): boolean {
@@ -34,7 +35,7 @@ export function getMergedSubDocs<Asset extends NamedAsset>(
   if (!Array.isArray(documents) || !Array.isArray(assets)) return null;
   const merged = new Set<Asset>();
   for (const document of documents) {
-    const names = document?.$raw?.sub_documents;
+    const names = (document?.$raw as { sub_documents?: unknown } | null | undefined)?.sub_documents;
     if (!Array.isArray(names)) continue;
     for (const name of names) {
       for (const asset of assets) {
@@ -68,9 +69,9 @@ function salutationOf(gender: unknown): string {
 export function speakerNamePieces(speaker: Speaker): SpeakerNamePieces {
   return {
     salutation: salutationOf(p(speaker.properties?.gender as readonly unknown[] | undefined)),
-    academicTitle: withBlank(firstText(speaker, 'academic_title')),
-    firstName: withBlank(firstText(speaker, 'first_name')),
-    lastName: firstText(speaker, 'last_name'),
+    academicTitle: withBlank(textProperty(speaker, 'academic_title')),
+    firstName: withBlank(textProperty(speaker, 'first_name')),
+    lastName: textProperty(speaker, 'last_name'),
   };
 }
 

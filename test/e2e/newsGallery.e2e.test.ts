@@ -1,4 +1,5 @@
-// An event's picture gallery in the browser, for an enrolled shareholder: the grid of thumbnails,
+// A coming event's picture gallery in the browser, for an enrolled shareholder, opened from the
+// event's detail: the grid of thumbnails,
 // paging through the pictures in the full-screen viewer with its strip and zoom, choosing three
 // pictures by long press and exporting them into an album of the device's picture library, which
 // the harness shows; and an export the user refuses the picture library to, which fails with a
@@ -7,7 +8,9 @@ import { de } from '@/core/i18n/de';
 
 import { DEMO_EVENT_IDS } from '../../dev-backend/demoData/demoEvents';
 import { enrolStackDevice } from '../../web/stack/enrolStackDevice';
+import { DOCUMENTS_PIN, unlock } from './documentsTab';
 import { APP_START_MS, PHONE_AND_TABLET, STEP_MS, openHarness } from './harness';
+import { openTab } from './moduleTabs';
 import { saveScreenshot } from './saveScreenshot';
 import { useE2eStack } from './useE2eStack';
 
@@ -15,35 +18,28 @@ import type { Harness } from './harness';
 import type { DeviceSizeId } from '../../web/harness/deviceSizes';
 
 const SHAREHOLDER = '70000001';
-const PIN = '4711';
-const EVENT_TITLE = 'Besichtigung der Baustelle Nordhafen';
-const ALBUM = 'besichtigung_der_baustelle_nordhafen';
+const EVENT_TITLE = 'Ordentliche Gesellschafterversammlung 2025';
+const EVENT_PLACE = 'Breite Straße 6-8, 23552 Lübeck';
+const ALBUM = 'ordentliche_gesellschafterversammlung_2025';
+const PICTURES = 14;
 // Downloading and exporting a handful of pictures over the stack.
 const EXPORT_MS = 30_000;
 
-async function unlock(harness: Harness): Promise<void> {
-  const field = await harness.waitForApp('pin-input', APP_START_MS);
-  await field.fill(PIN);
-  await field.press('Enter');
-  await harness.app.getByTestId('pin-lock-dialog').waitFor({ state: 'hidden', timeout: STEP_MS });
-}
-
 async function openEvents(harness: Harness, size: DeviceSizeId): Promise<void> {
-  const tabTitle = size === 'phone' ? de.module_news_phone : de.module_news;
-  await harness.app.getByText(tabTitle, { exact: true }).first().click();
-  await harness.waitForApp('news-and-events-screen');
+  await openTab(harness, size === 'phone' ? de.module_news_phone : de.module_news, APP_START_MS);
+  await harness.waitForApp('news-and-events-screen', APP_START_MS);
   if (size === 'phone') {
     await harness.app.getByTestId('news-choice-picker').getByTestId('picker-trigger').click();
     await harness.app.getByTestId('picker-android-row').filter({ hasText: de.news_events }).click();
   } else {
     await harness.app.getByTestId('news-choice-events').click();
   }
-  await harness.waitForApp('events-screen');
+  await harness.waitForApp('latest-events-page', APP_START_MS);
 }
 
 /** The attachment ids of the event's gallery pictures, in the gallery's order. */
 async function galleryAttachmentIds(e2e: ReturnType<ReturnType<typeof useE2eStack>>): Promise<string[]> {
-  const event = (await e2e.stack.backend.documentServer.database().get(DEMO_EVENT_IDS.site)) as unknown as {
+  const event = (await e2e.stack.backend.documentServer.database().get(DEMO_EVENT_IDS.assembly)) as unknown as {
     content: { xx: { event_images: string[] } };
     attachments: Record<string, { id: string }>;
   };
@@ -54,7 +50,7 @@ describe.each(PHONE_AND_TABLET)('an event\'s gallery on a %s', (size) => {
   const e2e = useE2eStack();
 
   beforeAll(async () => {
-    await enrolStackDevice(e2e().stack, { userId: SHAREHOLDER, pin: PIN });
+    await enrolStackDevice(e2e().stack, { userId: SHAREHOLDER, pin: DOCUMENTS_PIN });
   });
 
   it('pages through the pictures, exports three chosen ones into a new album, and tells a refused permission', async () => {
@@ -63,13 +59,15 @@ describe.each(PHONE_AND_TABLET)('an event\'s gallery on a %s', (size) => {
     await unlock(harness);
     await openEvents(harness, size);
 
-    // The past event with its gallery button.
-    const item = harness.app.getByTestId('past-events').locator('div').filter({ hasText: EVENT_TITLE }).filter({ has: harness.app.getByTestId('gallery-button') }).last();
-    await item.getByTestId('gallery-button').first().click();
+    // The coming event's detail, and its gallery button under the picture.
+    const coming = harness.app.getByTestId('latest-events-page').filter({ hasText: EVENT_TITLE });
+    await coming.getByText('Mehr erfahren', { exact: true }).click();
+    const eventDetail = await harness.waitForApp('events-detail-screen');
+    await eventDetail.getByTestId('gallery-button').click();
     await harness.waitForApp('gallery-screen');
-    await harness.app.getByTestId('gallery-header').getByText('Am Nordhafen 3, 20457 Hamburg', { exact: true }).waitFor({ timeout: STEP_MS });
+    await harness.app.getByTestId('gallery-header').getByText(EVENT_PLACE, { exact: true }).waitFor({ timeout: STEP_MS });
     const cells = harness.app.getByTestId(/^gallery-cell-\d+$/);
-    await expect.poll(() => cells.count(), { timeout: STEP_MS }).toBe(6);
+    await expect.poll(() => cells.count(), { timeout: STEP_MS }).toBe(PICTURES);
     // Every thumbnail has come: no cell shows the placeholder any more.
     await expect.poll(() => harness.app.getByTestId('gallery-cell-placeholder').count(), { timeout: EXPORT_MS }).toBe(0);
     await shot('1-grid');

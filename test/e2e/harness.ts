@@ -103,8 +103,9 @@ export class Harness {
 
   /** Waits until the events the app sent the host include `event`. */
   async waitForHostEvent(event: string, timeout = STEP_MS): Promise<void> {
-    const pattern = new RegExp(`(^|[^a-z_])${event}([^a-z_]|$)`);
-    await this.page.getByTestId('harness-events').filter({ hasText: pattern }).waitFor({ state: 'visible', timeout });
+    // One entry of the log, matched whole: the entries' texts run together in the list's own text.
+    const exactly = new RegExp(`^\\s*${event}\\s*$`);
+    await this.page.getByTestId('harness-event').filter({ hasText: exactly }).first().waitFor({ state: 'visible', timeout });
   }
 }
 

@@ -3,7 +3,7 @@
  * enrolment, and gives the settings of a build made without one. Messages name the setting,
  * never its value: the file holds pass phrases.
  */
-import { isRecord } from '../common/isRecord';
+import { isRecord } from '../common/isRecord.ts';
 
 import type { BuildSettings, SystemName, SystemSettings, TrustAnchorSettings } from '../formats/BuildSettings';
 

@@ -133,9 +133,18 @@ function parseSystem(value: unknown, name: SystemName): SystemSettings {
   };
 }
 
+/**
+ * Settings files written before the public roots stood in the source name each of them, empty.
+ * Such a file still loads; a root given there would replace the source's, and is refused.
+ */
+const FORMER_PUBLIC_ROOT_SETTINGS = ['globalSignRootCa', 'digicertRootCa', 'digicertRootCa2', 'userTrustCa', 'letsEncryptRootCa'];
+
 function parseTrustAnchors(value: unknown): TrustAnchorSettings {
   const at = 'trustAnchors';
-  const anchors = value === undefined ? {} : record(value, at);
+  const given = value === undefined ? {} : record(value, at);
+  const anchors = Object.fromEntries(
+    Object.entries(given).filter(([key, setting]) => !(FORMER_PUBLIC_ROOT_SETTINGS.includes(key) && setting === null)),
+  );
   onlyKeys(anchors, ['additional'], at);
   const additional = textList(anchors.additional, `${at}.additional`);
   additional.forEach((pem, index) => certificate(pem, `${at}.additional[${index}]`));

@@ -37,6 +37,15 @@ describe('parseBuildSettings', () => {
     expect(parsed.systems.staging).toMatchObject({ activationHost: null, deviceClassBundle: null, deviceClassPassphrase: null });
   });
 
+  it('still loads a file written when it named each public root, empty', () => {
+    const parsed = parseBuildSettings(
+      withChange((s) => {
+        for (const name of ['globalSignRootCa', 'digicertRootCa', 'digicertRootCa2', 'userTrustCa', 'letsEncryptRootCa']) s.trustAnchors[name] = null;
+      }),
+    );
+    expect(parsed.trustAnchors).toEqual(DEVELOPMENT_BUILD_SETTINGS.trustAnchors);
+  });
+
   it.each([
     ['api.example.com', true],
     ['127.0.0.1:8443', true],

@@ -34,8 +34,6 @@ export function withDocuments(state: RootState, assets: NormalizedAsset[], curre
   return rootReducer(state, documentsUpdate(assets, currentUser));
 }
 
-/** The same pass under the name the document centre's tests use. */
-export const documentsDelivered = documentsUpdate;
 
 export function makeUser(stored: Record<string, unknown> = {}, name = 'u1'): NormalizedUser {
   const id = `de.brannic.user:${name}`;

@@ -5,7 +5,7 @@
  */
 import { Dimensions } from 'react-native';
 
-import { p } from '@sync/model/p';
+import { firstText } from '@sync/model/p';
 
 import type { NormalizedAsset } from '@sync/model/types';
 
@@ -79,11 +79,6 @@ function storedLayout(document: NormalizedAsset): string[] | null {
 function compareWholeNumbers(a: string, b: string): number {
   if (a.length !== b.length) return a.length - b.length;
   return a < b ? -1 : a > b ? 1 : 0;
-}
-
-function firstText(document: NormalizedAsset, property: string): string | null {
-  const value = p(document.properties?.[property] as unknown[] | undefined);
-  return typeof value === 'string' ? value : null;
 }
 
 export class LayoutUtil {

@@ -6,7 +6,7 @@ import { Provider } from 'react-redux';
 
 import { createComponentTestStore } from '@/components/componentTestStore';
 import { makeAsset } from '@/core/comments/documentFixtures';
-import { documentsDelivered } from '@/core/selectors/stateFixtures';
+import { documentsUpdate } from '@/core/selectors/stateFixtures';
 import { deviceDimensionChange } from '@/core/store/slices/deviceSlice';
 
 import { Document } from './Document';
@@ -34,7 +34,7 @@ async function renderCard(card: NormalizedAsset & { layout?: unknown }, { width,
   Object.defineProperty(document.documentElement, 'clientWidth', { value: width, configurable: true });
   window.dispatchEvent(new Event('resize'));
   const held = [withMain('anlage-1'), withMain('anlage-2')];
-  const store = createComponentTestStore(deviceDimensionChange({ width, height }), documentsDelivered(held));
+  const store = createComponentTestStore(deviceDimensionChange({ width, height }), documentsUpdate(held));
   function Card() {
     return <Document document={card} size={1} sub_documents={subDocuments} />;
   }

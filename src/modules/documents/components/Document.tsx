@@ -11,7 +11,7 @@ import { i18n } from '@/core/i18n';
 import { useAppNavigation } from '@/core/navigation/useAppNavigation';
 import { Selectors } from '@/core/selectors';
 import { wantsBankStatements } from '@/security/bankStatements';
-import { p } from '@sync/model/p';
+import { firstText } from '@sync/model/p';
 
 import { DEFAULT_LAYOUT, LayoutUtil } from '../LayoutUtil';
 import { Grid } from './Grid';
@@ -44,19 +44,14 @@ const BANK_STATEMENT_COMPANIES: ReadonlyArray<readonly [string, 'bankstatement_v
   ['Veredi GmbH', 'bankstatement_vofinance'],
 ];
 
-function firstText(document: NormalizedAsset, property: string): string {
-  const value = p(document.properties?.[property] as unknown[] | undefined, '');
-  return typeof value === 'string' ? value : '';
-}
-
 /** The body of a description card: the transient description while the user chose the company's statements. */
 export function descriptionBody(document: NormalizedAsset, args: Pick<LayoutArgs, 'isBankStatementSettings'>, user: NormalizedUser | null | undefined): string {
   if (args.isBankStatementSettings && user) {
-    const category = firstText(document, 'category');
+    const category = firstText(document, 'category') ?? '';
     const company = BANK_STATEMENT_COMPANIES.find(([name]) => name === category);
-    if (company && wantsBankStatements(user, company[1])) return firstText(document, 'transient_description');
+    if (company && wantsBankStatements(user, company[1])) return firstText(document, 'transient_description') ?? '';
   }
-  return firstText(document, 'description');
+  return firstText(document, 'description') ?? '';
 }
 
 export function isHtmlBody(body: string): boolean {
@@ -97,7 +92,7 @@ function DocumentView({ document, size, showBankSettingsDialog, sub_documents }:
     const body = descriptionBody(document, args, user);
     description = (
       <View style={isTablet && thumbnail ? styles.descriptionBeside : styles.descriptionBelow}>
-        <Text style={styles.headline}>{firstText(document, 'title')}</Text>
+        <Text style={styles.headline}>{firstText(document, 'title') ?? ''}</Text>
         {isHtmlBody(body) ? <HTMLRenderView html={body} /> : <Text>{body}</Text>}
       </View>
     );

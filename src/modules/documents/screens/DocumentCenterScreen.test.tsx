@@ -7,7 +7,7 @@ import { Provider } from 'react-redux';
 
 import { createComponentTestStore } from '@/components/componentTestStore';
 import { makeAsset } from '@/core/comments/documentFixtures';
-import { documentsDelivered, makeUser } from '@/core/selectors/stateFixtures';
+import { documentsUpdate, makeUser } from '@/core/selectors/stateFixtures';
 import { deviceDimensionChange } from '@/core/store/slices/deviceSlice';
 import { statusChangeAction } from '@sync/internalActions';
 
@@ -78,7 +78,7 @@ async function renderTab({ width, height = 844, documents = DOCUMENTS, user = nu
   const store = createComponentTestStore(
     statusChangeAction('done') as UnknownAction,
     deviceDimensionChange({ width, height }),
-    documentsDelivered(documents.map(documentOf), user),
+    documentsUpdate(documents.map(documentOf), user),
   );
   const Navigator = DocumentsAndContractsModule.navigator;
   const view = render(

@@ -255,10 +255,25 @@ function documentFilter(db: PouchDatabase, user: DocumentUser, openRevs: unknown
   };
 }
 
+// Counted once per user and database state: a pull asks for a list by keys in every batch, and a
+// scan of the whole database each time would grow with the database.
+const readableCounts = new WeakMap<PouchDatabase, { seq: unknown; counts: Map<string, number> }>();
+
 /** How many documents the user may read: the count that the database's description and its lists show. */
 async function readableCount(db: PouchDatabase, user: DocumentUser): Promise<number> {
+  const { update_seq: seq } = await db.info();
+  let known = readableCounts.get(db);
+  if (known?.seq !== seq) {
+    known = { seq, counts: new Map() };
+    readableCounts.set(db, known);
+  }
+  const key = JSON.stringify([user.name, [...user.groups].sort(), [...user.roles].sort()]);
+  const cached = known.counts.get(key);
+  if (cached !== undefined) return cached;
   const { rows } = await db.allDocs({ include_docs: true });
-  return rows.filter((row) => row.doc !== undefined && mayRead(row.doc, user)).length;
+  const count = rows.filter((row) => row.doc !== undefined && mayRead(row.doc, user)).length;
+  known.counts.set(key, count);
+  return count;
 }
 
 /** The database's description, with the count of the documents the user may read. */

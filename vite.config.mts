@@ -28,8 +28,10 @@ const testAlias = { '@op-engineering/op-sqlite': `${root}src/platform/sqlite/opS
 const testShared = {
   globals: true,
   // Integration suites start real servers and move thousands of documents; on a loaded machine
-  // of eight cores they need more than the default five seconds, and a hang still fails.
+  // of eight cores they need more than the default five seconds, and a hang still fails. Their
+  // set-up hooks start the back end, which under the same load takes more than the default ten.
   testTimeout: 15_000,
+  hookTimeout: 40_000,
   setupFiles: [`${root}test/setup.ts`],
   server: { deps: { inline: [/@react-navigation\//, /react-native-(?!web)/] } },
 };

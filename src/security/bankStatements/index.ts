@@ -1,3 +1,4 @@
+export { BankStatementRequest } from './BankStatementRequest';
 export { BankSettingsFragment } from './BankSettingsFragment';
 export { bankStatementsAvailable } from './bankStatementsAvailable';
 export { saveBankStatementSettings } from './saveBankStatementSettings';

@@ -60,12 +60,12 @@ async function contactPersons(ctx: DashboardContext): Promise<void> {
   }
 }
 
-/** The month `monthsAgo` months before the day `now` stands for, in German. */
-function monthName(isoNow: string, monthsAgo: number): string {
-  const date = new Date(isoNow);
-  date.setUTCDate(1);
-  date.setUTCMonth(date.getUTCMonth() - monthsAgo);
-  return `${MONTHS[date.getUTCMonth()]} ${date.getUTCFullYear()}`;
+/** The month `monthsAgo` months before the one of `isoNow`: its German name and year, and its last day. */
+function pastMonth(isoNow: string, monthsAgo: number): { name: string; lastDay: string } {
+  const now = new Date(isoNow);
+  const first = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - monthsAgo, 1, 8));
+  const last = new Date(Date.UTC(first.getUTCFullYear(), first.getUTCMonth() + 1, 0, 8));
+  return { name: `${MONTHS[first.getUTCMonth()]} ${first.getUTCFullYear()}`, lastDay: last.toISOString() };
 }
 
 /** Three monthly statements per chosen account, each readable only by its shareholder. */
@@ -73,16 +73,16 @@ function monthlyStatements(ctx: DashboardContext, shareholders: readonly DemoSha
   return shareholders.flatMap((shareholder) =>
     [...shareholder.bankstatementVokg.map(() => 'Vask-Orlent KG'), ...shareholder.bankstatementVofinance.map(() => 'Veredi GmbH')].flatMap((company, account) =>
       [1, 2, 3].map((monthsAgo): DemoDocument => {
-        const month = monthName(ctx.isoDay(0), monthsAgo);
+        const month = pastMonth(ctx.isoDay(0), monthsAgo);
         return {
           slug: `kontoauszug-${shareholder.userId}-${account + 1}-monat-${monthsAgo}`,
           top: 'Kontoauszüge',
           category: company,
-          title: `Kontoauszug ${company} – ${month}`,
+          title: `Kontoauszug ${company} – ${month.name}`,
           encrypted: true,
           permissions: [{ read: true, user: shareholder.userId }],
-          lines: [`Kontoinhaber: ${shareholder.firstName} ${shareholder.lastName}`, `Abrechnungszeitraum: ${month}`, 'Saldo: 12.345,67 €'],
-          days: -7 - 30 * monthsAgo,
+          lines: [`Kontoinhaber: ${shareholder.firstName} ${shareholder.lastName}`, `Abrechnungszeitraum: ${month.name}`, 'Saldo: 12.345,67 €'],
+          date: month.lastDay,
         };
       }),
     ),

@@ -88,7 +88,7 @@ function PhoneLayout() {
   return (
     <ScrollView style={styles.phone} testID="dashboard-phone">
       <VOBackgroundImage style={styles.swipeBand}>
-        <SwipeBox LoadingElement={Loading} onSwipe={setPage} containerStyle={styles.swipeBox}>
+        <SwipeBox LoadingElement={Loading} onSwipe={setPage} containerStyle={styles.swipeBox} testID="dashboard-swipe-box">
           <SwipeBox.Item containerStyle={styles.page}>
             <NotificationsContainer containerStyleMobile={[styles.phonePanel, tall]} containerStyle={styles.phonePanel} />
           </SwipeBox.Item>

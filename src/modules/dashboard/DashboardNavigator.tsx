@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { headerNavigationOptions } from '@/components/NavigationHeader';
 
+import { ConstructionSiteScreen } from './constructionSites/ConstructionSiteScreen';
 import { dashboardTabTitle } from './dashboardTabTitle';
 import { DashboardScreen } from './DashboardScreen';
 
@@ -26,8 +27,7 @@ export function DashboardNavigator() {
     <Stack.Navigator initialRouteName="DashboardScreen" screenOptions={screenOptions}>
       <Stack.Screen name="DashboardScreen" component={DashboardScreen} options={firstScreenOptions} />
       {/* "ContactPersonScreen" and "ContainerMoreScreen" follow with their screens. */}
-      {/* CONSTRUCTION SITE: the construction-site screen registers here as "ConstructionSiteScreenDashboard":
-          <Stack.Screen name="ConstructionSiteScreenDashboard" component={ConstructionSiteScreen} /> */}
+      <Stack.Screen name="ConstructionSiteScreenDashboard" component={ConstructionSiteScreen} />
     </Stack.Navigator>
   );
 }

@@ -220,7 +220,7 @@ function ConstructionSiteScreenInnerComponent({ documents, navigation }: Constru
             showSelectionIcon={false}
             onPress={() => onSelect(index)}
           />
-          <Text style={styles.caption}>{weekCaption(item.document)}</Text>
+          <Text style={styles.caption} testID="construction-site-caption">{weekCaption(item.document)}</Text>
         </>
       ) : null}
     </View>
@@ -280,7 +280,7 @@ function ConstructionSiteScreenInnerComponent({ documents, navigation }: Constru
         </View>
       </View>
       <View style={isLarge ? styles.listColumn : styles.listPart}>
-        <View style={styles.filterRow}>
+        <View style={styles.filterRow} testID="construction-site-week-filter">
           <Icon char="h" color={voTheme.primaryUIColor} />
           <Text style={styles.filterLabel}>{`${i18n('calendar_week')}:`}</Text>
           <Picker
@@ -295,7 +295,7 @@ function ConstructionSiteScreenInnerComponent({ documents, navigation }: Constru
             ))}
           </Picker>
         </View>
-        <View style={styles.list} onLayout={(event) => setPreviewImageDim(measured(event))}>
+        <View style={styles.list} onLayout={(event) => setPreviewImageDim(measured(event))} testID="construction-site-list-area">
           {previewImageDim.width > 0 ? (
             <FlatList
               key={selectedTab}

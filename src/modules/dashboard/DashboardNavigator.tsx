@@ -4,6 +4,8 @@ import { View } from 'react-native';
 import { headerNavigationOptions } from '@/components/NavigationHeader';
 
 import { ConstructionSiteScreen } from './constructionSites/ConstructionSiteScreen';
+import { ContactPersonScreen } from './ContactPersonScreen';
+import { ContainerMoreScreen } from './ContainerMoreScreen';
 import { dashboardTabTitle } from './dashboardTabTitle';
 import { DashboardScreen } from './DashboardScreen';
 
@@ -26,7 +28,8 @@ export function DashboardNavigator() {
   return (
     <Stack.Navigator initialRouteName="DashboardScreen" screenOptions={screenOptions}>
       <Stack.Screen name="DashboardScreen" component={DashboardScreen} options={firstScreenOptions} />
-      {/* "ContactPersonScreen" and "ContainerMoreScreen" follow with their screens. */}
+      <Stack.Screen name="ContactPersonScreen" component={ContactPersonScreen} />
+      <Stack.Screen name="ContainerMoreScreen" component={ContainerMoreScreen} />
       <Stack.Screen name="ConstructionSiteScreenDashboard" component={ConstructionSiteScreen} />
     </Stack.Navigator>
   );

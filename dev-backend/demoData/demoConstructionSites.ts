@@ -29,12 +29,12 @@ interface DemoSnapshot {
 export const DEMO_CONSTRUCTION_SITE_IDS = { harbour: 'nordhafen', lake: 'seeufer', campus: 'campus-mitte' } as const;
 
 const SNAPSHOTS: DemoSnapshot[] = [
-  { slug: 'nordhafen-kw51', site: 'nordhafen', title: 'Quartier Nordhafen – Rohbau', endDate: '2025-12-15T12:00:00.000Z', pictures: 2, colour: [120, 110, 96] },
-  { slug: 'nordhafen-kw52', site: 'nordhafen', title: 'Quartier Nordhafen – Dachstuhl', endDate: '2025-12-22T12:00:00.000Z', pictures: 3, colour: [150, 96, 72] },
-  { slug: 'nordhafen-kw01', site: 'nordhafen', title: 'Quartier Nordhafen – Richtfest', endDate: '2025-12-30T12:00:00.000Z', pictures: 3, colour: [70, 120, 150], video: true },
-  { slug: 'nordhafen-kw02', site: 'nordhafen', title: 'Quartier Nordhafen – Fassade', endDate: '2026-01-08T12:00:00.000Z', pictures: 2, colour: [96, 140, 100] },
-  { slug: 'seeufer-kw48', site: 'seeufer', title: 'Wohnen am Seeufer – Baugrube', endDate: '2025-11-24T12:00:00.000Z', pictures: 2, colour: [140, 120, 80] },
-  { slug: 'seeufer-kw03', site: 'seeufer', title: 'Wohnen am Seeufer – Fundament', endDate: '2026-01-14T12:00:00.000Z', pictures: 2, colour: [110, 110, 130] },
+  { slug: 'nordhafen-kw51', site: 'nordhafen', title: 'Nordhafen – Rohbau', endDate: '2025-12-15T12:00:00.000Z', pictures: 2, colour: [120, 110, 96] },
+  { slug: 'nordhafen-kw52', site: 'nordhafen', title: 'Nordhafen – Dachstuhl', endDate: '2025-12-22T12:00:00.000Z', pictures: 3, colour: [150, 96, 72] },
+  { slug: 'nordhafen-kw01', site: 'nordhafen', title: 'Nordhafen – Richtfest', endDate: '2025-12-30T12:00:00.000Z', pictures: 3, colour: [70, 120, 150], video: true },
+  { slug: 'nordhafen-kw02', site: 'nordhafen', title: 'Nordhafen – Fassade', endDate: '2026-01-08T12:00:00.000Z', pictures: 2, colour: [96, 140, 100] },
+  { slug: 'seeufer-kw48', site: 'seeufer', title: 'Seeufer – Baugrube', endDate: '2025-11-24T12:00:00.000Z', pictures: 2, colour: [140, 120, 80] },
+  { slug: 'seeufer-kw03', site: 'seeufer', title: 'Seeufer – Fundament', endDate: '2026-01-14T12:00:00.000Z', pictures: 2, colour: [110, 110, 130] },
   { slug: 'campus-kw02', site: 'campus-mitte', title: 'Campus Mitte – Abriss', endDate: '2026-01-09T12:00:00.000Z', pictures: 1, colour: [160, 140, 120] },
 ];
 

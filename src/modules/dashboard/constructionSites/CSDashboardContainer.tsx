@@ -9,7 +9,8 @@ import Pressable from '@/components/Pressable';
 import Text from '@/components/Text';
 import { voTheme } from '@/components/theme/voTheme';
 import { i18n } from '@/core/i18n';
-import { navigateToTabRoute, useAppNavigation } from '@/core/navigation';
+import { navigateToTabRoute } from '@/core/navigation/navigateToTabRoute';
+import { useAppNavigation } from '@/core/navigation/useAppNavigation';
 import { Selectors } from '@/core/selectors';
 import { firstText } from '@sync/model/p';
 
@@ -34,7 +35,7 @@ function SiteTile({ entry, big, stacked, onPress }: { entry: SiteEntry; big: boo
     <Pressable style={[styles.tile, stacked ? styles.tileStacked : null]} onPress={onPress} testID={`construction-site-tile-${entry.id}`}>
       <View style={styles.picture}>
         {entry.image ? (
-          <ImageAttachment document={entry.doc} attachment={entry.image} resizeMode="cover" imageStyle={styles.fill} />
+          <ImageAttachment document={entry.doc} attachment={entry.image} resizeMode="cover" imageStyle={styles.fill} loaderStyle={styles.fill} />
         ) : (
           <View style={styles.placeholder}>
             <Icon char="F" size={64} color={voTheme.colors.white.a100} />

@@ -121,6 +121,8 @@ describe.each(PHONE_AND_TABLET)('a construction site on a %s', (size) => {
     const album = harness.page.locator(`[data-testid="harness-album"][data-title="${albumName}"]`);
     await harness.page.getByTestId('harness-albums').getByRole('button', { name: 'Aktualisieren' }).click();
     await album.waitFor({ state: 'visible', timeout: STEP_MS });
+    expect(await album.getByRole('heading').textContent()).toBe(`${albumName} (3 Bilder, 1 Video)`);
+    await album.locator('video').waitFor({ state: 'attached', timeout: STEP_MS });
     await album.scrollIntoViewIfNeeded();
     await shot('9-harness-album');
   });

@@ -9,6 +9,7 @@ import { DEMO_CONSTRUCTION_SITE_IDS } from '../../dev-backend/demoData/demoConst
 import { enrolStackDevice } from '../../web/stack/enrolStackDevice';
 import { DOCUMENTS_MS, DOCUMENTS_PIN, unlock } from './documentsTab';
 import { APP_START_MS, PHONE_AND_TABLET, STEP_MS, openHarness } from './harness';
+import { openTab } from './moduleTabs';
 import { saveScreenshot } from './saveScreenshot';
 import { useE2eStack } from './useE2eStack';
 
@@ -125,5 +126,22 @@ describe.each(PHONE_AND_TABLET)('a construction site on a %s', (size) => {
     await album.locator('video').waitFor({ state: 'attached', timeout: STEP_MS });
     await album.scrollIntoViewIfNeeded();
     await shot('9-harness-album');
+
+    // On a tablet the maker's tab pages through the sites two at a time and opens them in its own stack.
+    if (size === 'phone') return;
+    await openTab(harness, de.module_vask_orlent, STEP_MS);
+    const makers = await harness.waitForApp('vask-orlent-screen');
+    const lake = makers.getByTestId(`construction-site-tile-${DEMO_CONSTRUCTION_SITE_IDS.lake}`);
+    await lake.locator('img').first().waitFor({ state: 'attached', timeout: MEDIA_MS });
+    expect(await makers.getByTestId(/^dot(-selected)?$/).count()).toBe(2);
+    await shot('10-makers-tab');
+    await lake.click();
+    // The dashboard's tab keeps its harbour screen; the maker's tab shows the lake.
+    const site = harness.app.getByTestId('construction-site-screen').filter({ hasText: 'Seeufer' });
+    // The lake's snapshots have pictures only: the image tab alone.
+    await site.getByTestId('tab-picker-selector').getByText(de.construction_site_image, { exact: true }).waitFor({ state: 'visible', timeout: STEP_MS });
+    expect(await site.getByTestId('tab-picker-selector').getByText(de.construction_site_video, { exact: true }).count()).toBe(0);
+    await expect.poll(() => site.getByTestId('construction-site-caption').allTextContents(), { timeout: STEP_MS }).toEqual(['KW 3 - 2026', 'KW 48 - 2025']);
+    await shot('11-makers-site');
   });
 });

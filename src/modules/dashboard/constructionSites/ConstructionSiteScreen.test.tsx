@@ -11,6 +11,7 @@ import { configurePlatform, resetPlatform } from '@/platform/registry';
 import { FakeVideoPlayerFacility } from '@/platform/videoPlayer/videoPlayer.fake';
 import { SyncActionTypes as T } from '@sync/SyncConstants';
 import { attachmentStatusChangeAction } from '@sync/internalActions';
+import { abortAttachmentDownloadAction } from '@sync/SyncActions';
 import { deliverAssets } from '@/services/assetFixtures';
 
 import { VONavigator } from '../vaskOrlent/VONavigator';
@@ -169,6 +170,18 @@ describe('the construction-site screen', () => {
     act(() => ref.goBack());
     await act(async () => {});
     expect(abortsOf(actions).slice(abortsBefore)).toContain(id);
+  });
+
+  it('offers the download again when the video\'s download is stopped elsewhere', async () => {
+    const { store } = await openSite(WINTER);
+    const id = 'jan-02-film';
+    fireEvent.click(screen.getByText('Herunterladen'));
+    expect(screen.getByText('0%')).toBeTruthy();
+    engine(store, 'add', id);
+    engine(store, 'progress', id, { progress: 0.4 });
+    act(() => store.dispatch(abortAttachmentDownloadAction(id) as unknown as UnknownAction));
+    expect(screen.queryByText('Video wird heruntergeladen ...')).toBeNull();
+    expect(screen.getByText('Herunterladen')).toBeTruthy();
   });
 
   it('plays a streaming address when the video is not on the device', async () => {

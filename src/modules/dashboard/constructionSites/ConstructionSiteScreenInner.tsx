@@ -187,6 +187,19 @@ function ConstructionSiteScreenInnerComponent({ documents, navigation }: Constru
   }, [navigation, exportButtonPressed]);
 
   const videoId = selectedVideo?.attachment?.id;
+  // A download stopped elsewhere (the export dialog's cancel) takes the video's entry out of the
+  // map: once the entry had come and is gone again, the offer shows instead of a progress that stays.
+  const entriesSeen = useRef(new Set<string>());
+  useEffect(() => {
+    const gone = [...videoIdsCurrentlyDownloading].filter((id) => {
+      if (Object.hasOwn(attachments, id)) entriesSeen.current.add(id);
+      else if (entriesSeen.current.has(id)) return true;
+      return false;
+    });
+    if (gone.length === 0) return;
+    for (const id of gone) entriesSeen.current.delete(id);
+    setVideoIds((ids) => new Set([...ids].filter((id) => !gone.includes(id))));
+  }, [attachments, videoIdsCurrentlyDownloading]);
   const onDownload = useCallback(() => {
     if (!selectedVideo || !videoId) return;
     setVideoIds((ids) => new Set(ids).add(videoId));
@@ -194,6 +207,7 @@ function ConstructionSiteScreenInnerComponent({ documents, navigation }: Constru
   }, [selectedVideo, videoId, attachments, dispatch]);
   const onCancelDownload = useCallback(() => {
     if (!selectedVideo || !videoId) return;
+    entriesSeen.current.delete(videoId);
     setVideoIds((ids) => {
       const next = new Set(ids);
       next.delete(videoId);

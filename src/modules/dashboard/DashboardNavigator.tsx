@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { headerNavigationOptions } from '@/components/NavigationHeader';
 
+import { ConstructionSiteScreen } from './constructionSites/ConstructionSiteScreen';
 import { ContactPersonScreen } from './ContactPersonScreen';
 import { ContainerMoreScreen } from './ContainerMoreScreen';
 import { dashboardTabTitle } from './dashboardTabTitle';
@@ -29,8 +30,7 @@ export function DashboardNavigator() {
       <Stack.Screen name="DashboardScreen" component={DashboardScreen} options={firstScreenOptions} />
       <Stack.Screen name="ContactPersonScreen" component={ContactPersonScreen} />
       <Stack.Screen name="ContainerMoreScreen" component={ContainerMoreScreen} />
-      {/* CONSTRUCTION SITE: the construction-site screen registers here as "ConstructionSiteScreenDashboard":
-          <Stack.Screen name="ConstructionSiteScreenDashboard" component={ConstructionSiteScreen} /> */}
+      <Stack.Screen name="ConstructionSiteScreenDashboard" component={ConstructionSiteScreen} />
     </Stack.Navigator>
   );
 }

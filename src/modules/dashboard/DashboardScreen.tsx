@@ -9,6 +9,7 @@ import VOBackgroundImage from '@/components/VOBackgroundImage';
 import { Selectors } from '@/core/selectors';
 
 import { Barometer } from './barometer/Barometer';
+import { CSDashboardContainer } from './constructionSites/CSDashboardContainer';
 import { ContactPerson } from './contacts/ContactPerson';
 import { PageDots } from './contacts/PageDots';
 import { BankingContainer } from './containers/BankingContainer';
@@ -24,12 +25,13 @@ function Loading() {
   return <Spinner style={styles.loading} />;
 }
 
-/**
- * The projects tile with its title.
- * CONSTRUCTION SITES: the projects tile `CSDashboardContainer` (with its title shown) is drawn here.
- */
+/** The projects tile with its title. */
 function ProjectsTile({ phone }: { phone: boolean }) {
-  return <View style={phone ? styles.projectsPhone : styles.projectsBoard} testID="dashboard-projects" />;
+  return (
+    <View style={phone ? styles.projectsPhone : styles.projectsBoard} testID="dashboard-projects">
+      <CSDashboardContainer showTitle />
+    </View>
+  );
 }
 
 function useBoardActions() {

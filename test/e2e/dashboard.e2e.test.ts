@@ -98,6 +98,13 @@ describe.each(PHONE_AND_TABLET)('the dashboard on a %s', (size) => {
     await picturesLoaded(board.getByTestId('dashboard-contact'), 1);
     await saveScreenshot(harness.page, `dashboard-${size}-01-after-unlock`);
 
+    // The barometer opens the document it links to in the viewer.
+    await board.getByTestId('dashboard-barometer').click();
+    await harness.app.getByTestId('attachment-pdf-pages').getByText('Umsatz: 412 Mio. €').first().waitFor({ state: 'visible', timeout: DOCUMENTS_MS });
+    await saveScreenshot(harness.page, `dashboard-${size}-01b-barometer-document`);
+    await harness.app.getByRole('button').filter({ hasText: /^y$/, visible: true }).last().click();
+    await board.waitFor({ state: 'visible', timeout: STEP_MS });
+
     // A favourite marked in the documents tab shows on the board.
     await openDocuments(harness, size);
     await choose(harness, size, 'top_category', 'Berichte');
@@ -107,6 +114,10 @@ describe.each(PHONE_AND_TABLET)('the dashboard on a %s', (size) => {
     const favourites = board.getByTestId('dashboard-favorites');
     if (size === 'phone') await swipeTo(harness, 1);
     await favourites.getByText('Geschäftsbericht 2024').waitFor({ state: 'visible', timeout: STEP_MS });
+    const projects = board.getByTestId('dashboard-projects');
+    await projects.getByText(de.dashboard_projects_container).waitFor({ state: 'visible' });
+    await projects.getByText(/Nordhafen/).first().waitFor({ state: 'visible', timeout: STEP_MS });
+    await picturesLoaded(projects, 1);
     await saveScreenshot(harness.page, `dashboard-${size}-02-favourites-and-projects`);
 
     if (size === 'phone') await swipeTo(harness, 2);
@@ -117,8 +128,9 @@ describe.each(PHONE_AND_TABLET)('the dashboard on a %s', (size) => {
 
     await board.getByTestId('dashboard-contact').getByText(de.dashboard_contact_further_contacts).click();
     const contacts = await harness.waitForApp('contact-person-screen');
-    await contacts.getByText('Sabine Vogel').first().waitFor({ state: 'visible', timeout: STEP_MS });
-    await picturesLoaded(contacts, 1);
+    await contacts.getByText('Sabine Vogel').first().waitFor({ state: 'attached', timeout: STEP_MS });
+    // The first page's pictures, as far as the page holds cards.
+    await picturesLoaded(contacts.getByTestId('contact-page').first(), size === 'phone' ? 1 : 3);
     await saveScreenshot(harness.page, `dashboard-${size}-04-contact-persons`);
   });
 

@@ -1,10 +1,14 @@
 // The demo content, read as each shareholder's app reads it: through a session of the document
 // server, through the app's document model, with every file it names in the transfer store.
 import { getTimeFromISO8601 } from '@/core/dates';
+import { filterDocs } from '@/modules/dashboard/constructionSites/constructionSiteLists';
+import { getCwListFromDocs } from '@/modules/dashboard/constructionSites/constructionSiteWeeks';
+import { buildSiteEntries } from '@/modules/dashboard/constructionSites/siteEntries';
 import { hasDisplayRole } from '@sync/model';
 
 import { transferPathOf } from '../api/startApiServer';
 import { startDevBackend } from '../startDevBackend';
+import { DEMO_CONSTRUCTION_SITE_IDS } from './demoConstructionSites';
 import { DEMO_EVENT_IDS } from './demoEvents';
 import { readDemoBatch } from './readDemoBatch';
 
@@ -23,16 +27,16 @@ const batchOf = (userId: string) => readDemoBatch(backend, userId);
 const countByType = (types: string[]) => types.reduce<Record<string, number>>((counts, type) => ({ ...counts, [type]: (counts[type] ?? 0) + 1 }), {});
 
 it.each([
-  ['70000001', 0, 1],
-  ['70000002', 1, 1],
-  ['70000003', 0, 0],
-])('gives %s a valid batch with the board protocol %i times and %i own statements', async (userId, protocols, statements) => {
+  ['70000001', 0, 4, 7],
+  ['70000002', 1, 4, 7],
+  ['70000003', 0, 0, 6],
+])('gives %s a valid batch with the board protocol %i times, %i own statements and %i notifications', async (userId, protocols, statements, notifications) => {
   const batch = await batchOf(userId);
   expect(batch.invalidDocuments).toEqual([]);
   expect(batch.currentUser?.name).toBe(userId);
   expect(batch.groups.map((group) => group.name).sort()).toEqual(userId === '70000002' ? ['beirat', 'gesellschafter'] : ['gesellschafter']);
   const types = countByType(batch.assets.map((asset) => asset.type));
-  expect(types).toMatchObject({ article: 9, event: 5, speaker: 3, blog: 2, microblog: 5, user_profile: 6, contact_person: 2, notification: 4, barometer: 1, construction_site: 3, follower: 1 });
+  expect(types).toMatchObject({ article: 9, event: 5, speaker: 3, blog: 2, microblog: 5, user_profile: 6, contact_person: 5, notification: notifications, barometer: 1, construction_site: 7, follower: 1 });
   const titles = batch.assets.filter((asset) => asset.module === 'documents').map((asset) => asset.properties.title[0]);
   expect(titles.filter((title) => title === 'Protokoll der Beiratssitzung')).toHaveLength(protocols);
   expect(titles.filter((title) => title.startsWith('Kontoauszug '))).toHaveLength(statements);
@@ -67,6 +71,9 @@ it('writes German texts and marks living shareholders for the directory', async 
     'darlehensvertrag-darlehensvertrag-pdf',
     'gesellschaftsvertrag-gesellschaftsvertrag-pdf',
     'kontoauszug-70000001-1-kontoauszug-70000001-1-pdf',
+    'kontoauszug-70000001-1-monat-1-kontoauszug-70000001-1-monat-1-pdf',
+    'kontoauszug-70000001-1-monat-2-kontoauszug-70000001-1-monat-2-pdf',
+    'kontoauszug-70000001-1-monat-3-kontoauszug-70000001-1-monat-3-pdf',
   ]);
 });
 
@@ -114,4 +121,14 @@ it('gives a shareholder events to come and past ones, with places, speakers whos
   const gallery = (assembly.content.xx as { event_images: string[] }).event_images;
   expect(gallery.length).toBeGreaterThanOrEqual(12);
   for (const picture of gallery) expect(Object.keys(assembly.thumbnails[picture])).toEqual(['small', 'medium', 'large']);
+});
+
+it('gives the shareholders construction sites whose weeks run across New Year, with one video', async () => {
+  const batch = await batchOf('70000003');
+  const snapshots = batch.assets.filter((asset) => asset.type === 'construction_site');
+  const harbour = filterDocs(snapshots.filter((asset) => asset.$raw.construction_site_id === DEMO_CONSTRUCTION_SITE_IDS.harbour));
+  expect(getCwListFromDocs(harbour.documents).map((entry) => entry.label)).toEqual(['KW 2, 2026', 'KW 1, 2026', 'KW 52, 2025', 'KW 51, 2025']);
+  expect(harbour.previewImages.every((item) => item.thumbnailAttachment !== null)).toBe(true);
+  expect(filterDocs(snapshots).videos.map((item) => item.attachment?.contentType)).toEqual(['video/mp4']);
+  expect(buildSiteEntries(snapshots).map((entry) => entry.id)).toEqual(['seeufer', 'nordhafen', 'campus-mitte']);
 });

@@ -2,5 +2,7 @@
 import { registerModalScreen } from '@/core/navigation/routeRegistry';
 
 import { AttachmentViewerScreen } from './attachmentViewer/AttachmentViewerScreen';
+import { BankSettingsScreen } from './bankStatements/BankSettingsScreen';
 
 registerModalScreen('AttachmentViewer', AttachmentViewerScreen);
+registerModalScreen('BankSettingsScreen', BankSettingsScreen);

@@ -44,8 +44,20 @@ export function contactPerson(slug: string, properties: Record<string, string[]>
   return makeAsset('contact_person', { id: `com.vask-orlent.contact_person:${slug}`, name: `kontakt-${slug}`, module: 'dashboard', properties });
 }
 
+let profileRevision = 0;
+
 export function shareholderProfile(properties: Record<string, string[]>, contact = 'kontakt-hansen'): NormalizedAsset {
-  return makeAsset('user_profile', { id: 'com.vask-orlent.user_profile:70000001', name: 'profile-anna', module: 'shareholder', properties, stored: { contact_person: contact } });
+  // A revision of its own for every variant: the profile selectors keep their list while ids and
+  // revisions stay, also from one test to the next.
+  profileRevision += 1;
+  return makeAsset('user_profile', {
+    id: 'com.vask-orlent.user_profile:70000001',
+    revision: `${profileRevision}-a`,
+    name: 'profile-anna',
+    module: 'shareholder',
+    properties,
+    stored: { contact_person: contact },
+  });
 }
 
 /** The shareholder whose profile is `profile-anna`, with the accounts whose statements they chose. */

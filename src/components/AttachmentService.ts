@@ -91,6 +91,11 @@ export class AttachmentService {
     return percentDecoded(withoutScheme);
   }
 
+  /** The file URL of a local path, as the write service takes a file: "file://" and the path, unescaped. */
+  static fileUrl(path: string): string {
+    return path.startsWith(FILE_URL_PREFIX) ? path : `${FILE_URL_PREFIX}${path}`;
+  }
+
   /**
    * Asks for the source. Resolves with the picture of the chosen source, or with null when the
    * user cancels: then there is no picture and no error, and the caller changes nothing.

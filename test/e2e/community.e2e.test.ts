@@ -6,6 +6,7 @@ import { de } from '@/core/i18n/de';
 
 import { gradientPicture } from '../../dev-backend/demoData/png';
 import { enrolStackDevice } from '../../web/stack/enrolStackDevice';
+import { picturesLoaded } from './appPictures';
 import { DOCUMENTS_MS, unlock } from './documentsTab';
 import { APP_START_MS, STEP_MS, openTwoPhones } from './harness';
 import { openTab } from './moduleTabs';
@@ -87,17 +88,8 @@ async function settledInPlace(element: Locator): Promise<void> {
       const still = top !== null && top === last;
       last = top;
       return still;
-    }, { timeout: STEP_MS, intervals: [100] })
+    }, { timeout: STEP_MS, interval: 100 })
     .toBe(true);
-}
-
-/** Waits until every picture in `scope` has loaded, as a person would before looking. */
-async function picturesLoaded(scope: Locator, atLeast: number): Promise<void> {
-  await expect
-    .poll(() => scope.locator('img').evaluateAll((images) => images.filter((image) => (image as HTMLImageElement).naturalWidth > 0).length), {
-      timeout: DOCUMENTS_MS,
-    })
-    .toBeGreaterThanOrEqual(atLeast);
 }
 
 async function openBlogPost(harness: Harness, title: string): Promise<Locator> {

@@ -8,21 +8,28 @@ import { gradientPicture } from '../../dev-backend/demoData/png';
 import { enrolStackDevice } from '../../web/stack/enrolStackDevice';
 import { picturesLoaded } from './appPictures';
 import { DOCUMENTS_MS, unlock } from './documentsTab';
-import { APP_START_MS, STEP_MS, openTwoPhones } from './harness';
+import { APP_START_MS, PHONE_AND_TABLET, STEP_MS, openTwoPhones } from './harness';
 import { openTab } from './moduleTabs';
 import { saveScreenshot } from './saveScreenshot';
 import { useE2eStack } from './useE2eStack';
 
+import type { DeviceSizeId } from '../../web/harness/deviceSizes';
 import type { Harness } from './harness';
 import type { E2eStack } from './useE2eStack';
 import type { Locator } from 'playwright-core';
 
 const ANNA = { userId: '70000001', pin: '4711', name: 'Anna Berger' };
 const MARIE = { userId: '70000003', pin: '2580', name: 'Marie Lindqvist' };
-const POST_TEXT = 'Heute auf der Baustelle am Nordhafen: die ersten Fenster sind drin!';
-const COMMENT_TEXT = 'Sieht großartig aus, danke fürs Teilen!';
-const REPLY_TEXT = 'Gern! Nächste Woche kommen die Balkone.';
-const REPORT_REASON = 'Bitte prüfen: Hinweis auf einen privaten Termin.';
+// Each size walks the road with texts of its own, on the same two phones.
+const textsFor = (size: DeviceSizeId) => {
+  const on = size === 'phone' ? 'am Nordhafen' : 'in der Hafencity';
+  return {
+    post: `Heute auf der Baustelle ${on}: die ersten Fenster sind drin!`,
+    comment: `Sieht großartig aus ${on}, danke fürs Teilen!`,
+    reply: `Gern! Nächste Woche kommen die Balkone ${on}.`,
+    reason: `Bitte prüfen: Hinweis auf einen privaten Termin ${on}.`,
+  };
+};
 const BLOG_TITLE = 'Nachhaltig bauen am Nordhafen';
 // A write reaches the document server with its own replication run, which the app starts at once.
 const SERVER_MS = 30_000;
@@ -92,13 +99,19 @@ async function settledInPlace(element: Locator): Promise<void> {
     .toBe(true);
 }
 
-async function openBlogPost(harness: Harness, title: string): Promise<Locator> {
-  await openTab(harness, de.module_news_phone, APP_START_MS);
-  await harness.app.getByTestId('news-choice-picker').getByTestId('picker-trigger').click();
-  await harness.app.getByTestId('picker-android-row').filter({ hasText: /^Blog$/ }).click();
+async function openBlogPost(harness: Harness, size: DeviceSizeId, title: string): Promise<Locator> {
+  await openTab(harness, size === 'phone' ? de.module_news_phone : de.module_news, APP_START_MS);
+  if (size === 'phone') {
+    await harness.app.getByTestId('news-choice-picker').getByTestId('picker-trigger').click();
+    await harness.app.getByTestId('picker-android-row').filter({ hasText: /^Blog$/ }).click();
+  } else {
+    await harness.app.getByTestId('news-choice-blog').click();
+  }
   const list = harness.app.getByTestId('blog-screen');
   await list.getByText(title, { exact: true }).first().waitFor({ state: 'visible', timeout: DOCUMENTS_MS });
-  await list.getByTestId(/^blog-item-com\./).filter({ hasText: title }).getByTestId('blog-item-more').click();
+  // On a tablet the newest post's title stands above its item, in the column that holds both.
+  const entry = list.locator('[data-testid="blog-newest"], [data-testid^="blog-item-com."]').filter({ hasText: title }).first();
+  await entry.getByTestId('blog-item-more').first().click();
   const detail = harness.app.getByTestId('blog-detail-screen');
   await detail.waitFor({ state: 'visible', timeout: STEP_MS });
   return detail;
@@ -112,15 +125,17 @@ describe('two shareholders in the forum and under the blog', () => {
     await enrolStackDevice(e2e().stack, { userId: MARIE.userId, pin: MARIE.pin, device: 2 });
   });
 
-  it('post with a picture, like, comment, reply, report, and the blog with its comments', async () => {
-    const [anna, marie] = await openTwoPhones(e2e());
+  it.each(PHONE_AND_TABLET)('on a %s: post with a picture, like, comment, reply, report, and the blog with its comments', async (size) => {
+    const { post: POST_TEXT, comment: COMMENT_TEXT, reply: REPLY_TEXT, reason: REPORT_REASON } = textsFor(size);
+    const [anna, marie] = await openTwoPhones(e2e(), size);
     const page = anna.page;
+    const shot = (step: string) => saveScreenshot(page, `community-${size}-${step}`);
     await unlock(anna, ANNA.pin);
     await unlock(marie, MARIE.pin);
 
     // Anna writes a post with a picture.
     const annasForum = await openForum(anna);
-    await saveScreenshot(page, 'community-01-forums');
+    await shot('01-forums');
     await annasForum.getByTestId('compose-microblog-button').click();
     const compose = anna.app.getByTestId('compose-microblog-screen');
     await compose.waitFor({ state: 'visible', timeout: STEP_MS });
@@ -130,7 +145,7 @@ describe('two shareholders in the forum and under the blog', () => {
     await (await chooser).setFiles({ name: 'fenster.png', mimeType: 'image/png', buffer: gradientPicture(640, 400, [70, 120, 180], [220, 200, 150]) });
     await picturesLoaded(compose, 1);
     await compose.getByTestId('compose-text').fill(POST_TEXT);
-    await saveScreenshot(page, 'community-02-anna-composes');
+    await shot('02-anna-composes');
     await anna.app.getByTestId('compose-publish-button').getByText(de.shareholder_publish_microblog, { exact: true }).click();
     await compose.waitFor({ state: 'hidden', timeout: STEP_MS });
 
@@ -139,14 +154,14 @@ describe('two shareholders in the forum and under the blog', () => {
     const postName = String(post.name);
     const annasCard = await postCard(anna, postName);
     await picturesLoaded(annasCard, 1);
-    await saveScreenshot(page, 'community-03-anna-posted');
+    await shot('03-anna-posted');
 
     // After replication Marie sees it, likes it and comments on it.
     await restartAndUnlock(marie, MARIE.pin);
     await openForum(marie);
     const mariesCard = await postCard(marie, postName);
     await picturesLoaded(mariesCard, 1);
-    await saveScreenshot(page, 'community-04-marie-sees-the-post');
+    await shot('04-marie-sees-the-post');
     await mariesCard.getByTestId('reaction-likes').click();
     await expect.poll(() => mariesCard.getByTestId('reaction-likes').textContent(), { timeout: STEP_MS }).toBe('1&');
     await mariesCard.getByTestId('microblog-open-detail').click();
@@ -156,7 +171,7 @@ describe('two shareholders in the forum and under the blog', () => {
     await commentInput.fill(COMMENT_TEXT);
     await commentInput.press('Enter');
     await mariesDetail.getByTestId('comment-card').filter({ hasText: COMMENT_TEXT }).waitFor({ state: 'visible', timeout: STEP_MS });
-    await saveScreenshot(page, 'community-05-marie-liked-and-commented');
+    await shot('05-marie-liked-and-commented');
 
     const like = await waitForServerDocument(e2e(), 'Marie’s like', (document) => document.type === 'comment' && document.document_ref === postName && document.like === true);
     const comment = await waitForServerDocument(e2e(), 'Marie’s comment', (document) => document.type === 'comment' && firstValue(document, 'comment') === COMMENT_TEXT);
@@ -175,13 +190,14 @@ describe('two shareholders in the forum and under the blog', () => {
     await likers.getByText(MARIE.name).first().waitFor({ state: 'visible', timeout: STEP_MS });
     const mariesComment = annasDetail.getByTestId('comment-card').filter({ hasText: COMMENT_TEXT });
     await mariesComment.waitFor({ state: 'visible', timeout: STEP_MS });
-    await saveScreenshot(page, 'community-06-anna-sees-like-and-comment');
+    await mariesComment.scrollIntoViewIfNeeded();
+    await shot('06-anna-sees-like-and-comment');
     await mariesComment.getByTestId('reply-button').click();
     const replyInput = mariesComment.getByTestId('reply-input');
     await replyInput.fill(REPLY_TEXT);
     await replyInput.press('Enter');
     await mariesComment.getByTestId('reply-row').filter({ hasText: REPLY_TEXT }).waitFor({ state: 'visible', timeout: STEP_MS });
-    await saveScreenshot(page, 'community-07-anna-replied');
+    await shot('07-anna-replied');
 
     const reply = await waitForServerDocument(e2e(), 'Anna’s reply', (document) => document.type === 'comment' && firstValue(document, 'comment') === REPLY_TEXT);
     expect([reply.owner, reply.document_ref]).toEqual([ANNA.userId, comment.name]);
@@ -197,11 +213,11 @@ describe('two shareholders in the forum and under the blog', () => {
     await marie.app.getByText(de.news_blog_report, { exact: true }).last().click();
     await marie.app.getByTestId('report-reason').fill(REPORT_REASON);
     await settledInPlace(marie.app.getByTestId('report-reason'));
-    await saveScreenshot(page, 'community-08-marie-reports');
+    await shot('08-marie-reports');
     await marie.app.getByText(de.news_blog_report_dialog_save, { exact: true }).last().click();
     await marie.app.getByTestId('report-reason').waitFor({ state: 'hidden', timeout: STEP_MS });
 
-    const report = await waitForServerDocument(e2e(), 'Marie’s report', (document) => document.type === 'comment' && document.report === true);
+    const report = await waitForServerDocument(e2e(), 'Marie’s report', (document) => document.type === 'comment' && document.report === true && document.document_ref === reply.name);
     expect(report).toMatchObject({
       _id: `com.vask-orlent.comment:${String(report.name)}`,
       type: 'comment',
@@ -216,16 +232,16 @@ describe('two shareholders in the forum and under the blog', () => {
     });
     // Readable by the reply's writer besides the reporter, and by nobody else.
     expect(report.permissions).toEqual([{ user: ANNA.userId, read: true }]);
-    await saveScreenshot(page, 'community-09-marie-reported');
+    await shot('09-marie-reported');
 
     // Both read a blog post and its comments.
     const details: Locator[] = [];
     for (const harness of [anna, marie]) {
-      const detail = await openBlogPost(harness, BLOG_TITLE);
+      const detail = await openBlogPost(harness, size, BLOG_TITLE);
       await picturesLoaded(detail.getByTestId('blog-detail-picture'), 1);
       details.push(detail);
     }
-    await saveScreenshot(page, 'community-10-both-read-the-blog');
+    await shot('10-both-read-the-blog');
     for (const detail of details) {
       const comments = detail.getByTestId('blog-detail-comments');
       const annas = comments.getByTestId('comment-card').filter({ hasText: 'Tolles Projekt, ich freue mich auf die Besichtigung im Mai!' });
@@ -233,6 +249,6 @@ describe('two shareholders in the forum and under the blog', () => {
       await comments.getByTestId('comment-card').filter({ hasText: 'Brandschutz' }).getByText('Brettsperrholz verkohlt', { exact: false }).waitFor({ state: 'visible', timeout: STEP_MS });
       await comments.getByText(de.news_comments, { exact: true }).scrollIntoViewIfNeeded();
     }
-    await saveScreenshot(page, 'community-11-both-read-the-comments');
+    await shot('11-both-read-the-comments');
   });
 });

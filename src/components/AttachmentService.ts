@@ -91,9 +91,12 @@ export class AttachmentService {
     return percentDecoded(withoutScheme);
   }
 
-  /** The file URL of a local path, as the write service takes a file: "file://" and the path, unescaped. */
-  static fileUrl(path: string): string {
-    return path.startsWith(FILE_URL_PREFIX) ? path : `${FILE_URL_PREFIX}${path}`;
+  /**
+   * The file URL of a picked file, as the write service takes attachment files: a path gets the
+   * "file://" prefix that `fixedUrl` took away; a URL stays as it is.
+   */
+  static fileUrl(pathOrUrl: string): string {
+    return pathOrUrl.startsWith(FILE_URL_PREFIX) ? pathOrUrl : `${FILE_URL_PREFIX}${pathOrUrl}`;
   }
 
   /**

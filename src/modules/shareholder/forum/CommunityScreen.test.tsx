@@ -37,7 +37,7 @@ function layOutCards(names: readonly string[]) {
   for (const name of names) layOut(layoutOwner(screen.getByTestId(`microblog-${name}`)), 300, 200);
 }
 
-const shownPosts = () => screen.queryAllByTestId(/^microblog-(?!open|picture|dot)/).map((card) => card.getAttribute('data-testid'));
+const shownPosts = () => screen.queryAllByTestId(/^microblog-(?!open|picture|dot|date|carousel)/).map((card) => card.getAttribute('data-testid'));
 
 type Routes = { Timeline: undefined };
 const Stack = createNativeStackNavigator<Routes>();

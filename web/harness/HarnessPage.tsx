@@ -140,11 +140,11 @@ export function HarnessPage({ loadAlbums = loadDeviceAlbums, api: givenApi, poll
         {phones.length > 1 && (
           <p className="panel row target" data-testid="harness-target">
             <label>
-              Die Bedienfelder gelten für
+              Bedienfelder für
               <select data-testid="harness-target-device" value={target.device} onChange={(event) => setTargetDevice(Number(event.target.value))}>
                 {phones.map((phone) => (
                   <option key={phone.device} value={phone.device}>
-                    {phoneLabel(phone.device)}
+                    Telefon {phone.device}
                   </option>
                 ))}
               </select>

@@ -89,7 +89,8 @@ describe.each(PHONE_AND_TABLET)('the forum on a %s', (size) => {
     const input = detail.getByTestId('comment-input');
     await input.fill('Da wäre ich gern dabei gewesen.');
     await input.press('Enter');
-    await detail.getByText('Da wäre ich gern dabei gewesen.', { exact: true }).waitFor({ state: 'visible', timeout: STEP_MS });
+    await detail.getByTestId('comment-row').filter({ hasText: 'Da wäre ich gern dabei gewesen.' }).waitFor({ state: 'visible', timeout: STEP_MS });
+    await expect.poll(() => input.inputValue(), { timeout: STEP_MS }).toBe('');
     await saveScreenshot(harness.page, `forum-${size}-detail`);
   });
 });

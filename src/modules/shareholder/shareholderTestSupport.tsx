@@ -1,43 +1,21 @@
-/** Profiles, a signed-in user and a small stack around one screen, for the shareholder tab's component tests. */
+/** A small stack around one screen, for the shareholder tab's component tests. */
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act } from '@testing-library/react';
 import { Text } from 'react-native';
 
 import { createComponentTestStore, renderWithStore } from '@/components/componentTestStore';
-import { makeAsset } from '@/core/comments/documentFixtures';
-import { documentsUpdate, makeUser } from '@/core/selectors/stateFixtures';
 import { deviceDimensionChange } from '@/core/store/slices/deviceSlice';
+
+export { shareholderProfile, signedIn } from './shareholderFixtures';
+export type { ProfileFixture } from './shareholderFixtures';
 
 import type { ParamListBase } from '@react-navigation/native';
 import type { UnknownAction } from '@reduxjs/toolkit';
 import type { ComponentType } from 'react';
-import type { NormalizedAsset } from '@sync/model/types';
 
 export const PHONE = { width: 390, height: 844 };
 export const TABLET = { width: 1180, height: 820 };
-
-export interface ProfileFixture {
-  name: string;
-  first?: string;
-  last?: string;
-  /** Further properties, one value each. */
-  values?: Record<string, string>;
-  roles?: string[];
-}
-
-export function shareholderProfile({ name, first, last, values = {}, roles = ['shareholder'] }: ProfileFixture): NormalizedAsset {
-  const properties: Record<string, string[]> = { display_roles: roles };
-  if (first !== undefined) properties.first_name = [first];
-  if (last !== undefined) properties.last_name = [last];
-  for (const [property, value] of Object.entries(values)) properties[property] = [value];
-  return makeAsset('user_profile', { id: `com.vask-orlent.user_profile:${name}`, name, module: 'shareholder', properties });
-}
-
-/** One document pass with the documents and a user document naming `ownProfile`. */
-export function signedIn(documents: NormalizedAsset[], ownProfile?: string): UnknownAction {
-  return documentsUpdate(documents, makeUser(ownProfile === undefined ? {} : { user_profile: ownProfile }));
-}
 
 /** What a stand-in route was opened with, shown as JSON text. */
 function standIn(name: string) {

@@ -1,4 +1,4 @@
-/** Profiles, posts and the shareholder tab inside the app's real tab navigator, for component tests. */
+/** Profiles, posts, the shareholder tab inside the app's real tab navigator, and a small stack around one screen, for component tests. */
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act } from '@testing-library/react';
@@ -14,10 +14,15 @@ import { deviceDimensionChange } from '@/core/store/slices/deviceSlice';
 import { CommunitySwitchProvider } from './communitySwitch';
 import { ShareholderModule } from './ShareholderModule';
 
+import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { UnknownAction } from '@reduxjs/toolkit';
+import type { ComponentType } from 'react';
 import type { RootStackParamList } from '@/core/navigation/routes';
 import type { NormalizedAsset, NormalizedUser } from '@sync/model/types';
+
+export { shareholderProfile, signedIn } from './shareholderFixtures';
+export type { ProfileFixture } from './shareholderFixtures';
 
 export const PHONE = { width: 390, height: 844 };
 export const TABLET = { width: 1180, height: 820 };
@@ -86,4 +91,42 @@ export async function renderShareholderTab({ assets = [], user = null, size = PH
 /** Lets the store's and the navigators' pending updates run. */
 export async function settle(): Promise<void> {
   await act(async () => {});
+}
+
+
+/** What a stand-in route was opened with, shown as JSON text. */
+function standIn(name: string) {
+  return function StandIn({ route }: { route: { params?: object } }) {
+    return <Text testID={`route-${name}`}>{JSON.stringify(route.params ?? null)}</Text>;
+  };
+}
+
+export interface ScreenRender {
+  screen: ComponentType<never>;
+  name?: string;
+  params?: object;
+  actions?: UnknownAction[];
+  size?: { width: number; height: number };
+  /** Routes beside the screen, each a stand-in that shows its params. */
+  neighbours?: string[];
+}
+
+/** The screen as the first route of a stack, with stand-ins for the routes it opens. */
+export async function renderScreen({ screen, name = 'Screen', params, actions = [], size = PHONE, neighbours = [] }: ScreenRender) {
+  const store = createComponentTestStore(...actions, deviceDimensionChange(size));
+  const Stack = createNativeStackNavigator<ParamListBase>();
+  const ref = createNavigationContainerRef<ParamListBase>();
+  const view = renderWithStore(
+    <NavigationContainer ref={ref}>
+      <Stack.Navigator initialRouteName={name}>
+        <Stack.Screen name={name} component={screen as ComponentType<object>} initialParams={params} />
+        {neighbours.map((neighbour) => (
+          <Stack.Screen key={neighbour} name={neighbour} component={standIn(neighbour)} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>,
+    store,
+  );
+  await act(async () => {});
+  return { ...view, navigation: ref };
 }

@@ -1,9 +1,12 @@
 // Loading this module hands the shareholder tab to the module tab navigator.
 import { registerFeatureModule } from '@/core/navigation/FeatureModule';
+import { registerModalScreen } from '@/core/navigation/routeRegistry';
 
+import { EditProfileScreen } from './editProfile/EditProfileScreen';
 import { ShareholderModule } from './ShareholderModule';
 
 registerFeatureModule('ShareholderModule', ShareholderModule);
+registerModalScreen('EditProfileScreen', EditProfileScreen);
 
 export { ShareholderModule } from './ShareholderModule';
 export { ShareholderNavigator } from './ShareholderNavigator';
@@ -11,5 +14,4 @@ export { SHAREHOLDER_ROUTE_NAMES, shareholderRoutesFor } from './shareholderRout
 export { useShareholderNavigation } from './useShareholderNavigation';
 export { useCommunityEnabled } from './communitySwitch';
 export type { ShareholderRouteName, ShareholderStackParamList } from './shareholderRoutes';
-// The profile editor adds `EditProfileScreen` and its header buttons
-// (`EditProfileHeaderLeft`, `EditProfileHeaderRight`) here.
+export { EditProfileScreen } from './editProfile/EditProfileScreen';

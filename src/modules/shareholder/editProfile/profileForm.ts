@@ -8,6 +8,8 @@ import { stripHtmlText } from '@/components/ListHelpers';
 import { fromISO8601 } from '@/core/dates';
 import { V } from '@/core/validators';
 
+import { NO_COUNTRY } from '../profile/QZCountryPicker';
+
 import type { NormalizedAsset } from '@sync/model/types';
 
 export const PROFILE_FORM_FIELDS = [
@@ -43,7 +45,6 @@ export type ProfileFormValues = Record<ProfileFormField, string | null>;
 
 export const COUNTRY_FIELDS: readonly ProfileFormField[] = ['priv_addr_country', 'biz_addr_country'];
 export const EMAIL_FIELDS: readonly ProfileFormField[] = ['priv_addr_email', 'biz_addr_email'];
-export const NO_COUNTRY = 'no_spec';
 
 const COUNTRY_CODE_LENGTH = 2;
 

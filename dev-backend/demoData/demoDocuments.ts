@@ -8,6 +8,7 @@
 import { DemoAttachments } from './DemoAttachments';
 import { documentCentre } from './demoDocumentCentre';
 import { demoEvents } from './demoEvents';
+import { familyTree } from './demoFamilyTree';
 import { newsArticles } from './demoNewsArticles';
 import { addViewerDocuments } from './demoViewerDocuments';
 import { colourClip } from './mp4';
@@ -425,5 +426,6 @@ export async function buildDemoContent(options: {
   await dashboard(ctx);
   await constructionSites(ctx);
   await forum(ctx, options.shareholders);
+  await familyTree({ asset: demoAsset, docs: ctx.docs }, options.shareholders);
   return { docs: ctx.docs, files: ctx.files };
 }

@@ -1,6 +1,4 @@
-export { COMMENT_ID_PREFIX, COMMENT_TYPE, CommentUtil } from './CommentUtil';
 export { COMMENT_FLAVOURS } from './MappedComments';
 export { COMMENT_TREE_DEPTH_LIMIT, SelectorsHelpers } from './SelectorsHelpers';
 export { firstByName, referenceKey, storedField } from './storedFields';
-export type { CommentLike, CommentRecord } from './CommentUtil';
 export type { CommentFlavour, MappedComment, MappedComments } from './MappedComments';

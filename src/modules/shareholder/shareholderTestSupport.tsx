@@ -1,55 +1,89 @@
-/** A small stack around one screen, for the shareholder tab's component tests. */
+/** Profiles, posts and the shareholder tab inside the app's real tab navigator, for component tests. */
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act } from '@testing-library/react';
 import { Text } from 'react-native';
 
 import { createComponentTestStore, renderWithStore } from '@/components/componentTestStore';
+import { TabBarIconFontIcon } from '@/components/TabBarIconFontIcon';
+import { registerFeatureModule, resetFeatureModules } from '@/core/navigation/FeatureModule';
+import { ModuleNavigator } from '@/core/navigation/ModuleNavigator';
+import { documentsUpdate, makeUser } from '@/core/selectors/stateFixtures';
 import { deviceDimensionChange } from '@/core/store/slices/deviceSlice';
 
-export { shareholderProfile, signedIn } from './shareholderFixtures';
-export type { ProfileFixture } from './shareholderFixtures';
+import { CommunitySwitchProvider } from './communitySwitch';
+import { ShareholderModule } from './ShareholderModule';
 
-import type { ParamListBase } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { UnknownAction } from '@reduxjs/toolkit';
-import type { ComponentType } from 'react';
+import type { RootStackParamList } from '@/core/navigation/routes';
+import type { NormalizedAsset, NormalizedUser } from '@sync/model/types';
 
 export const PHONE = { width: 390, height: 844 };
 export const TABLET = { width: 1180, height: 820 };
 
-/** What a stand-in route was opened with, shown as JSON text. */
-function standIn(name: string) {
-  return function StandIn({ route }: { route: { params?: object } }) {
-    return <Text testID={`route-${name}`}>{JSON.stringify(route.params ?? null)}</Text>;
-  };
+export const OWN_PROFILE = 'profile-anna';
+
+/** The current user, owner of the profile `OWN_PROFILE`, with the forum rules accepted or not. */
+export function currentUser(accepted: boolean | undefined): NormalizedUser {
+  return makeUser({ user_profile: OWN_PROFILE, ...(accepted === undefined ? {} : { community_guidelines_accepted: accepted }) });
 }
 
-export interface ScreenRender {
-  screen: ComponentType<never>;
-  name?: string;
-  params?: object;
-  actions?: UnknownAction[];
+export function userUpdate(assets: NormalizedAsset[], user: NormalizedUser | null): UnknownAction {
+  return documentsUpdate(assets, user);
+}
+
+type TestRootRoutes = Pick<RootStackParamList, 'App' | 'ComposeMicroBlogScreen'>;
+const Root = createNativeStackNavigator<TestRootRoutes>();
+
+function DashboardStandIn() {
+  return <Text testID="dashboard">Übersicht</Text>;
+}
+function DashboardNavigatorStandIn() {
+  return <DashboardStandIn />;
+}
+
+function ComposeStandIn({ route }: NativeStackScreenProps<TestRootRoutes, 'ComposeMicroBlogScreen'>) {
+  return <Text testID="compose-stand-in">{(route.params?.blogAsset as NormalizedAsset | undefined)?.name ?? 'neu'}</Text>;
+}
+
+export interface RenderTabOptions {
+  assets?: NormalizedAsset[];
+  user?: NormalizedUser | null;
   size?: { width: number; height: number };
-  /** Routes beside the screen, each a stand-in that shows its params. */
-  neighbours?: string[];
+  communityEnabled?: boolean;
+  /** Start on the dashboard stand-in instead of the shareholder tab. */
+  startOnDashboard?: boolean;
 }
 
-/** The screen as the first route of a stack, with stand-ins for the routes it opens. */
-export async function renderScreen({ screen, name = 'Screen', params, actions = [], size = PHONE, neighbours = [] }: ScreenRender) {
-  const store = createComponentTestStore(...actions, deviceDimensionChange(size));
-  const Stack = createNativeStackNavigator<ParamListBase>();
-  const ref = createNavigationContainerRef<ParamListBase>();
+/**
+ * The shareholder tab in the app's module tab navigator, beside a dashboard stand-in, under a
+ * root stack with a compose stand-in.
+ */
+export async function renderShareholderTab({ assets = [], user = null, size = PHONE, communityEnabled = true, startOnDashboard = false }: RenderTabOptions = {}) {
+  resetFeatureModules();
+  registerFeatureModule('ShareholderModule', ShareholderModule);
+  if (startOnDashboard) {
+    registerFeatureModule('DashboardModule', { getTitle: () => 'Übersicht', navigator: DashboardNavigatorStandIn, icon: TabBarIconFontIcon(65) });
+  }
+  const store = createComponentTestStore(deviceDimensionChange(size), documentsUpdate(assets, user));
+  const navigation = createNavigationContainerRef<TestRootRoutes>();
   const view = renderWithStore(
-    <NavigationContainer ref={ref}>
-      <Stack.Navigator initialRouteName={name}>
-        <Stack.Screen name={name} component={screen as ComponentType<object>} initialParams={params} />
-        {neighbours.map((neighbour) => (
-          <Stack.Screen key={neighbour} name={neighbour} component={standIn(neighbour)} />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <CommunitySwitchProvider value={communityEnabled}>
+      <NavigationContainer ref={navigation}>
+        <Root.Navigator screenOptions={{ headerShown: false }}>
+          <Root.Screen name="App" component={ModuleNavigator} />
+          <Root.Screen name="ComposeMicroBlogScreen" component={ComposeStandIn} options={{ presentation: 'modal' }} />
+        </Root.Navigator>
+      </NavigationContainer>
+    </CommunitySwitchProvider>,
     store,
   );
   await act(async () => {});
-  return { ...view, navigation: ref };
+  return { ...view, navigation };
+}
+
+/** Lets the store's and the navigators' pending updates run. */
+export async function settle(): Promise<void> {
+  await act(async () => {});
 }

@@ -1,5 +1,5 @@
 import { CommentUtil } from './CommentUtil';
-import { makeAsset, profile } from './documentFixtures';
+import { makeAsset, profile } from '@/core/comments/documentFixtures';
 
 const NOW = '2024-05-01T08:09:10.011Z';
 const UUID_RE = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;

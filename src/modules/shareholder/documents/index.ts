@@ -1,0 +1,10 @@
+export { COMMENT_ID_PREFIX, COMMENT_TYPE, CommentUtil } from './CommentUtil';
+export { CommunityUtil, MICROBLOG_ID_PREFIX, MICROBLOG_IMAGES_KEY, MICROBLOG_TYPE } from './CommunityUtil';
+export { FOLLOWER_ID_PREFIX, FOLLOWER_TYPE, Follower } from './Follower';
+export { FollowUtil } from './FollowUtil';
+export { PROFILE_PICTURE_KEY, USER_PROFILE_UPDATE_ID_PREFIX, USER_PROFILE_UPDATE_TYPE, UserProfileUpdate } from './UserProfileUpdate';
+export type { CommentLike, CommentRecord } from './CommentUtil';
+export type { MicroBlogRecord } from './CommunityUtil';
+export type { FollowerDocument } from './Follower';
+export type { UserProfileUpdateDocument } from './UserProfileUpdate';
+export type { Written } from './createRight';

@@ -1,0 +1,15 @@
+// Loading this module hands the shareholder tab to the module tab navigator.
+import { registerFeatureModule } from '@/core/navigation/FeatureModule';
+
+import { ShareholderModule } from './ShareholderModule';
+
+registerFeatureModule('ShareholderModule', ShareholderModule);
+
+export { ShareholderModule } from './ShareholderModule';
+export { ShareholderNavigator } from './ShareholderNavigator';
+export { SHAREHOLDER_ROUTE_NAMES, shareholderRoutesFor } from './shareholderRoutes';
+export { useShareholderNavigation } from './useShareholderNavigation';
+export { useCommunityEnabled } from './communitySwitch';
+export type { ShareholderRouteName, ShareholderStackParamList } from './shareholderRoutes';
+// The profile editor adds `EditProfileScreen` and its header buttons
+// (`EditProfileHeaderLeft`, `EditProfileHeaderRight`) here.

@@ -1,7 +1,6 @@
 /**
- * Stand-ins for the tab's screens that are still being built: the directory and the community
- * activity. Each one is replaced by its real screen, and this file goes once the
- * last of them has.
+ * Stand-in for the tab's screen that is still being built: the community activity. It is
+ * replaced by its real screen, and this file goes then.
  */
 import { StyleSheet, View } from 'react-native';
 
@@ -17,10 +16,6 @@ function PendingScreen({ testID }: { testID: string }) {
 
 export function CommunityActivityScreen() {
   return <PendingScreen testID="community-activity-screen" />;
-}
-
-export function ShareholderDirectoryScreen() {
-  return <PendingScreen testID="shareholder-directory-screen" />;
 }
 
 const styles = StyleSheet.create({

@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 
 import { createComponentTestStore, renderWithStore } from '@/components/componentTestStore';
 import { deviceDimensionChange } from '@/core/store/slices/deviceSlice';
+import { attachStore } from '@/services/storeRef';
 
 import { PHONE } from './shareholderTestSupport';
 
@@ -39,6 +40,8 @@ export interface ScreenRender {
 /** The screen as the first route of a stack, with stand-ins for the routes it opens. */
 export async function renderScreen({ screen, name = 'Screen', params, actions = [], size = PHONE, neighbours = [] }: ScreenRender) {
   const store = createComponentTestStore(...actions, deviceDimensionChange(size));
+  // The community writers read the current user from the services' store.
+  attachStore(store);
   const Stack = createNativeStackNavigator<ParamListBase>();
   const ref = createNavigationContainerRef<ParamListBase>();
   const view = renderWithStore(

@@ -1,9 +1,12 @@
 // Loading this module hands the shareholder tab to the module tab navigator.
 import { registerFeatureModule } from '@/core/navigation/FeatureModule';
 
+import { activitiesStart } from './activity/activityClock';
 import { ShareholderModule } from './ShareholderModule';
 
 registerFeatureModule('ShareholderModule', ShareholderModule);
+// The community activity's "last 30 days" count from the app's start.
+activitiesStart();
 
 export { ShareholderModule } from './ShareholderModule';
 export { ShareholderNavigator } from './ShareholderNavigator';

@@ -18,6 +18,7 @@ export type { ProfileFixture } from './shareholderFixtures';
 import type { ParamListBase } from '@react-navigation/native';
 import type { UnknownAction } from '@reduxjs/toolkit';
 import type { ComponentType } from 'react';
+import type { ComponentTestStore } from '@/components/componentTestStore';
 
 
 /** What a stand-in route was opened with, shown as JSON text. */
@@ -35,11 +36,14 @@ export interface ScreenRender {
   size?: { width: number; height: number };
   /** Routes beside the screen, each a stand-in that shows its params. */
   neighbours?: string[];
+  /** A store to render into instead of a new one; `actions` are dispatched into it. */
+  store?: ComponentTestStore;
 }
 
 /** The screen as the first route of a stack, with stand-ins for the routes it opens. */
-export async function renderScreen({ screen, name = 'Screen', params, actions = [], size = PHONE, neighbours = [] }: ScreenRender) {
-  const store = createComponentTestStore(...actions, deviceDimensionChange(size));
+export async function renderScreen({ screen, name = 'Screen', params, actions = [], size = PHONE, neighbours = [], store: given }: ScreenRender) {
+  const store = given ?? createComponentTestStore();
+  for (const action of [...actions, deviceDimensionChange(size)]) store.dispatch(action);
   // The community writers read the current user from the services' store.
   attachStore(store);
   const Stack = createNativeStackNavigator<ParamListBase>();

@@ -6,10 +6,9 @@ import { Text } from '@/components/Text';
 import { voTheme } from '@/components/theme/voTheme';
 import { referenceKey } from '@/core/comments/storedFields';
 import { i18n } from '@/core/i18n';
-import { recordError } from '@/core/logging';
 import { Selectors } from '@/core/selectors';
 
-import { FollowUtil } from '../documents/FollowUtil';
+import { toggleFollow } from '../toggleFollow';
 import { useShareholderNavigation } from '../useShareholderNavigation';
 import { listMetrics, sectionOffset } from './prepareDocuments';
 import { ProfileListItem } from './ProfileListItem';
@@ -87,12 +86,6 @@ export function ProfileList({ documents, filterValue, style }: ProfileListProps)
     const { profile } = item;
     const name = referenceKey(profile.name);
     const follows = name !== undefined && following.has(name);
-    const onFollow = () => {
-      const write = follows ? FollowUtil.deleteFollowerDocument(name) : FollowUtil.createFollowerDocument(name);
-      // No message: the label stays as it was and the user may press again; the writers
-      // show their own alert for a missing right.
-      write.catch((error: unknown) => recordError(error));
-    };
     return (
       <ProfileListItem
         item={profile}
@@ -101,7 +94,7 @@ export function ProfileList({ documents, filterValue, style }: ProfileListProps)
         onPress={() => navigation.navigate('ProfileScreen', { userProfile: profile })}
         followEnabled={ownName === undefined || profile.name !== ownName}
         followButtonLabel={i18n(follows ? 'shareholder_unfollow' : 'shareholder_follow')}
-        onFollow={onFollow}
+        onFollow={() => toggleFollow(name, follows)}
       />
     );
   };

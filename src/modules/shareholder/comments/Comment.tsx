@@ -85,6 +85,7 @@ export function Comment({ comment, module, bordered = false, showOptions = false
     if (text === '') return;
     setInputText('');
     setReplyOpen(false);
+    setUnderEdit(null);
     void write(
       () => CommentUtil.putCommentAsset(record.commentAsset, text),
       () => {

@@ -29,6 +29,7 @@ export async function launchApp(connection: DeviceHostConnection, root: HTMLElem
   await import('@/modules/documents');
   await import('@/modules/shareholder');
   await import('@/modules/dashboard');
+  await import('@/modules/pedigree');
 
   registerAppFonts();
   // A phone's host registers its event module with the runtime, where the header's quit button

@@ -1,0 +1,1 @@
+export { PHONE_NUMBER_PATTERN, V } from './V';

@@ -7,7 +7,7 @@ import { voTheme } from '@/components/theme/voTheme';
 import { i18n } from '@/core/i18n';
 import { Alert } from '@/platform/alert';
 
-import { CommunityUtil } from './pendingWriters';
+import { CommunityUtil } from './documents';
 
 /** The failure's own message, or a general one for whatever else was thrown. */
 function messageOf(error: unknown): string {

@@ -9,7 +9,7 @@ import { FakePermissions } from '@/platform/permissions/permissions.fake';
 import { configurePlatform } from '@/platform/registry';
 import { StorageService } from '@/services/StorageService';
 
-import { PHONE, TABLET, renderScreen, signedIn } from '../shareholderTestSupport';
+import { PHONE, TABLET, renderScreen, signedIn } from '../shareholderScreenTestSupport';
 import { EditProfileScreen } from './EditProfileScreen';
 import { annasProfile } from './profileEditFixtures';
 

@@ -3,7 +3,7 @@ import { fireEvent, screen, within } from '@testing-library/react';
 import { configurePlatform } from '@/platform/registry';
 import { RecordingLinking } from '@/platform/linking/linking.fake';
 
-import { PHONE, TABLET, renderScreen, shareholderProfile, signedIn } from '../shareholderTestSupport';
+import { PHONE, TABLET, renderScreen, shareholderProfile, signedIn } from '../shareholderScreenTestSupport';
 import { ProfileScreen } from './ProfileScreen';
 
 import type { NormalizedAsset } from '@sync/model/types';
@@ -113,6 +113,6 @@ describe('ProfileScreen', () => {
   it('draws the timeline column beside the profile on tablets', async () => {
     await showProfile(anna, { size: TABLET });
     expect(screen.queryByText('K')).toBeNull();
-    expect(screen.getByTestId('profile-timeline')).toBeTruthy();
+    expect(screen.getByTestId('community-screen')).toBeTruthy();
   });
 });

@@ -12,15 +12,15 @@ import { AVATAR_SOURCE, ProfilePicture } from '@/components/ProfilePicture';
 import SubHeadline from '@/components/SubHeadline';
 import { Text } from '@/components/Text';
 import { voTheme } from '@/components/theme/voTheme';
-import AppConfig from '@/core/config';
 import { fromISO8601, getMonthYearFromISO8601 } from '@/core/dates';
 import { i18n } from '@/core/i18n';
 import { Selectors } from '@/core/selectors';
 
+import { useCommunityEnabled } from '../communitySwitch';
+import { CommunityScreen } from '../forum/CommunityScreen';
 import { profileText } from '../profileText';
 import { AddressFragment } from './AddressFragment';
 import { businessAddressOf, privateAddressOf } from './profileAddresses';
-import { ProfileTimeline } from './ProfileTimeline';
 
 import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
 import type { ImageStyle } from 'react-native';
@@ -60,7 +60,7 @@ export function ProfileScreen({ route }: ProfileScreenProps) {
   const profile = params.userProfile ?? ownProfile;
   const profileName = typeof profile?.name === 'string' && profile.name !== '' ? profile.name : undefined;
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const communityEnabled = AppConfig.features.communityEnabled;
+  const communityEnabled = useCommunityEnabled();
 
   useLayoutEffect(() => {
     if (!communityEnabled || isLarge) {
@@ -85,7 +85,8 @@ export function ProfileScreen({ route }: ProfileScreenProps) {
       <View style={[styles.screen, styles.columns]} testID="profile-screen">
         <View style={styles.column}>{page}</View>
         <View style={styles.column}>
-          <ProfileTimeline profileName={profileName} />
+          {/* Drawn inside the page, so it shows also before the forum rules are accepted. */}
+          <CommunityScreen forUserProfileName={profileName} showAllBlogs={false} />
         </View>
       </View>
     );

@@ -26,6 +26,7 @@ export async function launchApp(connection: DeviceHostConnection, root: HTMLElem
   await import('@/security');
   await import('@/modules/news');
   await import('@/modules/documents');
+  await import('@/modules/dashboard');
 
   registerAppFonts();
   // A phone's host registers its event module with the runtime, where the header's quit button

@@ -7,3 +7,5 @@ export { MODAL_ROUTE_NAMES } from './routes';
 export type { FeatureModule, FeatureTabIconProps, ProvisioningModuleDescriptor } from './FeatureModule';
 export type { AppNavigation } from './useAppNavigation';
 export type { FeatureModuleName, ModalRouteName, ModuleTabParamList, RootStackParamList, RouteName } from './routes';
+export { navigateToTabRoute, tabRouteParams } from './navigateToTabRoute';
+export type { TabRouteParams } from './navigateToTabRoute';

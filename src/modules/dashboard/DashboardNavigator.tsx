@@ -1,0 +1,35 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { View } from 'react-native';
+
+import { headerNavigationOptions } from '@/components/NavigationHeader';
+
+import { dashboardTabTitle } from './dashboardTabTitle';
+import { DashboardScreen } from './DashboardScreen';
+
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { DashboardStackParamList } from './dashboardRoutes';
+
+const Stack = createNativeStackNavigator<DashboardStackParamList>();
+
+// Every screen: the standard header with the tab's title.
+const screenOptions = (): NativeStackNavigationOptions => ({
+  ...headerNavigationOptions(),
+  title: dashboardTabTitle(),
+});
+
+// The board is the tab's first screen: nothing to go back to.
+const firstScreenOptions: NativeStackNavigationOptions = { headerBackVisible: false, headerLeft: () => <View /> };
+
+/** The dashboard tab's stack: the board first, the contact persons, full lists and sites above it. */
+export function DashboardNavigator() {
+  return (
+    <Stack.Navigator initialRouteName="DashboardScreen" screenOptions={screenOptions}>
+      <Stack.Screen name="DashboardScreen" component={DashboardScreen} options={firstScreenOptions} />
+      {/* "ContactPersonScreen" and "ContainerMoreScreen" follow with their screens. */}
+      {/* CONSTRUCTION SITE: the construction-site screen registers here as "ConstructionSiteScreenDashboard":
+          <Stack.Screen name="ConstructionSiteScreenDashboard" component={ConstructionSiteScreen} /> */}
+    </Stack.Navigator>
+  );
+}
+
+export default DashboardNavigator;

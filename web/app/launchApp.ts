@@ -26,6 +26,7 @@ export async function launchApp(connection: DeviceHostConnection, root: HTMLElem
   await import('@/security');
   await import('@/modules/news');
   await import('@/modules/documents');
+  await import('@/modules/menu');
   await import('@/modules/dashboard');
 
   registerAppFonts();

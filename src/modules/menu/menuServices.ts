@@ -1,6 +1,7 @@
 /** What the menu calls outside itself; tests put fakes in through `setMenuServices`. */
 import { EventBridge } from '@/core/EventBridge';
 import { recordError } from '@/core/logging';
+import { serviceSeam } from '@/core/serviceSeam';
 import { wipePersistedState } from '@/core/store/wipePersistedState';
 import { CommunityUtil } from '@/modules/shareholder/documents';
 import { getDeviceInfo } from '@/platform/device';
@@ -60,16 +61,8 @@ const appServices: MenuServices = {
   },
 };
 
-let current: MenuServices = appServices;
+const seam = serviceSeam(appServices);
 
-export function menuServices(): MenuServices {
-  return current;
-}
-
-export function setMenuServices(services: MenuServices): void {
-  current = services;
-}
-
-export function resetMenuServices(): void {
-  current = appServices;
-}
+export const menuServices = seam.current;
+export const setMenuServices = seam.replace;
+export const resetMenuServices = seam.reset;

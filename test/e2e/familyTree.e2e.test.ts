@@ -1,19 +1,33 @@
-// The family tree in the browser, for an enrolled shareholder on a tablet, where it is a tab of
-// its own: the packaged page draws both families from the demo descent, with the pictures that
-// came by replication, and choosing a profile in the tree opens it in the shareholder tab.
-// Phones reach the tree through the menu, whose road is the menu's.
+// The family tree in the browser, for an enrolled shareholder: on a tablet it is a tab of its own,
+// on a phone an entry of the menu. The packaged page draws both families from the demo descent,
+// with the pictures that came by replication, and choosing a profile in the tree opens it in the
+// shareholder tab.
 import { de } from '@/core/i18n/de';
 
 import { enrolStackDevice } from '../../web/stack/enrolStackDevice';
 import { DOCUMENTS_MS, DOCUMENTS_PIN, unlock } from './documentsTab';
-import { APP_START_MS, STEP_MS, openHarness } from './harness';
+import { APP_START_MS, PHONE_AND_TABLET, STEP_MS, openHarness } from './harness';
 import { openTab } from './moduleTabs';
 import { saveScreenshot } from './saveScreenshot';
 import { useE2eStack } from './useE2eStack';
 
+import type { Harness } from './harness';
+import type { DeviceSizeId } from '../../web/harness/deviceSizes';
+
 const SHAREHOLDER = '70000001';
 
-describe('the family tree on a tablet', () => {
+async function openFamilyTree(harness: Harness, size: DeviceSizeId): Promise<void> {
+  if (size === 'phone') {
+    await openTab(harness, de.module_menu, APP_START_MS);
+    await harness.waitForApp('menu-screen', APP_START_MS);
+    await harness.app.getByText(de.menu_shareholderPortal_bloodline, { exact: true }).click();
+  } else {
+    await openTab(harness, de.module_family_tree, APP_START_MS);
+  }
+  await harness.waitForApp('pedigree-screen', APP_START_MS);
+}
+
+describe.each(PHONE_AND_TABLET)('the family tree on a %s', (size) => {
   const e2e = useE2eStack();
 
   beforeAll(async () => {
@@ -21,11 +35,10 @@ describe('the family tree on a tablet', () => {
   });
 
   it('shows both families and opens a chosen profile in the shareholder tab', async () => {
-    const harness = await openHarness(e2e(), 'tablet-landscape');
-    const shot = (name: string) => saveScreenshot(harness.page, `family-tree-tablet-${name}`);
+    const harness = await openHarness(e2e(), size);
+    const shot = (name: string) => saveScreenshot(harness.page, `family-tree-${size}-${name}`);
     await unlock(harness);
-    await openTab(harness, de.module_family_tree, APP_START_MS);
-    await harness.waitForApp('pedigree-screen', APP_START_MS);
+    await openFamilyTree(harness, size);
 
     // The page is drawn once the profiles and their pictures are on the device.
     await harness.waitForApp('family-tree-web-view', DOCUMENTS_MS);

@@ -101,12 +101,12 @@ export function EditProfileForm({ navigation }: EditProfileFormProps) {
   };
 
   const onCancel = useCallback(() => setShowDiscardDialog(true), []);
+  // The header keeps its buttons; the save reads the values of the latest render.
+  const latestValues = useRef(values);
+  latestValues.current = values;
   const onSave = useCallback(() => {
-    setValues((current) => {
-      if (failingFields(current).size === 0) setShowSaveDialog(true);
-      else Alert.alert('', i18n('shareholder_edit_profile_invalid'), [{ text: i18n('ok') }]);
-      return current;
-    });
+    if (failingFields(latestValues.current).size === 0) setShowSaveDialog(true);
+    else Alert.alert('', i18n('shareholder_edit_profile_invalid'), [{ text: i18n('ok') }]);
   }, []);
 
   useLayoutEffect(() => {

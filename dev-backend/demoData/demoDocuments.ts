@@ -11,6 +11,7 @@ import { documentCentre } from './demoDocumentCentre';
 import { demoConstructionSites } from './demoConstructionSites';
 import { demoEvents } from './demoEvents';
 import { demoForum } from './demoForum';
+import { familyTree } from './demoFamilyTree';
 import { newsArticles } from './demoNewsArticles';
 import { blogPosts } from './demoBlogPosts';
 import { addViewerDocuments } from './demoViewerDocuments';
@@ -280,5 +281,6 @@ export async function buildDemoContent(options: {
   await dashboardDemo({ asset: demoAsset, isoDay: day }, options.shareholders);
   await demoConstructionSites({ asset: demoAsset });
   await demoForum({ asset: demoAsset, isoDay: day, push: (doc) => ctx.docs.push(doc) }, options.shareholders);
+  await familyTree({ asset: demoAsset, docs: ctx.docs }, options.shareholders);
   return { docs: ctx.docs, files: ctx.files };
 }

@@ -28,8 +28,10 @@ export async function launchApp(connection: DeviceHostConnection, root: HTMLElem
   await import('@/modules/news');
   await import('@/modules/documents');
   await import('@/modules/shareholder');
+  await import('@/modules/menu');
   await import('@/modules/dashboard');
   await import('@/modules/dashboard/vaskOrlent');
+  await import('@/modules/pedigree');
 
   registerAppFonts();
   // A phone's host registers its event module with the runtime, where the header's quit button

@@ -7,10 +7,11 @@ import { i18n } from '@/core/i18n';
 import { Selectors } from '@/core/selectors';
 
 import { AcceptGuidelinesScreen } from './AcceptGuidelinesScreen';
+import { CommunityActivityScreen } from './activity/CommunityActivityScreen';
 import { CommunityBadge } from './CommunityBadge';
 import { CommunityScreen } from './forum/CommunityScreen';
 import { MicroBlogDetailScreen } from './forum/MicroBlogDetailScreen';
-import { CommunityActivityScreen, ProfileScreen } from './pendingScreens';
+import { ProfileScreen } from './profile/ProfileScreen';
 import { ShareholderScreen } from './ShareholderScreen';
 import { useCommunityEnabled } from './communitySwitch';
 import { shareholderRoutesFor } from './shareholderRoutes';

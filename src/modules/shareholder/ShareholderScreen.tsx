@@ -6,8 +6,8 @@ import { TabPickerSelector } from '@/components/TabPickerSelector';
 import { Selectors } from '@/core/selectors';
 
 import { useCommunityEnabled } from './communitySwitch';
+import { ShareholderDirectoryScreen } from './directory/ShareholderDirectoryScreen';
 import { CommunityScreen } from './forum/CommunityScreen';
-import { ShareholderDirectoryScreen } from './pendingScreens';
 
 import type { TabNumber } from '@/components/TabPickerSelector';
 

@@ -2,11 +2,16 @@
 import { registerFeatureModule } from '@/core/navigation/FeatureModule';
 import { registerModalScreen } from '@/core/navigation/routeRegistry';
 
+import { activitiesStart } from './activity/activityClock';
+import { EditProfileScreen } from './editProfile/EditProfileScreen';
 import { ComposeMicroBlogScreen } from './forum/ComposeMicroBlogScreen';
 import { ShareholderModule } from './ShareholderModule';
 
 registerFeatureModule('ShareholderModule', ShareholderModule);
 registerModalScreen('ComposeMicroBlogScreen', ComposeMicroBlogScreen);
+registerModalScreen('EditProfileScreen', EditProfileScreen);
+// The community activity's "last 30 days" count from the app's start.
+activitiesStart();
 
 export { ShareholderModule } from './ShareholderModule';
 export { ShareholderNavigator } from './ShareholderNavigator';
@@ -15,5 +20,4 @@ export { SHAREHOLDER_ROUTE_NAMES, shareholderRoutesFor } from './shareholderRout
 export { useShareholderNavigation } from './useShareholderNavigation';
 export { useCommunityEnabled } from './communitySwitch';
 export type { ShareholderRouteName, ShareholderStackParamList } from './shareholderRoutes';
-// The profile editor adds `EditProfileScreen` and its header buttons
-// (`EditProfileHeaderLeft`, `EditProfileHeaderRight`) here.
+export { EditProfileScreen } from './editProfile/EditProfileScreen';

@@ -1,5 +1,5 @@
 import type { MappedBlog } from '@/core/selectors';
-import type { NormalizedAsset } from '@sync/model/types';
+import type { ProfileScreenParams } from './profile/ProfileScreen';
 
 /**
  * The routes of the shareholder tab's stack. Which of them the stack registers depends on the
@@ -7,8 +7,8 @@ import type { NormalizedAsset } from '@sync/model/types';
  */
 export type ShareholderStackParamList = {
   ShareholderScreen: undefined;
-  /** Without a profile the screen shows the user's own. */
-  ProfileScreen: { userProfile?: NormalizedAsset } | undefined;
+  /** Without a profile the screen shows the user's own; the profile form opens it as its preview. */
+  ProfileScreen: ProfileScreenParams | undefined;
   AcceptGuidelinesScreen: undefined;
   /** The posts of one author. */
   CommunityScreen: { forUserProfileName?: string } | undefined;

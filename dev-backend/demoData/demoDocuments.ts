@@ -9,6 +9,7 @@ import { DemoAttachments } from './DemoAttachments';
 import { documentCentre } from './demoDocumentCentre';
 import { demoEvents } from './demoEvents';
 import { newsArticles } from './demoNewsArticles';
+import { profileDetails } from './demoProfileDetails';
 import { blogPosts } from './demoBlogPosts';
 import { addViewerDocuments } from './demoViewerDocuments';
 import { colourClip } from './mp4';
@@ -391,6 +392,7 @@ export async function buildDemoContent(options: {
   propertyTypes(ctx);
   groups(ctx, options.shareholders);
   await people(ctx, options.shareholders);
+  profileDetails(ctx.docs, options.shareholders);
   const demoAsset: DemoAsset = (id, fields, files) => asset(ctx, id, fields, files);
   const day = (days: number) => isoDay(ctx.now, days);
   await news(ctx);

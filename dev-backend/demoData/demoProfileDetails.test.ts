@@ -26,7 +26,7 @@ it('gives every demo shareholder a private address, and Anna a business address 
     priv_addr_city: ['Hamburg'],
     priv_addr_country: ['DE'],
     biz_addr_company: ['Berger Architekten'],
-    biz_addr_phone: ['+49 40 3344 550'],
+    biz_addr_phone: ['+49403344550'],
   });
   expect(anna.properties.further_information?.[0]).toContain('<b>Bauen im Bestand</b>');
 });

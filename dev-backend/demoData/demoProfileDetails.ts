@@ -1,7 +1,7 @@
 /**
  * What the demo shareholders tell each other in their profiles: private and business addresses
  * with phone numbers, and a few lines of further information in HTML, as the profile page and
- * the directory show them.
+ * the directory show them. Phone numbers are in the form the profile editor accepts (E.164).
  */
 import { plain, text } from './texts';
 
@@ -24,17 +24,17 @@ const DETAILS: Readonly<Record<string, ProfileDetails>> = {
     street: 'Elbchaussee 112',
     zip: '22763',
     country: 'DE',
-    phone: '+49 40 8899 1001',
+    phone: '+494088991001',
     mobile: '+4915110000001',
-    business: { company: 'Berger Architekten', street: 'Große Elbstraße 39', zip: '22767', city: 'Hamburg', country: 'DE', phone: '+49 40 3344 550', fax: '+49 40 3344 559', email: 'buero@berger-architekten.example.org' },
+    business: { company: 'Berger Architekten', street: 'Große Elbstraße 39', zip: '22767', city: 'Hamburg', country: 'DE', phone: '+49403344550', fax: '+49403344559', email: 'buero@berger-architekten.example.org' },
     furtherInformation: '<p>Architektin mit Freude am <b>Bauen im Bestand</b>. In der Freizeit segle ich auf der Elbe.</p>',
   },
   '70000002': {
     street: 'Wakenitzufer 7',
     zip: '23564',
     country: 'DE',
-    phone: '+49 451 700 2002',
-    business: { company: 'Orlent & Partner Rechtsanwälte', street: 'Breite Straße 18', zip: '23552', city: 'Lübeck', country: 'DE', phone: '+49 451 300 400', email: 'kanzlei@orlent-partner.example.org' },
+    phone: '+494517002002',
+    business: { company: 'Orlent & Partner Rechtsanwälte', street: 'Breite Straße 18', zip: '23552', city: 'Lübeck', country: 'DE', phone: '+49451300400', email: 'kanzlei@orlent-partner.example.org' },
     furtherInformation: '<p>Seit 1990 im Beirat. Ansprechpartner für Fragen zum <strong>Gesellschaftsvertrag</strong>.</p>',
   },
   '70000003': {
@@ -48,7 +48,7 @@ const DETAILS: Readonly<Record<string, ProfileDetails>> = {
     street: 'Schwachhauser Heerstraße 20',
     zip: '28209',
     country: 'DE',
-    phone: '+49 421 909 0090',
+    phone: '+494219090090',
     furtherInformation: '<p>Verwalte die Pelmo-App für die Gesellschafter.</p>',
   },
   '88800001': {

@@ -8,6 +8,7 @@
 import { DemoAttachments } from './DemoAttachments';
 import { documentCentre } from './demoDocumentCentre';
 import { demoEvents } from './demoEvents';
+import { familyTree } from './demoFamilyTree';
 import { demoForum } from './demoForum';
 import { newsArticles } from './demoNewsArticles';
 import { profileDetails } from './demoProfileDetails';
@@ -346,5 +347,6 @@ export async function buildDemoContent(options: {
   await dashboard(ctx);
   await constructionSites(ctx);
   await demoForum({ asset: demoAsset, isoDay: day, push: (doc) => ctx.docs.push(doc) }, options.shareholders);
+  await familyTree({ asset: demoAsset, docs: ctx.docs }, options.shareholders);
   return { docs: ctx.docs, files: ctx.files };
 }

@@ -99,10 +99,24 @@ describe('an enrolled device', () => {
     await bootstrap({ initialLock }).decided;
     await flush();
 
-    expect(services.calls).toEqual(['isDeviceProvisioned', 'hasContentPrivateKey', 'setupSyncClient', 'bindPushListeners']);
+    expect(services.calls).toEqual(['isDeviceProvisioned', 'hasContentPrivateKey', 'hasAppPin', 'setupSyncClient', 'bindPushListeners']);
     expect(authStatus()).toBe(status);
     expect(app.errorReporting.messages).toEqual([]);
   });
+
+  it.each([true, false])(
+    'without an app PIN (the app ended before its PIN step) goes back to the PIN step, unlocked, with lock %s',
+    async (initialLock) => {
+      await start({ provisioned: true, contentKey: true, appPin: false }, 'key-generation');
+
+      await bootstrap({ initialLock }).decided;
+      await flush();
+
+      expect(app.store.getState().provisioning.step).toBe('pin-input');
+      expect(authStatus()).toBe('unlocked');
+      expect(services.calls).toEqual(['isDeviceProvisioned', 'hasContentPrivateKey', 'hasAppPin', 'setupSyncClient', 'bindPushListeners']);
+    },
+  );
 
   it('decides the lock on the step read when it started', async () => {
     await start({ provisioned: true, contentKey: true }, 'welcome');
@@ -150,7 +164,7 @@ describe('a sync session that fails to start', () => {
     await flush();
 
     expect(authStatus()).toBe('locked');
-    expect(services.calls).toEqual(['isDeviceProvisioned', 'hasContentPrivateKey', 'setupSyncClient', 'bindPushListeners']);
+    expect(services.calls).toEqual(['isDeviceProvisioned', 'hasContentPrivateKey', 'hasAppPin', 'setupSyncClient', 'bindPushListeners']);
     expect(app.errorReporting.messages).toEqual(['CredentialsMissing']);
     expect(timers.delays).toEqual([2_000]);
 

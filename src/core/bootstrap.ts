@@ -6,7 +6,7 @@ import { i18n } from '@/core/i18n';
 import { errorText, logClientCertError, recordError } from '@/core/logging';
 import { Selectors } from '@/core/selectors';
 import { changeAuthStatus } from '@/core/store/slices/deviceSlice';
-import { isProvisioningStepPastActivation } from '@/core/store/slices/provisioningSlice';
+import { PROV_STEP_PIN, changeProvisioningStep, isProvisioningStepPastActivation } from '@/core/store/slices/provisioningSlice';
 import { Alert } from '@/platform/alert';
 
 import type { UnknownAction } from '@reduxjs/toolkit';
@@ -17,6 +17,8 @@ import type { LinkEvent } from './LinkEvents';
 export interface BootstrapServices {
   isDeviceProvisioned(): Promise<boolean>;
   hasContentPrivateKey(): Promise<boolean>;
+  /** Whether an app PIN is stored. */
+  hasAppPin(): Promise<boolean>;
   /** Starts the sync session. */
   setupSyncClient(): Promise<void>;
   removeDeviceProvisioning(): Promise<void>;
@@ -122,7 +124,12 @@ export function runBootstrap(context: BootstrapContext): BootstrapRun {
     if (initialDeepLink) context.emitLink({ url: initialDeepLink });
   };
 
-  const enrolled = async (): Promise<void> => {
+  /**
+   * `withoutPin`: the certificate was issued, but the app ended before the PIN was set. There is
+   * nothing to lock with, so the enrolment goes on at its PIN step instead of letting the device in.
+   */
+  const enrolled = async (withoutPin: boolean): Promise<void> => {
+    if (withoutPin) store.dispatch(changeProvisioningStep(PROV_STEP_PIN));
     try {
       await services.setupSyncClient();
     } catch (error) {
@@ -131,7 +138,7 @@ export function runBootstrap(context: BootstrapContext): BootstrapRun {
       retrySetup(1);
     }
     if (cancelled) return;
-    setAuthStatus(initialLock && !isProvisioningStepPastActivation(stepAtStart) ? 'locked' : 'unlocked');
+    setAuthStatus(initialLock && !withoutPin && !isProvisioningStepPastActivation(stepAtStart) ? 'locked' : 'unlocked');
     services.bindPushListeners().catch((error: unknown) => recordError(error, { tag: REPORT_TAG, operation: 'bindPushListeners' }));
   };
 
@@ -154,8 +161,16 @@ export function runBootstrap(context: BootstrapContext): BootstrapRun {
     if (!provisioned) return unprovisioned();
     const hasContentKey = await services.hasContentPrivateKey();
     if (cancelled) return;
-    if (hasContentKey) return enrolled();
-    return damagedKeyStore();
+    if (!hasContentKey) return damagedKeyStore();
+    let hasPin = true;
+    try {
+      hasPin = await services.hasAppPin();
+    } catch (error) {
+      // Unreadable: the lock asks for the PIN as before, rather than the start hanging here.
+      recordError(error, { tag: REPORT_TAG, operation: 'hasAppPin' });
+    }
+    if (cancelled) return;
+    return enrolled(!hasPin);
   };
 
   return {

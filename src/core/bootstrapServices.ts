@@ -8,6 +8,7 @@ import type { BootstrapServices } from './bootstrap';
 export const appBootstrapServices: BootstrapServices = {
   isDeviceProvisioned: () => OstrelService.isDeviceProvisioned(),
   hasContentPrivateKey: () => OstrelService.hasContentPrivateKey(),
+  hasAppPin: () => OstrelService.hasAppPin(),
   setupSyncClient: () => OstrelService.setupSyncClient(),
   removeDeviceProvisioning: () => OstrelService.removeDeviceProvisioning(),
   bindPushListeners: () => AccountService.bindPushListeners(),

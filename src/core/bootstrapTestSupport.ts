@@ -4,6 +4,8 @@ import type { BootstrapServices, BootstrapTimers } from './bootstrap';
 export interface FakeServiceSetup {
   provisioned?: boolean;
   contentKey?: boolean;
+  /** Whether an app PIN is stored; true unless given. */
+  appPin?: boolean;
   /** Failures of the first attempts to start the sync session, in order. */
   setupFailures?: Error[];
   resetFailure?: Error;
@@ -28,6 +30,11 @@ export class FakeBootstrapServices implements BootstrapServices {
   async hasContentPrivateKey(): Promise<boolean> {
     this.calls.push('hasContentPrivateKey');
     return this.setup.contentKey ?? false;
+  }
+
+  async hasAppPin(): Promise<boolean> {
+    this.calls.push('hasAppPin');
+    return this.setup.appPin ?? true;
   }
 
   async setupSyncClient(): Promise<void> {

@@ -1,6 +1,8 @@
 // The screens of device security that the root navigation shows; they register themselves.
 import { registerModalScreen } from '@/core/navigation/routeRegistry';
 
+import { AccountSettingsScreen } from './accountSettings/AccountSettingsScreen';
 import { AttachmentViewerScreen } from './attachmentViewer/AttachmentViewerScreen';
 
 registerModalScreen('AttachmentViewer', AttachmentViewerScreen);
+registerModalScreen('AccountSettingsScreen', AccountSettingsScreen);

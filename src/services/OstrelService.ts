@@ -502,6 +502,12 @@ export class OstrelService {
   // ---------------------------------------------------------------------------------------------
   // App PIN
 
+  /** Whether an app PIN is stored; an enrolment that ended before its PIN step has none. */
+  static async hasAppPin(): Promise<boolean> {
+    await OstrelService.getInstance();
+    return (await getSecret(APP_PIN_SECRET)) !== null;
+  }
+
   /** Keeps the PIN as a salted slow hash, never as typed. */
   static async setAppPin(pin: string): Promise<void> {
     await OstrelService.getInstance();

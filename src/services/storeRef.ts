@@ -23,3 +23,23 @@ export function serviceStore(): ServiceStore {
   if (!attached) throw new Error('No store is attached to the services');
   return attached;
 }
+
+/** What the services use of the persistence controller of the store's persisted slices. */
+export interface ServicePersistor {
+  /** Writes what is pending now; resolves when it is written. */
+  flush(): Promise<unknown>;
+  /** Deletes the stored record; resolves when it is gone. */
+  purge(): Promise<unknown>;
+}
+
+let attachedPersistor: ServicePersistor | null = null;
+
+/** Attaches (or, with null, detaches) the persistence controller, beside the store. */
+export function attachPersistor(persistor: ServicePersistor | null): void {
+  attachedPersistor = persistor;
+}
+
+export function servicePersistor(): ServicePersistor {
+  if (!attachedPersistor) throw new Error('No persistor is attached to the services');
+  return attachedPersistor;
+}

@@ -28,6 +28,7 @@ export async function launchApp(connection: DeviceHostConnection, root: HTMLElem
   await import('@/modules/news');
   await import('@/modules/documents');
   await import('@/modules/shareholder');
+  await import('@/modules/menu');
   await import('@/modules/dashboard');
   await import('@/modules/pedigree');
 

@@ -9,6 +9,7 @@ import {
   getDateAndTimeISO8601,
   getDayMonthFromISO8601,
   getLocaleFormatString,
+  getMediumDateAndTime,
   getMonthYearFromISO8601,
   getTimeFromISO8601,
   getYearFromISO8601,
@@ -84,6 +85,16 @@ describe('getCertScreenFormatFromISO8601 (local time)', () => {
     ['local midnight, still the day before in UTC', '2024-12-31T23:00:00Z', 'Mittwoch, 1. Januar 2025 00:00'],
   ])('%s', (_case, input, expected) => {
     expect(getCertScreenFormatFromISO8601(input)).toBe(expected);
+  });
+});
+
+describe('getMediumDateAndTime (local time)', () => {
+  it.each([
+    ['an abbreviated month', '2024-01-05T14:07:09Z', '5. Jan. 2024 15:07'],
+    ['summer time', '2024-10-02T14:07:00Z', '2. Okt. 2024 16:07'],
+    ['not a date', 'gestern', 'gestern'],
+  ])('%s', (_case, input, expected) => {
+    expect(getMediumDateAndTime(input)).toBe(expected);
   });
 });
 

@@ -30,6 +30,8 @@ const SHORT_DATE_PATTERN = 'dd.MM.yyyy';
 const MONTH_YEAR_PATTERN = 'MMMM yyyy';
 const FULL_DATE_PATTERN = 'EEEE, d. MMMM yyyy';
 const FULL_DATE_TIME_PATTERN = 'EEEE, d. MMMM yyyy HH:mm';
+// The locale's medium date with its short time: "5. März 2024 15:07".
+const MEDIUM_DATE_TIME_PATTERN = 'PPp';
 const TYPED_DATE_LENGTH = 10;
 // The forgiving reading of a typed date takes any of these between day, month and year.
 const TYPED_DATE_SEPARATORS_RE = /[./\-\s]/g;
@@ -128,6 +130,11 @@ export function getYearFromISO8601<T extends MaybeDateValue>(date: T): number | 
  */
 export function getCertScreenFormatFromISO8601<T extends MaybeDateValue>(date: T): string | T {
   return formatDate(date, FULL_DATE_TIME_PATTERN, 'local');
+}
+
+/** The medium German date and time in the device's local time, e.g. "5. März 2024 15:07"; anything unreadable comes back unchanged. */
+export function getMediumDateAndTime<T extends MaybeDateValue>(date: T): string | T {
+  return formatDate(date, MEDIUM_DATE_TIME_PATTERN, 'local');
 }
 
 /** Today in local time, e.g. "Dienstag, 5. März 2024"; "Invalid date" when the clock gives none. */

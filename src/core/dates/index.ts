@@ -11,6 +11,7 @@ export {
   getCurrentDate,
   getDateAndTimeISO8601,
   getDayMonthFromISO8601,
+  getMediumDateAndTime,
   getLocaleFormatString,
   getMonthYearFromISO8601,
   getTimeFromISO8601,

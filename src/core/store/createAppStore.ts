@@ -3,7 +3,7 @@ import { persistStore } from 'redux-persist';
 
 import { getHttpTransport } from '@/platform/http';
 import { EncryptionMiddleware } from '@/security/EncryptionMiddleware';
-import { attachStore } from '@/services/storeRef';
+import { attachPersistor, attachStore } from '@/services/storeRef';
 import { SyncActions } from '@sync';
 import { makeNativeSyncClientMiddleware, setupNativeDatabase } from '@sync/native';
 import { withHttpTransport } from '@sync/replication/HttpRemote';
@@ -86,6 +86,7 @@ export function createAppStore(options: AppStoreOptions = {}): AppStoreInstance 
   const persistor = persistStore(store);
   // Before any listener can run: the session subscriber and the transfer queues reach the store through it.
   attachStore(store);
+  attachPersistor(persistor);
   const removeSubscribers = createSubscribers(store, options.subscribers);
   const stopConnectionListener = startConnectionListener(createConnectionChangeHandler(store.dispatch, SyncActions));
   const stopWindowSizeListener = startWindowSizeListener(createDimensionChangeHandler(store.dispatch), options.dimensions);

@@ -1,5 +1,5 @@
 /** The state tree's reducer: the six app slices and the sync library's reducer, in the tree's order. */
-import { combineReducers } from '@reduxjs/toolkit';
+import { combineReducers, createAction } from '@reduxjs/toolkit';
 
 import { SyncReducer } from '@sync/SyncReducer';
 
@@ -33,7 +33,14 @@ export interface RootState {
 /** The slices written to the device, in this order; the others start fresh at every start. */
 export const persistedReducers = ['favoriteDocuments', 'provisioning', 'auth', 'user'] as const;
 
-const rootReducer: Reducer<RootState, UnknownAction, Partial<RootState>> = combineReducers({
+/**
+ * Puts the persisted slices back to their initial values (logout). The persistence controller
+ * writes every later change again, so purging the stored record alone would bring the old user's
+ * favourites and settings back with the next change; this empties them in memory first.
+ */
+export const resetPersistedSlices = createAction('app/resetPersistedSlices');
+
+const combinedReducer = combineReducers({
   favoriteDocuments: favoriteSlice.reducer,
   auth: authSlice.reducer,
   sync: SyncReducer,
@@ -42,5 +49,15 @@ const rootReducer: Reducer<RootState, UnknownAction, Partial<RootState>> = combi
   encryption: encryptionSlice.reducer,
   user: userSlice.reducer,
 });
+
+const rootReducer: Reducer<RootState, UnknownAction, Partial<RootState>> = (state, action) => {
+  if (state !== undefined && resetPersistedSlices.match(action)) {
+    // An absent slice is started afresh by its reducer.
+    const kept: Partial<RootState> = { ...state };
+    for (const name of persistedReducers) delete kept[name];
+    return combinedReducer(kept as RootState, action);
+  }
+  return combinedReducer(state, action);
+};
 
 export default rootReducer;

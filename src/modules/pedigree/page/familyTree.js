@@ -32,10 +32,8 @@
     var titles = Array.isArray(record.academic_title) ? record.academic_title.filter(isText) : [];
     box.appendChild(text('div', 'name', titles.concat([record.first_name, record.last_name].filter(isText)).join(' ')));
     if (isText(record.birth_name)) box.appendChild(text('div', 'line', labels.born_as + ' ' + record.birth_name));
-    var dates = [];
-    if (isText(record.date_of_birth)) dates.push('* ' + record.date_of_birth);
-    if (isText(record.date_of_death)) dates.push('† ' + record.date_of_death);
-    if (dates.length > 0) box.appendChild(text('div', 'line', dates.join('  ')));
+    if (isText(record.date_of_birth)) box.appendChild(text('div', 'line', '* ' + record.date_of_birth));
+    if (isText(record.date_of_death)) box.appendChild(text('div', 'line', '† ' + record.date_of_death));
     if (isText(record.inherited_from)) box.appendChild(text('div', 'line', labels.shares_inherited));
     var show = text('button', '', labels.show_profil);
     show.type = 'button';

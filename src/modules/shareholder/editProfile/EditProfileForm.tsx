@@ -1,9 +1,10 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { BackHandler, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { BackHandler, Image, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 
 import ActionVerifySpinnerDoneDialog from '@/components/ActionVerifySpinnerDoneDialog';
+import { Checkbox } from '@/components/Checkbox';
 import { AttachmentService } from '@/components/AttachmentService';
 import { HeaderLeft } from '@/components/HeaderLeft';
 import { HeaderRight } from '@/components/HeaderRight';
@@ -11,9 +12,9 @@ import { Headline } from '@/components/Headline';
 import Input from '@/components/Input';
 import LinkButton from '@/components/LinkButton';
 import { AVATAR_SOURCE, ProfilePicture } from '@/components/ProfilePicture';
+import Text from '@/components/Text';
 import { voTheme } from '@/components/theme/voTheme';
 import YesNoDialog from '@/components/YesNoDialog';
-import { Checkbox } from '@/components/Checkbox';
 import AppConfig from '@/core/config';
 import { getLocaleFormatString, timeout } from '@/core/dates';
 import { i18n } from '@/core/i18n';
@@ -100,12 +101,12 @@ export function EditProfileForm({ navigation }: EditProfileFormProps) {
   };
 
   const onCancel = useCallback(() => setShowDiscardDialog(true), []);
+  // The header keeps its buttons; the save reads the values of the latest render.
+  const latestValues = useRef(values);
+  latestValues.current = values;
   const onSave = useCallback(() => {
-    setValues((current) => {
-      if (failingFields(current).size === 0) setShowSaveDialog(true);
-      else Alert.alert('', i18n('shareholder_edit_profile_invalid'), [{ text: i18n('ok') }]);
-      return current;
-    });
+    if (failingFields(latestValues.current).size === 0) setShowSaveDialog(true);
+    else Alert.alert('', i18n('shareholder_edit_profile_invalid'), [{ text: i18n('ok') }]);
   }, []);
 
   useLayoutEffect(() => {
@@ -187,6 +188,7 @@ export function EditProfileForm({ navigation }: EditProfileFormProps) {
       multiline={options.multiline}
       autoCorrect={options.autoCorrect}
       containerStyle={styles.field}
+      inputStyle={options.multiline ? styles.multiline : undefined}
     />
   );
 
@@ -333,6 +335,7 @@ const styles = StyleSheet.create({
   zip: { flex: 1 },
   city: { flex: 2 },
   field: { marginBottom: 4 },
+  multiline: { minHeight: 96, textAlignVertical: 'top' },
   genderBox: { marginVertical: 8 },
   round: { borderRadius: 12 },
 });

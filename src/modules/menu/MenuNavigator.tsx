@@ -1,0 +1,46 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { View } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import { headerNavigationOptions } from '@/components/NavigationHeader';
+import { i18n } from '@/core/i18n';
+import { Selectors } from '@/core/selectors';
+
+import { menuStackScreens } from './menuStackScreens';
+import { CertificateInfoScreen } from './screens/CertificateInfoScreen';
+import { MenuScreen } from './screens/MenuScreen';
+import { ThirdPartyLicensesScreen } from './screens/ThirdPartyLicensesScreen';
+
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { MenuStackParamList } from './menuRoutes';
+
+const Stack = createNativeStackNavigator<MenuStackParamList>();
+
+const screenOptions = (): NativeStackNavigationOptions => ({
+  ...headerNavigationOptions(),
+  title: i18n('menu_module_title'),
+});
+
+// The menu is the tab's root: nothing to go back to.
+const menuScreenOptions: NativeStackNavigationOptions = { headerBackVisible: false, headerLeft: () => <View /> };
+
+/**
+ * The menu's stack. Besides its own screens it hosts the maker's screen and a construction site
+ * on every device, and the family tree on phones, where neither has a tab of its own.
+ */
+export function MenuNavigator() {
+  const isLarge = useSelector(Selectors.getDeviceIsLargeFilter) === true;
+  const { VaskOrlentScreen, ConstructionSiteScreen, PedigreeScreen } = menuStackScreens;
+  return (
+    <Stack.Navigator initialRouteName="MenuScreen" screenOptions={screenOptions}>
+      <Stack.Screen name="MenuScreen" component={MenuScreen} options={menuScreenOptions} />
+      <Stack.Screen name="ThirdPartyLicensesScreen" component={ThirdPartyLicensesScreen} />
+      <Stack.Screen name="VaskOrlentScreenMenu" component={VaskOrlentScreen} />
+      <Stack.Screen name="ConstructionSiteScreenMenu" component={ConstructionSiteScreen} />
+      <Stack.Screen name="CertificateInfoScreen" component={CertificateInfoScreen} />
+      {isLarge ? null : <Stack.Screen name="PedigreeScreen" component={PedigreeScreen} />}
+    </Stack.Navigator>
+  );
+}
+
+export default MenuNavigator;

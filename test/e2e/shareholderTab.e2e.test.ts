@@ -32,6 +32,16 @@ async function picturesLoaded(scope: Locator, count: number): Promise<void> {
     .toBeGreaterThanOrEqual(count);
 }
 
+/** Waits until the tab's scene has come to rest in view: its left edge on the screen's. */
+async function sceneInView(screen: Locator, testId: string): Promise<void> {
+  await expect
+    .poll(async () => {
+      const [scene, page] = await Promise.all([screen.getByTestId(testId).boundingBox(), screen.boundingBox()]);
+      return scene && page ? Math.round(scene.x - page.x) : null;
+    }, { timeout: STEP_MS })
+    .toBe(0);
+}
+
 /** Opens the shareholder tab and accepts the forum rules on its gate. */
 async function acceptGuidelines(harness: Harness, shot: string): Promise<void> {
   await openTab(harness, de.module_shareholder, APP_START_MS);
@@ -115,9 +125,15 @@ describe('the shareholder tab between two shareholders', () => {
     await b.app.getByTestId('community-activity-button').getByRole('button').click();
     const activity = await b.waitForApp('community-activity-screen', STEP_MS);
     await activity.getByTestId('activity-tab-activities').click();
-    const follow = activity.getByTestId('follow-list-activities').getByTestId('activity-item').filter({ hasText: A.name });
+    await sceneInView(activity, 'follow-list-activities');
+    const follow = activity
+      .getByTestId('follow-list-activities')
+      .getByTestId('activity-item')
+      .filter({ hasText: A.name })
+      .filter({ hasText: de.shareholder_is_following_you });
     await follow.getByText(de.shareholder_is_following_you, { exact: true }).waitFor({ state: 'visible', timeout: REPLICATION_MS });
     await follow.getByText(de.shareholder_follow, { exact: true }).waitFor({ state: 'visible' });
+    await picturesLoaded(follow, 1);
     await saveScreenshot(b.page, 'shareholder-phone-09-b-activity');
 
     // B opens A's profile from the activity: the new text and the new picture.
@@ -128,5 +144,18 @@ describe('the shareholder tab between two shareholders', () => {
       .poll(() => annaProfile.locator('img').evaluateAll((images) => images.map((image) => (image as HTMLImageElement).naturalWidth)), { timeout: DOCUMENTS_MS })
       .toContain(NEW_PICTURE_WIDTH);
     await saveScreenshot(b.page, 'shareholder-phone-10-b-sees-a');
+
+    // B's family tree, from the menu on a phone: both families, A with the new picture.
+    await openTab(b, de.module_menu, APP_START_MS);
+    await b.waitForApp('menu-screen', APP_START_MS);
+    await b.app.getByText(de.menu_shareholderPortal_bloodline, { exact: true }).click();
+    await b.waitForApp('family-tree-web-view', DOCUMENTS_MS);
+    const tree = b.app.frameLocator('[data-testid="family-tree-web-view"]');
+    await expect.poll(() => tree.locator('.family > h2').allTextContents(), { timeout: DOCUMENTS_MS }).toEqual(['Familie Vask', 'Familie Orlent']);
+    const annaInTree = tree.locator(`[data-profile="profile-${A.userId}"]`);
+    await expect
+      .poll(() => annaInTree.locator('img').evaluate((image) => (image as HTMLImageElement).naturalWidth), { timeout: DOCUMENTS_MS })
+      .toBe(NEW_PICTURE_WIDTH);
+    await saveScreenshot(b.page, 'shareholder-phone-11-b-family-tree');
   });
 });

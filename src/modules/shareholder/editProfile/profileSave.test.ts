@@ -114,7 +114,7 @@ describe('saveProfile', () => {
     const picture = { uri: '/device/picked/1.jpg', fileName: 'new.jpg' };
     await saveProfile(profile, '70000001', editOf(profile, {}, picture), service);
 
-    const attachments = [['profile_picture', { fileName: 'new.jpg', url: '/device/picked/1.jpg' }]];
+    const attachments = [['profile_picture', { fileName: 'new.jpg', url: 'file:///device/picked/1.jpg' }]];
     expect(service.stored.content).toEqual({ xx: { profile_picture: 'new.jpg' } });
     expect(service.stored.thumbnails).toEqual({});
     expect(service.updateOptions).toEqual([{ replicate: true, attachments }]);

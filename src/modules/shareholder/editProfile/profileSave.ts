@@ -7,6 +7,7 @@
  * fields left alone) keeps what the newest stored revision holds, so a change made elsewhere
  * meanwhile is not reverted, and stored HTML of an untouched `further_information` survives.
  */
+import { AttachmentService } from '@/components/AttachmentService';
 import { isValidISO8601Date, toISO8601 } from '@/core/dates';
 import { PROFILE_PICTURE_KEY, UserProfileUpdate } from '@/modules/shareholder/documents';
 import { StorageService } from '@/services/StorageService';
@@ -94,7 +95,8 @@ export function changedProfileProperties(preview: NormalizedAsset, edit: Profile
 }
 
 function pictureAttachments(picture: PickedProfilePicture | null): AttachmentOption | undefined {
-  return picture ? [[PROFILE_PICTURE_KEY, { fileName: picture.fileName, url: picture.uri }]] : undefined;
+  // The picker gives a device path; the write service reads files by their file URL.
+  return picture ? [[PROFILE_PICTURE_KEY, { fileName: picture.fileName, url: AttachmentService.fileUrl(picture.uri) }]] : undefined;
 }
 
 /** Names the new picture in every locale that named the old one, and drops the old thumbnails. */

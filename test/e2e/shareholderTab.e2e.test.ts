@@ -8,6 +8,7 @@ import { gradientPicture } from '../../dev-backend/demoData/png';
 import { enrolStackDevice } from '../../web/stack/enrolStackDevice';
 import { DOCUMENTS_MS, unlock } from './documentsTab';
 import { APP_START_MS, PHONE_AND_TABLET, STEP_MS, openTwoPhones } from './harness';
+import { openFamilyTree } from './familyTree';
 import { openTab } from './moduleTabs';
 import { saveScreenshot } from './saveScreenshot';
 import { useE2eStack } from './useE2eStack';
@@ -75,18 +76,6 @@ async function startSearch(harness: Harness, size: DeviceSizeId): Promise<Locato
   const directory = harness.app.getByTestId('shareholder-directory-screen');
   await directory.getByText('f', { exact: true }).click();
   return directory.getByRole('textbox');
-}
-
-/** The family tree: a tab of its own on a tablet, an entry of the menu on a phone. */
-async function openFamilyTree(harness: Harness, size: DeviceSizeId): Promise<void> {
-  if (size === 'phone') {
-    await openTab(harness, de.module_menu, APP_START_MS);
-    await harness.waitForApp('menu-screen', APP_START_MS);
-    await harness.app.getByText(de.menu_shareholderPortal_bloodline, { exact: true }).click();
-  } else {
-    await openTab(harness, de.module_family_tree, APP_START_MS);
-  }
-  await harness.waitForApp('family-tree-web-view', DOCUMENTS_MS);
 }
 
 describe.each(PHONE_AND_TABLET)('the shareholder tab between two shareholders on a %s', (size) => {
@@ -177,6 +166,7 @@ describe.each(PHONE_AND_TABLET)('the shareholder tab between two shareholders on
 
     // B's family tree: both families, A with the new picture.
     await openFamilyTree(b, size);
+    await b.waitForApp('family-tree-web-view', DOCUMENTS_MS);
     const tree = b.app.frameLocator('[data-testid="family-tree-web-view"]');
     await expect.poll(() => tree.locator('.family > h2').allTextContents(), { timeout: DOCUMENTS_MS }).toEqual(['Familie Vask', 'Familie Orlent']);
     const annaInTree = tree.locator(`[data-profile="profile-${A.userId}"]`);

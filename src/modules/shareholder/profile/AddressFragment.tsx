@@ -95,8 +95,8 @@ const styles = StyleSheet.create({
   divider: { marginBottom: 10 },
   columns: { flexDirection: 'row' },
   // Contact rows get more room: mail addresses are long and should not break.
-  postalColumn: { flex: 2, paddingRight: 12 },
-  contactColumn: { flex: 3 },
+  postalColumn: { flex: 1, paddingRight: 12 },
+  contactColumn: { flex: 2 },
   postal: { marginBottom: 8 },
   pair: { flexDirection: 'row', marginBottom: 2 },
   pairLabel: { width: 70 },

@@ -111,6 +111,7 @@ describe('saveProfile', () => {
   it('names a new picture in the profile and the change request and attaches the file', async () => {
     const profile = annasProfile({}, { content: { xx: { profile_picture: 'old.jpg' } }, thumbnails: { 'old.jpg': { medium: 'old-m.jpg' } } });
     const service = new StubWriteService(storedOf(profile));
+    // The picker gives a path; the write service takes the file by its file URL.
     const picture = { uri: '/device/picked/1.jpg', fileName: 'new.jpg' };
     await saveProfile(profile, '70000001', editOf(profile, {}, picture), service);
 

@@ -7,9 +7,10 @@
  * fields left alone) keeps what the newest stored revision holds, so a change made elsewhere
  * meanwhile is not reverted, and stored HTML of an untouched `further_information` survives.
  */
-import { AttachmentService } from '@/components/AttachmentService';
 import { isValidISO8601Date, toISO8601 } from '@/core/dates';
 import { PROFILE_PICTURE_KEY, UserProfileUpdate } from '@/modules/shareholder/documents';
+import { devicePathOf } from '@/platform/deviceFiles';
+import { fileUrlOfPath } from '@/services/ostrel/decryptedFiles';
 import { StorageService } from '@/services/StorageService';
 
 import { EMAIL_FIELDS, PROFILE_FORM_FIELDS } from './profileForm';
@@ -94,9 +95,9 @@ export function changedProfileProperties(preview: NormalizedAsset, edit: Profile
   return Object.fromEntries(editedFields(edit).map((field) => [field, saved[field] ?? null]));
 }
 
+/** The picked file for the write service, which takes device files by their file URL. */
 function pictureAttachments(picture: PickedProfilePicture | null): AttachmentOption | undefined {
-  // The picker gives a device path; the write service reads files by their file URL.
-  return picture ? [[PROFILE_PICTURE_KEY, { fileName: picture.fileName, url: AttachmentService.fileUrl(picture.uri) }]] : undefined;
+  return picture ? [[PROFILE_PICTURE_KEY, { fileName: picture.fileName, url: fileUrlOfPath(devicePathOf(picture.uri)) }]] : undefined;
 }
 
 /** Names the new picture in every locale that named the old one, and drops the old thumbnails. */

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { getAttachment } from '@/components/AttachmentHelpers';
@@ -10,7 +10,7 @@ import { voTheme } from '@/components/theme/voTheme';
 import { i18n } from '@/core/i18n';
 
 import { FollowButton } from '../components/FollowButton';
-import { profileText } from '../profileText';
+import { profileName } from '../profileName';
 import { timeFromNow } from './activityClock';
 import { entryDate, reasonOf } from './activityEntries';
 
@@ -32,17 +32,16 @@ export interface ActivityItemProps {
   onFollow: () => void;
 }
 
-function personName(profile: NormalizedAsset | undefined): string {
-  if (!profile) return 'unknown author';
-  return `${profileText(profile, 'first_name')} ${profileText(profile, 'last_name')}`;
-}
+const personName = (profile: NormalizedAsset | undefined) => (profile ? profileName(profile) : 'unknown author');
 
 /** One entry: the person, why it is listed and when, and on the right the post's picture or the follow-back control. */
 export function ActivityItem({ userProfile, friends, commentAsset, followerAsset, refAsset, following, isLarge, onPress, onFollow }: ActivityItemProps) {
   const dated = commentAsset ?? followerAsset;
   const entry = dated ?? '';
-  // Worked out when the row is first drawn.
-  const [time] = useState(() => (dated ? timeFromNow(entryDate(dated)) : ''));
+  // Worked out when the row first draws this entry: rows are keyed by position, so a row that
+  // comes to show another entry works its time out again.
+  const date = dated ? entryDate(dated) : null;
+  const time = useMemo(() => timeFromNow(date), [date]);
   const postPicture = commentAsset && refAsset ? getAttachment(refAsset, 'images') : null;
   return (
     <Pressable onPress={onPress} style={[styles.row, isLarge && styles.rowLarge]} testID="activity-item">

@@ -63,20 +63,21 @@ function isEmptyAddress({ street, zip, city, country, phone, mobile, fax, email 
 /** An address block: postal lines and contact rows, beside each other on tablets; empty without any value. */
 export function AddressFragment({ address, style }: AddressFragmentProps) {
   const isLarge = useSelector(Selectors.getDeviceIsLargeFilter) === true;
-  if (isEmptyAddress(address)) return <View style={style} />;
+  // Without its spacing too, so that an absent block leaves no gap.
+  if (isEmptyAddress(address)) return <View />;
   const { street, zip, city, country } = address;
   return (
     <View style={style} testID="address-block">
       <SubHeadline style={styles.headline}>{address.headline}</SubHeadline>
       <Divider style={styles.divider} />
       <View style={isLarge ? styles.columns : undefined}>
-        <View style={isLarge ? styles.column : styles.postal}>
+        <View style={isLarge ? styles.postalColumn : styles.postal}>
           {street !== '' ? <Text>{street}</Text> : null}
           {/* Zip and city stand only together: one without the other shows no line. */}
           {zip !== '' && city !== '' ? <Text>{`${zip} ${city}`}</Text> : null}
           {country !== '' ? <Text>{country}</Text> : null}
         </View>
-        <View style={isLarge ? styles.column : undefined}>
+        <View style={isLarge ? styles.contactColumn : undefined}>
           {renderPairFragment(isLarge, 'shareholder_address_telephone', address.phone, 'tel:')}
           {renderPairFragment(isLarge, 'shareholder_address_mobile', address.mobile, 'tel:')}
           {renderPairFragment(isLarge, 'shareholder_address_fax', address.fax)}
@@ -93,7 +94,9 @@ const styles = StyleSheet.create({
   headline: { fontFamily: voTheme.fonts.universCom.uc67BoldCond, marginBottom: 6 },
   divider: { marginBottom: 10 },
   columns: { flexDirection: 'row' },
-  column: { flex: 1 },
+  // Contact rows get more room: mail addresses are long and should not break.
+  postalColumn: { flex: 1, paddingRight: 12 },
+  contactColumn: { flex: 2 },
   postal: { marginBottom: 8 },
   pair: { flexDirection: 'row', marginBottom: 2 },
   pairLabel: { width: 70 },

@@ -1,10 +1,14 @@
 // The demo content, read as each shareholder's app reads it: through a session of the document
 // server, through the app's document model, with every file it names in the transfer store.
 import { getTimeFromISO8601 } from '@/core/dates';
+import { filterDocs } from '@/modules/dashboard/constructionSites/constructionSiteLists';
+import { getCwListFromDocs } from '@/modules/dashboard/constructionSites/constructionSiteWeeks';
+import { buildSiteEntries } from '@/modules/dashboard/constructionSites/siteEntries';
 import { hasDisplayRole } from '@sync/model';
 
 import { transferPathOf } from '../api/startApiServer';
 import { startDevBackend } from '../startDevBackend';
+import { DEMO_CONSTRUCTION_SITE_IDS } from './demoConstructionSites';
 import { DEMO_EVENT_IDS } from './demoEvents';
 import { readDemoBatch } from './readDemoBatch';
 
@@ -32,7 +36,7 @@ it.each([
   expect(batch.currentUser?.name).toBe(userId);
   expect(batch.groups.map((group) => group.name).sort()).toEqual(userId === '70000002' ? ['beirat', 'gesellschafter'] : ['gesellschafter']);
   const types = countByType(batch.assets.map((asset) => asset.type));
-  expect(types).toMatchObject({ article: 9, event: 5, speaker: 3, blog: 2, microblog: 2, user_profile: 6, contact_person: 2, notification: 4, barometer: 1, construction_site: 3, follower: 1 });
+  expect(types).toMatchObject({ article: 9, event: 5, speaker: 3, blog: 2, microblog: 2, user_profile: 6, contact_person: 2, notification: 4, barometer: 1, construction_site: 7, follower: 1 });
   const titles = batch.assets.filter((asset) => asset.module === 'documents').map((asset) => asset.properties.title[0]);
   expect(titles.filter((title) => title === 'Protokoll der Beiratssitzung')).toHaveLength(protocols);
   expect(titles.filter((title) => title.startsWith('Kontoauszug '))).toHaveLength(statements);
@@ -114,4 +118,14 @@ it('gives a shareholder events to come and past ones, with places, speakers whos
   const gallery = (assembly.content.xx as { event_images: string[] }).event_images;
   expect(gallery.length).toBeGreaterThanOrEqual(12);
   for (const picture of gallery) expect(Object.keys(assembly.thumbnails[picture])).toEqual(['small', 'medium', 'large']);
+});
+
+it('gives the shareholders construction sites whose weeks run across New Year, with one video', async () => {
+  const batch = await batchOf('70000003');
+  const snapshots = batch.assets.filter((asset) => asset.type === 'construction_site');
+  const harbour = filterDocs(snapshots.filter((asset) => asset.$raw.construction_site_id === DEMO_CONSTRUCTION_SITE_IDS.harbour));
+  expect(getCwListFromDocs(harbour.documents).map((entry) => entry.label)).toEqual(['KW 2, 2026', 'KW 1, 2026', 'KW 52, 2025', 'KW 51, 2025']);
+  expect(harbour.previewImages.every((item) => item.thumbnailAttachment !== null)).toBe(true);
+  expect(filterDocs(snapshots).videos.map((item) => item.attachment?.contentType)).toEqual(['video/mp4']);
+  expect(buildSiteEntries(snapshots).map((entry) => entry.id)).toEqual(['seeufer', 'nordhafen', 'campus-mitte']);
 });

@@ -7,10 +7,10 @@
  */
 import { DemoAttachments } from './DemoAttachments';
 import { documentCentre } from './demoDocumentCentre';
+import { demoConstructionSites } from './demoConstructionSites';
 import { demoEvents } from './demoEvents';
 import { newsArticles } from './demoNewsArticles';
 import { addViewerDocuments } from './demoViewerDocuments';
-import { colourClip } from './mp4';
 import { gradientPicture } from './png';
 import { AUTHENTICATED_READERS, isoDay, plain, text } from './texts';
 
@@ -304,48 +304,6 @@ async function dashboard(ctx: Context): Promise<void> {
   }
 }
 
-// Y, Cb, Cr of the clips' frames: sky, brick, lawn; then sand, concrete, dusk.
-const CLIP_COLOURS: ReadonlyArray<ReadonlyArray<readonly [number, number, number]>> = [
-  [
-    [150, 160, 100],
-    [90, 110, 170],
-    [120, 90, 90],
-  ],
-  [
-    [180, 100, 140],
-    [140, 128, 128],
-    [60, 150, 140],
-  ],
-];
-
-async function constructionSites(ctx: Context): Promise<void> {
-  for (let week = 0; week < 3; week += 1) {
-    await asset(
-      ctx,
-      `com.vask-orlent.construction_site:nordhafen-${week + 1}`,
-      {
-        type: 'construction_site',
-        module: 'dashboard',
-        name: `baustelle-nordhafen-${week + 1}`,
-        construction_site_id: 'nordhafen',
-        streaming_urls: {},
-        properties: { title: text(`Quartier Nordhafen – Stand ${week + 1}`), end_date: plain(isoDay(ctx.now, -7 * (2 - week))) },
-      },
-      async (files) => {
-        const images: string[] = [];
-        for (let picture = 1; picture <= 2; picture += 1) {
-          images.push(await files.addPicture(`bild-${picture}`, [90 + 30 * week, 90, 70 + 20 * picture], [220, 215, 200]));
-        }
-        if (week === 2) return { content: { xx: { construction_images: images } } };
-        const video = await files.addFile('rundgang.mp4', 'video/mp4', colourClip(CLIP_COLOURS[week]));
-        const poster = await files.addPicture('rundgang-vorschau', [60, 60, 90 + 40 * week], [200, 200, 210]);
-        files.thumbnails[video] = files.thumbnails[poster];
-        return { content: { xx: { construction_images: images, construction_video: video } } };
-      },
-    );
-  }
-}
-
 async function forum(ctx: Context, shareholders: readonly DemoShareholder[]): Promise<void> {
   const byId = new Map(shareholders.map((shareholder) => [shareholder.userId, shareholder]));
   const authored = (userId: string, days: number): Fields => {
@@ -423,7 +381,7 @@ export async function buildDemoContent(options: {
   await documentCentre({ asset: demoAsset, isoDay: day, boardGroup: BOARD_GROUP }, options.shareholders);
   await addViewerDocuments({ ...ctx, author: EDITORIAL_USER });
   await dashboard(ctx);
-  await constructionSites(ctx);
+  await demoConstructionSites({ asset: demoAsset });
   await forum(ctx, options.shareholders);
   return { docs: ctx.docs, files: ctx.files };
 }

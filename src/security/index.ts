@@ -3,6 +3,8 @@ import { registerModalScreen } from '@/core/navigation/routeRegistry';
 
 import { AccountSettingsScreen } from './accountSettings/AccountSettingsScreen';
 import { AttachmentViewerScreen } from './attachmentViewer/AttachmentViewerScreen';
+import { BankSettingsScreen } from './bankStatements/BankSettingsScreen';
 
 registerModalScreen('AttachmentViewer', AttachmentViewerScreen);
+registerModalScreen('BankSettingsScreen', BankSettingsScreen);
 registerModalScreen('AccountSettingsScreen', AccountSettingsScreen);

@@ -28,6 +28,7 @@ export async function launchApp(connection: DeviceHostConnection, root: HTMLElem
   await import('@/modules/documents');
   await import('@/modules/menu');
   await import('@/modules/dashboard');
+  await import('@/modules/dashboard/vaskOrlent');
 
   registerAppFonts();
   // A phone's host registers its event module with the runtime, where the header's quit button

@@ -10,13 +10,16 @@ describe('the device\'s picture library in the harness', () => {
         albums: [
           { id: 'a1', title: 'sommerfest_2023', assets: [{ id: 'x 1', originalName: 'p0' }, { id: 'x2', originalName: 'p3' }] },
           { id: 'a2', title: '<b>fest</b>', assets: 'none' },
+          { id: 'a3', title: 'richtfest', assets: [{ id: 'v1', originalName: 'rundgang.mp4' }, { id: 'b1', originalName: 'bild-1.png' }] },
           'not an album',
         ],
       });
     render(<PictureLibraryPanel pollIntervalMs={null} load={load} />);
-    await waitFor(() => expect(screen.getAllByTestId('harness-album')).toHaveLength(2));
-    expect(screen.getAllByRole('heading').map((heading) => heading.textContent)).toEqual(['sommerfest_2023 (2 Bilder)', '<b>fest</b> (0 Bilder)']);
-    expect(screen.getAllByRole('img').map((img) => img.getAttribute('src'))).toEqual(['/device/picture-library/x%201', '/device/picture-library/x2']);
+    await waitFor(() => expect(screen.getAllByTestId('harness-album')).toHaveLength(3));
+    expect(screen.getAllByRole('heading').map((heading) => heading.textContent)).toEqual(['sommerfest_2023 (2 Bilder)', '<b>fest</b> (0 Bilder)', 'richtfest (1 Bild, 1 Video)']);
+    expect(screen.getAllByRole('img').map((img) => img.getAttribute('src'))).toEqual(['/device/picture-library/x%201', '/device/picture-library/x2', '/device/picture-library/b1']);
+    // A video shows as a video, not as a broken picture.
+    expect(document.querySelector('video')?.getAttribute('src')).toBe('/device/picture-library/v1');
   });
 
   it.each([

@@ -15,6 +15,17 @@ export interface DeviceAlbum {
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
+/** A video of the library, told by its file's extension as a photos app tells it. */
+export const isVideoName = (name: string) => /\.(mp4|m4v|mov)$/i.test(name);
+
+/** "3 Bilder", or "3 Bilder, 1 Video" when the album holds videos too. */
+export function albumCount(assets: DeviceAlbum['assets']): string {
+  const videos = assets.filter((asset) => isVideoName(asset.originalName)).length;
+  const pictures = assets.length - videos;
+  const pictureText = `${pictures} ${pictures === 1 ? 'Bild' : 'Bilder'}`;
+  return videos === 0 ? pictureText : `${pictureText}, ${videos} ${videos === 1 ? 'Video' : 'Videos'}`;
+}
+
 export function deviceAlbumsOf(reply: unknown): DeviceAlbum[] {
   const list = isRecord(reply) && Array.isArray(reply.albums) ? reply.albums : [];
   return list.filter(isRecord).map((album) => ({
@@ -50,12 +61,16 @@ export function PictureLibraryPanel({ pollIntervalMs, load = loadDeviceAlbums }:
       {albums.map((album) => (
         <section key={album.id} className="album" data-testid="harness-album" data-title={album.title}>
           <h3>
-            {album.title} ({album.assets.length} {album.assets.length === 1 ? 'Bild' : 'Bilder'})
+            {album.title} ({albumCount(album.assets)})
           </h3>
           <ul className="album-pictures">
             {album.assets.map((asset) => (
               <li key={asset.id} data-testid="harness-album-picture" data-original-name={asset.originalName}>
-                <img src={`${DEVICE_PICTURES_PATH}/${encodeURIComponent(asset.id)}`} alt={asset.originalName} width={72} height={72} />
+                {isVideoName(asset.originalName) ? (
+                  <video src={`${DEVICE_PICTURES_PATH}/${encodeURIComponent(asset.id)}`} title={asset.originalName} width={72} height={72} muted preload="metadata" style={{ objectFit: 'cover', background: '#000' }} />
+                ) : (
+                  <img src={`${DEVICE_PICTURES_PATH}/${encodeURIComponent(asset.id)}`} alt={asset.originalName} width={72} height={72} />
+                )}
               </li>
             ))}
           </ul>

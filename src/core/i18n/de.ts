@@ -366,6 +366,7 @@ export const de = {
   construction_site_export: 'Medien exportieren',
   construction_site_dl_video: 'Video wird heruntergeladen ...',
   construction_site_stream_unavailable: 'Streaming nicht verfügbar.\nVideo herunterladen?',
+  construction_site_dl_video_failed: 'Das Video konnte nicht heruntergeladen werden.',
 
   // vo_
   vo_executive: 'Geschäftsführung',

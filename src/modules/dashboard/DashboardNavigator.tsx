@@ -3,6 +3,9 @@ import { View } from 'react-native';
 
 import { headerNavigationOptions } from '@/components/NavigationHeader';
 
+import { ConstructionSiteScreen } from './constructionSites/ConstructionSiteScreen';
+import { ContactPersonScreen } from './ContactPersonScreen';
+import { ContainerMoreScreen } from './ContainerMoreScreen';
 import { dashboardTabTitle } from './dashboardTabTitle';
 import { DashboardScreen } from './DashboardScreen';
 
@@ -25,9 +28,9 @@ export function DashboardNavigator() {
   return (
     <Stack.Navigator initialRouteName="DashboardScreen" screenOptions={screenOptions}>
       <Stack.Screen name="DashboardScreen" component={DashboardScreen} options={firstScreenOptions} />
-      {/* "ContactPersonScreen" and "ContainerMoreScreen" follow with their screens. */}
-      {/* CONSTRUCTION SITE: the construction-site screen registers here as "ConstructionSiteScreenDashboard":
-          <Stack.Screen name="ConstructionSiteScreenDashboard" component={ConstructionSiteScreen} /> */}
+      <Stack.Screen name="ContactPersonScreen" component={ContactPersonScreen} />
+      <Stack.Screen name="ContainerMoreScreen" component={ContainerMoreScreen} />
+      <Stack.Screen name="ConstructionSiteScreenDashboard" component={ConstructionSiteScreen} />
     </Stack.Navigator>
   );
 }

@@ -13,6 +13,12 @@ export const BANK_STATEMENT_TYPE_NAMES = [BANK_STATEMENT_VOKG, BANK_STATEMENT_VO
 
 export type BankStatementTypeName = (typeof BANK_STATEMENT_TYPE_NAMES)[number];
 
+/** The companies as bank-statement documents name them in their `category`, with their type. */
+export const BANK_STATEMENT_COMPANIES: ReadonlyArray<readonly [company: string, typeName: BankStatementTypeName]> = [
+  ['Vask-Orlent KG', BANK_STATEMENT_VOKG],
+  ['Veredi GmbH', BANK_STATEMENT_VOFINANCE],
+];
+
 /** One account to tick or to request. */
 export interface BankStatementEntry {
   /** The account's shown name. */

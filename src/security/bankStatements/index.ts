@@ -1,8 +1,10 @@
+export { BankStatementRequest } from './BankStatementRequest';
 export { BankSettingsFragment } from './BankSettingsFragment';
 export { bankStatementsAvailable } from './bankStatementsAvailable';
 export { saveBankStatementSettings } from './saveBankStatementSettings';
 export { wantsBankStatements } from './wantsBankStatements';
 export {
+  BANK_STATEMENT_COMPANIES,
   BANK_STATEMENT_TYPE_NAMES,
   BANK_STATEMENT_VOFINANCE,
   BANK_STATEMENT_VOKG,

@@ -10,7 +10,7 @@ import { voTheme } from '@/components/theme/voTheme';
 import { i18n } from '@/core/i18n';
 import { useAppNavigation } from '@/core/navigation/useAppNavigation';
 import { Selectors } from '@/core/selectors';
-import { wantsBankStatements } from '@/security/bankStatements';
+import { BANK_STATEMENT_COMPANIES, wantsBankStatements } from '@/security/bankStatements';
 import { firstText } from '@sync/model/p';
 
 import { DEFAULT_LAYOUT, LayoutUtil } from '../LayoutUtil';
@@ -38,11 +38,6 @@ const THUMBNAIL_GAP = 20;
 
 // A body that is one line from "<" to ">" is HTML; line breaks of any kind make it plain text.
 const ONE_LINE_OF_MARKUP = /^<[^\n\r\u2028\u2029]*>$/;
-
-const BANK_STATEMENT_COMPANIES: ReadonlyArray<readonly [string, 'bankstatement_vokg' | 'bankstatement_vofinance']> = [
-  ['Vask-Orlent KG', 'bankstatement_vokg'],
-  ['Veredi GmbH', 'bankstatement_vofinance'],
-];
 
 /** The body of a description card: the transient description while the user chose the company's statements. */
 export function descriptionBody(document: NormalizedAsset, args: Pick<LayoutArgs, 'isBankStatementSettings'>, user: NormalizedUser | null | undefined): string {

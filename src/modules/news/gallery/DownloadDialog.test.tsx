@@ -161,6 +161,17 @@ describe('download and export dialog', () => {
     const aborted = actions.filter((action) => action.type === 'SYNC_ATTACHMENT_CACHE_REMOVE').map((action) => (action as unknown as { attachmentIds: string[] }).attachmentIds[0]);
     expect(aborted).toEqual(['g-p0_small', 'g-p1_small']);
   });
+
+  it('"Abbrechen" during a run aborts the video\'s download too', () => {
+    const [video] = getAttachmentsAndThumbnails(videoDocument(), 'construction_video')!;
+    const { actions } = open(1, 7, {}, { video });
+    fireEvent.click(screen.getByText('OK'));
+    expect(shownStep()).toBe(3);
+    fireEvent.click(screen.getByText('Abbrechen'));
+    const aborted = actions.filter((action) => action.type === 'SYNC_ATTACHMENT_CACHE_REMOVE').flatMap((action) => (action as unknown as { attachmentIds: string[] }).attachmentIds);
+    expect(aborted).toContain('v-clip');
+    expect(aborted).toContain('g-p0');
+  });
 });
 
 function videoDocument() {

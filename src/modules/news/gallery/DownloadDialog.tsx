@@ -117,11 +117,12 @@ export function DownloadDialog({ visible, currentStep, images, video, attachment
   };
 
   const close = useCallback(() => {
-    cancelDownload(images, dispatch);
+    // The video is one of the dialog's items too: its unfinished download stops with the rest.
+    cancelDownload(video ? [video, ...images] : images, dispatch);
     _cancelExport(true);
     setRunStarted(false);
     setVisibleFalse();
-  }, [images, dispatch, setVisibleFalse]);
+  }, [images, video, dispatch, setVisibleFalse]);
 
   useEffect(() => {
     if (runStarted && finished && step !== 2) setStep(2);

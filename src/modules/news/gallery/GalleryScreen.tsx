@@ -3,7 +3,6 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import Modal from '@/components/Modal';
 import { HeaderButton } from '@/components/NavigationHeader';
 import { voTheme } from '@/components/theme/voTheme';
 import EventBridge from '@/core/EventBridge';
@@ -11,7 +10,7 @@ import { useAppNavigation } from '@/core/navigation';
 import { Selectors } from '@/core/selectors';
 
 import { DownloadDialog } from './DownloadDialog';
-import { GalleryDetail } from './GalleryDetail';
+import { GalleryDetailModal } from './GalleryDetailModal';
 import { GalleryHeader } from './GalleryHeader';
 import { cancelDownload, downloadThumbnails, extendWithDownloadedAttachments, getAttachmentsAndThumbnails } from './galleryHelpers';
 import { galleryLayout } from './galleryLayout';
@@ -50,7 +49,6 @@ export function GalleryScreen() {
   const isLarge = useSelector(Selectors.getDeviceIsLargeFilter) === true;
   const isSmallDevice = useSelector(Selectors.getDeviceIsSmallFilter) === true;
   const deviceWidth = useSelector(Selectors.getDeviceWidthFilter) ?? 0;
-  const supportedOrientations = useSelector(Selectors.getDeviceDefaultSupportedOrientations);
   const attachments = useSelector(Selectors.getAttachmentsFilter);
 
   // Built once from the event the route carries; refreshed in place on every drawing.
@@ -157,18 +155,7 @@ export function GalleryScreen() {
           setVisibleFalse={dialogClosed}
         />
       ) : null}
-      {galleryDetailVisible ? (
-        <Modal
-          visible
-          transparent
-          animationType="slide"
-          hardwareAccelerated
-          supportedOrientations={[...(supportedOrientations ?? []), 'landscape']}
-          onRequestClose={viewerClosed}
-        >
-          <GalleryDetail initialIndex={initialIndex} eventImages={records} onPressClose={viewerClosed} />
-        </Modal>
-      ) : null}
+      {galleryDetailVisible ? <GalleryDetailModal items={records} initialIndex={initialIndex} onClose={viewerClosed} /> : null}
       <GalleryHeader
         containerStyle={[styles.header, { marginHorizontal: sideMargin }]}
         date={firstValue(event, 'date')}

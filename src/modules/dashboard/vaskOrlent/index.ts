@@ -1,0 +1,12 @@
+// Loading this module hands the maker's tab to the module tab navigator, which shows it on large devices.
+import { registerFeatureModule } from '@/core/navigation/FeatureModule';
+
+import { VaskOrlentModule } from './VaskOrlentModule';
+
+registerFeatureModule('VaskOrlentModule', VaskOrlentModule);
+
+export { VaskOrlentModule, EnlargedIcon } from './VaskOrlentModule';
+export { VaskOrlentScreen } from './VaskOrlentScreen';
+export { VONavigator } from './VONavigator';
+export { VASK_ORLENT_ROUTE_NAMES } from './vaskOrlentRoutes';
+export type { VaskOrlentStackParamList } from './vaskOrlentRoutes';

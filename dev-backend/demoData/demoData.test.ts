@@ -36,7 +36,7 @@ it.each([
   expect(batch.currentUser?.name).toBe(userId);
   expect(batch.groups.map((group) => group.name).sort()).toEqual(userId === '70000002' ? ['beirat', 'gesellschafter'] : ['gesellschafter']);
   const types = countByType(batch.assets.map((asset) => asset.type));
-  expect(types).toMatchObject({ article: 9, event: 5, speaker: 3, blog: 2, microblog: 2, user_profile: 6, contact_person: 2, notification: 4, barometer: 1, construction_site: 7, follower: 1 });
+  expect(types).toMatchObject({ article: 9, event: 5, speaker: 3, blog: 4, microblog: 2, user_profile: 7, contact_person: 2, notification: 4, barometer: 1, construction_site: 7, follower: 1 });
   const titles = batch.assets.filter((asset) => asset.module === 'documents').map((asset) => asset.properties.title[0]);
   expect(titles.filter((title) => title === 'Protokoll der Beiratssitzung')).toHaveLength(protocols);
   expect(titles.filter((title) => title.startsWith('Kontoauszug '))).toHaveLength(statements);
@@ -128,4 +128,20 @@ it('gives the shareholders construction sites whose weeks run across New Year, w
   expect(harbour.previewImages.every((item) => item.thumbnailAttachment !== null)).toBe(true);
   expect(filterDocs(snapshots).videos.map((item) => item.attachment?.contentType)).toEqual(['video/mp4']);
   expect(buildSiteEntries(snapshots).map((entry) => entry.id)).toEqual(['seeufer', 'nordhafen', 'campus-mitte']);
+});
+
+it('gives the family tree two families, each heir descending from a founder that the shareholder reads', async () => {
+  const profiles = (await batchOf('70000003')).assets.filter((asset) => asset.type === 'user_profile' && hasDisplayRole(asset, 'family_tree'));
+  const byName = new Map(profiles.map((profile) => [profile.name, profile]));
+  const founderOf = (name: string | undefined, seen = new Set<string>()): string | undefined => {
+    const parent = byName.get(name)?.$raw.inherited_from;
+    if (typeof parent !== 'string' || seen.has(parent)) return name;
+    return founderOf(parent, seen.add(parent));
+  };
+  const families = new Map<string | undefined, string[]>();
+  for (const profile of profiles) families.set(founderOf(profile.name), [...(families.get(founderOf(profile.name)) ?? []), profile.properties.last_name?.[0] as string]);
+  expect(Object.fromEntries(families)).toEqual({
+    'profile-ahne-heinrich': expect.arrayContaining(['Vask', 'Berger', 'Hart', 'Lindqvist']),
+    'profile-ahne-greta': expect.arrayContaining(['Orlent', 'Quast']),
+  });
 });

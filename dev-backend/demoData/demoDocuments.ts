@@ -9,7 +9,9 @@ import { DemoAttachments } from './DemoAttachments';
 import { documentCentre } from './demoDocumentCentre';
 import { demoConstructionSites } from './demoConstructionSites';
 import { demoEvents } from './demoEvents';
+import { familyTree } from './demoFamilyTree';
 import { newsArticles } from './demoNewsArticles';
+import { blogPosts } from './demoBlogPosts';
 import { addViewerDocuments } from './demoViewerDocuments';
 import { gradientPicture } from './png';
 import { AUTHENTICATED_READERS, isoDay, plain, text } from './texts';
@@ -217,31 +219,6 @@ async function news(ctx: Context): Promise<void> {
       async (files) => ({ content: { xx: { main_image: await files.addPicture('titelbild', colour, [236, 232, 224]) } } }),
     );
   }
-  const posts: Array<[string, string, string, number]> = [
-    ['nachhaltig-bauen', 'Nachhaltig bauen am Nordhafen', 'Holz, Recycling-Beton und Dachgärten: so entsteht das neue Quartier.', -5],
-    ['hundert-jahre', '100 Jahre Vask-Orlent', 'Ein Blick zurück auf ein Jahrhundert Familienunternehmen.', -30],
-  ];
-  for (const [slug, title, teaser, days] of posts) {
-    await asset(
-      ctx,
-      `com.vask-orlent.blog:${slug}`,
-      {
-        type: 'blog',
-        module: 'news',
-        name: `blog-${slug}`,
-        links: ['https://www.example.org/nordhafen'],
-        sub_documents: slug === 'hundert-jahre' ? ['doc-geschaeftsbericht-2024'] : [],
-        styles: 'p { line-height: 1.4; }',
-        properties: {
-          title: text(title),
-          description_preview: text(teaser),
-          description: text(`<p>${teaser}</p><p>Schreiben Sie uns Ihre Gedanken in die Kommentare.</p>`),
-          date: plain(isoDay(ctx.now, days)),
-        },
-      },
-      async (files) => ({ content: { xx: { main_image: await files.addPicture('titelbild', [60, 130, 120], [235, 240, 236]) } } }),
-    );
-  }
 }
 
 async function dashboard(ctx: Context): Promise<void> {
@@ -377,11 +354,13 @@ export async function buildDemoContent(options: {
   const day = (days: number) => isoDay(ctx.now, days);
   await news(ctx);
   await newsArticles({ asset: demoAsset, isoDay: day });
+  await blogPosts({ asset: demoAsset, isoDay: day }, options.shareholders);
   await demoEvents({ asset: demoAsset, isoDay: day });
   await documentCentre({ asset: demoAsset, isoDay: day, boardGroup: BOARD_GROUP }, options.shareholders);
   await addViewerDocuments({ ...ctx, author: EDITORIAL_USER });
   await dashboard(ctx);
   await demoConstructionSites({ asset: demoAsset });
   await forum(ctx, options.shareholders);
+  await familyTree({ asset: demoAsset, docs: ctx.docs }, options.shareholders);
   return { docs: ctx.docs, files: ctx.files };
 }

@@ -34,7 +34,7 @@ interface DemoArticle {
   documents?: ArticleDocument[];
 }
 
-interface Scene {
+export interface Scene {
   sky: Rgb;
   ground: Rgb;
   sun: Rgb;
@@ -54,10 +54,10 @@ export const NEWS_ARTICLE_IDS = {
 const BUILDING: Rgb = [70, 78, 86];
 
 // Thumbnails as large as the cards show them on screens of one to three pixels per point.
-const ARTICLE_PICTURE_SIZES: PictureSizes = { picture: [960, 600], thumbnails: { small: [240, 150], medium: [480, 300], large: [720, 450] } };
+export const ARTICLE_PICTURE_SIZES: PictureSizes = { picture: [960, 600], thumbnails: { small: [240, 150], medium: [480, 300], large: [720, 450] } };
 
 /** A small landscape: sky fading to the horizon, a sun, hills and a skyline. */
-function scenePicture({ sky, ground, sun, buildings }: Scene): (width: number, height: number) => Buffer {
+export function scenePicture({ sky, ground, sun, buildings }: Scene): (width: number, height: number) => Buffer {
   return (width, height) =>
     makePng(width, height, (x, y) => {
       const u = x / width;

@@ -9,6 +9,7 @@ import { SyncConstants } from '@sync/SyncConstants';
 import { attachmentStatusChangeAction, statusChangeAction } from '@sync/internalActions';
 
 import { AutoHeightWebView } from './AutoHeightWebView';
+import { USER_LINK_SCHEMES } from './html/sanitizeHtml';
 import { createRecordingTestStore, renderInStore } from './recordingTestStore';
 
 import type { UnknownAction } from '@reduxjs/toolkit';
@@ -59,8 +60,12 @@ function shownBody(): string | null {
 }
 
 async function show(body: string | null, cssStyle?: string, ...actions: UnknownAction[]) {
+  return showWith({ body, cssStyle }, ...actions);
+}
+
+async function showWith(props: { body: string | null; cssStyle?: string; linkSchemes?: ReadonlySet<string> }, ...actions: UnknownAction[]) {
   const testStore = createRecordingTestStore(statusChangeAction('done'), ...actions);
-  const rendered = renderInStore(<AutoHeightWebView document={blog} body={body} cssStyle={cssStyle} />, testStore);
+  const rendered = renderInStore(<AutoHeightWebView document={blog} {...props} />, testStore);
   await settle();
   const downloads = () => testStore.ofType(SyncConstants.SYNC_ATTACHMENT_DOWNLOAD).map((action) => action.attachments);
   const dispatch = async (action: UnknownAction) => {
@@ -200,6 +205,13 @@ describe('AutoHeightWebView', () => {
     for (const url of ['javascript:alert(1)', 'file:///etc/hosts', 'https://vask-orlent.example/', 'mailto:info@vask-orlent.example']) {
       facility.view.onOpenLink?.(url);
     }
+    expect(linking.opened).toEqual(['https://vask-orlent.example/', 'mailto:info@vask-orlent.example']);
+  });
+
+  it('keeps and opens only web and e-mail links of a body that other users wrote', async () => {
+    await showWith({ body: '<a href="tel:+4940123">Anrufen</a><a href="https://vask-orlent.example/">Web</a>', linkSchemes: USER_LINK_SCHEMES });
+    expect(shownBody()).toBe('<a>Anrufen</a><a href="https://vask-orlent.example/">Web</a>');
+    for (const url of ['tel:+4940123', 'https://vask-orlent.example/', 'mailto:info@vask-orlent.example']) facility.view.onOpenLink?.(url);
     expect(linking.opened).toEqual(['https://vask-orlent.example/', 'mailto:info@vask-orlent.example']);
   });
 

@@ -23,6 +23,8 @@ export interface AutoHeightWebViewProps {
   body: string | null | undefined;
   /** The document's own style sheet, after the built-in one. */
   cssStyle?: string | null;
+  /** The link schemes kept and opened; by default web pages, e-mail and phone numbers. */
+  linkSchemes?: ReadonlySet<string>;
 }
 
 function pageFileName(documentId: string): string | null {
@@ -59,7 +61,7 @@ export function AutoHeightWebView(props: AutoHeightWebViewProps) {
 
 export default AutoHeightWebView;
 
-function DocumentWebView({ document, body, cssStyle }: AutoHeightWebViewProps) {
+function DocumentWebView({ document, body, cssStyle, linkSchemes }: AutoHeightWebViewProps) {
   const { WebView, pages } = getWebView();
   const dispatch = useDispatch();
   const attachmentStates = useSelector(Selectors.getAttachmentsFilter);
@@ -136,7 +138,7 @@ function DocumentWebView({ document, body, cssStyle }: AutoHeightWebViewProps) {
       setProcessedBody(null);
       return;
     }
-    runPicturesPass({ body, attachments, states: attachmentStates, pages }).then(
+    runPicturesPass({ body, attachments, states: attachmentStates, pages, linkSchemes }).then(
       (result) => {
         if (pass < appliedPass.current) return;
         appliedPass.current = pass;
@@ -152,12 +154,14 @@ function DocumentWebView({ document, body, cssStyle }: AutoHeightWebViewProps) {
       },
       () => {},
     );
-  }, [body, attachments, attachmentStates, pages, askedIds]);
+  }, [body, attachments, attachmentStates, pages, askedIds, linkSchemes]);
 
   const onMessage = useCallback((event: WebViewMessageEvent) => {
     const next = parseHeightMessage(event.nativeEvent.data);
     if (next !== null) setHeight((current) => (current === next ? current : next));
   }, []);
+
+  const onOpenLink = useCallback((url: string) => openLink(url, linkSchemes), [linkSchemes]);
 
   const source = useMemo(
     () => (server && pageName !== null && writtenText !== null ? pages.pageSource(server, pageName) : null),
@@ -177,7 +181,7 @@ function DocumentWebView({ document, body, cssStyle }: AutoHeightWebViewProps) {
       startInLoadingState
       injectedJavaScript={HEIGHT_SCRIPT}
       onMessage={onMessage}
-      onOpenLink={openLink}
+      onOpenLink={onOpenLink}
     />
   );
 }

@@ -73,8 +73,11 @@ describe('HTMLRenderView', () => {
     ['a script link', '<a href="javascript:alert(1)">Link</a>', []],
     ['a data link', '<a href="data:text/html,x">Link</a>', []],
     ['a file link', '<a href="file:///etc/hosts">Link</a>', []],
-  ])('opens %s only when it is safe', (_case, html, opened) => {
-    render(<HTMLRenderView html={`<p>${html}</p>`} />);
+    ['a web link of another user', '<a href="https://x.example/">Link</a>', ['https://x.example/'], true],
+    ['an e-mail address of another user', '<a href="mailto:a@x.example">Link</a>', ['mailto:a@x.example'], true],
+    ['a phone number of another user', '<a href="tel:+49301234">Link</a>', [], true],
+  ])('opens %s only when it is safe', (_case, html, opened, fromUsers = false) => {
+    render(<HTMLRenderView html={`<p>${html}</p>`} fromUsers={fromUsers} />);
     fireEvent.click(drawn('Link'));
     expect(linking.opened).toEqual(opened);
   });

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { renderHtml } from './html/renderHtml';
-import { parseHtml, sanitizeHtmlDocument } from './html/sanitizeHtml';
+import { USER_LINK_SCHEMES, parseHtml, sanitizeHtmlDocument } from './html/sanitizeHtml';
 import { voTheme } from './theme/voTheme';
 
 import type { TextStyle } from 'react-native';
@@ -10,6 +10,8 @@ import type { TextStyle } from 'react-native';
 export interface HTMLRenderViewProps {
   /** HTML from a document: descriptions, a speaker's text, a profile's further information. */
   html: string | null | undefined;
+  /** Written by other users (comments, posts): only web and e-mail links are kept. */
+  fromUsers?: boolean;
 }
 
 const { text } = voTheme;
@@ -23,10 +25,13 @@ const styles = StyleSheet.create({
 const TAG_STYLES: Readonly<Record<string, TextStyle>> = { b: styles.bold, strong: styles.bold };
 
 /** A short HTML text drawn as native text in the app's fonts, laid out for the window's width. */
-export function HTMLRenderView({ html }: HTMLRenderViewProps) {
+export function HTMLRenderView({ html, fromUsers = false }: HTMLRenderViewProps) {
   const { width } = useWindowDimensions();
-  // The HTML was written by other users: only the sanitised tree is drawn.
-  const document = useMemo(() => sanitizeHtmlDocument(parseHtml(typeof html === 'string' ? html : '')), [html]);
+  // The HTML came by replication: only the sanitised tree is drawn.
+  const document = useMemo(
+    () => sanitizeHtmlDocument(parseHtml(typeof html === 'string' ? html : ''), fromUsers ? { linkSchemes: USER_LINK_SCHEMES } : {}),
+    [html, fromUsers],
+  );
   const content = useMemo(
     () => renderHtml(document, { contentWidth: width, baseStyle: styles.base, tagStyles: TAG_STYLES }),
     [document, width],

@@ -25,7 +25,7 @@ export async function unlock(harness: Harness, pin = DOCUMENTS_PIN): Promise<voi
 export async function openDocumentsTab(harness: Harness): Promise<void> {
   await unlock(harness);
   // The tab's title is the short one in a phone's window.
-  const width = Number((await harness.page.getByTestId('harness-device').getAttribute('data-size'))?.split('x')[0]);
+  const width = Number((await harness.phone.getByTestId('harness-device').getAttribute('data-size'))?.split('x')[0]);
   await openTab(harness, width <= 576 ? de.module_documents_and_contracts_phone : de.module_documents_and_contracts, APP_START_MS);
   await harness.waitForApp('document-center-screen', APP_START_MS);
   await harness.app.getByTestId('thumbnail-with-actions').first().waitFor({ state: 'visible', timeout: DOCUMENTS_MS });

@@ -7,6 +7,12 @@ describe('the page settings', () => {
     expect(fetchFn).toHaveBeenCalledWith('/app-config.json', expect.objectContaining({ cache: 'no-store', credentials: 'same-origin' }));
   });
 
+  it("asks for a later phone's own settings by its number", async () => {
+    const fetchFn = vi.fn(async () => Response.json({ deviceHost: { url: 'ws://127.0.0.1:4712/', token: 'u' } }));
+    await loadAppConfig(fetchFn, 2);
+    expect(fetchFn).toHaveBeenCalledWith('/app-config.json?device=2', expect.objectContaining({ cache: 'no-store' }));
+  });
+
   it.each([
     [null, 'The page settings name no device host'],
     [{ deviceHost: { url: 'ws://127.0.0.1:1/' } }, 'The device host needs an address and a token'],

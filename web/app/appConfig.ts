@@ -5,6 +5,8 @@
  */
 import { isRecord } from '@common/isRecord';
 
+import { FIRST_DEVICE, deviceQueryPart } from './stackDevice';
+
 export const APP_CONFIG_PATH = '/app-config.json';
 
 export interface DeviceHostAddress {
@@ -42,9 +44,13 @@ export function parseAppConfig(value: unknown): AppPageConfig {
 
 export type FetchFunction = (input: string, init?: RequestInit) => Promise<Response>;
 
-/** Loads the settings from the page's own origin, never from a cache. */
-export async function loadAppConfig(fetchFn: FetchFunction = (input, init) => globalThis.fetch(input, init)): Promise<AppPageConfig> {
-  const response = await fetchFn(APP_CONFIG_PATH, { cache: 'no-store', credentials: 'same-origin', headers: { Accept: 'application/json' } });
+/** Loads the settings of the page's device from the page's own origin, never from a cache. */
+export async function loadAppConfig(
+  fetchFn: FetchFunction = (input, init) => globalThis.fetch(input, init),
+  device: number = FIRST_DEVICE,
+): Promise<AppPageConfig> {
+  const query = deviceQueryPart(device);
+  const response = await fetchFn(query === '' ? APP_CONFIG_PATH : `${APP_CONFIG_PATH}?${query}`, { cache: 'no-store', credentials: 'same-origin', headers: { Accept: 'application/json' } });
   if (!response.ok) throw new AppConfigError(`The page settings are not served, Status Code: ${response.status}`);
   let body: unknown;
   try {

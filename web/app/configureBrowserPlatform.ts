@@ -37,6 +37,8 @@ import { createBridgedZipExtraction } from '@/platform/zip/zip.bridge';
 import { APP_VERSION } from '@/services/appVersion';
 
 import { askHostPageForPermission, askHostPageForPush } from './askHostPageForPush';
+import { deviceStorage } from './deviceStorage';
+import { FIRST_DEVICE } from './stackDevice';
 
 import type { DeviceHostConnection } from '@/platform/bridge/bridgeClient';
 import type { HostPageExchange } from '@/platform/biometrics/hostPageExchange.web';
@@ -45,14 +47,18 @@ export interface BrowserPlatform {
   exchange: HostPageExchange;
 }
 
-/** Installs every facility the app uses; must run before the app's modules load. */
-export async function configureBrowserPlatform(connection: DeviceHostConnection, win: Window = window): Promise<BrowserPlatform> {
+/**
+ * Installs every facility the app uses; must run before the app's modules load. `device` is which
+ * of the stack's phones the page plays: its local storage is that phone's own.
+ */
+export async function configureBrowserPlatform(connection: DeviceHostConnection, win: Window = window, device: number = FIRST_DEVICE): Promise<BrowserPlatform> {
   const doc = win.document;
   const exchange = createHostPageExchange({ window: win });
-  const storage = new WebKeyValueStorage(win.localStorage);
+  const pageStorage = deviceStorage(win.localStorage, device);
+  const storage = new WebKeyValueStorage(pageStorage);
   const files = await createBridgedNativeFiles(connection);
   const deviceFiles = createBridgedDeviceFiles(connection);
-  const deviceInfo = new BrowserDeviceInfo(win.navigator.userAgent, { version: APP_VERSION, storage: win.localStorage });
+  const deviceInfo = new BrowserDeviceInfo(win.navigator.userAgent, { version: APP_VERSION, storage: pageStorage });
 
   configurePlatform({
     securitySdk: createBridgedSecuritySdk(connection),

@@ -5,6 +5,7 @@ import { LinkEvents } from '@/core/LinkEvents';
 import { configureBrowserPlatform } from './configureBrowserPlatform';
 import { listenForHostLinks } from './hostLinkEvents';
 import { initialPropsOf } from './initialProps';
+import { FIRST_DEVICE } from './stackDevice';
 
 import type { DeviceHostConnection } from '@/platform/bridge/bridgeClient';
 
@@ -12,8 +13,8 @@ import type { DeviceHostConnection } from '@/platform/bridge/bridgeClient';
  * Installs the platform, then loads the app and runs it in `root` with the start values of the
  * page address. The app's store is created as its modules load, so they load only now.
  */
-export async function launchApp(connection: DeviceHostConnection, root: HTMLElement, win: Window = window): Promise<void> {
-  await configureBrowserPlatform(connection, win);
+export async function launchApp(connection: DeviceHostConnection, root: HTMLElement, win: Window = window, device: number = FIRST_DEVICE): Promise<void> {
+  await configureBrowserPlatform(connection, win, device);
   // The store module loads first of the app's own modules, so the app comes before its parts.
   const { QZMainComponent, registerMainComponent } = await import('@/core');
   const { EventBridge } = await import('@/core/EventBridge');
@@ -26,9 +27,11 @@ export async function launchApp(connection: DeviceHostConnection, root: HTMLElem
   await import('@/security');
   await import('@/modules/news');
   await import('@/modules/documents');
+  await import('@/modules/shareholder');
   await import('@/modules/menu');
   await import('@/modules/dashboard');
   await import('@/modules/dashboard/vaskOrlent');
+  await import('@/modules/pedigree');
 
   registerAppFonts();
   // A phone's host registers its event module with the runtime, where the header's quit button

@@ -3,6 +3,7 @@ export const STARTUP_FAILURE_TITLE = 'Die Pelmo-App kann nicht starten';
 export const DEVICE_HOST_UNREACHABLE_TEXT =
   'Der Geräte-Host ist nicht erreichbar. Bitte starten Sie die Umgebung mit „npm start“ und laden Sie die Seite anschließend neu.';
 export const APP_START_FAILED_TEXT = 'Beim Start der App ist ein Fehler aufgetreten. Bitte laden Sie die Seite neu.';
+export const UNKNOWN_DEVICE_TEXT = 'Die Adresse nennt ein Gerät, das die Umgebung nicht betreibt. Bitte öffnen Sie die App über die Testumgebung.';
 export const DEVICE_HOST_LOST_TEXT = 'Die Verbindung zum Geräte-Host wurde getrennt. Bitte laden Sie die Seite neu.';
 
 export const STARTUP_FAILURE_ID = 'startup-failure';

@@ -16,10 +16,11 @@ const SHAREHOLDERS: DemoShareholderEntry[] = [
   { userId: '70000001', name: 'Anna Berger', system: 'development', codeWords: ['alpha', 'beta'], qrToken: 'OSTKtoken' },
 ];
 
-function fakeApi(): ControlApi {
+function fakeApi(devices = [1]): ControlApi {
   return {
     outbox: vi.fn(async () => OUTBOX),
     shareholders: vi.fn(async () => SHAREHOLDERS),
+    devices: vi.fn(async () => devices),
     clock: vi.fn(async () => '2030-01-01T10:00:00.000Z'),
     changeClock: vi.fn(async () => '2030-01-01T10:11:00.000Z'),
   };
@@ -31,8 +32,8 @@ function memoryStorage(entries: Record<string, string> = {}) {
   return { getItem: (key: string) => items.get(key) ?? null, setItem: (key: string, value: string) => void items.set(key, value) };
 }
 
-async function renderHarness(storage = memoryStorage()) {
-  const view = render(<HarnessPage api={fakeApi()} loadAlbums={async () => []} pollIntervalMs={null} origin={ORIGIN} storage={storage} />);
+async function renderHarness(storage = memoryStorage(), devices = [1]) {
+  const view = render(<HarnessPage api={fakeApi(devices)} loadAlbums={async () => []} pollIntervalMs={null} origin={ORIGIN} storage={storage} />);
   await screen.findByTestId('harness-shareholder-qr');
   return view;
 }
@@ -233,5 +234,61 @@ describe('the harness page', () => {
     expect([link.getAttribute('href'), link.getAttribute('target'), link.getAttribute('rel')]).toEqual([url, '_blank', 'noopener noreferrer']);
     // The refused notice is logged as what it was, not shown as a share.
     expect(within(screen.getByTestId('harness-diagnostics')).getAllByRole('listitem').map((item) => item.textContent)).toEqual(['share']);
+  });
+
+  it('shows one phone and no choice of phone while the stack runs one', async () => {
+    await renderHarness();
+    expect(screen.getAllByTestId('harness-phone').map((phone) => phone.getAttribute('data-device'))).toEqual(['1']);
+    expect(screen.queryByTestId('harness-target-device')).toBeNull();
+  });
+
+  describe('with a second phone', () => {
+    const phoneFrame = (device: number) =>
+      within(screen.getAllByTestId('harness-phone').find((phone) => phone.getAttribute('data-device') === String(device))!).getByTestId('app-frame') as HTMLIFrameElement;
+
+    async function renderTwoPhones() {
+      await renderHarness(memoryStorage(), [1, 2]);
+      await waitFor(() => expect(screen.getAllByTestId('harness-phone')).toHaveLength(2));
+    }
+
+    it("frames each phone's own app page side by side", async () => {
+      await renderTwoPhones();
+      expect([phoneFrame(1).getAttribute('src'), phoneFrame(2).getAttribute('src')]).toEqual(['./app.html?initialLock=1', './app.html?device=2&initialLock=1']);
+      expect(screen.getAllByTestId('harness-start').map((line) => line.textContent)).toEqual([
+        'Telefon 1 – Start 1: gesperrt, ohne Link',
+        'Telefon 2 – Start 1: gesperrt, ohne Link',
+      ]);
+    });
+
+    it('keeps what each phone tells apart, and sends the controls to the chosen phone only', async () => {
+      await renderTwoPhones();
+      const toFirst = vi.spyOn(phoneFrame(1).contentWindow!, 'postMessage').mockImplementation(() => undefined);
+      const toSecond = vi.spyOn(phoneFrame(2).contentWindow!, 'postMessage').mockImplementation(() => undefined);
+      fromApp({ type: 'VONativeModule', eventName: 'unlock' }, { source: phoneFrame(1).contentWindow });
+      fromApp({ type: 'VONativeModule', eventName: 'to_myvo' }, { source: phoneFrame(2).contentWindow });
+      fromApp({ type: 'VOHostRequest', id: 'p2', kind: 'biometrics.simplePrompt', payload: { promptMessage: 'Telefon zwei' } }, { source: phoneFrame(2).contentWindow });
+      expect(eventNames()).toEqual(['unlock']);
+      // The second phone's prompt shows over the second phone.
+      const second = screen.getAllByTestId('harness-phone')[1]!;
+      expect(within(second).getByTestId('harness-system-prompt-message').textContent).toBe('Telefon zwei');
+      expect(within(screen.getAllByTestId('harness-phone')[0]!).queryByTestId('harness-system-prompt')).toBeNull();
+
+      fireEvent.change(screen.getByTestId('harness-target-device'), { target: { value: '2' } });
+      // The picture library panel reads the chosen phone's albums anew.
+      await act(async () => {});
+      expect(eventNames()).toEqual(['to_myvo']);
+      fireEvent.click(screen.getByTestId('harness-lock'));
+      fireEvent.click(screen.getByTestId('harness-biometric-allow'));
+      fireEvent.click(screen.getByTestId('harness-restart'));
+      expect(toFirst).not.toHaveBeenCalled();
+      expect(toSecond.mock.calls).toEqual([
+        [{ type: 'VOEventBridgeModuleEvent', eventName: 'lock' }, ORIGIN],
+        [{ type: 'VOHostAnswer', id: 'p2', answer: { success: true } }, ORIGIN],
+      ]);
+      expect(screen.getAllByTestId('harness-start').map((line) => line.textContent)).toEqual([
+        'Telefon 1 – Start 1: gesperrt, ohne Link',
+        'Telefon 2 – Start 2: gesperrt, ohne Link',
+      ]);
+    });
   });
 });

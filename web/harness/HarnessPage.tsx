@@ -1,36 +1,34 @@
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
-import { initialPropsQuery } from '../app/initialProps';
-import { answerMessage, appMessageOf, hostEventMessage, linkMessage, postToFrame } from './appFrameMessages';
+import { FIRST_DEVICE } from '../app/stackDevice';
+import { hostEventMessage, linkMessage } from './appFrameMessages';
 import { ClockPanel } from './ClockPanel';
 import { createControlApi } from './controlApi';
 import { DEVICE_SIZES, deviceSizeOf, isDeviceSizeId } from './deviceSizes';
-import { handleAppMessage, harnessReducer, initialHarnessState } from './harnessState';
 import { loadHarnessSettings, saveHarnessSettings } from './harnessSettings';
-import { promptAnswer } from './hostAnswers';
 import { OutboxPanel } from './OutboxPanel';
 import { PhoneFrame } from './PhoneFrame';
-import { PictureLibraryPanel } from './PictureLibraryPanel';
+import { PictureLibraryPanel, loadDeviceAlbums } from './PictureLibraryPanel';
 import { PromptAnswerButtons } from './PromptAnswerButtons';
 import { SharedFilesPanel } from './SharedFilesPanel';
 import { ShareholdersPanel } from './ShareholdersPanel';
+import { useAppFrame } from './useAppFrame';
+import { usePolled } from './usePolled';
 
 import type { ReactNode } from 'react';
 import type { ControlApi } from './controlApi';
 import type { HarnessSettings, SettingsStorage } from './harnessSettings';
-import type { HostAnswerSettings, PromptChoice } from './hostAnswers';
+import type { HostAnswerSettings } from './hostAnswers';
 import type { DeviceAlbum } from './PictureLibraryPanel';
 
-/** The app page, next to this one. */
-export const APP_PAGE = './app.html';
 export const DEFAULT_POLL_INTERVAL_MS = 2_000;
 
 export interface HarnessPageProps {
   api?: ControlApi;
   /** How often the outbox and the clock are read again; none reads them only on request. */
   pollIntervalMs?: number | null;
-  /** Reads the device's picture library; by default through the page's own origin. */
-  loadAlbums?: () => Promise<DeviceAlbum[]>;
+  /** Reads a phone's picture library; by default through the page's own origin. */
+  loadAlbums?: (device: number) => Promise<DeviceAlbum[]>;
   /** The app page's origin: the harness's own. */
   origin?: string;
   /** Where the settings are kept across reloads: the page's local storage. */
@@ -43,13 +41,6 @@ const DEVICE_TOGGLES: ReadonlyArray<{ name: keyof HostAnswerSettings; testId: st
   { name: 'pushAllowed', testId: 'harness-push-allowed', label: 'Push-Benachrichtigungen erlauben' },
   { name: 'pictureLibraryAllowed', testId: 'harness-picture-library-allowed', label: 'Zugriff auf die Fotomediathek erlauben' },
 ];
-
-interface FrameStart {
-  /** Changes with every start, so that the frame is built afresh. */
-  key: number;
-  initialLock: boolean;
-  initialDeepLink: string | null;
-}
 
 function Panel({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -67,52 +58,37 @@ function timeOf(at: number): string {
 /**
  * The host page: the app in a phone-sized frame, with the host's controls (lock, links, restart),
  * the phone system's answers (biometric prompt and sensor, notification permission), the log of
- * what the app told the host, and the dev back end's outbox, demo shareholders and clock.
+ * what the app told the host, and the dev back end's outbox, demo shareholders and clock. When the
+ * stack runs a second phone, both stand side by side, and the panels serve the phone chosen above
+ * them.
  */
-export function HarnessPage({ loadAlbums, api: givenApi, pollIntervalMs = DEFAULT_POLL_INTERVAL_MS, origin = window.location.origin, storage = window.localStorage }: HarnessPageProps) {
+export function HarnessPage({ loadAlbums = loadDeviceAlbums, api: givenApi, pollIntervalMs = DEFAULT_POLL_INTERVAL_MS, origin = window.location.origin, storage = window.localStorage }: HarnessPageProps) {
   const api = useMemo(() => givenApi ?? createControlApi(), [givenApi]);
-  const frameRef = useRef<HTMLIFrameElement>(null);
-  const [state, dispatch] = useReducer(harnessReducer, initialHarnessState);
   const [settings, setSettings] = useState<HarnessSettings>(() => loadHarnessSettings(storage));
   const [settingsKept, setSettingsKept] = useState(true);
   const [link, setLink] = useState('');
-  const [start, setStart] = useState<FrameStart>(() => ({ key: 1, initialLock: settings.initialLock, initialDeepLink: null }));
-  const settingsNow = useRef(settings);
-  settingsNow.current = settings;
+  const [targetDevice, setTargetDevice] = useState(FIRST_DEVICE);
 
   useEffect(() => setSettingsKept(saveHarnessSettings(storage, settings)), [storage, settings]);
   const changeSetting = <K extends keyof HarnessSettings>(name: K, value: HarnessSettings[K]) =>
     setSettings((current) => ({ ...current, [name]: value }));
 
-  const post = useCallback((message: unknown) => postToFrame(frameRef.current?.contentWindow ?? null, origin)(message), [origin]);
+  // The stack says once which phones it runs; the first shows at once.
+  const running = usePolled(api.devices, null).value;
+  const frames = [useAppFrame(1, origin, settings), useAppFrame(2, origin, settings)];
+  const phones = frames.filter((frame) => frame.device === FIRST_DEVICE || (running ?? []).includes(frame.device));
+  const target = phones.find((phone) => phone.device === targetDevice) ?? phones[0]!;
+  const post = target.post;
+  const size = deviceSizeOf(settings.deviceSize);
 
-  useEffect(() => {
-    const onMessage = (event: MessageEvent) => {
-      const message = appMessageOf(event, frameRef.current?.contentWindow ?? null, origin);
-      if (message) handleAppMessage(message, { dispatch, settings: settingsNow.current, post, now: Date.now });
-    };
-    window.addEventListener('message', onMessage);
-    return () => window.removeEventListener('message', onMessage);
-  }, [origin, post]);
-
-  const restart = useCallback((initialDeepLink: string | null) => {
-    dispatch({ type: 'frameRestarted' });
-    setStart((current) => ({ key: current.key + 1, initialLock: settingsNow.current.initialLock, initialDeepLink }));
-  }, []);
-
-  const openLink = useCallback((url: string) => post(linkMessage(url)), [post]);
-  const answerPrompt = (choice: PromptChoice) => {
-    const prompt = state.prompts[0];
-    if (!prompt) return;
-    post(answerMessage(prompt.id, promptAnswer(choice)));
-    dispatch({ type: 'promptAnswered', id: prompt.id });
-  };
-  const openPrompt = state.prompts[0] ?? null;
+  const openLink = (url: string) => post(linkMessage(url));
+  const openPrompt = target.state.prompts[0] ?? null;
   const trimmedLink = link.trim();
+  const loadTargetAlbums = () => loadAlbums(target.device);
 
   return (
     <div className="harness">
-      <section className="phone">
+      <div className="phones">
         <p className="row">
           <label>
             Bildschirm
@@ -123,32 +99,52 @@ export function HarnessPage({ loadAlbums, api: givenApi, pollIntervalMs = DEFAUL
                 if (isDeviceSizeId(event.target.value)) changeSetting('deviceSize', event.target.value);
               }}
             >
-              {DEVICE_SIZES.map((size) => (
-                <option key={size.id} value={size.id}>
-                  {size.label}
+              {DEVICE_SIZES.map((option) => (
+                <option key={option.id} value={option.id}>
+                  {option.label}
                 </option>
               ))}
             </select>
           </label>
         </p>
-        <PhoneFrame size={deviceSizeOf(settings.deviceSize)} prompt={openPrompt} onAnswer={answerPrompt}>
-          <iframe
-            key={start.key}
-            ref={frameRef}
-            id="app-frame"
-            data-testid="app-frame"
-            title="Pelmo-App"
-            src={`${APP_PAGE}${initialPropsQuery({ initialLock: start.initialLock, initialDeepLink: start.initialDeepLink })}`}
-            allow="camera"
-          />
-        </PhoneFrame>
-        <p className="hint" data-testid="harness-start">
-          Start {start.key}: {start.initialLock ? 'gesperrt' : 'entsperrt'}
-          {start.initialDeepLink ? `, mit Link ${start.initialDeepLink}` : ', ohne Link'}
-        </p>
-      </section>
+        <div className="phone-row">
+          {phones.map((phone) => (
+            <section key={phone.device} className="phone" data-testid="harness-phone" data-device={phone.device}>
+              <PhoneFrame size={size} phones={phones.length} prompt={phone.state.prompts[0] ?? null} onAnswer={phone.answerPrompt}>
+                <iframe
+                  key={phone.start.key}
+                  ref={phone.frameRef}
+                  id={phone.device === FIRST_DEVICE ? 'app-frame' : `app-frame-${phone.device}`}
+                  data-testid="app-frame"
+                  title={phones.length === 1 ? 'Pelmo-App' : `Pelmo-App auf Telefon ${phone.device}`}
+                  src={phone.src}
+                  allow="camera"
+                />
+              </PhoneFrame>
+              <p className="hint" data-testid="harness-start">
+                {phones.length === 1 ? '' : `Telefon ${phone.device} – `}Start {phone.start.key}: {phone.start.initialLock ? 'gesperrt' : 'entsperrt'}
+                {phone.start.initialDeepLink ? `, mit Link ${phone.start.initialDeepLink}` : ', ohne Link'}
+              </p>
+            </section>
+          ))}
+        </div>
+      </div>
 
       <div className="panels">
+        {phones.length > 1 && (
+          <p className="panel row target" data-testid="harness-target">
+            <label>
+              Die Bedienfelder gelten für
+              <select data-testid="harness-target-device" value={target.device} onChange={(event) => setTargetDevice(Number(event.target.value))}>
+                {phones.map((phone) => (
+                  <option key={phone.device} value={phone.device}>
+                    Telefon {phone.device}
+                  </option>
+                ))}
+              </select>
+            </label>
+          </p>
+        )}
         {!settingsKept && (
           <p className="error panel" data-testid="harness-settings-not-kept">
             Dieser Browser speichert die Einstellungen nicht; sie gelten nur bis zum Neuladen der Seite.
@@ -159,7 +155,7 @@ export function HarnessPage({ loadAlbums, api: givenApi, pollIntervalMs = DEFAUL
             <button type="button" data-testid="harness-lock" onClick={() => post(hostEventMessage('lock'))}>
               Sperren
             </button>
-            <button type="button" data-testid="harness-restart" onClick={() => restart(null)}>
+            <button type="button" data-testid="harness-restart" onClick={() => target.restart(null)}>
               Neu starten
             </button>
             <label>
@@ -186,7 +182,7 @@ export function HarnessPage({ loadAlbums, api: givenApi, pollIntervalMs = DEFAUL
             <button type="button" data-testid="harness-deeplink-open" disabled={trimmedLink === ''} onClick={() => openLink(trimmedLink)}>
               Öffnen
             </button>
-            <button type="button" data-testid="harness-deeplink-restart" disabled={trimmedLink === ''} onClick={() => restart(trimmedLink)}>
+            <button type="button" data-testid="harness-deeplink-restart" disabled={trimmedLink === ''} onClick={() => target.restart(trimmedLink)}>
               Mit Link neu starten
             </button>
           </p>
@@ -204,22 +200,22 @@ export function HarnessPage({ loadAlbums, api: givenApi, pollIntervalMs = DEFAUL
           <div className="prompt" data-testid="harness-biometric-prompt">
             <p>
               {openPrompt ? `Biometrische Abfrage: ${openPrompt.message}` : 'Keine biometrische Abfrage offen.'}
-              {state.prompts.length > 1 ? ` (${state.prompts.length - 1} weitere)` : ''}
+              {target.state.prompts.length > 1 ? ` (${target.state.prompts.length - 1} weitere)` : ''}
             </p>
             <p className="row">
-              <PromptAnswerButtons testIdPrefix="harness-biometric" disabled={!openPrompt} onAnswer={answerPrompt} />
+              <PromptAnswerButtons testIdPrefix="harness-biometric" disabled={!openPrompt} onAnswer={target.answerPrompt} />
             </p>
           </div>
         </Panel>
 
         <Panel title="Ereignisse an den Host">
           <p className="row">
-            <button type="button" onClick={() => dispatch({ type: 'logsCleared' })}>
+            <button type="button" onClick={() => target.dispatch({ type: 'logsCleared' })}>
               Protokolle leeren
             </button>
           </p>
           <ol className="log" data-testid="harness-events">
-            {state.events.map((event) => (
+            {target.state.events.map((event) => (
               <li key={event.seq} data-testid="harness-event" title={timeOf(event.at)}>
                 {event.eventName}
               </li>
@@ -229,7 +225,7 @@ export function HarnessPage({ loadAlbums, api: givenApi, pollIntervalMs = DEFAUL
 
         <Panel title="Fehlerberichte und Analyse">
           <ol className="log" data-testid="harness-diagnostics">
-            {state.diagnostics.map((entry) => (
+            {target.state.diagnostics.map((entry) => (
               <li key={entry.seq} data-kind={entry.kind} title={timeOf(entry.at)}>
                 {entry.text}
               </li>
@@ -238,15 +234,15 @@ export function HarnessPage({ loadAlbums, api: givenApi, pollIntervalMs = DEFAUL
         </Panel>
 
         <Panel title="Geteilte Dateien">
-          <SharedFilesPanel shares={state.shares} />
+          <SharedFilesPanel shares={target.state.shares} />
         </Panel>
 
         <Panel title="Postausgang (E-Mail und SMS)">
-          <OutboxPanel api={api} pollIntervalMs={pollIntervalMs} onOpenLink={openLink} onRestartWithLink={(url) => restart(url)} />
+          <OutboxPanel api={api} pollIntervalMs={pollIntervalMs} onOpenLink={openLink} onRestartWithLink={(url) => target.restart(url)} />
         </Panel>
 
         <Panel title="Fotomediathek des Geräts">
-          <PictureLibraryPanel pollIntervalMs={pollIntervalMs} load={loadAlbums} />
+          <PictureLibraryPanel key={target.device} pollIntervalMs={pollIntervalMs} load={loadTargetAlbums} />
         </Panel>
 
         <Panel title="Demo-Aktionäre">

@@ -8,6 +8,8 @@ import type { OpenPrompt } from './harnessState';
 
 export interface PhoneFrameProps {
   size: DeviceSize;
+  /** How many phones stand side by side, sharing the window's width; default one. */
+  phones?: number;
   /** The biometric prompt the system shows over the app, if one is open. */
   prompt: OpenPrompt | null;
   onAnswer: (choice: PromptChoice) => void;
@@ -31,8 +33,8 @@ const FINGERPRINT_LINES = [
  * small for it, and the system's biometric prompt over the app while one is open, as a phone
  * shows it.
  */
-export function PhoneFrame({ size, prompt, onAnswer, children }: PhoneFrameProps) {
-  const scale = useFrameScale(size);
+export function PhoneFrame({ size, phones = 1, prompt, onAnswer, children }: PhoneFrameProps) {
+  const scale = useFrameScale(size, phones);
   const outerWidth = size.width + 2 * FRAME_BORDER;
   const outerHeight = size.height + 2 * FRAME_BORDER;
   return (

@@ -4,6 +4,7 @@
  */
 import { isRecord } from '@common/isRecord';
 
+import { FIRST_DEVICE, deviceQueryPart } from '../app/stackDevice';
 import { DEVICE_PICTURES_PATH } from './devicePicturesPath';
 import { usePolled } from './usePolled';
 
@@ -35,8 +36,10 @@ export function deviceAlbumsOf(reply: unknown): DeviceAlbum[] {
   }));
 }
 
-export async function loadDeviceAlbums(): Promise<DeviceAlbum[]> {
-  const response = await fetch(`${DEVICE_PICTURES_PATH}/`, { cache: 'no-store', credentials: 'same-origin', headers: { Accept: 'application/json' } });
+/** The albums of one of the stack's phones, the first by default. */
+export async function loadDeviceAlbums(device: number = FIRST_DEVICE): Promise<DeviceAlbum[]> {
+  const query = deviceQueryPart(device);
+  const response = await fetch(`${DEVICE_PICTURES_PATH}/${query === '' ? '' : `?${query}`}`, { cache: 'no-store', credentials: 'same-origin', headers: { Accept: 'application/json' } });
   if (!response.ok) throw new Error(`Status Code: ${response.status}`);
   return deviceAlbumsOf(await response.json());
 }
@@ -46,7 +49,7 @@ export interface PictureLibraryPanelProps {
   load?: () => Promise<DeviceAlbum[]>;
 }
 
-export function PictureLibraryPanel({ pollIntervalMs, load = loadDeviceAlbums }: PictureLibraryPanelProps) {
+export function PictureLibraryPanel({ pollIntervalMs, load = () => loadDeviceAlbums() }: PictureLibraryPanelProps) {
   const { value, failed, reload } = usePolled(load, pollIntervalMs);
   const albums = value ?? [];
   return (

@@ -70,6 +70,11 @@ export function shareholdersOf(reply: unknown): DemoShareholderEntry[] {
   return entries;
 }
 
+export function devicesOf(reply: unknown): number[] {
+  const list = isRecord(reply) && Array.isArray(reply.devices) ? reply.devices : [];
+  return list.filter((device): device is number => Number.isInteger(device) && device >= 1);
+}
+
 export class ControlError extends Error {
   override name = 'ControlError';
 }
@@ -88,6 +93,8 @@ export function createControlApi(fetchFn: FetchFunction = (input, init) => globa
   return {
     outbox: async () => outboxEntriesOf(await call('/outbox')),
     shareholders: async () => shareholdersOf(await call('/shareholders')),
+    /** The phones the stack runs, numbered from 1. */
+    devices: async () => devicesOf(await call('/devices')),
     clock: async () => {
       const reply = await call('/clock');
       return isRecord(reply) && typeof reply.now === 'string' ? reply.now : null;

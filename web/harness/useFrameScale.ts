@@ -20,28 +20,28 @@ export interface ViewportSize {
  * How much the phone is drawn smaller so that it and the panels fit the window. The app itself
  * keeps the device's size: only the picture of it shrinks, as a screenshot on a laptop would.
  */
-export function frameScale(size: Pick<DeviceSize, 'width' | 'height'>, viewport: ViewportSize): number {
-  const outerWidth = size.width + 2 * FRAME_BORDER;
+export function frameScale(size: Pick<DeviceSize, 'width' | 'height'>, viewport: ViewportSize, phones = 1): number {
+  const outerWidth = phones * (size.width + 2 * FRAME_BORDER);
   const outerHeight = size.height + 2 * FRAME_BORDER;
-  const roomWidth = viewport.width - 3 * HARNESS_PADDING - PANELS_MIN_WIDTH;
+  const roomWidth = viewport.width - (2 + phones) * HARNESS_PADDING - PANELS_MIN_WIDTH;
   const roomHeight = viewport.height - 2 * HARNESS_PADDING - PHONE_CHROME_HEIGHT;
   return Math.max(SMALLEST_SCALE, Math.min(1, roomWidth / outerWidth, roomHeight / outerHeight));
 }
 
-/** The window that fits the phone at full size beside the panels. */
-export function viewportFitting(size: Pick<DeviceSize, 'width' | 'height'>): ViewportSize {
+/** The window that fits the phones (one by default) at full size beside the panels. */
+export function viewportFitting(size: Pick<DeviceSize, 'width' | 'height'>, phones = 1): ViewportSize {
   return {
-    width: size.width + 2 * FRAME_BORDER + 3 * HARNESS_PADDING + PANELS_MIN_WIDTH,
+    width: phones * (size.width + 2 * FRAME_BORDER) + (2 + phones) * HARNESS_PADDING + PANELS_MIN_WIDTH,
     height: size.height + 2 * FRAME_BORDER + 2 * HARNESS_PADDING + PHONE_CHROME_HEIGHT,
   };
 }
 
-export function useFrameScale(size: DeviceSize, win: Window = window): number {
+export function useFrameScale(size: DeviceSize, phones = 1, win: Window = window): number {
   const [viewport, setViewport] = useState<ViewportSize>(() => ({ width: win.innerWidth, height: win.innerHeight }));
   useEffect(() => {
     const onResize = () => setViewport({ width: win.innerWidth, height: win.innerHeight });
     win.addEventListener('resize', onResize);
     return () => win.removeEventListener('resize', onResize);
   }, [win]);
-  return frameScale(size, viewport);
+  return frameScale(size, viewport, phones);
 }

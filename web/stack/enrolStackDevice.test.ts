@@ -1,4 +1,6 @@
 // Enrolling the stack's device before the app runs, against the real dev back end.
+import path from 'node:path';
+
 import { BrannicService } from '@/services/BrannicService';
 import { verifyAppPin } from '@/services/ostrel/appPinHash';
 import { APP_PIN_SECRET, CONTENT_PK_ALIAS, DEVICE_CSR_ALIAS } from '@/services/OstrelService';
@@ -55,6 +57,23 @@ describe('enrolStackDevice', () => {
     const manager = await device.sdk.DeviceCertificateManager.getDefaultCertificateManager();
     expect(manager.deviceCertificate?.commonName).toBe('70000001');
     expect(await (await device.sdk.DeviceKeyStore.getDefaultKeyStore()).getCertificate(CONTENT_PK_ALIAS)).not.toBeNull();
+  });
+
+  it('enrols each phone of the stack as a shareholder of its own', async () => {
+    const second = createStackDevice(path.join(temp(), 'second-phone'), { httpOrigins: [], transferOrigins: [] });
+    try {
+      const stack = { backend: backend(), device, devices: [{ number: 1, device }, { number: 2, device: second }] };
+      await enrolStackDevice(stack, { userId: '70000001', pin: '4711' });
+      await enrolStackDevice(stack, { userId: '70000003', pin: '1357', device: 2 });
+      const names = await Promise.all(
+        [device, second].map(async (phone) => (await phone.sdk.DeviceCertificateManager.getDefaultCertificateManager()).deviceCertificate?.commonName),
+      );
+      expect(names).toEqual(['70000001', '70000003']);
+      expect(await verifyAppPin('1357', (await second.secureStore.getSecret(APP_PIN_SECRET))!)).toBe(true);
+      await expect(enrolStackDevice(stack, { userId: '70000002', pin: '4711', device: 3 })).rejects.toThrow('The stack runs no device 3');
+    } finally {
+      await second.close();
+    }
   });
 
   it('refuses a user id that is no demo shareholder', async () => {

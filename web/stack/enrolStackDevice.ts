@@ -28,6 +28,23 @@ export interface EnrolStackDeviceOptions {
   pin: string;
   /** Scanned QR token (default) or user id and code words. */
   via?: 'qrToken' | 'codeWords';
+  /** Which of the stack's phones, numbered from 1; default the first. */
+  device?: number;
+}
+
+/** What an enrolment needs of the stack: its back end and its phones. */
+export interface EnrolmentStack {
+  backend: DevBackend;
+  /** The first phone's native side. */
+  device: StackDevice;
+  devices?: ReadonlyArray<{ number: number; device: StackDevice }>;
+}
+
+function deviceOf(stack: EnrolmentStack, number: number | undefined): StackDevice {
+  if (number === undefined) return stack.device;
+  const phone = stack.devices?.find((candidate) => candidate.number === number);
+  if (!phone) throw new Error(`The stack runs no device ${number}`);
+  return phone.device;
 }
 
 // The service starts the sync session at the end of an enrolment: it fetches and stores the
@@ -38,11 +55,9 @@ function detachedStore(): ServiceStore {
   return { getState: () => state, dispatch: (action) => action, subscribe: () => () => {} };
 }
 
-export async function enrolStackDevice(
-  stack: { backend: DevBackend; device: StackDevice },
-  options: EnrolStackDeviceOptions,
-): Promise<DemoShareholder> {
-  const { backend, device } = stack;
+export async function enrolStackDevice(stack: EnrolmentStack, options: EnrolStackDeviceOptions): Promise<DemoShareholder> {
+  const { backend } = stack;
+  const device = deviceOf(stack, options.device);
   const shareholder = backend.shareholders.find((candidate) => candidate.userId === options.userId);
   if (!shareholder) throw new Error(`${options.userId} is no demo shareholder`);
 

@@ -36,6 +36,8 @@ interface EchoedRequest {
 }
 
 const CONFIG: StackAppConfig = { deviceHost: { url: 'ws://127.0.0.1:1234/', token: 'device-host-token' } };
+/** The second phone's, with a device host and a token of its own. */
+const SECOND_CONFIG: StackAppConfig = { deviceHost: { url: 'ws://127.0.0.1:5678/', token: 'second-host-token' } };
 const CONTROL_TOKEN = 'control-token-for-the-test';
 const SHAREHOLDER: DemoShareholderSummary = {
   userId: '70000001',
@@ -67,6 +69,7 @@ let devicePictures: DevicePictures | null = {
   albums: async () => [{ id: 'a1', title: 'fest', assets: [{ id: 'x1' }] }],
   assetFile: async (id) => (id === 'x1' ? { path: PICTURE_FILE, contentType: 'image/png' } : null),
 };
+const SECOND_PICTURES: DevicePictures = { albums: async () => [{ id: 'b1', title: 'zweites', assets: [] }], assetFile: async () => null };
 /** The cookie the page got for the launch secret. */
 let cookie: string;
 
@@ -116,7 +119,8 @@ beforeAll(async () => {
       res.writeHead(200, { 'Content-Type': 'text/html' });
       res.end('<p>page</p>');
     },
-    appConfig: () => config,
+    appConfig: (device) => (device === 1 ? config : SECOND_CONFIG),
+    devices: [1, 2],
     proxies: {
       control: {
         get url() {
@@ -127,7 +131,7 @@ beforeAll(async () => {
       push: { url: pushServer.url },
     },
     shareholders: [SHAREHOLDER],
-    devicePictures: () => devicePictures,
+    devicePictures: (device) => (device === 1 ? devicePictures : SECOND_PICTURES),
   });
   cookie = cookieOf((await trade(launchSecret())).headers['set-cookie']);
 });
@@ -334,6 +338,23 @@ describe('GET /app-config.json', () => {
     expect(reply.body).not.toContain('device-host-token');
   });
 
+  it.each([
+    ['/app-config.json?device=1', 200, CONFIG],
+    ['/app-config.json?device=2', 200, SECOND_CONFIG],
+    ['/app-config.json?device=3', 404, { error: 'unknown_device' }],
+    ['/app-config.json?device=02', 404, { error: 'unknown_device' }],
+    ['/app-config.json?device=..%2F1', 404, { error: 'unknown_device' }],
+  ])("answers %s with that phone's own device host only", async (target, status, body) => {
+    const reply = await requestText(server.port, target, { headers: page() });
+    expect([reply.status, JSON.parse(reply.body)]).toEqual([status, body]);
+  });
+
+  it('names the phones the stack runs to the page, and to no program without the cookie', async () => {
+    const reply = await requestText(server.port, '/backend/control/devices', { headers: page() });
+    expect([reply.status, JSON.parse(reply.body)]).toEqual([200, { devices: [1, 2] }]);
+    expect((await requestText(server.port, '/backend/control/devices', { headers: { 'sec-fetch-site': 'same-origin' } })).status).toBe(403);
+  });
+
   it('answers 503 while the device host is not up', async () => {
     config = null;
     const reply = await requestText(server.port, '/app-config.json', { headers: page() });
@@ -466,6 +487,8 @@ describe('the device\'s picture library for the harness', () => {
   it.each([
     { case: 'the album list', path: '/device/picture-library/', headers: () => page(), status: 200, body: '{"albums":[{"id":"a1","title":"fest","assets":[{"id":"x1"}]}]}' },
     { case: 'an asset by its id', path: '/device/picture-library/x1', headers: () => page(), status: 200, body: 'png bytes' },
+    { case: "the second phone's albums", path: '/device/picture-library/?device=2', headers: () => page(), status: 200, body: '{"albums":[{"id":"b1","title":"zweites","assets":[]}]}' },
+    { case: 'a phone the stack does not run', path: '/device/picture-library/x1?device=3', headers: () => page(), status: 404, body: '{"error":"unknown_device"}' },
     { case: 'an id the library does not hold', path: '/device/picture-library/..%2F..%2Fetc%2Fpasswd', headers: () => page(), status: 404, body: '{"error":"not_found"}' },
     { case: 'a request without the page\'s cookie', path: '/device/picture-library/x1', headers: () => ({ 'sec-fetch-site': 'same-origin' }), status: 403, body: '{"error":"forbidden"}' },
     { case: 'another site\'s request', path: '/device/picture-library/', headers: () => page({ 'sec-fetch-site': 'cross-site' }), status: 403, body: '{"error":"forbidden"}' },

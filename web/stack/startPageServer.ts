@@ -15,6 +15,7 @@ import { BodyError, readJsonBody } from '../../dev-backend/httpJson';
 import { closeServer, listenOnLoopback } from '../../dev-backend/loopbackServer';
 import { DEVICE_PICTURES_PATH } from '../harness/devicePicturesPath';
 import { LAUNCH_PARAMETER, PAGE_SESSION_PATH } from '../harness/openPageSession';
+import { FIRST_DEVICE, deviceOfSearch } from '../app/stackDevice';
 import { checkHost } from './checkHost';
 import { createPageSession } from './createPageSession';
 import { isForeignRequest } from './isForeignRequest';
@@ -37,21 +38,28 @@ export const PUSH_PROXY_PREFIX = '/backend/push';
 export const HARNESS_PATH = '/web/index.html';
 export const APP_PAGE_PATH = '/web/app.html';
 const SHAREHOLDERS_PATH = '/shareholders';
+/** `GET /backend/control/devices`: the phones the stack runs, for the harness. */
+const DEVICES_PATH = '/devices';
 
 export interface PageServerOptions {
   /** 0 (the default) takes a free port. */
   port?: number;
   pages: PageHandler;
-  /** The page's config; none while the device host is not up yet (answered 503). */
-  appConfig: () => StackAppConfig | null;
+  /**
+   * The config of the page of one of the stack's phones (`?device=<n>`, the first without);
+   * none while its device host is not up yet (answered 503).
+   */
+  appConfig: (device: number) => StackAppConfig | null;
+  /** The phones the stack runs, numbered from 1; default the first only. A page of any other is answered 404. */
+  devices?: readonly number[];
   proxies: { control: ProxyTarget; push: ProxyTarget };
   /**
    * The demo shareholders with what they enrol with, for the harness: answered as
    * `GET /backend/control/shareholders` by this server, as the controls do not list them.
    */
   shareholders?: readonly DemoShareholderSummary[];
-  /** The device's picture library, once the device is there. */
-  devicePictures?: () => DevicePictures | null;
+  /** A phone's picture library (`?device=<n>`, the first without), once the device is there. */
+  devicePictures?: (device: number) => DevicePictures | null;
 }
 
 /** What the harness may read of the device's picture library. */
@@ -127,7 +135,15 @@ function below(target: string, prefix: string): string | null {
   return null;
 }
 
+/** The phone a request's query names, if the stack runs it; null for any other. */
+function requestedDevice(target: string, devices: readonly number[]): number | null {
+  const query = target.includes('?') ? target.slice(target.indexOf('?')) : '';
+  const device = deviceOfSearch(query);
+  return device !== null && devices.includes(device) ? device : null;
+}
+
 export async function startPageServer(options: PageServerOptions): Promise<PageServer> {
+  const devices = options.devices ?? [FIRST_DEVICE];
   let port = 0;
   let origin = '';
   const session = createPageSession();
@@ -164,10 +180,13 @@ export async function startPageServer(options: PageServerOptions): Promise<PageS
     );
   };
 
-  const handleDevicePictures = (req: IncomingMessage, res: ServerResponse, rest: string) => {
-    const library = options.devicePictures?.() ?? null;
+  const handleDevicePictures = (req: IncomingMessage, res: ServerResponse, target: string) => {
+    const rest = target.split('?', 1)[0];
     if (!admitted(req)) return sendJson(res, 403, { error: 'forbidden' });
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendJson(res, 405, { error: 'method_not_allowed' }, { Allow: 'GET, HEAD' });
+    const device = requestedDevice(target, devices);
+    if (device === null) return sendJson(res, 404, { error: 'unknown_device' });
+    const library = options.devicePictures?.(device) ?? null;
     if (library === null) return sendJson(res, 503, { error: 'starting' }, { 'Retry-After': '1' });
     const fail = () => {
       if (!res.headersSent) sendJson(res, 500, { error: 'unreadable' });
@@ -241,7 +260,12 @@ export async function startPageServer(options: PageServerOptions): Promise<PageS
         sendJson(res, 405, { error: 'method_not_allowed' }, { Allow: 'GET, HEAD' });
         return;
       }
-      const config = options.appConfig();
+      const device = requestedDevice(target, devices);
+      if (device === null) {
+        sendJson(res, 404, { error: 'unknown_device' });
+        return;
+      }
+      const config = options.appConfig(device);
       if (config === null) sendJson(res, 503, { error: 'starting' }, { 'Retry-After': '1' });
       else sendJson(res, 200, config);
       return;
@@ -257,6 +281,11 @@ export async function startPageServer(options: PageServerOptions): Promise<PageS
         sendJson(res, 403, { error: 'forbidden' });
         return;
       }
+      if (prefix === CONTROL_PROXY_PREFIX && rest.split('?', 1)[0] === DEVICES_PATH) {
+        if (req.method === 'GET' || req.method === 'HEAD') sendJson(res, 200, { devices });
+        else sendJson(res, 405, { error: 'method_not_allowed' }, { Allow: 'GET, HEAD' });
+        return;
+      }
       if (prefix === CONTROL_PROXY_PREFIX && rest.split('?', 1)[0] === SHAREHOLDERS_PATH && options.shareholders) {
         if (req.method === 'GET' || req.method === 'HEAD') sendJson(res, 200, { shareholders: options.shareholders });
         else sendJson(res, 405, { error: 'method_not_allowed' }, { Allow: 'GET, HEAD' });
@@ -268,7 +297,7 @@ export async function startPageServer(options: PageServerOptions): Promise<PageS
 
     const pictures = below(target, DEVICE_PICTURES_PATH);
     if (pictures !== null) {
-      handleDevicePictures(req, res, pictures.split('?', 1)[0]);
+      handleDevicePictures(req, res, pictures);
       return;
     }
 

@@ -11,7 +11,7 @@ import { createBridgedDeviceFiles } from '@/platform/deviceFiles/deviceFiles.bri
 
 import { rawHttpGet } from '../../test/support/rawHttpGet';
 import { requestText } from '../../test/support/requestText';
-import { startStack } from './startStack';
+import { deviceCountOf, startStack } from './startStack';
 
 import type { Stack } from './startStack';
 
@@ -41,7 +41,7 @@ function connect(url: string, origin: string | undefined): Promise<'open' | numb
 }
 
 beforeAll(async () => {
-  stack = await startStack({ mode: 'test', pages: 'dev' });
+  stack = await startStack({ mode: 'test', pages: 'dev', devices: 2 });
   const traded = await requestText(new URL(stack.origin).port, '/page-session', {
     method: 'POST',
     headers: { Origin: stack.origin, 'Content-Type': 'application/json' },
@@ -52,6 +52,21 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await stack?.stop();
+});
+
+describe('the phones of a start', () => {
+  it.each([
+    [[], 1],
+    [['--reset'], 1],
+    [['--second-device'], 2],
+    [['--reset', '--second-device'], 2],
+  ])('%j runs %i', (argv, count) => {
+    expect(deviceCountOf(argv)).toBe(count);
+  });
+
+  it('refuses more phones than it can run, before it starts anything', async () => {
+    await expect(startStack({ mode: 'test', devices: 3 })).rejects.toThrow('The stack runs 1 to 2 devices, not 3');
+  });
 });
 
 describe('startStack with the pages from the sources', () => {
@@ -108,6 +123,21 @@ describe('startStack with the pages from the sources', () => {
     expect(await connect(withToken, undefined)).toBe(403);
     expect(await connect(withToken, 'http://localhost:' + new URL(stack.origin).port)).toBe(403);
     expect(await connect(withToken, 'https://evil.example')).toBe(403);
+  });
+
+  it('runs the second phone on a folder and a device host of its own, whose token opens only its own host', async () => {
+    const [first, second] = stack.devices;
+    expect([first!.number, second!.number, first!.device === stack.device, first!.deviceHost === stack.deviceHost]).toEqual([1, 2, true, true]);
+    expect([path.relative(stack.folder, first!.device.folder), path.relative(stack.folder, second!.device.folder)]).toEqual(['device', 'device-2']);
+    const config = JSON.parse((await getAsPage('/app-config.json?device=2')).body);
+    expect(config).toEqual({ deviceHost: { url: second!.deviceHost.url, token: second!.deviceHost.token } });
+    expect(second!.deviceHost.url).not.toBe(first!.deviceHost.url);
+    expect(await connect(`${second!.deviceHost.url}?token=${encodeURIComponent(second!.deviceHost.token)}`, stack.origin)).toBe('open');
+    expect(await connect(`${second!.deviceHost.url}?token=${encodeURIComponent(first!.deviceHost.token)}`, stack.origin)).toBe(401);
+    expect(await connect(`${first!.deviceHost.url}?token=${encodeURIComponent(second!.deviceHost.token)}`, stack.origin)).toBe(401);
+    expect(await connect(`${second!.deviceHost.url}?token=${encodeURIComponent(second!.deviceHost.token)}`, 'https://evil.example')).toBe(403);
+    const refused = await get('/app-config.json?device=2', { 'Sec-Fetch-Site': 'same-origin' });
+    expect([refused.status, refused.body.includes(second!.deviceHost.token)]).toEqual([403, false]);
   });
 
   it('reaches the controls and the push channel of its back end', async () => {

@@ -1,7 +1,9 @@
 /**
  * The whole stack on loopback, for `npm start` and the end-to-end tests: the dev back end, one
  * device's native side (the Node platform modules behind the device host) and the pages, all
- * behind one page server.
+ * behind one page server. A community needs two people: with `devices: 2` (`--second-device`
+ * under `npm start`) a second phone runs beside the first, with a data folder and a device host
+ * of its own, so that its page holds its own token and its own certificate.
  *
  * "local" (`npm start`): the fixed ports, the local material and the device's data in `.local/`,
  * and the pages from Vite's dev server, which reloads them when a source file is saved.
@@ -19,6 +21,7 @@ import { build, createServer, mergeConfig } from 'vite';
 import { assertPortsFree } from '../../dev-backend/assertPortsFree';
 import { DEV_PORTS, main, servedPorts } from '../../dev-backend/main';
 import { LOCAL_FOLDER } from '../../dev-backend/localState';
+import { FIRST_DEVICE, MAX_DEVICES } from '../app/stackDevice';
 import { startDeviceHost } from '../device-host/startDeviceHost';
 import { albumsForHarness } from './albumsForHarness';
 import { createStackDevice } from './createStackDevice';
@@ -41,6 +44,19 @@ export type StackMode = 'local' | 'test';
 /** The page server's port under `npm start`, next to the dev back end's fixed ones. */
 export const STACK_PAGE_PORT = 9400;
 
+/** The flag of `npm start` that runs a second phone beside the first. */
+export const SECOND_DEVICE_FLAG = '--second-device';
+
+/** How many phones a start runs: one, or two with the flag. */
+export function deviceCountOf(argv: readonly string[]): number {
+  return argv.includes(SECOND_DEVICE_FLAG) ? 2 : 1;
+}
+
+/** The data folder of a phone: `device/` for the first, as before, `device-<n>/` for the others. */
+export function deviceFolderOf(folder: string, device: number): string {
+  return path.join(folder, device === FIRST_DEVICE ? 'device' : `device-${device}`);
+}
+
 export interface StackOptions {
   mode: StackMode;
   /** The project's root; default the folder two levels above this file. */
@@ -55,6 +71,16 @@ export interface StackOptions {
   log?: (line: string) => void;
   /** More Vite settings for the pages, merged over the project's (a test's extra alias, say). */
   vite?: InlineConfig;
+  /** How many phones run, up to MAX_DEVICES; by default one, or what `argv` asks for. */
+  devices?: number;
+}
+
+/** One of the stack's phones: its native side and the device host its page connects to. */
+export interface StackPhone {
+  /** Numbered from 1; the app page of a later one carries `?device=<n>`. */
+  number: number;
+  device: StackDevice;
+  deviceHost: DeviceHost;
 }
 
 export interface Stack {
@@ -68,9 +94,12 @@ export interface Stack {
   backend: DevBackend;
   /** The dev back end's control server; the page reaches it through the proxy. */
   control: { url: string; token: string };
+  /** The first phone's device host. */
   deviceHost: DeviceHost;
-  /** The Node modules the device host serves: enrol the device through these. */
+  /** The Node modules the first phone's device host serves: enrol the device through these. */
   device: StackDevice;
+  /** Every phone, the first one first. */
+  devices: readonly StackPhone[];
   /** Where the stack keeps its data (the project root's `.local/` for local). */
   folder: string;
   stop(): Promise<void>;
@@ -139,10 +168,14 @@ export async function startStack(options: StackOptions): Promise<Stack> {
   const local = options.mode === 'local';
   const argv = options.argv ?? [];
   const log = options.log ?? (local ? (line: string) => console.log(line) : () => {});
+  const deviceCount = options.devices ?? deviceCountOf(argv);
+  if (!Number.isInteger(deviceCount) || deviceCount < 1 || deviceCount > MAX_DEVICES) {
+    throw new Error(`The stack runs 1 to ${MAX_DEVICES} devices, not ${deviceCount}`);
+  }
   const folder = local ? path.join(root, LOCAL_FOLDER) : mkdtempSync(path.join(tmpdir(), 'pelmo-stack-'));
   // The dev back end keeps its material in `<stateRoot>/.local/`.
   const stateRoot = local ? root : folder;
-  const deviceFolder = path.join(folder, 'device');
+  const deviceNumbers = Array.from({ length: deviceCount }, (_, index) => FIRST_DEVICE + index);
 
   const stoppers: Array<() => Promise<void> | void> = [];
   if (!local) stoppers.push(() => rmSync(folder, { recursive: true, force: true, maxRetries: 5 }));
@@ -170,21 +203,32 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     const control = running.control;
 
     // A new local CA invalidates what the device enrolled with.
-    if (local && argv.includes('--reset')) rmSync(deviceFolder, { recursive: true, force: true });
+    if (local && argv.includes('--reset')) {
+      for (let device = FIRST_DEVICE; device <= MAX_DEVICES; device += 1) rmSync(deviceFolderOf(folder, device), { recursive: true, force: true });
+    }
 
     // The page server listens first: the dev server shares it, the device host admits its origin.
     // Pages are served once the page's config is there too, or a page loaded in between would fail.
     let pages: PageHandler | null = null;
-    let appConfig: StackAppConfig | null = null;
-    let device: StackDevice | null = null;
+    // The phones by number, once each is up: the pages are served when all are.
+    const phones = new Map<number, StackPhone>();
+    const ready = () => phones.size === deviceCount;
+    const pictureLibraryOf = (number: number) => {
+      const library = phones.get(number)?.device.pictureLibrary;
+      return library ? { albums: () => library.readIndex().then(albumsForHarness), assetFile: (id: string) => library.assetFile(id) } : null;
+    };
     const pageServer = await startPageServer({
       port: pagePort,
       pages: (req, res) => {
-        if (pages && appConfig) pages(req, res);
+        if (pages && ready()) pages(req, res);
         else sendStartingPage(res);
       },
-      appConfig: () => appConfig,
-      devicePictures: () => device && { albums: () => device!.pictureLibrary.readIndex().then(albumsForHarness), assetFile: (id) => device!.pictureLibrary.assetFile(id) },
+      devices: deviceNumbers,
+      appConfig: (number): StackAppConfig | null => {
+        const phone = ready() ? phones.get(number) : undefined;
+        return phone ? { deviceHost: { url: phone.deviceHost.url, token: phone.deviceHost.token } } : null;
+      },
+      devicePictures: pictureLibraryOf,
       proxies: {
         control: { url: control.url, headers: { Authorization: `Bearer ${control.token}` } },
         push: { url: backend.urls.push },
@@ -219,16 +263,20 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       pages = await buildPages(root, backend.buildSettings, path.join(folder, 'pages'), options.vite ?? {});
     }
 
-    device = createStackDevice(deviceFolder, {
-      httpOrigins: [new URL(backend.urls.documents).origin],
-      transferOrigins: [new URL(backend.urls.transfers).origin],
-      pageOrigins: [pageServer.origin],
-    });
-    const created = device;
-    stoppers.push(() => created.close());
-    const deviceHost = await startDeviceHost({ modules: created.modules, allowedOrigins: [pageServer.origin] });
-    stoppers.push(() => deviceHost.stop());
-    appConfig = { deviceHost: { url: deviceHost.url, token: deviceHost.token } };
+    // Each phone on its own folder, modules and host: nothing of one reaches the other's page.
+    for (const number of deviceNumbers) {
+      const device = createStackDevice(deviceFolderOf(folder, number), {
+        httpOrigins: [new URL(backend.urls.documents).origin],
+        transferOrigins: [new URL(backend.urls.transfers).origin],
+        pageOrigins: [pageServer.origin],
+      });
+      stoppers.push(() => device.close());
+      const deviceHost = await startDeviceHost({ modules: device.modules, allowedOrigins: [pageServer.origin] });
+      stoppers.push(() => deviceHost.stop());
+      phones.set(number, { number, device, deviceHost });
+    }
+    const devices = deviceNumbers.map((number) => phones.get(number)!);
+    const first = devices[0]!;
 
     const stack: Stack = {
       url: `${pageServer.origin}/`,
@@ -238,8 +286,9 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       appUrl: pageServer.origin + APP_PAGE_PATH,
       backend,
       control,
-      deviceHost,
-      device: created,
+      deviceHost: first.deviceHost,
+      device: first.device,
+      devices,
       folder,
       stop,
     };
@@ -247,8 +296,14 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       `Pelmo-App running on 127.0.0.1 (pages ${pagesMode === 'dev' ? `from the sources${local ? ', reloaded when a file is saved' : ''}` : 'from a build'})`,
       `  Open:        ${stack.launchUrl}`,
       `  App page:    ${stack.appUrl} (once the address above is open)`,
-      `  Device host: ${deviceHost.url} (its token goes to the page only)`,
-      `  Device data: ${local ? path.relative(root, deviceFolder) : deviceFolder}`,
+      ...devices.flatMap(({ number, device, deviceHost }) => {
+        const label = devices.length === 1 ? '' : ` ${number}`;
+        return [
+          `  Device host${label}: ${deviceHost.url} (its token goes to the page only)`,
+          `  Device data${label}: ${local ? path.relative(root, device.folder) : device.folder}`,
+        ];
+      }),
+      ...(local && devices.length === 1 ? [`  A second phone beside the first: npm start -- ${SECOND_DEVICE_FLAG}`] : []),
       '',
     ].forEach((line) => log(line));
     return stack;

@@ -22,7 +22,12 @@ export interface SanitizeOptions {
    * which the caller replaces with local copies before the markup is shown).
    */
   keepImageSource?: (source: string) => boolean;
+  /** The link schemes kept; by default web pages, e-mail and phone numbers. */
+  linkSchemes?: ReadonlySet<string>;
 }
+
+/** The links kept in HTML that other users wrote: web pages and e-mail only. */
+export const USER_LINK_SCHEMES: ReadonlySet<string> = new Set(['http', 'https', 'mailto']);
 
 /** Removed with everything inside them. */
 const DROPPED_ELEMENTS = new Set([
@@ -87,10 +92,10 @@ function isProtocolRelative(url: string): boolean {
 }
 
 /** Whether a link may be opened: web pages, e-mail and phone numbers only. */
-export function isOpenableLink(url: unknown): url is string {
+export function isOpenableLink(url: unknown, schemes: ReadonlySet<string> = LINK_SCHEMES): url is string {
   if (typeof url !== 'string') return false;
   const scheme = schemeOf(url);
-  return scheme !== null && LINK_SCHEMES.has(scheme);
+  return scheme !== null && schemes.has(scheme);
 }
 
 export function isAllowedImageSource(url: string): boolean {
@@ -123,7 +128,7 @@ function sanitizeAttributes(element: Element, allowed: ReadonlySet<string>, opti
     const value = element.attribs[name];
     if (typeof value !== 'string') continue;
     if (name === 'href') {
-      if (!isOpenableLink(value)) continue;
+      if (!isOpenableLink(value, options.linkSchemes)) continue;
       kept.href = value.trim();
     } else if (name === 'src') {
       if (options.keepImageSource?.(value)) kept.src = value;

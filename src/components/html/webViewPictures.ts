@@ -22,6 +22,8 @@ export interface PicturesPassInput {
   /** The sync layer's attachment states by attachment id. */
   states: Readonly<Record<string, CachedAttachment>> | undefined;
   pages: LocalPages;
+  /** The link schemes kept; by default web pages, e-mail and phone numbers. */
+  linkSchemes?: ReadonlySet<string>;
 }
 
 export interface PicturesPassResult {
@@ -62,9 +64,9 @@ async function ensureCopy(pages: LocalPages, name: string, state: CachedAttachme
   }
 }
 
-export async function runPicturesPass({ body, attachments = {}, states = {}, pages }: PicturesPassInput): Promise<PicturesPassResult> {
+export async function runPicturesPass({ body, attachments = {}, states = {}, pages, linkSchemes }: PicturesPassInput): Promise<PicturesPassResult> {
   const isAttachmentKey = (source: string) => Object.hasOwn(attachments, source);
-  const document = sanitizeHtmlDocument(parseHtml(body), { keepImageSource: isAttachmentKey });
+  const document = sanitizeHtmlDocument(parseHtml(body), { keepImageSource: isAttachmentKey, linkSchemes });
   const pictures = findAll((element) => element.name === 'img', document.children);
   const copiesPresent: string[] = [];
   const missingIds = new Set<string>();

@@ -12,6 +12,6 @@ export function layoutOwner(element: HTMLElement): LaidOutNode {
   return node;
 }
 
-export function layOut(node: LaidOutNode, width: number) {
-  act(() => node.__reactLayoutHandler?.({ nativeEvent: { layout: { x: 0, y: 0, width, height: 200 } } }));
+export function layOut(node: LaidOutNode, width: number, height = 200) {
+  act(() => node.__reactLayoutHandler?.({ nativeEvent: { layout: { x: 0, y: 0, width, height } } }));
 }

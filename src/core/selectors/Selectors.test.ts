@@ -175,7 +175,12 @@ describe('Selectors', () => {
       const lookup = selector(state);
       expect(typeof lookup).toBe('function');
       expect(selector(reduce(state, deviceDimensionChange({ width: 1, height: 2 })))).toBe(lookup);
-      const changed = withDocuments(state, [comment({ name: 'c9', ref: 'p1', author: 'anna', text: 'neu' }), post('p9', 'anna')]);
+      // A new comment, post and follow relation: an input of every one of them changes.
+      const changed = withDocuments(state, [
+        comment({ name: 'c9', ref: 'p1', author: 'anna', text: 'neu' }),
+        post('p9', 'anna'),
+        follower('bert', 'anna', '2024-05-02T00:00:00.000Z'),
+      ]);
       expect(selector(changed)).not.toBe(lookup);
     });
 

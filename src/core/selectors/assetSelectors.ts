@@ -9,6 +9,7 @@ import { hasDisplayRole } from '@sync/model/hasDisplayRole';
 import { hasOwn } from '@sync/model/ownProperty';
 import { p } from '@sync/model/p';
 
+import { arrayEqualityCheck } from './arrayEqualityCheck';
 import { AssetModule, AssetType, BANK_STATEMENTS_CATEGORY } from './AssetType';
 import { createAppSelector } from './createAppSelector';
 import { getAssetsByModuleFilter, getAssetsFilter, getCurrentUserFilter, getFavoritesFilter } from './plainSelectors';
@@ -51,7 +52,10 @@ export const documentsTopCategoriesSelector = createAppSelector([documentsModule
   return [...categories];
 });
 
-export const userProfilesSelector = createAppSelector([getAssetsFilter], (assets) => ofType(assets, AssetType.UserProfile));
+/** The same revisions of the same profiles give back the previous list, so comment trees and directories keep theirs. */
+export const userProfilesSelector = createAppSelector([getAssetsFilter], (assets) => ofType(assets, AssetType.UserProfile), {
+  memoizeOptions: { resultEqualityCheck: arrayEqualityCheck },
+});
 
 /**
  * The profile that the user document names. A user document without a profile name has no

@@ -229,6 +229,52 @@ describe('activity', () => {
   });
 });
 
+describe('a replication that changes nothing', () => {
+  const thread = [
+    comment({ name: 'c1', ref: 'p-anna', author: 'bert', date: at(6), text: 'toll' }),
+    comment({ name: 'r1', ref: 'c1', author: 'me', date: at(7), text: 'danke' }),
+    comment({ name: 'l1', ref: 'p-anna', author: 'me', like: true }),
+  ];
+  const community = [...thread, post('p-anna', 'anna', at(5)), follower('me', 'anna')];
+  /** The same documents at the same revisions, delivered again as new records. */
+  const again = (state: RootState) => withDocuments(state, structuredClone([me, anna, bert, nameless, ...community]), structuredClone(meUser));
+
+  /** Every community read a screen draws from, for the post "p-anna". */
+  const reads = (state: RootState) => {
+    const [postAsset] = Selectors.microBlogSelector(state);
+    return {
+      tree: Selectors.commentsForDocumentRefSelector(state)('p-anna'),
+      mappedBlog: Selectors.mappedBlogSelector(state)(postAsset),
+      posts: Selectors.microBlogSelector(state),
+      following: Selectors.microBlogFollowingSelector(state),
+      followingNames: Selectors.followingNamesSelector(state),
+      profiles: Selectors.userProfilesSelector(state),
+      currentProfile: Selectors.currentUserProfileSelector(state),
+    };
+  };
+
+  it('keeps every comment tree, post list and follow list by identity', () => {
+    const state = stateWith(community);
+    const before = reads(state);
+    const after = again(state);
+    expect(Selectors.getAssetsFilter(after)).not.toBe(Selectors.getAssetsFilter(state));
+    const now = reads(after);
+    const kept = Object.keys(before).filter((key) => now[key as keyof typeof now] === before[key as keyof typeof before]);
+    expect(kept).toEqual(Object.keys(before));
+    expect(before.tree?.comments[0].subComments?.comments.map((reply) => reply.commentAsset.name)).toEqual(['r1']);
+  });
+
+  it('gives a new tree once a comment of it changes its revision', () => {
+    const state = stateWith(community);
+    const before = reads(state);
+    const edited = withDocuments(state, [{ ...thread[1], revision: '2-e', properties: { date: [at(8)], comment: ['danke!'] } }]);
+    const now = reads(edited);
+    expect(now.tree).not.toBe(before.tree);
+    expect(now.tree?.comments[0].subComments?.comments[0].content).toBe('danke!');
+    expect(now.posts).toBe(before.posts);
+  });
+});
+
 describe('arrayEqualityCheck', () => {
   const a = { id: 'a', revision: '1' };
   const b = { id: 'b', revision: '1' };

@@ -30,8 +30,19 @@ function isText(value: unknown): value is string {
   return referenceKey(value) !== undefined;
 }
 
+/**
+ * The same revisions of the same documents give back the previous list: a replication that
+ * changes nothing, or changes only other documents, leaves every comment tree and follow list
+ * (and the screens that draw them) as they were.
+ */
+const keepWhileRevisionsStay = { memoizeOptions: { resultEqualityCheck: arrayEqualityCheck } };
+
 /** Comments of every module; read only by other selectors. */
-export const commentsSelector = createAppSelector([getAssetsFilter], (assets) => ofType(assets, AssetType.Comment));
+export const commentsSelector = createAppSelector(
+  [getAssetsFilter],
+  (assets) => ofType(assets, AssetType.Comment),
+  keepWhileRevisionsStay,
+);
 
 /** How many forum likes the current profile gave; none without a named profile. */
 export const currentUserLikeCount = createAppSelector([currentUserProfileSelector, commentsSelector], (profile, comments) => {
@@ -49,7 +60,11 @@ export const commentsForDocumentRefSelector = createAppSelector([commentsSelecto
   ),
 );
 
-export const followerAssetsSelector = createAppSelector([getAssetsFilter], (assets) => ofType(assets, AssetType.Follower));
+export const followerAssetsSelector = createAppSelector(
+  [getAssetsFilter],
+  (assets) => ofType(assets, AssetType.Follower),
+  keepWhileRevisionsStay,
+);
 
 /** One follower document per follower and following pair, the first of each; read only by other selectors. */
 export const dedupFollowerAssetSelector = createAppSelector([followerAssetsSelector], (followers) => {
@@ -95,7 +110,7 @@ export const followingNamesSelector = createAppSelector([followingSelector], (fo
 export const microBlogSelector = createAppSelector(
   [getAssetsFilter],
   (assets) => newestFirst(assets.filter((asset) => asset.type === AssetType.MicroBlog && asset.module === AssetModule.Shareholder)),
-  { memoizeOptions: { resultEqualityCheck: arrayEqualityCheck } },
+  keepWhileRevisionsStay,
 );
 
 export const microBlogForDocumentRefSelector = createAppSelector([microBlogSelector], (posts) =>

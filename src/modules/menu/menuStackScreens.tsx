@@ -1,9 +1,11 @@
 /**
- * The screens of other tabs that the menu's stack hosts. PLACEHOLDERS: the maker's screen, the
- * construction site and the family tree are built in their own tabs' folders; each entry below is
- * replaced by the real screen once that folder exists.
+ * The screens of other tabs that the menu's stack hosts. PLACEHOLDERS: the maker's screen and the
+ * construction site are built in their own tabs' folders; each placeholder below is replaced by
+ * the real screen once that folder exists.
  */
 import { StyleSheet, View } from 'react-native';
+
+import { PedigreeScreen } from '@/modules/pedigree/PedigreeScreen';
 
 import type { ComponentType } from 'react';
 
@@ -18,7 +20,7 @@ export const menuStackScreens: {
 } = {
   VaskOrlentScreen: NotYetBuiltScreen,
   ConstructionSiteScreen: NotYetBuiltScreen,
-  PedigreeScreen: NotYetBuiltScreen,
+  PedigreeScreen,
 };
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -2,8 +2,29 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { Dimensions } from 'react-native';
 
 import { NewsAndEventsModule } from './NewsAndEventsModule';
+import { blogPost } from './blog/blogTestSupport';
 import { newsChoices } from './newsChoices';
 import { renderNewsTab } from './newsTestSupport';
+
+// The configuration is frozen: the switch is played by a copy whose blog switch each test sets.
+const blogSwitch = vi.hoisted(() => ({ on: true }));
+vi.mock('@/core/config', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/core/config')>();
+  const config = actual.default;
+  return {
+    ...actual,
+    default: {
+      ...config,
+      get features() {
+        return { ...config.features, blogEnabled: blogSwitch.on };
+      },
+    },
+  };
+});
+
+afterEach(() => {
+  blogSwitch.on = true;
+});
 
 const renderChoice = (width: number | null) => renderNewsTab([], width === null ? null : { width, height: 900 });
 
@@ -35,9 +56,19 @@ describe('the choice of list', () => {
     expect(within(screen.getByTestId('news-choice-picker')).getByText('News')).toBeTruthy();
   });
 
-  it('keeps the blog choice hidden while the blog has no list of its own, though the switch is on', async () => {
+  it.each([
+    [true, ['Aktuelles', 'Veranstaltungen', 'Blog']],
+    [false, ['Aktuelles', 'Veranstaltungen']],
+  ])('with the blog switched on %s offers the buttons %j', async (on, labels) => {
+    blogSwitch.on = on;
     await renderChoice(1180);
-    expect(buttonLabels()).toEqual(['Aktuelles', 'Veranstaltungen']);
+    expect(buttonLabels()).toEqual(labels);
+  });
+
+  it('shows the blog posts once the blog is chosen', async () => {
+    await renderNewsTab([blogPost({ name: 'holz', title: 'Bauen mit Holz' })], { width: 1180, height: 820 });
+    act(() => fireEvent.click(screen.getByTestId('news-choice-blog')));
+    expect(within(screen.getByTestId('blog-screen')).getByText('Bauen mit Holz')).toBeTruthy();
   });
 
   it('starts on the articles and gives the chosen button the normal look', async () => {

@@ -12,21 +12,20 @@ import { i18n } from '@/core/i18n';
 import { Selectors } from '@/core/selectors';
 
 import { NewsScreen } from './articles/NewsScreen';
+import { BlogScreen } from './blog/BlogScreen';
 import { EventsScreen } from './events/EventsScreen';
 import { newsChoices } from './newsChoices';
 
-import type { ComponentType } from 'react';
 import type { NewsChoice } from './newsChoices';
-
-// The blog list comes with its own screens; until then its choice stays hidden, whatever the switch says.
-const BlogScreen: ComponentType | null = null;
 
 /** The news tab's first screen: the choice of articles, events or blog above the chosen list. */
 export function NewsAndEventsScreen() {
   const [choice, setChoice] = useState<NewsChoice>('news');
   const isLarge = useSelector(Selectors.getDeviceIsLargeFilter) === true;
-  const entries = newsChoices(AppConfig.features.blogEnabled && BlogScreen !== null);
-  const List = (choice === 'blog' ? BlogScreen : choice === 'events' ? EventsScreen : null) ?? NewsScreen;
+  const blogShown = AppConfig.features.blogEnabled;
+  const entries = newsChoices(blogShown);
+  // A choice the switch does not offer falls back to the articles.
+  const List = choice === 'blog' && blogShown ? BlogScreen : choice === 'events' ? EventsScreen : NewsScreen;
   return (
     <View style={styles.screen} testID="news-and-events-screen">
       <Tablet>

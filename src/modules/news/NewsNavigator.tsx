@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { headerNavigationOptions } from '@/components/NavigationHeader';
 
 import { NewsDetailScreen } from './articles/NewsDetailScreen';
+import { BlogDetailScreen } from './blog/BlogDetailScreen';
 import { EventsDetailScreen } from './events/EventsDetailScreen';
 import { GalleryScreen } from './gallery/GalleryScreen';
 import { NewsAndEventsScreen } from './NewsAndEventsScreen';
@@ -32,7 +33,7 @@ export function NewsNavigator() {
       <Stack.Screen name="NewsDetailScreen" component={NewsDetailScreen} />
       <Stack.Screen name="EventsDetailScreen" component={EventsDetailScreen} />
       <Stack.Screen name="GalleryScreen" component={GalleryScreen} />
-      {/* "BlogDetailScreen" follows them with the blog. */}
+      <Stack.Screen name="BlogDetailScreen" component={BlogDetailScreen} />
     </Stack.Navigator>
   );
 }

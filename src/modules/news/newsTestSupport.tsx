@@ -40,14 +40,17 @@ export function article({ name, title = name, date, subheadline = '', preview = 
     properties: { title: [title], subheadline: [subheadline], preview: [preview], text: [text], ...(date ? { date: [date] } : {}) },
     stored: subDocuments ? { sub_documents: subDocuments } : {},
   });
-  if (picture) {
-    asset.content = { xx: { main_image: 'bild.jpg' } };
-    asset.attachments = {
-      'bild.jpg': { id: `${name}-bild`, contentType: 'image/jpeg', length: 1000 },
-      'bild_small.jpg': { id: `${name}-bild-small`, contentType: 'image/jpeg', length: 100 },
-    };
-    asset.thumbnails = { 'bild.jpg': { small: 'bild_small.jpg' } };
-  }
+  return picture ? withMainImage(asset) : asset;
+}
+
+/** Gives the asset a main picture ("main_image") with a small thumbnail, named after its `name`. */
+export function withMainImage(asset: NormalizedAsset): NormalizedAsset {
+  asset.content = { xx: { main_image: 'bild.jpg' } };
+  asset.attachments = {
+    'bild.jpg': { id: `${asset.name}-bild`, contentType: 'image/jpeg', length: 1000 },
+    'bild_small.jpg': { id: `${asset.name}-bild-small`, contentType: 'image/jpeg', length: 100 },
+  };
+  asset.thumbnails = { 'bild.jpg': { small: 'bild_small.jpg' } };
   return asset;
 }
 

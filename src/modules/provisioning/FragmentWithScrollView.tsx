@@ -1,13 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, TextInput } from 'react-native';
+import { useRef } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
 import { useSelector } from 'react-redux';
 
+import { useKeyboardRoom } from '@/components/useKeyboardRoom';
 import { Selectors } from '@/core/selectors';
 
-import type { ReactNode, RefObject } from 'react';
-
-/** Room kept between the focused text field and the keyboard. */
-export const KEYBOARD_EXTRA_DISTANCE = 150;
+import type { ReactNode } from 'react';
 
 const CARD_WIDTH = 720;
 const CARD_HEIGHT = 540;
@@ -17,25 +15,6 @@ const PHONE_PADDING = 20;
 
 export interface FragmentWithScrollViewProps {
   children?: ReactNode;
-}
-
-// The phone's keyboard covers the lower part of the screen: the content gets room below it, and
-// the focused field is scrolled above it. Browsers do both themselves.
-function useKeyboardRoom(scrollView: RefObject<ScrollView | null>): number {
-  const [keyboardHeight, setKeyboardHeight] = useState(0);
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (event) => {
-      setKeyboardHeight(event.endCoordinates.height);
-      const field = TextInput.State.currentlyFocusedInput?.();
-      if (field) scrollView.current?.scrollResponderScrollNativeHandleToKeyboard(field, KEYBOARD_EXTRA_DISTANCE, true);
-    });
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboardHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, [scrollView]);
-  return keyboardHeight;
 }
 
 /**

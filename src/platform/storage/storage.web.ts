@@ -5,7 +5,7 @@ import type { KeyValueStorage } from './index';
  * throw on a full quota or when storage is blocked; both become rejections here.
  */
 export class WebKeyValueStorage implements KeyValueStorage {
-  constructor(private readonly storage: Storage = globalThis.localStorage) {}
+  constructor(private readonly storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> = globalThis.localStorage) {}
 
   async getItem(key: string): Promise<string | null> {
     return this.storage.getItem(key);

@@ -27,8 +27,15 @@ export type WebViewFontFile = (typeof WEB_VIEW_FONT_FILES)[number];
 /** A served address, or (in the browser) the page's own text. */
 export type WebViewSource = { uri: string } | { html: string };
 
+/** The address of a page shown from its text rather than loaded from an address. */
+export const PAGE_TEXT_ADDRESS = 'about:srcdoc';
+
 export interface WebViewMessageEvent {
-  nativeEvent: { data: string };
+  /**
+   * `url`: the address of the page that posted the message (`PAGE_TEXT_ADDRESS` for a page shown
+   * from its text), so that a view can refuse messages of any page but its own.
+   */
+  nativeEvent: { data: string; url?: string };
 }
 
 export interface WebViewProps {

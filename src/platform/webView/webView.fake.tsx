@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
-import { WEB_VIEW_FONT_FILES } from './index';
+import { PAGE_TEXT_ADDRESS, WEB_VIEW_FONT_FILES } from './index';
 
 import type { LocalPageServer, LocalPages, PageWriteResult, WebViewFacility, WebViewProps, WebViewSource } from './index';
 
@@ -88,8 +88,10 @@ export class FakeWebViewFacility implements WebViewFacility {
     return this.shown[0];
   }
 
-  /** Posts a text from the page of the shown web view. */
-  postFromPage(data: string): void {
-    this.view.onMessage?.({ nativeEvent: { data } });
+  /** Posts a text from the page of the shown web view, or from another address when given. */
+  postFromPage(data: string, url?: string): void {
+    const source = this.view.source;
+    const pageUrl = 'uri' in source ? source.uri : PAGE_TEXT_ADDRESS;
+    this.view.onMessage?.({ nativeEvent: { data, url: url ?? pageUrl } });
   }
 }

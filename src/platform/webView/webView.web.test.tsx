@@ -158,7 +158,7 @@ describe('BrowserWebView', () => {
     post(frameWindow, { channel: 'other', kind: 'message', payload: 'other channel' });
     post(frameWindow, '{"height":7}');
 
-    expect(onMessage.mock.calls).toEqual([[{ nativeEvent: { data: '{"height":5}' } }]]);
+    expect(onMessage.mock.calls).toEqual([[{ nativeEvent: { data: '{"height":5}', url: 'about:srcdoc' } }]]);
     expect(onOpenLink.mock.calls).toEqual([['https://x.example/']]);
   });
 

@@ -14,7 +14,7 @@ import { ActivityIndicator, View } from 'react-native';
 import { encodeBase64 } from '@sync/files/base64';
 import { lookupMimeType } from '@sync/model/mimeTypes';
 
-import { WEB_VIEW_FONT_FILES } from './index';
+import { PAGE_TEXT_ADDRESS, WEB_VIEW_FONT_FILES } from './index';
 import { webViewFontSources } from './webViewFonts.web';
 
 import type { NativeFileModule } from '../files';
@@ -210,7 +210,7 @@ export function createBrowserWebViewComponent({ parentOrigin = appOrigin(), newN
         // Only this frame's window counts; its sandbox gives it the opaque origin "null".
         if (!frame.current || event.source !== frame.current.contentWindow || event.origin !== 'null') return;
         if (!isFrameMessage(event.data)) return;
-        if (event.data.kind === 'message') handlers.current.onMessage?.({ nativeEvent: { data: event.data.payload } });
+        if (event.data.kind === 'message') handlers.current.onMessage?.({ nativeEvent: { data: event.data.payload, url: PAGE_TEXT_ADDRESS } });
         else handlers.current.onOpenLink?.(event.data.payload);
       };
       window.addEventListener('message', listener);

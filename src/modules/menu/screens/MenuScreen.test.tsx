@@ -3,6 +3,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { DIALOG_STEP_PAUSE_MS } from '@/components/actionDialogSteps';
 import { makeAsset } from '@/core/comments/documentFixtures';
 import { de } from '@/core/i18n/de';
+import { configurePlatform } from '@/platform/registry';
+import { FakeWebViewFacility } from '@/platform/webView/webView.fake';
 import { SyncConstants } from '@sync';
 import { statusChangeAction, updateDocumentsAction } from '@sync/internalActions';
 import { emptyDocumentBatch } from '@sync/model/normalizeDocuments';
@@ -40,9 +42,10 @@ const status = (value: Parameters<typeof statusChangeAction>[0]) => statusChange
 
 describe('the entries', () => {
   it.each([
-    ['phone, inside the menu\u2019s stack', PHONE, 'menu-hosted-screen-placeholder', null],
+    ['phone, inside the menu\u2019s stack', PHONE, 'pedigree-screen', null],
     ['tablet, in its own tab', TABLET, 'other-tab-route', 'PedigreeScreen'],
   ] as const)('on a %s, the family tree opens', async (_size, size, testId, routeText) => {
+    configurePlatform({ webView: new FakeWebViewFacility() });
     await renderMenu({ size });
     press(de.menu_shareholderPortal_bloodline);
     await act(async () => {});

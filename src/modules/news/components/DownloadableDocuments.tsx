@@ -2,7 +2,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { getAttachment } from '@/components/AttachmentHelpers';
 import BaseButton from '@/components/BaseButton';
-import { Divider } from '@/components/Divider';
 import Icon from '@/components/Icon';
 import { Text } from '@/components/Text';
 import { voTheme } from '@/components/theme/voTheme';
@@ -10,6 +9,7 @@ import { i18n } from '@/core/i18n';
 import { useAppNavigation } from '@/core/navigation/useAppNavigation';
 
 import { textProperty } from '../articles/articleFields';
+import { ListHeading } from './ListHeading';
 
 import type { StyleProp, ViewStyle } from 'react-native';
 import type { NormalizedAsset } from '@sync/model/types';
@@ -36,10 +36,7 @@ export function DownloadableDocuments({ documents, showTitle = true, title, cont
   return (
     <View style={containerStyle} testID="downloadable-documents">
       {showTitle ? (
-        <View style={styles.heading}>
-          <Text style={styles.headingText}>{title ?? i18n('news_documents_todl')}</Text>
-          <Divider style={styles.divider} />
-        </View>
+        <ListHeading title={title ?? i18n('news_documents_todl')} />
       ) : null}
       {(documents ?? []).map((document, index) =>
         document.properties ? (
@@ -58,9 +55,6 @@ export function DownloadableDocuments({ documents, showTitle = true, title, cont
 export default DownloadableDocuments;
 
 const styles = StyleSheet.create({
-  heading: { marginBottom: 20 },
-  headingText: { fontFamily: voTheme.fonts.universCom.uc67BoldCond, fontSize: 16, lineHeight: 16 },
-  divider: { marginTop: 8 },
   row: {},
   rowGap: { marginTop: 16 },
   rowInner: { flexDirection: 'row', alignItems: 'center', columnGap: 10 },

@@ -1,0 +1,153 @@
+/**
+ * What the family-tree page is given: one flat record per profile of the tree, with its picture
+ * embedded, and the labels the page shows. Profiles arrive by replication, so every field is
+ * read defensively and the whole value reaches the page as JSON, never as script text.
+ */
+import { format, isValid, parseISO } from 'date-fns';
+
+import { fromISO8601, isValidISO8601Date } from '@/core/dates';
+import { i18n } from '@/core/i18n';
+import { hasDisplayRole } from '@sync/model/hasDisplayRole';
+
+import { defaultProfileImage } from './defaultProfileImage';
+
+import type { GalleryItem } from '@/modules/news/gallery/GalleryItem';
+import type { NormalizedAsset } from '@sync/model/types';
+
+export const FAMILY_TREE_ROLE = 'family_tree';
+export const PROFILE_PICTURE_KEY = 'profile_picture';
+const PNG_DATA_PREFIX = 'data:image/png;base64,';
+const INVALID_DATE = 'Invalid date';
+
+export interface FamilyTreeRecord {
+  id: string;
+  first_name: string;
+  last_name: string;
+  mail: string | null;
+  sortDate: string;
+  date_of_birth: string | null;
+  date_of_death: string | null;
+  line_hidden?: unknown;
+  spouse?: unknown;
+  inherited_from?: unknown;
+  academic_title?: unknown[];
+  birth_name: string;
+  image?: string;
+}
+
+export interface FamilyTreeValue {
+  shareholders: FamilyTreeRecord[];
+  type: 'tablet' | 'phone';
+  translations: Record<'open_profile' | 'shares_inherited' | 'born_as' | 'write_email' | 'show_profil', string>;
+  isAndroid: boolean;
+}
+
+/** Picture texts by the URL of the downloaded file. */
+export type PictureTexts = ReadonlyMap<string, string>;
+
+export function isFamilyTreeProfile(profile: NormalizedAsset): boolean {
+  return hasDisplayRole(profile, FAMILY_TREE_ROLE);
+}
+
+function firstText(profile: NormalizedAsset, property: string): string {
+  const values = profile.properties?.[property];
+  const first = Array.isArray(values) ? values[0] : undefined;
+  return typeof first === 'string' ? first : '';
+}
+
+function sortDateOf(isoDate: string): string {
+  const date = parseISO(isoDate);
+  return isoDate !== '' && isValid(date) ? format(date, 'yyyyMMdd') : INVALID_DATE;
+}
+
+/** The written text when there is one, else the stored date as DD.MM.YYYY, else null. */
+function shownDate(profile: NormalizedAsset, property: string): string | null {
+  const text = firstText(profile, `${property}_text`);
+  if (text !== '') return text;
+  const date = firstText(profile, property);
+  return isValidISO8601Date(date) ? fromISO8601(date) : null;
+}
+
+function storedField(profile: NormalizedAsset, field: 'line_hidden' | 'spouse' | 'inherited_from'): unknown {
+  const raw = profile.$raw as Record<string, unknown> | undefined;
+  return raw && Object.hasOwn(raw, field) ? raw[field] : undefined;
+}
+
+/** The text of a downloaded picture file as the page shows it. */
+export function pictureText(base64: string): string {
+  return PNG_DATA_PREFIX + base64;
+}
+
+/**
+ * The picture of a record: the read picture of its downloaded file; the placeholder without a
+ * picture or download; none when the downloaded file could not be read.
+ */
+function imageOf(item: GalleryItem | undefined, pictures: PictureTexts): string | undefined {
+  const url = item?.downloadedAttachment?.url;
+  if (!url) return defaultProfileImage;
+  return pictures.get(url);
+}
+
+export function familyTreeRecord(profile: NormalizedAsset, item: GalleryItem | undefined, pictures: PictureTexts): FamilyTreeRecord {
+  const academicTitle = profile.properties?.academic_title;
+  const record: FamilyTreeRecord = {
+    id: typeof profile.$raw?.name === 'string' ? profile.$raw.name : (profile.name ?? ''),
+    first_name: firstText(profile, 'first_name'),
+    last_name: firstText(profile, 'last_name'),
+    mail: firstText(profile, 'biz_addr_email') || firstText(profile, 'priv_addr_email') || null,
+    sortDate: sortDateOf(firstText(profile, 'date_of_birth')),
+    date_of_birth: shownDate(profile, 'date_of_birth'),
+    date_of_death: shownDate(profile, 'date_of_death'),
+    line_hidden: storedField(profile, 'line_hidden'),
+    spouse: storedField(profile, 'spouse'),
+    inherited_from: storedField(profile, 'inherited_from'),
+    academic_title: Array.isArray(academicTitle) ? [...academicTitle] : undefined,
+    birth_name: firstText(profile, 'birth_name'),
+    image: imageOf(item, pictures),
+  };
+  return record;
+}
+
+/** The records of the tree's profiles, each with the first picture item of its document. */
+export function familyTreeRecords(profiles: readonly NormalizedAsset[], items: readonly GalleryItem[], pictures: PictureTexts): FamilyTreeRecord[] {
+  return profiles.map((profile) => familyTreeRecord(profile, items.find((item) => item.document === profile), pictures));
+}
+
+export function familyTreeValue(shareholders: FamilyTreeRecord[], isLarge: boolean, isAndroid: boolean): FamilyTreeValue {
+  return {
+    shareholders,
+    type: isLarge ? 'tablet' : 'phone',
+    translations: {
+      open_profile: i18n('open_profile'),
+      shares_inherited: i18n('shares_inherited'),
+      born_as: i18n('born_as'),
+      write_email: i18n('write_email'),
+      show_profil: i18n('show_profil'),
+    },
+    isAndroid,
+  };
+}
+
+/** The script that hands the value to the page; the value is JSON, so no field can become code. */
+export function renderTreeScript(value: FamilyTreeValue): string {
+  return `window.renderTree(${JSON.stringify(value)});`;
+}
+
+export type FamilyTreeMessage = { kind: 'userProfile'; id: string } | { kind: 'externalLink'; id: string; mail: string };
+
+/** A message of the page, or null for anything the page contract does not name. */
+export function parseFamilyTreeMessage(text: string): FamilyTreeMessage | null {
+  let message: unknown;
+  try {
+    message = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof message !== 'object' || message === null) return null;
+  const { id, userProfile, mail } = message as { id?: unknown; userProfile?: { id?: unknown } | null; mail?: unknown };
+  const profileId = typeof userProfile === 'object' && userProfile !== null ? userProfile.id : undefined;
+  if (typeof profileId !== 'string') return null;
+  if (id === 'userProfile') return { kind: 'userProfile', id: profileId };
+  if (id === 'externalLink') return { kind: 'externalLink', id: profileId, mail: typeof mail === 'string' ? mail : '' };
+  return null;
+}

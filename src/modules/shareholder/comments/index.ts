@@ -1,0 +1,11 @@
+export { Comment } from './Comment';
+export { CommentReportDialog } from './CommentReportDialog';
+export { Comments } from './Comments';
+export { ReactionLine } from './ReactionLine';
+export { dropDownEntries, dropDownPosition, renderDropDown } from './renderDropDown';
+export { UserContentText } from './UserContentText';
+export type { CommentProps } from './Comment';
+export type { CommentReportDialogProps } from './CommentReportDialog';
+export type { CommentsProps } from './Comments';
+export type { ReactionLineProps, ThreadRecord } from './ReactionLine';
+export type { DropDownPosition } from './renderDropDown';

@@ -1,0 +1,200 @@
+import { useMemo, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import { ImageAttachment } from '@/components/ImageAttachment';
+import Modal from '@/components/Modal';
+import { AVATAR_SOURCE, ProfilePicture } from '@/components/ProfilePicture';
+import Pressable from '@/components/Pressable';
+import SwipeBox from '@/components/SwipeBox';
+import Text from '@/components/Text';
+import { voTheme } from '@/components/theme/voTheme';
+import { getDateAndTimeISO8601 } from '@/core/dates';
+import { useAppNavigation } from '@/core/navigation/useAppNavigation';
+import { navigateToTabRoute } from '@/core/navigation/navigateToTabRoute';
+import { Selectors } from '@/core/selectors';
+import { GalleryDetail } from '@/modules/news/gallery/GalleryDetail';
+import { firstText } from '@sync/model/p';
+
+import { CommentReportDialog, ReactionLine, UserContentText, dropDownPosition, renderDropDown } from '../comments';
+import { authorName } from '../comments/authorName';
+import { CommentUtil } from '../documents';
+import { ProfileLikeList } from './ProfileLikeList';
+import { postGalleryItems } from './postGalleryItems';
+
+import type { StyleProp, ViewStyle } from 'react-native';
+import type { MappedComment } from '@/core/comments/MappedComments';
+import type { GalleryItem } from '@/modules/news/gallery/GalleryItem';
+import type { NormalizedAsset } from '@sync/model/types';
+import type { DropDownPosition, ThreadRecord } from '../comments';
+
+export interface MicroBlogProps {
+  blogAsset: NormalizedAsset;
+  onEditMicroBlog?: (post: NormalizedAsset) => void;
+  /** The likers under the card: in the post detail. */
+  showLikes?: boolean;
+  style?: StyleProp<ViewStyle>;
+}
+
+const CAROUSEL_HEIGHT = 300;
+
+/** One carousel page: the picture, covering; a tap opens the gallery. */
+export function renderBoxItem(item: GalleryItem, onPress: () => void) {
+  return (
+    <SwipeBox.Item key={`${item.index}_${item.attachment?.id ?? ''}`} containerStyle={styles.page}>
+      <Pressable onPress={onPress} style={styles.page} testID={`microblog-picture-${item.index}`}>
+        <ImageAttachment document={item.document} attachment={item.attachment} resizeMode="cover" imageStyle={styles.picture} showTryAgain />
+      </Pressable>
+    </SwipeBox.Item>
+  );
+}
+
+function Dots({ count, current }: { count: number; current: number }) {
+  return (
+    <View style={styles.dots} testID="microblog-dots">
+      {Array.from({ length: count }, (_, index) => (
+        <View key={index} style={[styles.dot, index === current && styles.dotActive]} testID={index === current ? 'microblog-dot-active' : 'microblog-dot'} />
+      ))}
+    </View>
+  );
+}
+
+/**
+ * A forum post as a card: pictures, author, text, the replies and likes counters with the like
+ * toggle, and the options to report, edit or delete it.
+ */
+export function MicroBlog({ blogAsset, onEditMicroBlog, showLikes = false, style }: MicroBlogProps) {
+  const navigation = useAppNavigation();
+  const mappedBlog = useSelector(Selectors.mappedBlogSelector)(blogAsset);
+  const currentProfile = useSelector(Selectors.currentUserProfileSelector);
+  const attachments = useSelector(Selectors.getAttachmentsFilter);
+  const orientations = useSelector(Selectors.getDeviceDefaultSupportedOrientations);
+
+  const [page, setPage] = useState(0);
+  const [openMenu, setOpenMenu] = useState<string | null>(null);
+  const [anchor, setAnchor] = useState<DropDownPosition>({ left: 0, top: 0 });
+  const [reporting, setReporting] = useState(false);
+  const [galleryShown, setGalleryShown] = useState(false);
+
+  const items = useMemo(() => postGalleryItems(blogAsset, attachments), [blogAsset, attachments]);
+  const date = firstText(blogAsset, 'date');
+  const likes = mappedBlog.mappedComments?.likes ?? [];
+  const record: MappedComment = {
+    commentAsset: blogAsset,
+    userProfile: mappedBlog.userProfile as NormalizedAsset,
+    flavour: 'comment',
+    date: date ?? '',
+    content: firstText(blogAsset, 'description') ?? '',
+    subComments: mappedBlog.mappedComments,
+  };
+  const threadRecord: ThreadRecord = { ...record, userProfile: mappedBlog.userProfile ?? null };
+
+  const openDetail = () => navigateToTabRoute(navigation, 'ShareholderModule', 'MicroBlogDetailScreen', { mappedBlog });
+  // Failures leave the store as it was, and the card shows the store.
+  const toggleLike = () => void CommentUtil.toggleLike(likes, blogAsset).catch(() => {});
+  const closeMenu = () => setOpenMenu(null);
+
+  return (
+    <View style={[styles.card, style]} testID={`microblog-${blogAsset.name ?? blogAsset.id}`}>
+      {items.length > 0 ? (
+        <View>
+          <SwipeBox containerStyle={styles.carousel} onSwipe={setPage}>
+            {items.map((item) => renderBoxItem(item, () => setGalleryShown(true)))}
+          </SwipeBox>
+          {items.length > 1 ? <Dots count={items.length} current={page} /> : null}
+        </View>
+      ) : null}
+      <Pressable onPress={openDetail} style={styles.body} testID="microblog-open-detail">
+        <View style={styles.author}>
+          {mappedBlog.userProfile ? (
+            <ProfilePicture document={mappedBlog.userProfile} imageStyle={styles.avatar} />
+          ) : (
+            <Image source={AVATAR_SOURCE} style={styles.avatar} resizeMode="cover" />
+          )}
+          <View style={styles.authorText}>
+            <Text style={styles.name}>{authorName(mappedBlog.userProfile)}</Text>
+            <Text style={styles.date}>{date ? getDateAndTimeISO8601(date) : ''}</Text>
+          </View>
+        </View>
+        <UserContentText text={record.content} style={styles.text} />
+      </Pressable>
+      <ReactionLine
+        comment={threadRecord}
+        showReplies
+        showLikes
+        showOptions
+        likeIsActive={CommentUtil.hasLiked(likes)}
+        onReply={openDetail}
+        onLike={toggleLike}
+        onOptions={(_record, x, y) => {
+          setAnchor(dropDownPosition(x, y));
+          setOpenMenu(blogAsset.name ?? null);
+        }}
+        style={styles.reactions}
+      />
+      {renderDropDown(
+        threadRecord,
+        currentProfile?.name ?? '',
+        openMenu,
+        closeMenu,
+        () => {
+          setReporting(true);
+          closeMenu();
+        },
+        () => {
+          closeMenu();
+          onEditMicroBlog?.(blogAsset);
+        },
+        () => {
+          if (currentProfile) void CommentUtil.deleteCommentType(threadRecord, currentProfile);
+        },
+        anchor,
+      )}
+      {showLikes && likes.length > 0 ? (
+        <View style={styles.likers}>
+          <View style={styles.separator} />
+          <ProfileLikeList profiles={likes.map((like) => like.userProfile)} />
+        </View>
+      ) : null}
+      <CommentReportDialog
+        visible={reporting}
+        commentRef={threadRecord}
+        onClose={() => setReporting(false)}
+        saveLabel="news_blog_report_dialog_save"
+        cancelLabel="abbort"
+      />
+      {galleryShown ? (
+        <Modal
+          visible
+          transparent
+          animationType="slide"
+          supportedOrientations={[...orientations, 'landscape']}
+          onRequestClose={() => setGalleryShown(false)}
+        >
+          {/* Opened at the first picture, whichever was tapped. */}
+          <GalleryDetail eventImages={items} initialIndex={0} onPressClose={() => setGalleryShown(false)} />
+        </Modal>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: '#ffffff', borderRadius: 8, overflow: 'hidden' },
+  carousel: { height: CAROUSEL_HEIGHT },
+  page: { height: CAROUSEL_HEIGHT, width: '100%' },
+  picture: { width: '100%', height: CAROUSEL_HEIGHT },
+  dots: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 6 },
+  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 3, backgroundColor: voTheme.colors.grey.a244 },
+  dotActive: { backgroundColor: voTheme.colors.green.a100 },
+  body: { paddingHorizontal: 12, paddingTop: 10 },
+  author: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  avatar: { width: 32, height: 32, borderRadius: 16, overflow: 'hidden' },
+  authorText: { marginLeft: 8, flex: 1 },
+  name: { fontFamily: voTheme.fonts.universCom.uc67BoldCond },
+  date: { fontSize: 12, color: voTheme.colors.grey.a100 },
+  text: {},
+  reactions: { paddingHorizontal: 12, paddingVertical: 6 },
+  likers: { paddingHorizontal: 12, paddingBottom: 10 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: voTheme.colors.grey.a391, marginBottom: 8 },
+});

@@ -1,0 +1,59 @@
+// The family tree in the browser, for an enrolled shareholder: on a tablet it is a tab of its own,
+// on a phone an entry of the menu. The packaged page draws both families from the demo descent,
+// with the pictures that came by replication, and choosing a profile in the tree opens it in the
+// shareholder tab.
+import { de } from '@/core/i18n/de';
+
+import { enrolStackDevice } from '../../web/stack/enrolStackDevice';
+import { DOCUMENTS_MS, DOCUMENTS_PIN, unlock } from './documentsTab';
+import { APP_START_MS, PHONE_AND_TABLET, STEP_MS, openHarness } from './harness';
+import { openTab } from './moduleTabs';
+import { saveScreenshot } from './saveScreenshot';
+import { useE2eStack } from './useE2eStack';
+
+import type { Harness } from './harness';
+import type { DeviceSizeId } from '../../web/harness/deviceSizes';
+
+const SHAREHOLDER = '70000001';
+
+async function openFamilyTree(harness: Harness, size: DeviceSizeId): Promise<void> {
+  if (size === 'phone') {
+    await openTab(harness, de.module_menu, APP_START_MS);
+    await harness.waitForApp('menu-screen', APP_START_MS);
+    await harness.app.getByText(de.menu_shareholderPortal_bloodline, { exact: true }).click();
+  } else {
+    await openTab(harness, de.module_family_tree, APP_START_MS);
+  }
+  await harness.waitForApp('pedigree-screen', APP_START_MS);
+}
+
+describe.each(PHONE_AND_TABLET)('the family tree on a %s', (size) => {
+  const e2e = useE2eStack();
+
+  beforeAll(async () => {
+    await enrolStackDevice(e2e().stack, { userId: SHAREHOLDER, pin: DOCUMENTS_PIN });
+  });
+
+  it('shows both families and opens a chosen profile in the shareholder tab', async () => {
+    const harness = await openHarness(e2e(), size);
+    const shot = (name: string) => saveScreenshot(harness.page, `family-tree-${size}-${name}`);
+    await unlock(harness);
+    await openFamilyTree(harness, size);
+
+    // The page is drawn once the profiles and their pictures are on the device.
+    await harness.waitForApp('family-tree-web-view', DOCUMENTS_MS);
+    const tree = harness.app.frameLocator('[data-testid="family-tree-web-view"]');
+    const families = tree.locator('.family > h2');
+    await expect.poll(() => families.allTextContents(), { timeout: DOCUMENTS_MS }).toEqual(['Familie Vask', 'Familie Orlent']);
+    const anna = tree.locator('[data-profile="profile-70000001"]');
+    await expect.poll(() => anna.locator('img').getAttribute('src'), { timeout: STEP_MS }).toMatch(/^data:image\/png;base64,/);
+    await expect.poll(() => tree.locator('.card').count(), { timeout: STEP_MS }).toBe(7);
+    await shot('1-families');
+
+    // Choosing Konrad Orlent opens his profile in the shareholder tab.
+    await tree.locator('[data-profile="profile-70000002"]').getByText(de.show_profil, { exact: true }).click();
+    const profile = await harness.waitForApp('profile-name-block');
+    await profile.getByText('Konrad Orlent', { exact: true }).waitFor({ timeout: STEP_MS });
+    await shot('2-profile');
+  });
+});

@@ -27,16 +27,16 @@ const batchOf = (userId: string) => readDemoBatch(backend, userId);
 const countByType = (types: string[]) => types.reduce<Record<string, number>>((counts, type) => ({ ...counts, [type]: (counts[type] ?? 0) + 1 }), {});
 
 it.each([
-  ['70000001', 0, 1],
-  ['70000002', 1, 1],
-  ['70000003', 0, 0],
-])('gives %s a valid batch with the board protocol %i times and %i own statements', async (userId, protocols, statements) => {
+  ['70000001', 0, 4, 7],
+  ['70000002', 1, 4, 7],
+  ['70000003', 0, 0, 6],
+])('gives %s a valid batch with the board protocol %i times, %i own statements and %i notifications', async (userId, protocols, statements, notifications) => {
   const batch = await batchOf(userId);
   expect(batch.invalidDocuments).toEqual([]);
   expect(batch.currentUser?.name).toBe(userId);
   expect(batch.groups.map((group) => group.name).sort()).toEqual(userId === '70000002' ? ['beirat', 'gesellschafter'] : ['gesellschafter']);
   const types = countByType(batch.assets.map((asset) => asset.type));
-  expect(types).toMatchObject({ article: 9, event: 5, speaker: 3, blog: 4, microblog: 2, user_profile: 7, contact_person: 2, notification: 4, barometer: 1, construction_site: 7, follower: 1 });
+  expect(types).toMatchObject({ article: 9, event: 5, speaker: 3, blog: 4, microblog: 2, user_profile: 7, contact_person: 5, notification: notifications, barometer: 1, construction_site: 7, follower: 1 });
   const titles = batch.assets.filter((asset) => asset.module === 'documents').map((asset) => asset.properties.title[0]);
   expect(titles.filter((title) => title === 'Protokoll der Beiratssitzung')).toHaveLength(protocols);
   expect(titles.filter((title) => title.startsWith('Kontoauszug '))).toHaveLength(statements);
@@ -71,6 +71,9 @@ it('writes German texts and marks living shareholders for the directory', async 
     'darlehensvertrag-darlehensvertrag-pdf',
     'gesellschaftsvertrag-gesellschaftsvertrag-pdf',
     'kontoauszug-70000001-1-kontoauszug-70000001-1-pdf',
+    'kontoauszug-70000001-1-monat-1-kontoauszug-70000001-1-monat-1-pdf',
+    'kontoauszug-70000001-1-monat-2-kontoauszug-70000001-1-monat-2-pdf',
+    'kontoauszug-70000001-1-monat-3-kontoauszug-70000001-1-monat-3-pdf',
   ]);
 });
 

@@ -25,7 +25,7 @@ export interface DocumentCentreContext {
   boardGroup: string;
 }
 
-interface DemoDocument {
+export interface DemoDocument {
   slug: string;
   top: string;
   category: string;
@@ -65,7 +65,8 @@ function orientationOf(layout: string[] | undefined): 'portrait' | 'landscape' {
   return layout?.includes('thumb_land') ? 'landscape' : 'portrait';
 }
 
-async function addDocument(ctx: DocumentCentreContext, doc: DemoDocument): Promise<void> {
+/** Writes one document of the centre, with its PDF and the PDF's page-like preview when it has lines. */
+export async function addDocument(ctx: Pick<DocumentCentreContext, 'asset' | 'isoDay'>, doc: DemoDocument): Promise<void> {
   const properties: Record<string, unknown> = {
     top_category: text(doc.top),
     category: text(doc.category),

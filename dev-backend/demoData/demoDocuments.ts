@@ -6,6 +6,7 @@
  * current at every start.
  */
 import { DemoAttachments } from './DemoAttachments';
+import { dashboardDemo } from './demoDashboard';
 import { documentCentre } from './demoDocumentCentre';
 import { demoConstructionSites } from './demoConstructionSites';
 import { demoEvents } from './demoEvents';
@@ -240,30 +241,6 @@ async function dashboard(ctx: Context): Promise<void> {
       return { content: { xx: { main } } };
     },
   );
-  const contacts: Array<[string, string, string, string]> = [
-    ['hansen', 'Ines', 'Hansen', 'Gesellschaftersekretariat'],
-    ['brandt', 'Jonas', 'Brandt', 'Vermögensverwaltung'],
-  ];
-  for (const [slug, first, last, position] of contacts) {
-    await asset(
-      ctx,
-      `com.vask-orlent.contact_person:${slug}`,
-      {
-        type: 'contact_person',
-        module: 'dashboard',
-        name: `kontakt-${slug}`,
-        properties: {
-          first_name: text(first),
-          last_name: text(last),
-          position: text(position),
-          phone: plain('+49 40 1234567'),
-          fax: plain('+49 40 1234568'),
-          email: plain(`${first.toLowerCase()}.${last.toLowerCase()}@vask-orlent.example`),
-        },
-      },
-      async (files) => ({ content: { xx: { profile_picture: await files.addPicture('portrait', [100, 100, 140], [230, 230, 235]) } } }),
-    );
-  }
   const notifications: Array<[string, string, string, string, number]> = [
     ['baubeginn', 'Neuigkeit', 'Baubeginn am Nordhafen', 'article-baubeginn-nordhafen', -3],
     ['sommerfest', 'Einladung', 'Sommerfest der Gesellschafter', 'event-sommerfest-2025', -2],
@@ -359,6 +336,7 @@ export async function buildDemoContent(options: {
   await documentCentre({ asset: demoAsset, isoDay: day, boardGroup: BOARD_GROUP }, options.shareholders);
   await addViewerDocuments({ ...ctx, author: EDITORIAL_USER });
   await dashboard(ctx);
+  await dashboardDemo({ asset: demoAsset, isoDay: day }, options.shareholders);
   await demoConstructionSites({ asset: demoAsset });
   await forum(ctx, options.shareholders);
   await familyTree({ asset: demoAsset, docs: ctx.docs }, options.shareholders);

@@ -293,6 +293,9 @@ describe('content keys behind a TAN', () => {
       'darlehensvertrag-darlehensvertrag-pdf',
       'gesellschaftsvertrag-gesellschaftsvertrag-pdf',
       'kontoauszug-70000001-1-kontoauszug-70000001-1-pdf',
+      'kontoauszug-70000001-1-monat-1-kontoauszug-70000001-1-monat-1-pdf',
+      'kontoauszug-70000001-1-monat-2-kontoauszug-70000001-1-monat-2-pdf',
+      'kontoauszug-70000001-1-monat-3-kontoauszug-70000001-1-monat-3-pdf',
     ]);
     const contract = store.entries[1] as { key: string };
     const file = backend.transferServer.file(transferPathOf('gesellschaftsvertrag-gesellschaftsvertrag-pdf'))!;

@@ -78,6 +78,8 @@ describe.each(PHONE_AND_TABLET)('the app shell on a %s', (size) => {
       await harness.waitForHostEvent('unlock');
       await harness.app.getByTestId('pin-lock-dialog').waitFor({ state: 'hidden' });
       expect(await harness.app.getByTestId('provisioning-screen').count()).toBe(0);
+      // The module tabs open on the dashboard.
+      await harness.waitForApp('dashboard-screen', APP_START_MS);
       await saveScreenshot(harness.page, `app-shell-${size}-unlocked`);
     });
 

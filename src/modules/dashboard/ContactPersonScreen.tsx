@@ -31,7 +31,10 @@ function ContactCard({ contact, layout, marginLeft }: { contact: NormalizedAsset
   const email = firstText(contact, 'email');
   return (
     <View style={[styles.card, { width: layout.cardWidth, marginTop: layout.top, marginLeft }]} testID={`contact-card-${contact.id}`}>
-      <ProfilePicture document={contact} imageStyle={{ width: layout.cardWidth, height: layout.pictureHeight }} preferContentAttachment />
+      {/* The box keeps the picture's size while it loads. */}
+      <View style={{ width: layout.cardWidth, height: layout.pictureHeight }}>
+        <ProfilePicture document={contact} imageStyle={{ width: layout.cardWidth, height: layout.pictureHeight }} preferContentAttachment />
+      </View>
       <View style={styles.cardText}>
         {name !== null ? <Text style={styles.name}>{name}</Text> : null}
         {position ? <Text style={styles.position}>{position}</Text> : null}

@@ -6,6 +6,7 @@ import { Mobile, Tablet } from '@/components/LayoutGates';
 import Spinner from '@/components/Spinner';
 import SwipeBox from '@/components/SwipeBox';
 import VOBackgroundImage from '@/components/VOBackgroundImage';
+import { voTheme } from '@/components/theme/voTheme';
 import { Selectors } from '@/core/selectors';
 
 import { Barometer } from './barometer/Barometer';
@@ -90,7 +91,7 @@ function PhoneLayout() {
   return (
     <ScrollView style={styles.phone} testID="dashboard-phone">
       <VOBackgroundImage style={styles.swipeBand}>
-        <SwipeBox LoadingElement={Loading} onSwipe={setPage} containerStyle={styles.swipeBox}>
+        <SwipeBox LoadingElement={Loading} onSwipe={setPage} containerStyle={styles.swipeBox} testID="dashboard-swipe-box">
           <SwipeBox.Item containerStyle={styles.page}>
             <NotificationsContainer containerStyleMobile={[styles.phonePanel, tall]} containerStyle={styles.phonePanel} />
           </SwipeBox.Item>
@@ -148,7 +149,7 @@ const styles = StyleSheet.create({
   middleColumn: { flex: 1 },
   half: { flex: 1 },
   equalColumn: { flex: 1 },
-  projectsBoard: { flex: 1, margin: GAP / 2 },
+  projectsBoard: { flex: 1, margin: GAP / 2, backgroundColor: voTheme.primaryUIBackgroundColor },
   lowerBand: { flex: 1, flexDirection: 'row', alignItems: 'center', padding: GAP / 2 },
   barometerBoard: { flex: 2, alignSelf: 'stretch', margin: GAP / 2 },
   contactBoard: { flex: 1, margin: GAP / 2 },
@@ -159,7 +160,7 @@ const styles = StyleSheet.create({
   phonePanel: { marginBottom: GAP },
   tallPanel: { height: 440 },
   favoritesPanel: { height: 240 },
-  projectsPhone: { height: 190 },
+  projectsPhone: { height: 190, backgroundColor: voTheme.primaryUIBackgroundColor },
   barometerPhone: { height: 210, marginHorizontal: GAP },
   contactPhone: { marginHorizontal: GAP, marginBottom: GAP },
 });

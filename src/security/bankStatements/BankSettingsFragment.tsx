@@ -177,6 +177,7 @@ function SettingsColumn({ name, type, types, selection, isSmall, onTick, onReque
               checked={isTicked(selection, entry)}
               onPress={(ticked) => onTick(entry, ticked)}
               containerStyle={styles.subAccountTick}
+              textStyle={styles.subAccountTickLabel}
               testID={`bank-settings-tick-${accountKey(name, account.id)}`}
             >
               {`${groupTitle} ${i18n('bank_settings_sub_accounts')}`}
@@ -238,6 +239,8 @@ const styles = StyleSheet.create({
   accountBlock: { marginTop: 12 },
   accountTitle: { fontFamily: boldFont, marginBottom: 6 },
   accountRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap', marginBottom: 6 },
+  // A long group title wraps beside the box rather than running off the screen.
+  subAccountTickLabel: { flexShrink: 1 },
   subAccountTick: { marginBottom: 8 },
   subAccountName: { flexShrink: 1, marginRight: 12 },
   requestButton: { paddingTop: 6, paddingBottom: 6 },

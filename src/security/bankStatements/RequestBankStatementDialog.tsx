@@ -107,7 +107,7 @@ export function RequestBankStatementDialog({ visible, type, setVisibleFalseFunct
 export default RequestBankStatementDialog;
 
 const styles = StyleSheet.create({
-  message: { maxHeight: 190 },
+  message: { minHeight: 80, maxHeight: 190 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   buttonGap: { width: 12 },
 });

@@ -32,9 +32,7 @@ export function ContactPerson({ contactPerson, style }: ContactPersonProps) {
   const hasName = firstText(contactPerson, 'first_name') !== null;
   return (
     <View style={[styles.tile, style]} testID="dashboard-contact">
-      <Headline style={styles.headline} numberOfLines={1}>
-        {i18n('dashboard_contact_title')}
-      </Headline>
+      <Headline style={styles.headline}>{i18n('dashboard_contact_title')}</Headline>
       <View style={styles.body}>
         <ProfilePicture document={contactPerson} imageStyle={styles.picture} preferContentAttachment />
         <View style={styles.rows}>

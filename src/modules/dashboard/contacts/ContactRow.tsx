@@ -19,7 +19,7 @@ export function ContactRow({ label, value, labelWidth, color, onPress, style }: 
   return (
     <View style={[styles.row, style]}>
       <Text style={[styles.label, { width: labelWidth }]}>{label}</Text>
-      <Text style={[styles.value, color ? { color } : null]} numberOfLines={1} onPress={onPress} selectable>
+      <Text style={[styles.value, color ? { color } : null]} onPress={onPress} selectable>
         {value}
       </Text>
     </View>

@@ -104,5 +104,5 @@ const styles = StyleSheet.create({
   headline: { marginTop: 0, marginBottom: 6 },
   subheadline: { fontSize: 16, lineHeight: 20, marginBottom: 8 },
   divider: { marginBottom: 4 },
-  more: { position: 'absolute', right: 14, bottom: 10 },
+  more: { alignSelf: 'flex-end', marginTop: 8 },
 });

@@ -167,7 +167,7 @@ it('gives every demo shareholder the create rights of the community through the 
   }
 });
 
-it('carries a post, its like, comment, reply and report between the shareholders, and the report only to the reported author', async () => {
+it('carries a post, its like, comment, reply, report, edit and deletions between the shareholders, the report only to the reported author', async () => {
   const post = CommunityUtil.createMicroBlog(anna.shareholder.profileName, 'Richtfest am Nordhafen')!;
   await expect(anna.act(() => CommunityUtil.putMicroblogAsset(post, 'Richtfest am Nordhafen'))).resolves.toBe(true);
   await anna.replicate();
@@ -219,6 +219,24 @@ it('carries a post, its like, comment, reply and report between the shareholders
   expect(await anna.serverIds()).toContain(report.id);
   expect(await konrad.serverIds()).not.toContain(report.id);
   expect(await konrad.serverIds()).toEqual(expect.arrayContaining([post.id, comment.id, reply.id]));
+
+  // Konrad changes his comment and takes his like back; the deletion goes with his next replication.
+  await konrad.replicate();
+  const ownComment = treeOf(konrad, post.name)!.comments[0];
+  await konrad.act(() => CommentUtil.putCommentAsset(ownComment.commentAsset, 'Herzlichen Glückwunsch!'));
+  await konrad.act(() => CommentUtil.toggleLike(treeOf(konrad, post.name)!.likes, byName(konrad, 'microblog', post.name)));
+  await konrad.replicate();
+  expect(await stored(comment.id)).toMatchObject({ properties: { comment: ['Herzlichen Glückwunsch!'] }, updated_by: '70000002' });
+  await anna.replicate();
+  expect(treeOf(anna, post.name)?.likes ?? []).toEqual([]);
+  expect(treeOf(anna, post.name)?.comments.map((entry) => entry.content)).toEqual(['Herzlichen Glückwunsch!']);
+
+  // Anna deletes her post; only the post goes, its comments stay stored.
+  const annasPost = { commentAsset: byName(anna, 'microblog', post.name), userProfile: Selectors.currentUserProfileSelector(anna.state()) };
+  await anna.act(() => CommentUtil.deleteCommentType(annasPost, annasPost.userProfile));
+  await anna.replicate();
+  await expect(stored(post.id)).rejects.toMatchObject({ status: 404 });
+  expect((await stored(comment.id)).document_ref).toBe(post.name);
 });
 
 it('follows once however often asked, and unfollows every stored relation of the pair', async () => {

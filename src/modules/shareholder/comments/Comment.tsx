@@ -117,6 +117,8 @@ export function Comment({ comment, module, bordered = false, showOptions = false
     const name = record.commentAsset.name;
     const editing = underEdit !== null && underEdit === name;
     const dropDownOpen = openDropDown !== null && openDropDown === name;
+    const hasToggle = isTopLevel && replies.length > 0;
+    const hasReplyButton = replyButtonRow === record;
     return (
       <TouchArea
         key={record.commentAsset.id}
@@ -159,19 +161,21 @@ export function Comment({ comment, module, bordered = false, showOptions = false
               }}
             />
           ) : null}
-          <View style={styles.footer}>
-            {isTopLevel && replies.length > 0 ? (
-              <Pressable onPress={() => setExpanded(!expanded)} testID="replies-toggle">
-                <Text style={styles.link}>{`${replies.length} ${i18n(expanded ? 'news_comment_less' : 'news_comment_more')}`}</Text>
-              </Pressable>
-            ) : null}
-            <View style={styles.space} />
-            {replyButtonRow === record ? (
-              <Pressable onPress={openReplyInput} testID="reply-button">
-                <Text style={styles.link}>{i18n('news_comment_reply')}</Text>
-              </Pressable>
-            ) : null}
-          </View>
+          {hasToggle || hasReplyButton ? (
+            <View style={styles.footer}>
+              {hasToggle ? (
+                <Pressable onPress={() => setExpanded(!expanded)} testID="replies-toggle">
+                  <Text style={styles.link}>{`${replies.length} ${i18n(expanded ? 'news_comment_less' : 'news_comment_more')}`}</Text>
+                </Pressable>
+              ) : null}
+              <View style={styles.space} />
+              {hasReplyButton ? (
+                <Pressable onPress={openReplyInput} testID="reply-button">
+                  <Text style={styles.link}>{i18n('news_comment_reply')}</Text>
+                </Pressable>
+              ) : null}
+            </View>
+          ) : null}
         </View>
         {showOptions
           ? renderDropDown(record, profile?.name, openDropDown, actions.close, actions.report, actions.edit, actions.delete, dropDownPosition(anchor.x, anchor.y))

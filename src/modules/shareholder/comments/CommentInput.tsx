@@ -1,5 +1,5 @@
-import { forwardRef } from 'react';
-import { StyleSheet, TextInput } from 'react-native';
+import { forwardRef, useState } from 'react';
+import { Platform, StyleSheet, TextInput } from 'react-native';
 
 import { voTheme } from '@/components/theme/voTheme';
 import { i18n } from '@/core/i18n';
@@ -29,17 +29,22 @@ export const CommentInput = forwardRef<TextInput, CommentInputProps>(function Co
   { value, onChangeText, onSend, onBlur, autoFocus, maxHeight, style, testID },
   ref,
 ) {
+  const [focused, setFocused] = useState(false);
   return (
     <TextInput
       ref={ref}
       testID={testID}
-      style={[styles.input, { maxHeight }, style]}
+      style={[styles.input, focused && styles.focused, { maxHeight }, style]}
+      onFocus={() => setFocused(true)}
       value={value}
       onChangeText={onChangeText}
       onSubmitEditing={() => {
         if (value.trim() !== '') onSend(value);
       }}
-      onBlur={onBlur}
+      onBlur={() => {
+        setFocused(false);
+        onBlur?.();
+      }}
       autoFocus={autoFocus}
       multiline
       submitBehavior="blurAndSubmit"
@@ -67,5 +72,8 @@ const styles = StyleSheet.create({
     color: voTheme.text.fontColor,
     fontFamily: voTheme.text.fontFamily,
     fontSize: voTheme.text.fontSize,
+    // The border tells the focus; the browser's own focus ring is not drawn.
+    ...Platform.select<TextStyle>({ web: { outlineStyle: 'none' } as unknown as TextStyle, default: {} }),
   },
+  focused: { borderColor: voTheme.colors.green.a100 },
 });

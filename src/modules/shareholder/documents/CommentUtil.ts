@@ -5,14 +5,13 @@
  */
 import { COMMENT_FLAVOURS } from '@/core/comments/MappedComments';
 import { referenceKey, storedField } from '@/core/comments/storedFields';
-import { currentUserProfileSelector } from '@/core/selectors/assetSelectors';
 import { recordError } from '@/core/logging';
 import { ModulePermission } from '@/services/ModulePermission';
 import { StorageService } from '@/services/StorageService';
 import { uuid } from '@sync/uuid';
 
 import { nowTimestamp, readableByShareholders } from './communityFields';
-import { communityState } from './communityState';
+import { currentProfileName } from './communityState';
 import { hasCreateRight } from './createRight';
 
 import type { NormalizedAsset, PermissionEntry } from '@sync/model/types';
@@ -54,10 +53,6 @@ export function storedFieldsOf<T extends { id?: unknown; revision?: unknown }>(r
 export function isStoredRecord(record: object): record is NormalizedAsset {
   const revision = (record as { revision?: unknown }).revision;
   return typeof revision === 'string' && revision !== '';
-}
-
-function currentProfileName(): string | undefined {
-  return referenceKey(currentUserProfileSelector(communityState())?.name);
 }
 
 export class CommentUtil {

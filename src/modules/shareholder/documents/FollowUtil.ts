@@ -4,12 +4,11 @@
  * and unfollowing deletes every relation of the pair.
  */
 import { referenceKey, storedField } from '@/core/comments/storedFields';
-import { currentUserProfileSelector } from '@/core/selectors/assetSelectors';
 import { followerAssetsSelector } from '@/core/selectors/communitySelectors';
 import { ModulePermission } from '@/services/ModulePermission';
 import { StorageService } from '@/services/StorageService';
 
-import { communityState } from './communityState';
+import { communityState, currentProfileName } from './communityState';
 import { hasCreateRight } from './createRight';
 import { Follower } from './Follower';
 
@@ -21,10 +20,6 @@ function relationsTo(followerName: string, followingName: string): NormalizedAss
   return followerAssetsSelector(communityState()).filter(
     (asset) => storedField(asset, 'follower') === followerName && storedField(asset, 'following') === followingName,
   );
-}
-
-function currentProfileName(): string | undefined {
-  return referenceKey(currentUserProfileSelector(communityState())?.name);
 }
 
 export class FollowUtil {

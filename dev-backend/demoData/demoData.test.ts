@@ -36,7 +36,7 @@ it.each([
   expect(batch.currentUser?.name).toBe(userId);
   expect(batch.groups.map((group) => group.name).sort()).toEqual(userId === '70000002' ? ['beirat', 'gesellschafter'] : ['gesellschafter']);
   const types = countByType(batch.assets.map((asset) => asset.type));
-  expect(types).toMatchObject({ article: 9, event: 5, speaker: 3, blog: 4, microblog: 2, user_profile: 7, contact_person: 5, notification: notifications, barometer: 1, construction_site: 7, follower: 1 });
+  expect(types).toMatchObject({ article: 9, event: 5, speaker: 3, blog: 4, microblog: 5, user_profile: 7, contact_person: 5, notification: notifications, barometer: 1, construction_site: 7, follower: 1 });
   const titles = batch.assets.filter((asset) => asset.module === 'documents').map((asset) => asset.properties.title[0]);
   expect(titles.filter((title) => title === 'Protokoll der Beiratssitzung')).toHaveLength(protocols);
   expect(titles.filter((title) => title.startsWith('Kontoauszug '))).toHaveLength(statements);

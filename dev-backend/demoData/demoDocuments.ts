@@ -11,6 +11,7 @@ import { documentCentre } from './demoDocumentCentre';
 import { demoConstructionSites } from './demoConstructionSites';
 import { demoEvents } from './demoEvents';
 import { familyTree } from './demoFamilyTree';
+import { demoForum } from './demoForum';
 import { newsArticles } from './demoNewsArticles';
 import { blogPosts } from './demoBlogPosts';
 import { addViewerDocuments } from './demoViewerDocuments';
@@ -258,65 +259,6 @@ async function dashboard(ctx: Context): Promise<void> {
   }
 }
 
-async function forum(ctx: Context, shareholders: readonly DemoShareholder[]): Promise<void> {
-  const byId = new Map(shareholders.map((shareholder) => [shareholder.userId, shareholder]));
-  const authored = (userId: string, days: number): Fields => {
-    const at = isoDay(ctx.now, days);
-    return { owner: userId, created_by: userId, created_at: at, updated_by: userId, updated_at: at };
-  };
-  const post = async (slug: string, userId: string, description: string, days: number, pictures: number) =>
-    asset(
-      ctx,
-      `com.vask-orlent.microblog:${slug}`,
-      {
-        type: 'microblog',
-        module: 'shareholder',
-        name: slug,
-        user_profile: byId.get(userId)?.profileName,
-        properties: { date: plain(isoDay(ctx.now, days)), description: plain(description) },
-        ...authored(userId, days),
-      },
-      pictures > 0
-        ? async (files) => {
-            const images: string[] = [];
-            for (let picture = 1; picture <= pictures; picture += 1) {
-              images.push(await files.addFile(`foto-${picture}.png`, 'image/png', gradientPicture(480, 300, [200, 120, 80], [90, 60, 120])));
-            }
-            return { content: { xx: { images } } };
-          }
-        : undefined,
-    );
-  const comment = async (slug: string, userId: string, ref: string, module: string, days: number, body: string | null) =>
-    asset(ctx, `com.vask-orlent.comment:${slug}`, {
-      type: 'comment',
-      module,
-      name: slug,
-      document_ref: ref,
-      user_profile: byId.get(userId)?.profileName,
-      like: body === null,
-      dislike: false,
-      report: false,
-      properties: body === null ? { date: plain(isoDay(ctx.now, days)) } : { date: plain(isoDay(ctx.now, days)), comment: plain(body) },
-      ...authored(userId, days),
-    });
-  await post('forum-sommerfest', '70000001', 'Wer kommt zum Sommerfest? Wir bringen Kuchen mit!', -2, 1);
-  await post('forum-nordhafen', '70000002', 'Die Baustelle am Nordhafen macht große Fortschritte. Ein Besuch lohnt sich.', -6, 0);
-  await comment('kommentar-1', '70000003', 'forum-sommerfest', 'shareholder', -1, 'Ich bin dabei und freue mich!');
-  await comment('kommentar-2', '70000001', 'kommentar-1', 'shareholder', -1, 'Schön, bis dann!');
-  await comment('like-1', '70000002', 'forum-sommerfest', 'shareholder', -1, null);
-  await comment('like-2', '70000003', 'forum-nordhafen', 'shareholder', -4, null);
-  await comment('kommentar-blog-1', '70000002', 'blog-nachhaltig-bauen', 'news', -4, 'Sehr gelungen, besonders die Dachgärten.');
-  ctx.docs.push({
-    _id: 'com.vask-orlent.follower:anna-folgt-konrad',
-    type: 'follower',
-    follower: byId.get('70000001')?.profileName,
-    following: byId.get('70000002')?.profileName,
-    permissions: AUTHENTICATED_READERS,
-    properties: { since: plain(isoDay(ctx.now, -60)) },
-    ...authored('70000001', -60),
-  });
-}
-
 /** Every demo document and the files its attachments name. */
 export async function buildDemoContent(options: {
   shareholders: readonly DemoShareholder[];
@@ -338,7 +280,7 @@ export async function buildDemoContent(options: {
   await dashboard(ctx);
   await dashboardDemo({ asset: demoAsset, isoDay: day }, options.shareholders);
   await demoConstructionSites({ asset: demoAsset });
-  await forum(ctx, options.shareholders);
+  await demoForum({ asset: demoAsset, isoDay: day, push: (doc) => ctx.docs.push(doc) }, options.shareholders);
   await familyTree({ asset: demoAsset, docs: ctx.docs }, options.shareholders);
   return { docs: ctx.docs, files: ctx.files };
 }

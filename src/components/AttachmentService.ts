@@ -92,6 +92,14 @@ export class AttachmentService {
   }
 
   /**
+   * The file URL of a picked file, as the write service takes attachment files: a path gets the
+   * "file://" prefix that `fixedUrl` took away; a URL stays as it is.
+   */
+  static fileUrl(pathOrUrl: string): string {
+    return pathOrUrl.startsWith(FILE_URL_PREFIX) ? pathOrUrl : `${FILE_URL_PREFIX}${pathOrUrl}`;
+  }
+
+  /**
    * Asks for the source. Resolves with the picture of the chosen source, or with null when the
    * user cancels: then there is no picture and no error, and the caller changes nothing.
    */

@@ -1,7 +1,7 @@
 /** Profiles, posts and the shareholder tab inside the app's real tab navigator, for component tests. */
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 
 import { createComponentTestStore, renderWithStore } from '@/components/componentTestStore';
@@ -157,4 +157,10 @@ export async function renderShareholderTab({
 /** Lets the store's and the navigators' pending updates run. */
 export async function settle(): Promise<void> {
   await act(async () => {});
+}
+
+/** Chooses a tab of the container's switcher on a phone, where it is a picker. */
+export function choosePhoneTab(label: string): void {
+  fireEvent.click(screen.getByTestId('picker-trigger'));
+  fireEvent.click(screen.getAllByTestId('picker-android-row').find((row) => row.textContent === label) as HTMLElement);
 }

@@ -21,6 +21,12 @@ export interface CommunityListProps {
   refreshControl?: ReactElement<RefreshControlProps>;
 }
 
+/** Where the next page ends, given how many posts were handed over; null when none is left. */
+export function nextPageEnd(given: number, total: number): number | null {
+  const next = Math.min(given + PAGE_SIZE, total);
+  return next > given ? next : null;
+}
+
 const keyOfPost = (post: NormalizedAsset, index: number) => `${index}_${post.id}`;
 
 /** The posts as cards in a masonry, handed over 50 at a time as the user scrolls down. */
@@ -39,8 +45,8 @@ export function CommunityList({ microBlogs, onEditMicroBlog, style, columns, ref
 
   const onEndReached = useCallback(() => {
     const given = count.current ?? 0;
-    const next = Math.min(given + PAGE_SIZE, posts.length);
-    if (next <= given) return;
+    const next = nextPageEnd(given, posts.length);
+    if (next === null) return;
     masonry.current?.addItems(posts.slice(given, next));
     count.current = next;
   }, [posts]);

@@ -63,7 +63,7 @@ describe('ComposeMicroBlogScreen', () => {
     expect(fields).toMatchObject({ type: 'microblog', module: 'shareholder', user_profile: OWN_PROFILE, properties: { description: ['Sommer am See'] } });
     const [[key, files]] = options.attachments;
     expect(key).toBe('images');
-    expect(files).toEqual([{ url: expect.stringContaining('strand.jpg'), fileName: expect.stringMatching(/\.jpg$/) }]);
+    expect(files).toEqual([{ url: 'file:///cache/strand.jpg', fileName: expect.stringMatching(/\.jpg$/) }]);
     expect(screen.queryByTestId('compose-microblog-screen')).toBeNull();
   });
 

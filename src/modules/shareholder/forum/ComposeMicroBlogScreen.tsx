@@ -43,7 +43,9 @@ async function publish(post: NormalizedAsset | undefined, text: string, pictures
   if (!profile?.name) throw new Error('Missing user profile');
   const record = post ?? CommunityUtil.createMicroBlog(profile.name, text);
   if (!record) throw new Error('Missing user profile');
-  return CommunityUtil.putMicroblogAsset(record, text, pictures);
+  // Picked pictures come as device paths; the write service reads files by their file URL.
+  const files = pictures.map((picture) => (picture.url ? { ...picture, url: AttachmentService.fileUrl(picture.url) } : picture));
+  return CommunityUtil.putMicroblogAsset(record, text, files);
 }
 
 /** Writes a new forum post, or edits one's own, with a text and pictures. */

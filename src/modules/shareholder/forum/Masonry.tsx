@@ -71,6 +71,26 @@ function initialState<Item>(columns: number): State<Item> {
   return { queue: [], columns: emptyColumns(columns), heights: {}, awaiting: null, added: 0 };
 }
 
+interface ColumnProps<Item> {
+  index: number;
+  entries: readonly Entry<Item>[];
+  renderItem: (item: Item) => ReactNode;
+  onMeasured: (key: string, height: number) => void;
+}
+
+/** One column of the masonry: its items one below the other, each reporting its measured height. */
+function Column<Item>({ index, entries, renderItem, onMeasured }: ColumnProps<Item>) {
+  return (
+    <View style={styles.column} testID={`masonry-column-${index}`}>
+      {entries.map((entry) => (
+        <View key={entry.key} onLayout={(event: LayoutChangeEvent) => onMeasured(entry.key, event.nativeEvent.layout.height)}>
+          {renderItem(entry.item)}
+        </View>
+      ))}
+    </View>
+  );
+}
+
 function MasonryInner<Item>(
   { columns = 2, keyExtractor, renderItem, header, footer, containerStyle, onEndReached, onScroll, ...scrollProps }: MasonryProps<Item>,
   ref: Ref<MasonryHandle<Item>>,
@@ -94,18 +114,13 @@ function MasonryInner<Item>(
       {header}
       <View style={[styles.row, containerStyle]}>
         {state.columns.map((column, columnIndex) => (
-          <View key={columnIndex} style={styles.column} testID={`masonry-column-${columnIndex}`}>
-            {column.items.map((entry) => (
-              <View
-                key={entry.key}
-                onLayout={(event: LayoutChangeEvent) =>
-                  dispatch({ type: 'measured', key: entry.key, column: columnIndex, height: event.nativeEvent.layout.height })
-                }
-              >
-                {renderItem(entry.item)}
-              </View>
-            ))}
-          </View>
+          <Column
+            key={columnIndex}
+            index={columnIndex}
+            entries={column.items}
+            renderItem={renderItem}
+            onMeasured={(key, height) => dispatch({ type: 'measured', key, column: columnIndex, height })}
+          />
         ))}
       </View>
       {footer}

@@ -49,6 +49,10 @@ export function renderBoxItem(item: GalleryItem, onPress: () => void) {
   );
 }
 
+function CarouselLoading() {
+  return <View style={styles.carousel} testID="microblog-carousel-loading" />;
+}
+
 function Dots({ count, current }: { count: number; current: number }) {
   return (
     <View style={styles.dots} testID="microblog-dots">
@@ -98,7 +102,7 @@ export function MicroBlog({ blogAsset, onEditMicroBlog, showLikes = false, style
     <View style={[styles.card, style]} testID={`microblog-${blogAsset.name ?? blogAsset.id}`}>
       {items.length > 0 ? (
         <View>
-          <SwipeBox containerStyle={styles.carousel} onSwipe={setPage}>
+          <SwipeBox containerStyle={styles.carousel} onSwipe={setPage} LoadingElement={CarouselLoading}>
             {items.map((item) => renderBoxItem(item, () => setGalleryShown(true)))}
           </SwipeBox>
           {items.length > 1 ? <Dots count={items.length} current={page} /> : null}
@@ -113,7 +117,7 @@ export function MicroBlog({ blogAsset, onEditMicroBlog, showLikes = false, style
           )}
           <View style={styles.authorText}>
             <Text style={styles.name}>{authorName(mappedBlog.userProfile)}</Text>
-            <Text style={styles.date}>{date ? getDateAndTimeISO8601(date) : ''}</Text>
+            <Text style={styles.date} testID="microblog-date">{date ? getDateAndTimeISO8601(date) : ''}</Text>
           </View>
         </View>
         <UserContentText text={record.content} style={styles.text} />

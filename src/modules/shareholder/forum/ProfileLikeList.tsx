@@ -8,7 +8,7 @@ import { i18n } from '@/core/i18n';
 import { useAppNavigation } from '@/core/navigation/useAppNavigation';
 import { navigateToTabRoute } from '@/core/navigation/navigateToTabRoute';
 
-import { authorName } from '../comments/authorName';
+import { profileName } from '../profileName';
 
 import type { NormalizedAsset } from '@sync/model/types';
 
@@ -27,7 +27,7 @@ export function TProfilePicture({ profile, showName, disabled }: TProfilePicture
   const content = (
     <View style={styles.liker}>
       <ProfilePicture document={profile} imageStyle={styles.avatar} />
-      {showName ? <Text style={styles.name}>{authorName(profile)}</Text> : null}
+      {showName ? <Text style={styles.name}>{profileName(profile)}</Text> : null}
     </View>
   );
   if (disabled) return content;

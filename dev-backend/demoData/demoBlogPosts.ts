@@ -73,7 +73,7 @@ const POSTS: DemoBlogPost[] = [
       {
         slug: 'blog-holz-1',
         userId: '70000003',
-        days: -4.5,
+        days: -4.2,
         text: 'Wie verhält sich das Holz beim Brandschutz? Das würde mich interessieren.',
         replies: [{ slug: 'blog-holz-1-antwort', userId: '70000090', days: -3, text: 'Brettsperrholz verkohlt außen und schützt so den Kern – das ist gut geprüft.' }],
       },

@@ -13,6 +13,7 @@ import { demoEvents } from './demoEvents';
 import { familyTree } from './demoFamilyTree';
 import { demoForum } from './demoForum';
 import { newsArticles } from './demoNewsArticles';
+import { profileDetails } from './demoProfileDetails';
 import { blogPosts } from './demoBlogPosts';
 import { addViewerDocuments } from './demoViewerDocuments';
 import { gradientPicture } from './png';
@@ -269,6 +270,7 @@ export async function buildDemoContent(options: {
   propertyTypes(ctx);
   groups(ctx, options.shareholders);
   await people(ctx, options.shareholders);
+  profileDetails(ctx.docs, options.shareholders);
   const demoAsset: DemoAsset = (id, fields, files) => asset(ctx, id, fields, files);
   const day = (days: number) => isoDay(ctx.now, days);
   await news(ctx);

@@ -4,30 +4,19 @@
 import { de } from '@/core/i18n/de';
 
 import { enrolStackDevice } from '../../web/stack/enrolStackDevice';
+import { picturesLoaded } from './appPictures';
 import { DOCUMENTS_MS, DOCUMENTS_PIN, unlock } from './documentsTab';
 import { APP_START_MS, PHONE_AND_TABLET, STEP_MS, openHarness } from './harness';
 import { openTab } from './moduleTabs';
 import { saveScreenshot } from './saveScreenshot';
 import { useE2eStack } from './useE2eStack';
 
-import type { Locator } from 'playwright-core';
 
 const SHAREHOLDER = '70000001';
 const ARTICLE = 'Richtfest im Quartier am Nordhafen';
 const DOCUMENT = 'Baufortschritt Nordhafen – Bericht zum 2. Quartal';
 // A download and pdf.js's first page together.
 const OPEN_MS = 30_000;
-
-/** Waits until every picture in `scope` has loaded, as the shareholder would before looking. */
-async function picturesLoaded(scope: Locator, atLeast: number): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        scope.locator('img').evaluateAll((images) => images.filter((image) => (image as HTMLImageElement).naturalWidth > 0).length),
-      { timeout: DOCUMENTS_MS },
-    )
-    .toBeGreaterThanOrEqual(atLeast);
-}
 
 describe('the news', () => {
   const e2e = useE2eStack();

@@ -39,7 +39,8 @@ describe('the tab container', () => {
     expect(screen.getByTestId('microblog-p')).toBeTruthy();
     choosePhoneTab('Profile');
     await settle();
-    expect(within(screen.getByTestId('picker-trigger')).getByText('Profile')).toBeTruthy();
+    // The directory has a picker of its own: the switcher's is the one inside it.
+    expect(within(within(screen.getByTestId('tab-picker-selector')).getByTestId('picker-trigger')).getByText('Profile')).toBeTruthy();
     expect(screen.getByTestId('shareholder-directory-screen')).toBeTruthy();
     expect(screen.queryByTestId('community-screen')).toBeNull();
   });

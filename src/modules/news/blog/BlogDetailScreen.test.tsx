@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 
+import { comment, profile } from '@/core/comments/documentFixtures';
+
 import { PHONE, TABLET, downloadable, renderNewsTab } from '../newsTestSupport';
 import { blogPost, useBlogPlatform } from './blogTestSupport';
 
@@ -57,6 +59,17 @@ describe('the blog post', () => {
   ])('lists its links when it has %s', async (_case, links, shown) => {
     await openPost(blogPost({ name: 'holz', stored: links === undefined ? {} : { links } }));
     expect(within(detail()).queryByTestId('linkable-documents')?.textContent ?? null).toBe(shown);
+  });
+
+  it("shows the thread of the post's own comments under it", async () => {
+    const anna = profile('anna');
+    anna.properties = { first_name: ['Anna'], last_name: ['Albers'] };
+    const onPost = comment({ name: 'c-1', ref: 'holz', author: 'anna', date: '2026-05-03T10:00:00.000Z', text: 'Schöner Beitrag', module: 'news' });
+    const elsewhere = comment({ name: 'c-2', ref: 'anderer-beitrag', author: 'anna', date: '2026-05-04T10:00:00.000Z', text: 'Anderswo', module: 'news' });
+    await openPost(blogPost({ name: 'holz' }), PHONE, [anna, onPost, elsewhere]);
+    const thread = within(detail()).getByTestId('blog-detail-comments');
+    expect(within(thread).getByText('Kommentare')).toBeTruthy();
+    expect(within(thread).getAllByTestId('comment-card').map((card) => within(card).queryByText('Schöner Beitrag') !== null)).toEqual([true]);
   });
 
   it('opens a download in the viewer', async () => {

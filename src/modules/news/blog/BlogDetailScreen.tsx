@@ -11,6 +11,7 @@ import { useKeyboardRoom } from '@/components/useKeyboardRoom';
 import { voTheme } from '@/components/theme/voTheme';
 import { i18n } from '@/core/i18n';
 import { Selectors } from '@/core/selectors';
+import { Comments } from '@/modules/shareholder/comments';
 
 import { ArticlePicture } from '../articles/ArticlePicture';
 import { textProperty } from '../articles/articleFields';
@@ -61,7 +62,7 @@ export function BlogDetailScreen({ route }: BlogDetailScreenProps) {
   );
   const comments = (
     <View style={[styles.comments, isLarge ? styles.commentsLarge : styles.commentsPhone]} testID="blog-detail-comments">
-      {/* The comment thread of the post, filed under BLOG_COMMENT_MODULE. */}
+      <Comments documentRef={document.name} module={BLOG_COMMENT_MODULE} />
     </View>
   );
 

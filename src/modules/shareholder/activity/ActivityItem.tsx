@@ -10,7 +10,7 @@ import { voTheme } from '@/components/theme/voTheme';
 import { i18n } from '@/core/i18n';
 
 import { FollowButton } from '../components/FollowButton';
-import { profileText } from '../profileText';
+import { profileName } from '../profileName';
 import { timeFromNow } from './activityClock';
 import { entryDate, reasonOf } from './activityEntries';
 
@@ -32,10 +32,7 @@ export interface ActivityItemProps {
   onFollow: () => void;
 }
 
-function personName(profile: NormalizedAsset | undefined): string {
-  if (!profile) return 'unknown author';
-  return `${profileText(profile, 'first_name')} ${profileText(profile, 'last_name')}`;
-}
+const personName = (profile: NormalizedAsset | undefined) => (profile ? profileName(profile) : 'unknown author');
 
 /** One entry: the person, why it is listed and when, and on the right the post's picture or the follow-back control. */
 export function ActivityItem({ userProfile, friends, commentAsset, followerAsset, refAsset, following, isLarge, onPress, onFollow }: ActivityItemProps) {

@@ -82,7 +82,12 @@ function ProfileListItemView({ item, style, isSmallDevice, onPress, followEnable
   const communityEnabled = useCommunityEnabled();
   const texts = profileRowTexts(item);
   const showFollow = communityEnabled && followEnabled;
-  const picture = <ProfilePicture document={item as ProfilePictureProps['document']} imageStyle={styles.picture} />;
+  // The box keeps its size while the picture loads.
+  const picture = (
+    <View style={[styles.picture, styles.pictureBox]}>
+      <ProfilePicture document={item as ProfilePictureProps['document']} imageStyle={styles.picture} />
+    </View>
+  );
   const follow = showFollow ? (
     <Pressable onPress={onFollow} testID="profile-follow">
       <FollowButton label={followButtonLabel} />
@@ -145,6 +150,7 @@ const styles = StyleSheet.create({
   smallText: { fontSize: 14, lineHeight: 15 },
   name: { fontFamily: voTheme.fonts.universCom.uc67BoldCond },
   picture: { width: 64, height: 64 },
+  pictureBox: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   card: { flex: 1, padding: 20, backgroundColor: voTheme.colors.grey.a96, justifyContent: 'space-between' },
   cardSmall: { padding: 12 },
   cardTop: { flexDirection: 'row' },

@@ -63,7 +63,8 @@ function isEmptyAddress({ street, zip, city, country, phone, mobile, fax, email 
 /** An address block: postal lines and contact rows, beside each other on tablets; empty without any value. */
 export function AddressFragment({ address, style }: AddressFragmentProps) {
   const isLarge = useSelector(Selectors.getDeviceIsLargeFilter) === true;
-  if (isEmptyAddress(address)) return <View style={style} />;
+  // Without its spacing too, so that an absent block leaves no gap.
+  if (isEmptyAddress(address)) return <View />;
   const { street, zip, city, country } = address;
   return (
     <View style={style} testID="address-block">

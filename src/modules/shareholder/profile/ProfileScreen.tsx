@@ -120,7 +120,10 @@ function ProfileDetails({ profile, isLarge, isPreview, pickedImage }: ProfileDet
     <ScrollView style={styles.scroll} contentContainerStyle={isLarge ? styles.pageLarge : styles.page}>
       {isPreview ? <Headline style={styles.previewHeadline}>{i18n('shareholder_profile_preview')}</Headline> : null}
       <View style={styles.top}>
-        <ProfileImage profile={profile} pickedImage={pickedImage} style={pictureStyle} />
+        {/* The box keeps its size while the picture loads. */}
+        <View style={[pictureStyle, styles.pictureBox]}>
+          <ProfileImage profile={profile} pickedImage={pickedImage} style={pictureStyle} />
+        </View>
         <View style={styles.nameBlock} testID="profile-name-block">
           <Text>{text('academic_title')}</Text>
           <Text style={styles.name}>{`${text('first_name')} ${text('last_name')}`}</Text>
@@ -172,6 +175,7 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', marginBottom: 24 },
   picture: { width: 128, height: 128 },
   pictureLarge: { width: 140, height: 140 },
+  pictureBox: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   nameBlock: { flex: 1, marginLeft: 16, justifyContent: 'center' },
   name: { fontFamily: fonts.universCom.uc67BoldCond, fontSize: 18, lineHeight: 22 },
   small: { fontSize: 14, lineHeight: 18 },

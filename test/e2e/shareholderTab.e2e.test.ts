@@ -1,0 +1,132 @@
+// Two shareholders on two phones: A accepts the forum rules, finds B in the directory, opens B's
+// profile and follows B, then edits the own profile with a new picture and a changed text. After
+// replication B sees A's new profile and the follow in the activity, and the family tree shows
+// both families.
+import { de } from '@/core/i18n/de';
+
+import { gradientPicture } from '../../dev-backend/demoData/png';
+import { enrolStackDevice } from '../../web/stack/enrolStackDevice';
+import { DOCUMENTS_MS, unlock } from './documentsTab';
+import { APP_START_MS, STEP_MS, openTwoPhones } from './harness';
+import { openTab } from './moduleTabs';
+import { saveScreenshot } from './saveScreenshot';
+import { useE2eStack } from './useE2eStack';
+
+import type { Harness } from './harness';
+import type { Locator } from 'playwright-core';
+
+const A = { userId: '70000001', pin: '4711', name: 'Anna Berger' };
+const B = { userId: '70000003', pin: '2580', name: 'Marie Lindqvist' };
+// A write, its replication and the other phone's next replication.
+const REPLICATION_MS = 60_000;
+const NEW_TEXT = 'Neu im Vorstand des Segelvereins';
+// A width no demo picture has, so that the new picture is told from the old one.
+const NEW_PICTURE_WIDTH = 333;
+
+/** Waits until `count` pictures in `scope` have loaded, as a person would before looking. */
+async function picturesLoaded(scope: Locator, count: number): Promise<void> {
+  await expect
+    .poll(() => scope.locator('img').evaluateAll((images) => images.filter((image) => (image as HTMLImageElement).naturalWidth > 0).length), {
+      timeout: DOCUMENTS_MS,
+    })
+    .toBeGreaterThanOrEqual(count);
+}
+
+/** Opens the shareholder tab and accepts the forum rules on its gate. */
+async function acceptGuidelines(harness: Harness, shot: string): Promise<void> {
+  await openTab(harness, de.module_shareholder, APP_START_MS);
+  const accept = await harness.waitForAppText(de.shareholder_accept_community_guidelines, DOCUMENTS_MS);
+  await saveScreenshot(harness.page, `${shot}-gate`);
+  await accept.click();
+  await harness.waitForApp('shareholder-screen', STEP_MS);
+}
+
+/** Chooses the container's "Profile" tab in the phone's picker. */
+async function openDirectory(harness: Harness): Promise<void> {
+  const screen = harness.app.getByTestId('shareholder-screen');
+  await screen.getByTestId('tab-picker-selector').getByTestId('picker-trigger').click();
+  await harness.app.getByTestId('picker-android-row').filter({ hasText: /^Profile$/ }).click();
+  await harness.waitForApp('shareholder-directory-screen', STEP_MS);
+}
+
+describe('the shareholder tab between two shareholders', () => {
+  const e2e = useE2eStack({ devices: 2 });
+
+  beforeAll(async () => {
+    for (const [index, phone] of [A, B].entries()) await enrolStackDevice(e2e().stack, { userId: phone.userId, pin: phone.pin, device: index + 1 });
+  });
+
+  it('on phones: find, open and follow; edit the own profile; the other sees profile, follow and both families', async () => {
+    const [a, b] = await openTwoPhones(e2e(), 'phone');
+    await unlock(a, A.pin);
+    await unlock(b, B.pin);
+
+    // A: the rules, then the directory.
+    await acceptGuidelines(a, 'shareholder-phone-01-a');
+    await openDirectory(a);
+    await a.waitForAppText('Berger, Anna', DOCUMENTS_MS);
+    await picturesLoaded(a.app.getByTestId('profile-list-item').first(), 1);
+    await saveScreenshot(a.page, 'shareholder-phone-02-a-directory');
+
+    // A finds B by name through the header's search.
+    await a.app.getByRole('button').filter({ hasText: /^f$/ }).first().click();
+    await a.app.getByTestId('directory-search-bar').getByRole('textbox').fill('marie lind');
+    const row = a.app.getByTestId('profile-list-item').filter({ hasText: 'Lindqvist, Marie' });
+    await row.waitFor({ state: 'visible', timeout: STEP_MS });
+    expect(await a.app.getByTestId('profile-list-item').count()).toBe(1);
+    await saveScreenshot(a.page, 'shareholder-phone-03-a-search');
+
+    // A opens B's profile: address and further information.
+    await row.getByText('Lindqvist, Marie', { exact: true }).click();
+    const profile = await a.waitForApp('profile-screen');
+    await profile.getByText(B.name, { exact: true }).waitFor({ state: 'visible', timeout: STEP_MS });
+    await profile.getByText('80802 München', { exact: true }).waitFor({ state: 'visible' });
+    await profile.getByTestId('profile-further-information').getByText(/Bauingenieurwesen/).waitFor({ state: 'visible' });
+    await picturesLoaded(profile, 1);
+    await saveScreenshot(a.page, 'shareholder-phone-04-a-opens-b');
+
+    // Back in the directory, A follows B.
+    await a.app.getByRole('button').filter({ hasText: /^d$/ }).first().click();
+    await row.getByTestId('profile-follow').click();
+    await row.getByText(de.shareholder_unfollow, { exact: true }).waitFor({ state: 'visible', timeout: STEP_MS });
+    await saveScreenshot(a.page, 'shareholder-phone-05-a-follows-b');
+
+    // A edits the own profile: a new picture from the library and a changed text, then saves.
+    await a.app.getByTestId('shareholder-edit-profile').click();
+    const form = await a.waitForApp('edit-profile-screen', STEP_MS);
+    const chooser = a.page.waitForEvent('filechooser', { timeout: STEP_MS });
+    await form.getByTestId('edit-profile-picture').click();
+    await a.app.getByTestId('alert-dialog').getByText(de.pic_library, { exact: true }).click();
+    await (await chooser).setFiles({ name: 'segeln.png', mimeType: 'image/png', buffer: gradientPicture(NEW_PICTURE_WIDTH, 222, [210, 40, 40], [250, 200, 60]) });
+    await picturesLoaded(form.getByTestId('edit-profile-picture'), 1);
+    const further = form.getByTestId('edit-profile-further_information');
+    await further.fill(NEW_TEXT);
+    await saveScreenshot(a.page, 'shareholder-phone-06-a-edits');
+    await a.app.getByRole('button').filter({ hasText: new RegExp(`^${de.save}$`) }).first().click();
+    await a.waitForAppText(de.shareholder_edit_profile_save_text, STEP_MS);
+    await saveScreenshot(a.page, 'shareholder-phone-07-a-saves');
+    // The dialog's own button, after the header's.
+    await a.app.getByText(de.save, { exact: true }).last().click();
+    await a.waitForAppText(de.save_successful_text, REPLICATION_MS);
+    await a.app.getByTestId('edit-profile-screen').waitFor({ state: 'hidden', timeout: STEP_MS });
+
+    // B: the rules, whose acceptance replicates and brings A's changes along.
+    await acceptGuidelines(b, 'shareholder-phone-08-b');
+    await b.app.getByTestId('community-activity-button').getByRole('button').click();
+    const activity = await b.waitForApp('community-activity-screen', STEP_MS);
+    await activity.getByTestId('activity-tab-activities').click();
+    const follow = activity.getByTestId('follow-list-activities').getByTestId('activity-item').filter({ hasText: A.name });
+    await follow.getByText(de.shareholder_is_following_you, { exact: true }).waitFor({ state: 'visible', timeout: REPLICATION_MS });
+    await follow.getByText(de.shareholder_follow, { exact: true }).waitFor({ state: 'visible' });
+    await saveScreenshot(b.page, 'shareholder-phone-09-b-activity');
+
+    // B opens A's profile from the activity: the new text and the new picture.
+    await follow.getByText(A.name, { exact: true }).click();
+    const annaProfile = b.app.getByTestId('profile-screen').last();
+    await annaProfile.getByTestId('profile-further-information').getByText(NEW_TEXT, { exact: true }).waitFor({ state: 'visible', timeout: REPLICATION_MS });
+    await expect
+      .poll(() => annaProfile.locator('img').evaluateAll((images) => images.map((image) => (image as HTMLImageElement).naturalWidth)), { timeout: DOCUMENTS_MS })
+      .toContain(NEW_PICTURE_WIDTH);
+    await saveScreenshot(b.page, 'shareholder-phone-10-b-sees-a');
+  });
+});

@@ -44,8 +44,19 @@ export function contactPerson(slug: string, properties: Record<string, string[]>
   return makeAsset('contact_person', { id: `com.vask-orlent.contact_person:${slug}`, name: `kontakt-${slug}`, module: 'dashboard', properties });
 }
 
+let profileRevisions = 0;
+
 export function shareholderProfile(properties: Record<string, string[]>, contact = 'kontakt-hansen'): NormalizedAsset {
-  return makeAsset('user_profile', { id: 'com.vask-orlent.user_profile:70000001', name: 'profile-anna', module: 'shareholder', properties, stored: { contact_person: contact } });
+  // A revision of its own per fixture: the profile list is kept while ids and revisions stay.
+  profileRevisions += 1;
+  return makeAsset('user_profile', {
+    id: 'com.vask-orlent.user_profile:70000001',
+    revision: `${profileRevisions}-anna`,
+    name: 'profile-anna',
+    module: 'shareholder',
+    properties,
+    stored: { contact_person: contact },
+  });
 }
 
 /** The shareholder whose profile is `profile-anna`, with the accounts whose statements they chose. */

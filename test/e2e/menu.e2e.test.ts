@@ -30,7 +30,8 @@ async function openMenu(harness: Harness): Promise<void> {
 
 /** Presses an entry of the menu by its label, scrolled into view first as a person would. */
 async function pressEntry(harness: Harness, label: string): Promise<void> {
-  const entry = harness.app.getByTestId('menu-screen').getByText(label, { exact: true });
+  // The entry's row, not a section heading of the same text.
+  const entry = harness.app.getByTestId('menu-screen').getByRole('button', { name: label, exact: true });
   await entry.scrollIntoViewIfNeeded();
   await entry.click();
 }
@@ -210,6 +211,26 @@ describe.each(PHONE_AND_TABLET)('the menu on a %s', (size) => {
     await choose(harness, size, 'category', 'Geschäftsberichte');
     await thumbnailOf(harness, 'Geschäftsbericht 2024').waitFor({ state: 'visible', timeout: DOCUMENTS_MS });
     await saveScreenshot(harness.page, `menu-${size}-17-documents-again`);
+  });
+
+  it('reaches every tab from the menu, and on phones the screens that have no tab there', async () => {
+    const harness = await openHarness(e2e(), size);
+    await unlock(harness, NEW_PIN);
+    const entries: [string, string][] = [
+      [de.menu_shareholderPortal_news, 'news-screen'],
+      [de.menu_shareholderPortal_bloodline, 'pedigree-screen'],
+      // Until the forum rules are accepted the tab shows their page in place of the directory.
+      [de.menu_shareholderPortal_shareholders, 'accept-guidelines-screen'],
+      [de.menu_shareholderPortal_shareholderPortal, 'dashboard-projects'],
+      [de.menu_shareholderPortal_documents, 'document-center-screen'],
+      [de.menu_shareholderPortal_vaskOrlent, 'vask-orlent-screen'],
+    ];
+    for (const [index, [label, screen]] of entries.entries()) {
+      await openMenu(harness);
+      await pressEntry(harness, label);
+      await harness.app.getByTestId(screen).locator('visible=true').first().waitFor({ state: 'visible', timeout: APP_START_MS });
+      await saveScreenshot(harness.page, `menu-${size}-reach-${index + 1}-${screen}`);
+    }
   });
 
   it('logs out leaving nothing of the shareholder on the device, and the device enrols again', async () => {

@@ -15,11 +15,11 @@ import {
   getAttachmentsAndThumbnails,
   imagesAreCached,
 } from '@/modules/news/gallery/galleryHelpers';
+import { PROFILE_PICTURE_KEY } from '@/modules/shareholder/documents';
 import { Linking } from '@/platform/linking';
 import { getWebView } from '@/platform/webView';
 
 import {
-  PROFILE_PICTURE_KEY,
   familyTreeRecords,
   familyTreeValue,
   isFamilyTreeProfile,

@@ -8,6 +8,7 @@ import { format, isValid, parseISO } from 'date-fns';
 import { fromISO8601, isValidISO8601Date } from '@/core/dates';
 import { i18n } from '@/core/i18n';
 import { hasDisplayRole } from '@sync/model/hasDisplayRole';
+import { firstText } from '@sync/model/p';
 
 import { defaultProfileImage } from './defaultProfileImage';
 
@@ -15,7 +16,6 @@ import type { GalleryItem } from '@/modules/news/gallery/GalleryItem';
 import type { NormalizedAsset } from '@sync/model/types';
 
 export const FAMILY_TREE_ROLE = 'family_tree';
-export const PROFILE_PICTURE_KEY = 'profile_picture';
 const PNG_DATA_PREFIX = 'data:image/png;base64,';
 const INVALID_DATE = 'Invalid date';
 
@@ -49,10 +49,9 @@ export function isFamilyTreeProfile(profile: NormalizedAsset): boolean {
   return hasDisplayRole(profile, FAMILY_TREE_ROLE);
 }
 
-function firstText(profile: NormalizedAsset, property: string): string {
-  const values = profile.properties?.[property];
-  const first = Array.isArray(values) ? values[0] : undefined;
-  return typeof first === 'string' ? first : '';
+/** A property's first value when it is a text, else the empty text. */
+function textOf(profile: NormalizedAsset, property: string): string {
+  return firstText(profile, property) ?? '';
 }
 
 function sortDateOf(isoDate: string): string {
@@ -62,9 +61,9 @@ function sortDateOf(isoDate: string): string {
 
 /** The written text when there is one, else the stored date as DD.MM.YYYY, else null. */
 function shownDate(profile: NormalizedAsset, property: string): string | null {
-  const text = firstText(profile, `${property}_text`);
+  const text = textOf(profile, `${property}_text`);
   if (text !== '') return text;
-  const date = firstText(profile, property);
+  const date = textOf(profile, property);
   return isValidISO8601Date(date) ? fromISO8601(date) : null;
 }
 
@@ -92,17 +91,17 @@ export function familyTreeRecord(profile: NormalizedAsset, item: GalleryItem | u
   const academicTitle = profile.properties?.academic_title;
   const record: FamilyTreeRecord = {
     id: typeof profile.$raw?.name === 'string' ? profile.$raw.name : (profile.name ?? ''),
-    first_name: firstText(profile, 'first_name'),
-    last_name: firstText(profile, 'last_name'),
-    mail: firstText(profile, 'biz_addr_email') || firstText(profile, 'priv_addr_email') || null,
-    sortDate: sortDateOf(firstText(profile, 'date_of_birth')),
+    first_name: textOf(profile, 'first_name'),
+    last_name: textOf(profile, 'last_name'),
+    mail: textOf(profile, 'biz_addr_email') || textOf(profile, 'priv_addr_email') || null,
+    sortDate: sortDateOf(textOf(profile, 'date_of_birth')),
     date_of_birth: shownDate(profile, 'date_of_birth'),
     date_of_death: shownDate(profile, 'date_of_death'),
     line_hidden: storedField(profile, 'line_hidden'),
     spouse: storedField(profile, 'spouse'),
     inherited_from: storedField(profile, 'inherited_from'),
     academic_title: Array.isArray(academicTitle) ? [...academicTitle] : undefined,
-    birth_name: firstText(profile, 'birth_name'),
+    birth_name: textOf(profile, 'birth_name'),
     image: imageOf(item, pictures),
   };
   return record;

@@ -4,8 +4,8 @@ import { BackHandler, Image, Platform, Pressable, ScrollView, StyleSheet, View, 
 import { useSelector, useStore } from 'react-redux';
 
 import ActionVerifySpinnerDoneDialog from '@/components/ActionVerifySpinnerDoneDialog';
-import { Checkbox } from '@/components/Checkbox';
 import { AttachmentService } from '@/components/AttachmentService';
+import { Checkbox } from '@/components/Checkbox';
 import { HeaderLeft } from '@/components/HeaderLeft';
 import { HeaderRight } from '@/components/HeaderRight';
 import { Headline } from '@/components/Headline';
@@ -18,10 +18,11 @@ import YesNoDialog from '@/components/YesNoDialog';
 import AppConfig from '@/core/config';
 import { getLocaleFormatString, timeout } from '@/core/dates';
 import { i18n } from '@/core/i18n';
-import { Selectors } from '@/core/selectors';
-import { Alert } from '@/platform/alert';
-import { useDeviceFileUrl } from '@/platform/deviceFiles/useDeviceFileUrl';
 import { recordError } from '@/core/logging';
+import { Selectors } from '@/core/selectors';
+import { GalleryPicture } from '@/modules/news/gallery/GalleryPicture';
+import { Alert } from '@/platform/alert';
+import { knownDeviceFileUrl } from '@/platform/deviceFiles';
 
 import { QZCountryPicker } from '../profile/QZCountryPicker';
 import { buildInitialProperties, countryFieldValue, failingFields, textFieldValue } from './profileForm';
@@ -52,9 +53,14 @@ function leaveForm(navigation: NavigationProp<ParamListBase>): void {
 }
 
 function ProfileFormPicture({ picked, profile, large }: { picked: PickedProfilePicture | null; profile: ReturnType<typeof Selectors.currentUserProfileSelector>; large: boolean }) {
-  const { url } = useDeviceFileUrl(picked?.uri);
   const size = large ? styles.pictureLarge : styles.picture;
-  if (picked) return url ? <Image source={{ uri: url }} style={size} resizeMode="cover" testID="edit-profile-picked-picture" /> : <View style={size} />;
+  if (picked) {
+    return (
+      <View testID="edit-profile-picked-picture">
+        <GalleryPicture file={picked.uri} style={size} resizeMode="cover" />
+      </View>
+    );
+  }
   if (profile) return <ProfilePicture document={profile} imageStyle={size} preferContentAttachment />;
   return <Image source={AVATAR_SOURCE} style={size} resizeMode="cover" />;
 }
@@ -142,7 +148,10 @@ export function EditProfileForm({ navigation }: EditProfileFormProps) {
 
   const openPreview = () => {
     const preview = buildPreviewProfile(currentUserProfile, edit());
-    if (preview) navigation.navigate('ProfileScreen', { userProfile: preview, pickedImage: pickedImage ?? undefined, isPreview: true });
+    if (!preview) return;
+    // The preview draws the picture from an address its view can load, as the form itself does.
+    const shownPicture = pickedImage ? { ...pickedImage, uri: knownDeviceFileUrl(pickedImage.uri) ?? pickedImage.uri } : undefined;
+    navigation.navigate('ProfileScreen', { userProfile: preview, pickedImage: shownPicture, isPreview: true });
   };
 
   const closeSaveDialog = () => {

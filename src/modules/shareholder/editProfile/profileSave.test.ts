@@ -111,10 +111,11 @@ describe('saveProfile', () => {
   it('names a new picture in the profile and the change request and attaches the file', async () => {
     const profile = annasProfile({}, { content: { xx: { profile_picture: 'old.jpg' } }, thumbnails: { 'old.jpg': { medium: 'old-m.jpg' } } });
     const service = new StubWriteService(storedOf(profile));
+    // The picker gives a path; the write service takes the file by its file URL.
     const picture = { uri: '/device/picked/1.jpg', fileName: 'new.jpg' };
     await saveProfile(profile, '70000001', editOf(profile, {}, picture), service);
 
-    const attachments = [['profile_picture', { fileName: 'new.jpg', url: '/device/picked/1.jpg' }]];
+    const attachments = [['profile_picture', { fileName: 'new.jpg', url: 'file:///device/picked/1.jpg' }]];
     expect(service.stored.content).toEqual({ xx: { profile_picture: 'new.jpg' } });
     expect(service.stored.thumbnails).toEqual({});
     expect(service.updateOptions).toEqual([{ replicate: true, attachments }]);

@@ -9,6 +9,8 @@
  */
 import { isValidISO8601Date, toISO8601 } from '@/core/dates';
 import { PROFILE_PICTURE_KEY, UserProfileUpdate } from '@/modules/shareholder/documents';
+import { devicePathOf } from '@/platform/deviceFiles';
+import { fileUrlOfPath } from '@/services/ostrel/decryptedFiles';
 import { StorageService } from '@/services/StorageService';
 
 import { EMAIL_FIELDS, PROFILE_FORM_FIELDS } from './profileForm';
@@ -93,8 +95,9 @@ export function changedProfileProperties(preview: NormalizedAsset, edit: Profile
   return Object.fromEntries(editedFields(edit).map((field) => [field, saved[field] ?? null]));
 }
 
+/** The picked file for the write service, which takes device files by their file URL. */
 function pictureAttachments(picture: PickedProfilePicture | null): AttachmentOption | undefined {
-  return picture ? [[PROFILE_PICTURE_KEY, { fileName: picture.fileName, url: picture.uri }]] : undefined;
+  return picture ? [[PROFILE_PICTURE_KEY, { fileName: picture.fileName, url: fileUrlOfPath(devicePathOf(picture.uri)) }]] : undefined;
 }
 
 /** Names the new picture in every locale that named the old one, and drops the old thumbnails. */

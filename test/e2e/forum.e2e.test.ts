@@ -72,9 +72,9 @@ describe.each(PHONE_AND_TABLET)('the forum on a %s', (size) => {
     expect(stored.content?.xx?.images).toHaveLength(1);
 
     // Another shareholder's post: the detail with its pictures, a like and a comment.
-    const hike = harness.app.getByTestId(`microblog-${HIKE}`);
-    await hike.scrollIntoViewIfNeeded({ timeout: DOCUMENTS_MS });
-    await hike.getByTestId('microblog-open-detail').click();
+    // The timeline is built anew whenever a post gets a new revision (the new post's uploaded
+    // picture does), so the press waits for the card of the list that stands.
+    await harness.app.getByTestId(`microblog-${HIKE}`).getByTestId('microblog-open-detail').click({ timeout: DOCUMENTS_MS });
     const detail = await harness.waitForApp('microblog-detail-screen');
     await detail.getByTestId('microblog-dots').waitFor({ state: 'visible' });
     await detail.getByTestId('profile-like-list').waitFor({ state: 'visible' });
@@ -89,7 +89,8 @@ describe.each(PHONE_AND_TABLET)('the forum on a %s', (size) => {
     const input = detail.getByTestId('comment-input');
     await input.fill('Da wäre ich gern dabei gewesen.');
     await input.press('Enter');
-    await detail.getByText('Da wäre ich gern dabei gewesen.', { exact: true }).waitFor({ state: 'visible', timeout: STEP_MS });
+    await detail.getByTestId('comment-row').filter({ hasText: 'Da wäre ich gern dabei gewesen.' }).waitFor({ state: 'visible', timeout: STEP_MS });
+    await expect.poll(() => input.inputValue(), { timeout: STEP_MS }).toBe('');
     await saveScreenshot(harness.page, `forum-${size}-detail`);
   });
 });

@@ -138,6 +138,28 @@ describe('the post card', () => {
     expect(deleteAsset).toHaveBeenCalledWith(post, false);
   });
 
+  it('reports another shareholder\u2019s post to its owner, in the post\u2019s module', async () => {
+    const post = Object.assign(forumPost({ name: 'fremd', author: 'profile-bert', date: at(10), text: 'Werbung' }), { owner: 'de.brannic.user:bert' });
+    await openDetail(post);
+    fireEvent.click(within(card(post)).getByTestId('comment-options'));
+    fireEvent.click(within(screen.getByTestId('drop-down-panel')).getByText('Beitrag melden'));
+    await settle();
+    fireEvent.change(screen.getByTestId('report-reason'), { target: { value: 'Keine Werbung bitte' } });
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Melden' }));
+    });
+    expect(createAsset).toHaveBeenCalledTimes(1);
+    expect(createAsset.mock.calls[0][1]).toMatchObject({
+      type: 'comment',
+      module: 'shareholder',
+      report: true,
+      document_ref: 'fremd',
+      user_profile: OWN_PROFILE,
+      properties: { comment: ['Keine Werbung bitte'] },
+      permissions: [{ user: 'de.brannic.user:bert', read: true }],
+    });
+  });
+
   it('opens the detail from the text, with the comment thread below the card', async () => {
     const post = forumPost({ name: 'p', author: 'profile-bert', date: at(10), text: 'Zum Detail' });
     await renderShareholderTab({ assets: [ANNA, BERT, post], user: currentUser(true) });

@@ -23,7 +23,6 @@ import { ProfileLikeList } from './ProfileLikeList';
 import { postGalleryItems } from './postGalleryItems';
 
 import type { StyleProp, ViewStyle } from 'react-native';
-import type { MappedComment } from '@/core/comments/MappedComments';
 import type { GalleryItem } from '@/modules/news/gallery/GalleryItem';
 import type { NormalizedAsset } from '@sync/model/types';
 import type { DropDownPosition, ThreadRecord } from '../comments';
@@ -83,15 +82,12 @@ export function MicroBlog({ blogAsset, onEditMicroBlog, showLikes = false, style
   const items = useMemo(() => postGalleryItems(blogAsset, attachments), [blogAsset, attachments]);
   const date = firstText(blogAsset, 'date');
   const likes = mappedBlog.mappedComments?.likes ?? [];
-  const record: MappedComment = {
+  // The post as the thread's pieces take a comment: its author, and its comments as replies.
+  const threadRecord: ThreadRecord = {
     commentAsset: blogAsset,
-    userProfile: mappedBlog.userProfile as NormalizedAsset,
-    flavour: 'comment',
-    date: date ?? '',
-    content: firstText(blogAsset, 'description') ?? '',
+    userProfile: mappedBlog.userProfile ?? null,
     subComments: mappedBlog.mappedComments,
   };
-  const threadRecord: ThreadRecord = { ...record, userProfile: mappedBlog.userProfile ?? null };
 
   const openDetail = () => navigateToTabRoute(navigation, 'ShareholderModule', 'MicroBlogDetailScreen', { mappedBlog });
   // Failures leave the store as it was, and the card shows the store.
@@ -120,7 +116,7 @@ export function MicroBlog({ blogAsset, onEditMicroBlog, showLikes = false, style
             <Text style={styles.date} testID="microblog-date">{date ? getDateAndTimeISO8601(date) : ''}</Text>
           </View>
         </View>
-        <UserContentText text={record.content} style={styles.text} />
+        <UserContentText text={firstText(blogAsset, 'description')} />
       </Pressable>
       <ReactionLine
         comment={threadRecord}
@@ -197,7 +193,6 @@ const styles = StyleSheet.create({
   authorText: { marginLeft: 8, flex: 1 },
   name: { fontFamily: voTheme.fonts.universCom.uc67BoldCond },
   date: { fontSize: 12, color: voTheme.colors.grey.a100 },
-  text: {},
   reactions: { paddingHorizontal: 12, paddingVertical: 6 },
   likers: { paddingHorizontal: 12, paddingBottom: 10 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: voTheme.colors.grey.a391, marginBottom: 8 },

@@ -77,7 +77,7 @@ describe('the blog', () => {
 
     // The thread shows the shareholders' comments, and takes one of ones own.
     const thread = detail.getByTestId('blog-detail-comments');
-    const own = `Ich komme gern zur Besichtigung (${size}).`;
+    const own = size === 'phone' ? 'Ich komme gern zur Besichtigung.' : 'Wir kommen zu zweit zur Besichtigung.';
     const input = thread.getByTestId('comment-input');
     await input.scrollIntoViewIfNeeded();
     await thread.getByTestId('comment-card').filter({ hasText: 'Brandschutz' }).waitFor({ state: 'visible', timeout: STEP_MS });

@@ -6,26 +6,12 @@ import { de } from '@/core/i18n/de';
 
 import { enrolStackDevice } from '../../web/stack/enrolStackDevice';
 import { DOCUMENTS_MS, DOCUMENTS_PIN, unlock } from './documentsTab';
-import { APP_START_MS, PHONE_AND_TABLET, STEP_MS, openHarness } from './harness';
-import { openTab } from './moduleTabs';
+import { PHONE_AND_TABLET, STEP_MS, openHarness } from './harness';
+import { openFamilyTree } from './familyTree';
 import { saveScreenshot } from './saveScreenshot';
 import { useE2eStack } from './useE2eStack';
 
-import type { Harness } from './harness';
-import type { DeviceSizeId } from '../../web/harness/deviceSizes';
-
 const SHAREHOLDER = '70000001';
-
-async function openFamilyTree(harness: Harness, size: DeviceSizeId): Promise<void> {
-  if (size === 'phone') {
-    await openTab(harness, de.module_menu, APP_START_MS);
-    await harness.waitForApp('menu-screen', APP_START_MS);
-    await harness.app.getByText(de.menu_shareholderPortal_bloodline, { exact: true }).click();
-  } else {
-    await openTab(harness, de.module_family_tree, APP_START_MS);
-  }
-  await harness.waitForApp('pedigree-screen', APP_START_MS);
-}
 
 describe.each(PHONE_AND_TABLET)('the family tree on a %s', (size) => {
   const e2e = useE2eStack();

@@ -31,6 +31,10 @@ describe('two phones', () => {
       await openTab(harness, de.module_news_phone, APP_START_MS);
       await harness.app.getByTestId('news-screen').waitFor({ state: 'visible', timeout: DOCUMENTS_MS });
     }
+    // Each phone is labelled with the shareholder it is enrolled for.
+    await expect
+      .poll(() => first.page.getByTestId('harness-start').allTextContents(), { timeout: STEP_MS })
+      .toEqual(['Telefon 1 (Anna Berger) – Start 1: gesperrt, ohne Link', 'Telefon 2 (Marie Lindqvist) – Start 1: gesperrt, ohne Link']);
     await saveScreenshot(first.page, 'two-phones-01-both-unlocked');
     expect(await first.hostEvents()).toEqual(['unlock']);
     expect(await second.hostEvents()).toEqual(['unlock']);

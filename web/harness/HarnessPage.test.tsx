@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { HARNESS_SETTINGS_KEY } from './harnessSettings';
 import { HarnessPage } from './HarnessPage';
 
-import type { ControlApi, DemoShareholderEntry, OutboxEntry } from './controlApi';
+import type { ControlApi, DemoShareholderEntry, OutboxEntry, StackPhoneEntry } from './controlApi';
 
 const ORIGIN = window.location.origin;
 const ACTIVATION_LINK = 'https://127.0.0.1:4443/api/activate/CASE1/CODE1';
@@ -16,7 +16,7 @@ const SHAREHOLDERS: DemoShareholderEntry[] = [
   { userId: '70000001', name: 'Anna Berger', system: 'development', codeWords: ['alpha', 'beta'], qrToken: 'OSTKtoken' },
 ];
 
-function fakeApi(devices = [1]): ControlApi {
+function fakeApi(devices: StackPhoneEntry[] = [{ number: 1, userId: null }]): ControlApi {
   return {
     outbox: vi.fn(async () => OUTBOX),
     shareholders: vi.fn(async () => SHAREHOLDERS),
@@ -32,7 +32,7 @@ function memoryStorage(entries: Record<string, string> = {}) {
   return { getItem: (key: string) => items.get(key) ?? null, setItem: (key: string, value: string) => void items.set(key, value) };
 }
 
-async function renderHarness(storage = memoryStorage(), devices = [1]) {
+async function renderHarness(storage = memoryStorage(), devices?: StackPhoneEntry[]) {
   const view = render(<HarnessPage api={fakeApi(devices)} loadAlbums={async () => []} pollIntervalMs={null} origin={ORIGIN} storage={storage} />);
   await screen.findByTestId('harness-shareholder-qr');
   return view;
@@ -247,7 +247,11 @@ describe('the harness page', () => {
       within(screen.getAllByTestId('harness-phone').find((phone) => phone.getAttribute('data-device') === String(device))!).getByTestId('app-frame') as HTMLIFrameElement;
 
     async function renderTwoPhones() {
-      await renderHarness(memoryStorage(), [1, 2]);
+      // The first phone is enrolled for a demo shareholder, the second not yet.
+      await renderHarness(memoryStorage(), [
+        { number: 1, userId: '70000001' },
+        { number: 2, userId: null },
+      ]);
       await waitFor(() => expect(screen.getAllByTestId('harness-phone')).toHaveLength(2));
     }
 
@@ -255,8 +259,8 @@ describe('the harness page', () => {
       await renderTwoPhones();
       expect([phoneFrame(1).getAttribute('src'), phoneFrame(2).getAttribute('src')]).toEqual(['./app.html?initialLock=1', './app.html?device=2&initialLock=1']);
       expect(screen.getAllByTestId('harness-start').map((line) => line.textContent)).toEqual([
-        'Telefon 1 – Start 1: gesperrt, ohne Link',
-        'Telefon 2 – Start 1: gesperrt, ohne Link',
+        'Telefon 1 (Anna Berger) – Start 1: gesperrt, ohne Link',
+        'Telefon 2 (noch nicht eingerichtet) – Start 1: gesperrt, ohne Link',
       ]);
     });
 
@@ -286,8 +290,8 @@ describe('the harness page', () => {
         [{ type: 'VOHostAnswer', id: 'p2', answer: { success: true } }, ORIGIN],
       ]);
       expect(screen.getAllByTestId('harness-start').map((line) => line.textContent)).toEqual([
-        'Telefon 1 – Start 1: gesperrt, ohne Link',
-        'Telefon 2 – Start 2: gesperrt, ohne Link',
+        'Telefon 1 (Anna Berger) – Start 1: gesperrt, ohne Link',
+        'Telefon 2 (noch nicht eingerichtet) – Start 2: gesperrt, ohne Link',
       ]);
     });
   });

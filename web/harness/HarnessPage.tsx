@@ -73,10 +73,16 @@ export function HarnessPage({ loadAlbums = loadDeviceAlbums, api: givenApi, poll
   const changeSetting = <K extends keyof HarnessSettings>(name: K, value: HarnessSettings[K]) =>
     setSettings((current) => ({ ...current, [name]: value }));
 
-  // The stack says once which phones it runs; the first shows at once.
-  const running = usePolled(api.devices, null).value;
+  // Which phones the stack runs, and whom each is enrolled for; the first shows at once.
+  const running = usePolled(api.devices, pollIntervalMs).value ?? [];
+  const names = usePolled(api.shareholders, null).value ?? [];
   const frames = [useAppFrame(1, origin, settings), useAppFrame(2, origin, settings)];
-  const phones = frames.filter((frame) => frame.device === FIRST_DEVICE || (running ?? []).includes(frame.device));
+  const phones = frames.filter((frame) => frame.device === FIRST_DEVICE || running.some((phone) => phone.number === frame.device));
+  const phoneLabel = (device: number) => {
+    const userId = running.find((phone) => phone.number === device)?.userId ?? null;
+    const owner = userId === null ? 'noch nicht eingerichtet' : (names.find((shareholder) => shareholder.userId === userId)?.name ?? userId);
+    return `Telefon ${device} (${owner})`;
+  };
   const target = phones.find((phone) => phone.device === targetDevice) ?? phones[0]!;
   const post = target.post;
   const size = deviceSizeOf(settings.deviceSize);
@@ -122,7 +128,7 @@ export function HarnessPage({ loadAlbums = loadDeviceAlbums, api: givenApi, poll
                 />
               </PhoneFrame>
               <p className="hint" data-testid="harness-start">
-                {phones.length === 1 ? '' : `Telefon ${phone.device} – `}Start {phone.start.key}: {phone.start.initialLock ? 'gesperrt' : 'entsperrt'}
+                {phones.length === 1 ? '' : `${phoneLabel(phone.device)} – `}Start {phone.start.key}: {phone.start.initialLock ? 'gesperrt' : 'entsperrt'}
                 {phone.start.initialDeepLink ? `, mit Link ${phone.start.initialDeepLink}` : ', ohne Link'}
               </p>
             </section>
@@ -134,7 +140,7 @@ export function HarnessPage({ loadAlbums = loadDeviceAlbums, api: givenApi, poll
         {phones.length > 1 && (
           <p className="panel row target" data-testid="harness-target">
             <label>
-              Die Bedienfelder gelten für
+              Bedienfelder für
               <select data-testid="harness-target-device" value={target.device} onChange={(event) => setTargetDevice(Number(event.target.value))}>
                 {phones.map((phone) => (
                   <option key={phone.device} value={phone.device}>

@@ -70,9 +70,19 @@ export function shareholdersOf(reply: unknown): DemoShareholderEntry[] {
   return entries;
 }
 
-export function devicesOf(reply: unknown): number[] {
+/** One of the stack's phones: its number, and the user id it is enrolled for (null while it is not). */
+export interface StackPhoneEntry {
+  number: number;
+  userId: string | null;
+}
+
+export function devicesOf(reply: unknown): StackPhoneEntry[] {
   const list = isRecord(reply) && Array.isArray(reply.devices) ? reply.devices : [];
-  return list.filter((device): device is number => Number.isInteger(device) && device >= 1);
+  return list.flatMap((entry) =>
+    isRecord(entry) && typeof entry.number === 'number' && Number.isInteger(entry.number) && entry.number >= 1
+      ? [{ number: entry.number, userId: text(entry.userId) }]
+      : [],
+  );
 }
 
 export class ControlError extends Error {
@@ -93,7 +103,7 @@ export function createControlApi(fetchFn: FetchFunction = (input, init) => globa
   return {
     outbox: async () => outboxEntriesOf(await call('/outbox')),
     shareholders: async () => shareholdersOf(await call('/shareholders')),
-    /** The phones the stack runs, numbered from 1. */
+    /** The phones the stack runs, numbered from 1, with whom each is enrolled for. */
     devices: async () => devicesOf(await call('/devices')),
     clock: async () => {
       const reply = await call('/clock');

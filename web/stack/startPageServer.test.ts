@@ -121,6 +121,10 @@ beforeAll(async () => {
     },
     appConfig: (device) => (device === 1 ? config : SECOND_CONFIG),
     devices: [1, 2],
+    enrolledUser: async (device) => {
+      if (device === 2) throw new Error('unreadable certificate');
+      return '70000001';
+    },
     proxies: {
       control: {
         get url() {
@@ -349,9 +353,10 @@ describe('GET /app-config.json', () => {
     expect([reply.status, JSON.parse(reply.body)]).toEqual([status, body]);
   });
 
-  it('names the phones the stack runs to the page, and to no program without the cookie', async () => {
+  it('names the phones the stack runs and whom each is enrolled for to the page, and to no program without the cookie', async () => {
     const reply = await requestText(server.port, '/backend/control/devices', { headers: page() });
-    expect([reply.status, JSON.parse(reply.body)]).toEqual([200, { devices: [1, 2] }]);
+    // A certificate that cannot be read counts as no enrolment.
+    expect([reply.status, JSON.parse(reply.body)]).toEqual([200, { devices: [{ number: 1, userId: '70000001' }, { number: 2, userId: null }] }]);
     expect((await requestText(server.port, '/backend/control/devices', { headers: { 'sec-fetch-site': 'same-origin' } })).status).toBe(403);
   });
 

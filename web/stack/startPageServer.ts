@@ -52,6 +52,8 @@ export interface PageServerOptions {
   appConfig: (device: number) => StackAppConfig | null;
   /** The phones the stack runs, numbered from 1; default the first only. A page of any other is answered 404. */
   devices?: readonly number[];
+  /** The user id each phone is enrolled for, null while it is not; for the harness's phone labels. */
+  enrolledUser?: (device: number) => Promise<string | null>;
   proxies: { control: ProxyTarget; push: ProxyTarget };
   /**
    * The demo shareholders with what they enrol with, for the harness: answered as
@@ -282,8 +284,14 @@ export async function startPageServer(options: PageServerOptions): Promise<PageS
         return;
       }
       if (prefix === CONTROL_PROXY_PREFIX && rest.split('?', 1)[0] === DEVICES_PATH) {
-        if (req.method === 'GET' || req.method === 'HEAD') sendJson(res, 200, { devices });
-        else sendJson(res, 405, { error: 'method_not_allowed' }, { Allow: 'GET, HEAD' });
+        if (req.method === 'GET' || req.method === 'HEAD') {
+          const enrolledUser = options.enrolledUser ?? (async () => null);
+          // A phone whose certificate cannot be read counts as not enrolled.
+          Promise.all(devices.map(async (number) => ({ number, userId: await enrolledUser(number).catch(() => null) }))).then(
+            (phones) => sendJson(res, 200, { devices: phones }),
+            () => sendJson(res, 500, { error: 'unreadable' }),
+          );
+        } else sendJson(res, 405, { error: 'method_not_allowed' }, { Allow: 'GET, HEAD' });
         return;
       }
       if (prefix === CONTROL_PROXY_PREFIX && rest.split('?', 1)[0] === SHAREHOLDERS_PATH && options.shareholders) {

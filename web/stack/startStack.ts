@@ -224,6 +224,10 @@ export async function startStack(options: StackOptions): Promise<Stack> {
         else sendStartingPage(res);
       },
       devices: deviceNumbers,
+      enrolledUser: async (number) => {
+        const sdk = phones.get(number)?.device.sdk;
+        return sdk ? ((await sdk.DeviceCertificateManager.getDefaultCertificateManager()).deviceCertificate?.commonName ?? null) : null;
+      },
       appConfig: (number): StackAppConfig | null => {
         const phone = ready() ? phones.get(number) : undefined;
         return phone ? { deviceHost: { url: phone.deviceHost.url, token: phone.deviceHost.token } } : null;

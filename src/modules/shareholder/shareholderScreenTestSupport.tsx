@@ -8,6 +8,7 @@ import { createComponentTestStore, renderWithStore } from '@/components/componen
 import { deviceDimensionChange } from '@/core/store/slices/deviceSlice';
 import { attachStore } from '@/services/storeRef';
 
+import { CommunitySwitchProvider } from './communitySwitch';
 import { PHONE } from './shareholderTestSupport';
 
 export { PHONE, TABLET } from './shareholderTestSupport';
@@ -38,10 +39,12 @@ export interface ScreenRender {
   neighbours?: string[];
   /** A store to render into instead of a new one; `actions` are dispatched into it. */
   store?: ComponentTestStore;
+  /** The community switch, on unless given. */
+  communityEnabled?: boolean;
 }
 
 /** The screen as the first route of a stack, with stand-ins for the routes it opens. */
-export async function renderScreen({ screen, name = 'Screen', params, actions = [], size = PHONE, neighbours = [], store: given }: ScreenRender) {
+export async function renderScreen({ screen, name = 'Screen', params, actions = [], size = PHONE, neighbours = [], store: given, communityEnabled = true }: ScreenRender) {
   const store = given ?? createComponentTestStore();
   for (const action of [...actions, deviceDimensionChange(size)]) store.dispatch(action);
   // The community writers read the current user from the services' store.
@@ -49,14 +52,16 @@ export async function renderScreen({ screen, name = 'Screen', params, actions = 
   const Stack = createNativeStackNavigator<ParamListBase>();
   const ref = createNavigationContainerRef<ParamListBase>();
   const view = renderWithStore(
-    <NavigationContainer ref={ref}>
-      <Stack.Navigator initialRouteName={name}>
-        <Stack.Screen name={name} component={screen as ComponentType<object>} initialParams={params} />
-        {neighbours.map((neighbour) => (
-          <Stack.Screen key={neighbour} name={neighbour} component={standIn(neighbour)} />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <CommunitySwitchProvider value={communityEnabled}>
+      <NavigationContainer ref={ref}>
+        <Stack.Navigator initialRouteName={name}>
+          <Stack.Screen name={name} component={screen as ComponentType<object>} initialParams={params} />
+          {neighbours.map((neighbour) => (
+            <Stack.Screen key={neighbour} name={neighbour} component={standIn(neighbour)} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </CommunitySwitchProvider>,
     store,
   );
   await act(async () => {});

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { getAttachment } from '@/components/AttachmentHelpers';
@@ -38,8 +38,10 @@ const personName = (profile: NormalizedAsset | undefined) => (profile ? profileN
 export function ActivityItem({ userProfile, friends, commentAsset, followerAsset, refAsset, following, isLarge, onPress, onFollow }: ActivityItemProps) {
   const dated = commentAsset ?? followerAsset;
   const entry = dated ?? '';
-  // Worked out when the row is first drawn.
-  const [time] = useState(() => (dated ? timeFromNow(entryDate(dated)) : ''));
+  // Worked out when the row first draws this entry: rows are keyed by position, so a row that
+  // comes to show another entry works its time out again.
+  const date = dated ? entryDate(dated) : null;
+  const time = useMemo(() => timeFromNow(date), [date]);
   const postPicture = commentAsset && refAsset ? getAttachment(refAsset, 'images') : null;
   return (
     <Pressable onPress={onPress} style={[styles.row, isLarge && styles.rowLarge]} testID="activity-item">

@@ -110,6 +110,17 @@ describe('CommunityActivityScreen', () => {
     expect(tabLabels()[2]).toBe('Ich folge 2');
   });
 
+  it('gives each row the time of the entry it shows when a new entry pushes the others down', async () => {
+    const { store } = await showActivity();
+    act(() => void store.dispatch(signedIn([...documents, follower('profile-bert', ME, daysAgo(0.5))], ME)));
+    expect(entries('activities').map((line) => line.split(' | ').slice(0, 3).join(' | '))).toEqual([
+      'Bert Orlent | Folgt Dir | vor etwa 12 Stunden',
+      'Carla Lindqvist | Gefällt dein Beitrag | vor 2 Tagen',
+      'Dora Hart | Folgt Dir | vor 5 Tagen',
+      'Bert Orlent | Hat etwas kommentiert | vor 29 Tagen',
+    ]);
+  });
+
   it('opens the post of a comment and the profile of a follower', async () => {
     const { navigation } = await showActivity();
     const items = () => within(screen.getByTestId('follow-list-activities')).getAllByTestId('activity-item');

@@ -19,13 +19,14 @@ const EVERYONE = [anna, konrad, jan, nameless];
 
 const ROLES = updateUserRolesAction(Object.values(ModulePermission)) as unknown as UnknownAction;
 
-function showDirectory({ documents = EVERYONE as NormalizedAsset[], own = 'profile-anna' as string | null, size = PHONE } = {}) {
+function showDirectory({ documents = EVERYONE as NormalizedAsset[], own = 'profile-anna' as string | null, size = PHONE, communityEnabled = true } = {}) {
   return renderScreen({
     screen: ShareholderDirectoryScreen,
     name: 'ShareholderScreen',
     actions: [signedIn(documents, own ?? undefined), ROLES],
     size,
     neighbours: ['ProfileScreen', 'EditProfileScreen'],
+    communityEnabled,
   });
 }
 
@@ -76,6 +77,12 @@ describe('ShareholderDirectoryScreen', () => {
     expect(screen.getAllByText('Folgen')).toHaveLength(4);
   });
 
+  it.each([PHONE, TABLET])('offers no follow control on any row with the community off (%j)', async (size) => {
+    await showDirectory({ communityEnabled: false, size });
+    expect(rows()).toHaveLength(4);
+    expect(screen.queryAllByTestId('follow-button')).toEqual([]);
+  });
+
   it('opens a profile and the own profile form', async () => {
     const { navigation } = await showDirectory();
     fireEvent.click(within(rowOf('Orlent')).getByText('Orlent, Konrad'));
@@ -94,6 +101,20 @@ describe('ShareholderDirectoryScreen', () => {
     fireEvent.change(field, { target: { value: 'niemand' } });
     expect(screen.getByText('Keine Ergebnisse')).toBeTruthy();
     expect(pickerEntries()).toEqual(['Alle']);
+  });
+
+  it('lets profiles that arrive while searching in only with the next search', async () => {
+    const { store } = await showDirectory();
+    fireEvent.click(screen.getByText('f'));
+    const field = within(screen.getByTestId('directory-search-bar')).getByRole('textbox');
+    fireEvent.change(field, { target: { value: 'an' } });
+    const found = () => rows().map((row) => row.textContent?.split(',')[0]);
+    expect(found()).toEqual(['Frau Berger', 'van Dijk']);
+    const hanna = shareholderProfile({ name: 'profile-hanna', first: 'Hanna', last: 'Quast' });
+    act(() => void store.dispatch(signedIn([...EVERYONE, hanna], 'profile-anna')));
+    expect(found()).toEqual(['Frau Berger', 'van Dijk']);
+    fireEvent.change(field, { target: { value: 'ann' } });
+    expect(found()).toEqual(['Frau Berger', 'Quast']);
   });
 
   it('offers on the tablet bar only letters with a section of exactly that title, and hides the nameless at once when searching', async () => {

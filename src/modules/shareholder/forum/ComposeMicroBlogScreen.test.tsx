@@ -63,7 +63,6 @@ describe('ComposeMicroBlogScreen', () => {
     expect(fields).toMatchObject({ type: 'microblog', module: 'shareholder', user_profile: OWN_PROFILE, properties: { description: ['Sommer am See'] } });
     const [[key, files]] = options.attachments;
     expect(key).toBe('images');
-    // The write service takes the picked file by its file URL.
     expect(files).toEqual([{ url: 'file:///cache/strand.jpg', fileName: expect.stringMatching(/\.jpg$/) }]);
     expect(screen.queryByTestId('compose-microblog-screen')).toBeNull();
   });

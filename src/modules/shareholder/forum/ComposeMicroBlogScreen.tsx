@@ -20,7 +20,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { RootStackParamList } from '@/core/navigation/routes';
 import type { NormalizedAsset } from '@sync/model/types';
 import type { ComposePicture } from './composePictures';
-import type { PickedImage } from '@/components/AttachmentService';
 
 export const MAX_POST_LENGTH = 1000;
 
@@ -35,11 +34,6 @@ function firstDescription(post: NormalizedAsset | undefined): string {
   return Array.isArray(value) && typeof value[0] === 'string' ? value[0] : '';
 }
 
-/** A picture the post already has, rather than a newly picked one. */
-function isKept(picture: ComposePicture): picture is Exclude<ComposePicture, PickedImage> {
-  return 'local' in picture && picture.local === false;
-}
-
 /**
  * Writes the post; resolves with whether it was written. Without the create right the writer
  * shows its own alert and writes nothing, and the screen keeps what was typed.
@@ -49,8 +43,8 @@ async function publish(post: NormalizedAsset | undefined, text: string, pictures
   if (!profile?.name) throw new Error('Missing user profile');
   const record = post ?? CommunityUtil.createMicroBlog(profile.name, text);
   if (!record) throw new Error('Missing user profile');
-  // A picked picture comes as a local path; the write service takes the file's URL.
-  const files = pictures.map((picture) => (isKept(picture) ? picture : { fileName: picture.fileName, url: AttachmentService.fileUrl(picture.url) }));
+  // Picked pictures come as device paths; the write service reads files by their file URL.
+  const files = pictures.map((picture) => (picture.url ? { ...picture, url: AttachmentService.fileUrl(picture.url) } : picture));
   return CommunityUtil.putMicroblogAsset(record, text, files);
 }
 

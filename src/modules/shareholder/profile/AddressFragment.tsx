@@ -71,13 +71,13 @@ export function AddressFragment({ address, style }: AddressFragmentProps) {
       <SubHeadline style={styles.headline}>{address.headline}</SubHeadline>
       <Divider style={styles.divider} />
       <View style={isLarge ? styles.columns : undefined}>
-        <View style={isLarge ? styles.column : styles.postal}>
+        <View style={isLarge ? styles.postalColumn : styles.postal}>
           {street !== '' ? <Text>{street}</Text> : null}
           {/* Zip and city stand only together: one without the other shows no line. */}
           {zip !== '' && city !== '' ? <Text>{`${zip} ${city}`}</Text> : null}
           {country !== '' ? <Text>{country}</Text> : null}
         </View>
-        <View style={isLarge ? styles.column : undefined}>
+        <View style={isLarge ? styles.contactColumn : undefined}>
           {renderPairFragment(isLarge, 'shareholder_address_telephone', address.phone, 'tel:')}
           {renderPairFragment(isLarge, 'shareholder_address_mobile', address.mobile, 'tel:')}
           {renderPairFragment(isLarge, 'shareholder_address_fax', address.fax)}
@@ -94,7 +94,9 @@ const styles = StyleSheet.create({
   headline: { fontFamily: voTheme.fonts.universCom.uc67BoldCond, marginBottom: 6 },
   divider: { marginBottom: 10 },
   columns: { flexDirection: 'row' },
-  column: { flex: 1 },
+  // Contact rows get more room: mail addresses are long and should not break.
+  postalColumn: { flex: 1, paddingRight: 12 },
+  contactColumn: { flex: 2 },
   postal: { marginBottom: 8 },
   pair: { flexDirection: 'row', marginBottom: 2 },
   pairLabel: { width: 70 },

@@ -29,7 +29,7 @@ const anna = shareholderProfile({
   },
 });
 
-function showProfile(userProfile: NormalizedAsset | undefined, { size = PHONE, params = {}, own = 'profile-anna' } = {}) {
+function showProfile(userProfile: NormalizedAsset | undefined, { size = PHONE, params = {}, own = 'profile-anna', communityEnabled = true } = {}) {
   return renderScreen({
     screen: ProfileScreen,
     name: 'ProfileScreen',
@@ -37,6 +37,7 @@ function showProfile(userProfile: NormalizedAsset | undefined, { size = PHONE, p
     actions: [signedIn([anna], own)],
     size,
     neighbours: ['CommunityScreen'],
+    communityEnabled,
   });
 }
 
@@ -108,6 +109,13 @@ describe('ProfileScreen', () => {
     await showProfile(anna);
     fireEvent.click(screen.getByText('K'));
     expect(JSON.parse(screen.getByTestId('route-CommunityScreen').textContent ?? '')).toEqual({ forUserProfileName: 'profile-anna' });
+  });
+
+  it.each([PHONE, TABLET])('with the community off has neither header button nor timeline (%j)', async (size) => {
+    await showProfile(anna, { size, communityEnabled: false });
+    expect(screen.getByText('Anna Berger')).toBeTruthy();
+    expect(screen.queryByText('K')).toBeNull();
+    expect(screen.queryByTestId('community-screen')).toBeNull();
   });
 
   it('draws the timeline column beside the profile on tablets', async () => {

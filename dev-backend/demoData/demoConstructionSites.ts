@@ -30,11 +30,11 @@ export const DEMO_CONSTRUCTION_SITE_IDS = { harbour: 'nordhafen', lake: 'seeufer
 
 const SNAPSHOTS: DemoSnapshot[] = [
   { slug: 'nordhafen-kw51', site: 'nordhafen', title: 'Nordhafen – Rohbau', endDate: '2025-12-15T12:00:00.000Z', pictures: 2, colour: [120, 110, 96] },
-  { slug: 'nordhafen-kw52', site: 'nordhafen', title: 'Nordhafen – Dachstuhl', endDate: '2025-12-22T12:00:00.000Z', pictures: 3, colour: [150, 96, 72] },
+  { slug: 'nordhafen-kw52', site: 'nordhafen', title: 'Nordhafen – Dachstuhl', endDate: '2025-12-22T12:00:00.000Z', pictures: 2, colour: [150, 96, 72] },
   { slug: 'nordhafen-kw01', site: 'nordhafen', title: 'Nordhafen – Richtfest', endDate: '2025-12-30T12:00:00.000Z', pictures: 3, colour: [70, 120, 150], video: true },
   { slug: 'nordhafen-kw02', site: 'nordhafen', title: 'Nordhafen – Fassade', endDate: '2026-01-08T12:00:00.000Z', pictures: 2, colour: [96, 140, 100] },
-  { slug: 'seeufer-kw48', site: 'seeufer', title: 'Seeufer – Baugrube', endDate: '2025-11-24T12:00:00.000Z', pictures: 2, colour: [140, 120, 80] },
-  { slug: 'seeufer-kw03', site: 'seeufer', title: 'Seeufer – Fundament', endDate: '2026-01-14T12:00:00.000Z', pictures: 2, colour: [110, 110, 130] },
+  { slug: 'seeufer-kw48', site: 'seeufer', title: 'Seeufer – Baugrube', endDate: '2025-11-24T12:00:00.000Z', pictures: 1, colour: [140, 120, 80] },
+  { slug: 'seeufer-kw03', site: 'seeufer', title: 'Seeufer – Fundament', endDate: '2026-01-14T12:00:00.000Z', pictures: 1, colour: [110, 110, 130] },
   { slug: 'campus-kw02', site: 'campus-mitte', title: 'Campus Mitte – Abriss', endDate: '2026-01-09T12:00:00.000Z', pictures: 1, colour: [160, 140, 120] },
 ];
 
@@ -45,8 +45,8 @@ const TOUR_COLOURS: readonly Yuv[] = [
   [120, 90, 90],
   [140, 128, 128],
 ];
-// Big enough that the download reports its progress (from 80 KiB on).
-const TOUR_SIDE = 128;
+// Big enough (about 100 kB) that the download reports its progress, which starts at 80 KiB.
+const TOUR_SIDE = 64;
 
 const lighter = ([r, g, b]: Rgb, by: number): Rgb => [Math.min(255, r + by), Math.min(255, g + by), Math.min(255, b + by)];
 

@@ -1,10 +1,13 @@
 // A construction site in the browser, for an enrolled shareholder: opened from the dashboard's
 // projects tile, filtered by a calendar week that lies across New Year, its tour video downloaded
-// with its progress and played, its pictures in the full-screen gallery, and its media exported
+// (a stalled download cancelled, a failed one retried) and played, its pictures in the full-screen gallery, and its media exported
 // into an album of the device's picture library, which the harness shows. On a phone and a tablet.
 import { de } from '@/core/i18n/de';
 import { getAlbumName } from '@/modules/news/gallery/albumName';
 
+import { DEFAULT_MAX_RETRY_COUNT } from '@sync/queues/BaseQueue';
+
+import { transferPathOf } from '../../dev-backend/api/startApiServer';
 import { DEMO_CONSTRUCTION_SITE_IDS } from '../../dev-backend/demoData/demoConstructionSites';
 import { enrolStackDevice } from '../../web/stack/enrolStackDevice';
 import { DOCUMENTS_MS, DOCUMENTS_PIN, unlock } from './documentsTab';
@@ -34,6 +37,14 @@ async function choose(harness: Harness, area: string, label: string): Promise<vo
 async function chooseTab(harness: Harness, size: DeviceSizeId, label: string): Promise<void> {
   if (size === 'phone') await choose(harness, 'tab-picker-selector', label);
   else await harness.app.getByTestId('tab-picker-selector').getByText(label, { exact: true }).click();
+}
+
+/** The attachment id of the tour video, as the transfer server knows its file. */
+async function tourAttachmentId(e2e: ReturnType<ReturnType<typeof useE2eStack>>): Promise<string> {
+  const snapshot = (await e2e.stack.backend.documentServer.database().get('com.vask-orlent.construction_site:nordhafen-kw01')) as unknown as {
+    attachments: Record<string, { id: string }>;
+  };
+  return snapshot.attachments['rundgang.mp4'].id;
 }
 
 const captions = (harness: Harness) => harness.app.getByTestId('construction-site-caption').allTextContents();
@@ -91,8 +102,33 @@ describe.each(PHONE_AND_TABLET)('a construction site on a %s', (size) => {
     await expect
       .poll(() => harness.app.getByTestId('construction-site-week-filter').getByTestId('picker-trigger').textContent(), { timeout: STEP_MS })
       .toContain(de.shareholder_filter_mobile_all);
-    await harness.app.getByTestId('construction-site-video-download').getByText(de.download, { exact: true }).click();
-    await shot('5-video-download-started');
+    const download = harness.app.getByTestId('construction-site-video-download');
+    const { faults } = e2e().stack.backend.controls;
+    const tour = await tourAttachmentId(e2e());
+
+    // A transfer that stalls halfway shows its percentage; "Abbrechen" brings the offer back.
+    faults.transfer(tour, { kind: 'slow', afterBytes: 50_000 }, { times: 1 });
+    await download.getByText(de.download, { exact: true }).click();
+    await harness.waitForAppText(de.construction_site_dl_video);
+    await expect.poll(() => download.getByText(/^\d+%$/).textContent(), { timeout: MEDIA_MS }).toMatch(/^[1-9]\d%$/);
+    await shot('5-video-downloading');
+    await download.getByText(de.abbort, { exact: true }).click();
+    await download.getByText(de.download, { exact: true }).waitFor({ state: 'visible', timeout: STEP_MS });
+    faults.clear();
+
+    // A download that fails for good offers a retry; once the server answers again, the retry plays.
+    faults.transfer(tour, { kind: 'status', status: 500 });
+    const transfers = e2e().stack.backend.transferServer;
+    const attempts = () => transfers.requests.filter((request) => request.method === 'GET' && request.path.startsWith(transferPathOf(tour))).length;
+    const attemptsBefore = attempts();
+    await download.getByText(de.download, { exact: true }).click();
+    await harness.waitForAppText(de.construction_site_dl_video_failed, MEDIA_MS);
+    // The engine's own retries have run out: the failure stays until the shareholder retries.
+    await expect.poll(attempts, { timeout: MEDIA_MS }).toBe(attemptsBefore + DEFAULT_MAX_RETRY_COUNT);
+    await harness.waitForAppText(de.construction_site_dl_video_failed);
+    await shot('6-video-download-failed');
+    faults.clear();
+    await download.getByText(de.try_again, { exact: true }).click();
     const video = harness.app.getByTestId('construction-site-video-player-video');
     await video.waitFor({ state: 'visible', timeout: MEDIA_MS });
     if (await video.evaluate((element) => (element as HTMLVideoElement).paused)) await video.click();
@@ -101,7 +137,7 @@ describe.each(PHONE_AND_TABLET)('a construction site on a %s', (size) => {
         timeout: MEDIA_MS,
       })
       .toEqual({ playing: true, moved: true });
-    await shot('6-video-playing');
+    await shot('7-video-playing');
 
     // The header button offers the tour's media; with "export" ticked they go into a new album.
     await harness.app.getByRole('button').filter({ hasText: /^t$/ }).first().click();
@@ -109,11 +145,11 @@ describe.each(PHONE_AND_TABLET)('a construction site on a %s', (size) => {
     expect(await choice.textContent()).toContain(de.construction_site_offline);
     // Only the box itself takes the press, not its label.
     await harness.app.getByTestId('download-dialog-export-box').locator(':scope > div').first().click();
-    await shot('7-export-choice');
+    await shot('8-export-choice');
     await choice.getByText(de.ok, { exact: true }).click();
     await harness.waitForApp('download-dialog-step-4', MEDIA_MS);
     await harness.waitForAppText('4 / 4 Dateien erfolgreich exportiert.');
-    await shot('8-exported');
+    await shot('9-exported');
     await harness.app.getByTestId('download-dialog-step-4').getByText(de.ok, { exact: true }).click();
     await harness.app.getByTestId('download-dialog-step-4').waitFor({ state: 'hidden', timeout: STEP_MS });
 
@@ -125,7 +161,7 @@ describe.each(PHONE_AND_TABLET)('a construction site on a %s', (size) => {
     expect(await album.getByRole('heading').textContent()).toBe(`${albumName} (3 Bilder, 1 Video)`);
     await album.locator('video').waitFor({ state: 'attached', timeout: STEP_MS });
     await album.scrollIntoViewIfNeeded();
-    await shot('9-harness-album');
+    await shot('10-harness-album');
 
     // On a tablet the maker's tab pages through the sites two at a time and opens them in its own stack.
     if (size === 'phone') return;
@@ -134,7 +170,7 @@ describe.each(PHONE_AND_TABLET)('a construction site on a %s', (size) => {
     const lake = makers.getByTestId(`construction-site-tile-${DEMO_CONSTRUCTION_SITE_IDS.lake}`);
     await lake.locator('img').first().waitFor({ state: 'attached', timeout: MEDIA_MS });
     expect(await makers.getByTestId(/^dot(-selected)?$/).count()).toBe(2);
-    await shot('10-makers-tab');
+    await shot('11-makers-tab');
     await lake.click();
     // The dashboard's tab keeps its harbour screen; the maker's tab shows the lake.
     const site = harness.app.getByTestId('construction-site-screen').filter({ hasText: 'Seeufer' });
@@ -142,6 +178,6 @@ describe.each(PHONE_AND_TABLET)('a construction site on a %s', (size) => {
     await site.getByTestId('tab-picker-selector').getByText(de.construction_site_image, { exact: true }).waitFor({ state: 'visible', timeout: STEP_MS });
     expect(await site.getByTestId('tab-picker-selector').getByText(de.construction_site_video, { exact: true }).count()).toBe(0);
     await expect.poll(() => site.getByTestId('construction-site-caption').allTextContents(), { timeout: STEP_MS }).toEqual(['KW 3 - 2026', 'KW 48 - 2025']);
-    await shot('11-makers-site');
+    await shot('12-makers-site');
   });
 });

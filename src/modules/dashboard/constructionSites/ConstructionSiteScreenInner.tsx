@@ -21,9 +21,11 @@ import { firstText } from '@sync/model/p';
 import { allImagesOf, filterDocs, getPreviewImages, getVideos, videoOf } from './constructionSiteLists';
 import { getCwListFromDocs, snapshotsInWeek, weekCaption } from './constructionSiteWeeks';
 import { getVideoUrl, startVideoDownload, videoDownloadState, videoProgressPercent } from './videoDownload';
+import { NO_VIDEO_DOWNLOADS, downloadCancelled, downloadStarted, followVideoDownloads } from './videoDownloads';
 import { VideoMediaArea } from './VideoMediaArea';
 
 import type { WeekEntry, WeekFilter } from './constructionSiteWeeks';
+import type { VideoDownloads } from './videoDownloads';
 import type { TabNumber } from '@/components/TabPickerSelector';
 import type { GalleryItem } from '@/modules/news/gallery/GalleryItem';
 import type { GalleryDispatch } from '@/modules/news/gallery/galleryHelpers';
@@ -44,7 +46,6 @@ interface Dimensions {
 }
 
 const NO_SIZE: Dimensions = { width: 0, height: 0 };
-const NO_IDS: ReadonlySet<string> = new Set();
 const CELL_HEIGHT = 100;
 const CELL_GAP = 10;
 // The literal the screen shows without media; it is no text key.
@@ -90,7 +91,6 @@ function ConstructionSiteScreenInnerComponent({ documents, navigation }: Constru
   const [selectedTab, setSelectedTab] = useState<MediaTab>(opening.selectedTab);
   const [selectedImageIndex, setSelectedImageIndex] = useState(0);
   const [selectedVideoIndex, setSelectedVideoIndex] = useState(0);
-  const [videoIdsCurrentlyDownloading, setVideoIds] = useState<ReadonlySet<string>>(NO_IDS);
   const [selectedDocAts, setSelectedDocAts] = useState<GalleryItem[] | null>(null);
   const [galleryDetailVisible, setGalleryDetailVisible] = useState(false);
   const [dlSelectedImagesAts, setDlImages] = useState<GalleryItem[] | null>(null);
@@ -187,32 +187,16 @@ function ConstructionSiteScreenInnerComponent({ documents, navigation }: Constru
   }, [navigation, exportButtonPressed]);
 
   const videoId = selectedVideo?.attachment?.id;
-  // A download stopped elsewhere (the export dialog's cancel) takes the video's entry out of the
-  // map: once the entry had come and is gone again, the offer shows instead of a progress that stays.
-  const entriesSeen = useRef(new Set<string>());
-  useEffect(() => {
-    const gone = [...videoIdsCurrentlyDownloading].filter((id) => {
-      if (Object.hasOwn(attachments, id)) entriesSeen.current.add(id);
-      else if (entriesSeen.current.has(id)) return true;
-      return false;
-    });
-    if (gone.length === 0) return;
-    for (const id of gone) entriesSeen.current.delete(id);
-    setVideoIds((ids) => new Set([...ids].filter((id) => !gone.includes(id))));
-  }, [attachments, videoIdsCurrentlyDownloading]);
+  const [videoDownloads, setVideoDownloads] = useState<VideoDownloads>(NO_VIDEO_DOWNLOADS);
+  useEffect(() => setVideoDownloads((downloads) => followVideoDownloads(downloads, attachments)), [attachments]);
   const onDownload = useCallback(() => {
     if (!selectedVideo || !videoId) return;
-    setVideoIds((ids) => new Set(ids).add(videoId));
+    setVideoDownloads((downloads) => downloadStarted(downloads, videoId, attachments));
     startVideoDownload(selectedVideo, attachments, dispatch);
   }, [selectedVideo, videoId, attachments, dispatch]);
   const onCancelDownload = useCallback(() => {
     if (!selectedVideo || !videoId) return;
-    entriesSeen.current.delete(videoId);
-    setVideoIds((ids) => {
-      const next = new Set(ids);
-      next.delete(videoId);
-      return next;
-    });
+    setVideoDownloads((downloads) => downloadCancelled(downloads, videoId));
     cancelDownload([selectedVideo], dispatch);
   }, [selectedVideo, videoId, dispatch]);
 
@@ -254,7 +238,7 @@ function ConstructionSiteScreenInnerComponent({ documents, navigation }: Constru
       <VideoMediaArea
         video={selectedVideo ?? null}
         url={videoUrl}
-        downloadState={videoDownloadState(selectedVideo, attachments, videoIdsCurrentlyDownloading)}
+        downloadState={videoDownloadState(selectedVideo, videoDownloads)}
         percent={videoProgressPercent(selectedVideo, attachments)}
         width={mainImageDim.width}
         height={mainImageDim.height}

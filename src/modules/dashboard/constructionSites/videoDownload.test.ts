@@ -2,7 +2,7 @@ import { downloadAttachmentAction } from '@sync/SyncActions';
 
 import { filterDocs } from './constructionSiteLists';
 import { snapshot } from './constructionSiteFixtures';
-import { getVideoUrl, progressPercent, startVideoDownload, videoDownloadState } from './videoDownload';
+import { getVideoUrl, progressPercent, startVideoDownload } from './videoDownload';
 
 import type { AttachmentMap } from '@/modules/news/gallery/GalleryItem';
 
@@ -40,15 +40,13 @@ describe('the video address', () => {
 
 describe('the video download', () => {
   const item = videoOf({ id: 'v' });
-  const started = new Set(['v-film']);
 
-  it.each<[string, AttachmentMap, ReadonlySet<string>, string, boolean]>([
-    ['not started here', {}, new Set(), 'offer', true],
-    ['started, nothing in the map yet', {}, started, 'downloading', true],
-    ['running', { 'v-film': { id: 'v-film', state: 'downloading', progress: 0.3 } }, started, 'downloading', false],
-    ['failed for good', { 'v-film': { id: 'v-film', state: 'error', error: 'HTTP 500' } }, started, 'failed', true],
-  ])('%s: shows %s and asks the engine again: %s', (_case, map, ids, state, asks) => {
-    expect(videoDownloadState(item, map, ids)).toBe(state);
+  it.each<[string, AttachmentMap, boolean]>([
+    ['nothing in the map', {}, true],
+    ['running', { 'v-film': { id: 'v-film', state: 'downloading', progress: 0.3 } }, false],
+    ['cached', { 'v-film': { id: 'v-film', state: 'cached', url: 'file:///v.mp4' } }, false],
+    ['failed for good', { 'v-film': { id: 'v-film', state: 'error', error: 'HTTP 500' } }, true],
+  ])('with the video %s asks the engine: %s', (_case, map, asks) => {
     const dispatched: unknown[] = [];
     expect(startVideoDownload(item, map, (action) => dispatched.push(action))).toBe(asks);
     expect(dispatched).toEqual(asks ? [downloadAttachmentAction(item.document.id, 'v-film')] : []);

@@ -6,6 +6,7 @@ import { VIDEO_KEY } from './constructionSiteLists';
 
 import type { AttachmentMap, GalleryItem } from '@/modules/news/gallery/GalleryItem';
 import type { GalleryDispatch } from '@/modules/news/gallery/galleryHelpers';
+import type { VideoDownloads } from './videoDownloads';
 
 /** What the media area of the video tab shows for a video that does not play yet. */
 export type VideoDownloadState = 'offer' | 'downloading' | 'failed';
@@ -45,16 +46,11 @@ export function getVideoUrl(item: GalleryItem | null | undefined): string | null
   return typeof url === 'string' && url !== '' ? url : null;
 }
 
-/**
- * The download box's state: the offer until the shareholder starts a download here; then
- * downloading until the transfer has failed for good, when a retry is offered instead of a
- * progress that never moves.
- */
-export function videoDownloadState(item: GalleryItem | null | undefined, attachments: AttachmentMap, started: ReadonlySet<string>): VideoDownloadState {
+/** The download box's state: the offer until a download is started here, then its progress or its failure. */
+export function videoDownloadState(item: GalleryItem | null | undefined, downloads: Pick<VideoDownloads, 'started' | 'failed'>): VideoDownloadState {
   const id = item?.attachment?.id;
-  if (!id || !started.has(id)) return 'offer';
-  const entry = entryOf(item, attachments);
-  return entry?.state === 'error' ? 'failed' : 'downloading';
+  if (!id || !downloads.started.has(id)) return 'offer';
+  return downloads.failed.has(id) ? 'failed' : 'downloading';
 }
 
 /**

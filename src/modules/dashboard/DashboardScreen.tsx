@@ -87,24 +87,23 @@ function PhoneLayout() {
   const isLarge = useSelector(Selectors.getDeviceIsLargeFilter) === true;
   const { openAttachment, openBankSettings } = useBoardActions();
   const [page, setPage] = useState(0);
-  const tall = isLarge ? null : styles.tallPanel;
   return (
     <ScrollView style={styles.phone} testID="dashboard-phone">
       <VOBackgroundImage style={styles.swipeBand}>
         <SwipeBox LoadingElement={Loading} onSwipe={setPage} containerStyle={styles.swipeBox} testID="dashboard-swipe-box">
           <SwipeBox.Item containerStyle={styles.page}>
-            <NotificationsContainer containerStyleMobile={[styles.phonePanel, tall]} containerStyle={styles.phonePanel} />
+            <NotificationsContainer containerStyleMobile={TALL_PANEL} containerStyle={TALL_PANEL} />
           </SwipeBox.Item>
           <SwipeBox.Item containerStyle={styles.page}>
             <View>
-              <FavoriteContainer containerStyleMobile={[styles.phonePanel, isLarge ? null : styles.favoritesPanel]} containerStyle={styles.phonePanel} />
+              <FavoriteContainer containerStyleMobile={FAVORITES_PANEL} containerStyle={FAVORITES_PANEL} />
               <ProjectsTile phone />
             </View>
           </SwipeBox.Item>
           <SwipeBox.Item containerStyle={styles.page}>
             <BankingContainer
-              containerStyleMobile={[styles.phonePanel, tall]}
-              containerStyle={styles.phonePanel}
+              containerStyleMobile={TALL_PANEL}
+              containerStyle={TALL_PANEL}
               disabledAction={openBankSettings}
             />
           </SwipeBox.Item>
@@ -158,9 +157,13 @@ const styles = StyleSheet.create({
   swipeBox: { flex: 1 },
   page: { paddingHorizontal: GAP, paddingTop: GAP },
   phonePanel: { marginBottom: GAP },
+  // Also on a large device, whose panels list every row in a list that needs a height to scroll in.
   tallPanel: { height: 440 },
   favoritesPanel: { height: 240 },
   projectsPhone: { height: 190, backgroundColor: voTheme.primaryUIBackgroundColor },
   barometerPhone: { height: 210, marginHorizontal: GAP },
   contactPhone: { marginHorizontal: GAP, marginBottom: GAP },
 });
+
+const TALL_PANEL = [styles.phonePanel, styles.tallPanel];
+const FAVORITES_PANEL = [styles.phonePanel, styles.favoritesPanel];

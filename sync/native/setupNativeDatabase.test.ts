@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import PouchDB from 'pouchdb-core';
@@ -89,5 +89,19 @@ describe('the local database on SQLite', () => {
     await expect(local.put({ _id: 'post:x', _attachments: { 'bild.png': stub } })).rejects.toMatchObject({ status: 412 });
     expect(await local.put({ _id: 'post:y', title: 'ohne Bild' })).toMatchObject({ ok: true });
     await local.close();
+  });
+
+  it('leaves none of the documents in the database file once it is destroyed', async () => {
+    const DocumentDatabase = setupNativeDatabase();
+    const local = new DocumentDatabase('to-be-destroyed', { adapter: SQLITE_ADAPTER_NAME });
+    const secret = 'Kaufvertrag Grundstück Nordhafen';
+    await local.bulkDocs(Array.from({ length: 50 }, (_, index) => ({ _id: `doc:${index}`, title: `${secret} ${index}` })));
+    const file = join(directory(), 'to-be-destroyed.sqlite');
+    expect(readFileSync(file).includes(Buffer.from(secret))).toBe(true);
+
+    await local.destroy();
+    // The file stays for the database that the engine opens anew after a reset; once the drop is
+    // committed (destroy answers from inside its transaction) it holds nothing of before.
+    await vi.waitFor(() => expect(readFileSync(file).includes(Buffer.from(secret))).toBe(false));
   });
 });

@@ -2,6 +2,7 @@
 // code words typed in, the activation link of a second channel, and a mistyped code word.
 import { de } from '@/core/i18n/de';
 
+import { openCodeInput, pressLink, setPin, typeCodeWords, waitForPinStep } from './enrolmentSteps';
 import { APP_START_MS, PHONE_AND_TABLET, STEP_MS, openHarness as openHarnessPage } from './harness';
 import { saveScreenshot } from './saveScreenshot';
 import { useE2eStack } from './useE2eStack';
@@ -19,9 +20,6 @@ const ANOTHER_SHAREHOLDER = '70000001';
 const PIN = '4711';
 /** Not a code word at all, so no seed can be made of the words. */
 const MISTYPED_WORD = 'pelmoqx';
-
-/** The replication after the certificate brings the user's documents before the PIN step shows. */
-const FIRST_SYNC_MS = 30_000;
 
 /** The fields of the stored user document that enrolment writes. */
 interface StoredUser {
@@ -41,16 +39,6 @@ async function openHarness(e2e: () => E2eStack, size?: DeviceSizeId): Promise<Ha
   return harness;
 }
 
-/** Clicks the text of a link button; its test id sits on the box around it. */
-async function pressLink(harness: Harness, testId: string, text: string): Promise<void> {
-  await harness.app.getByTestId(testId).getByText(text, { exact: true }).click();
-}
-
-async function openCodeInput(harness: Harness): Promise<void> {
-  await pressLink(harness, 'welcome-code-input', de.provisioning_welcome_action_button_manual_input);
-  await harness.waitForApp('code-input-fragment');
-}
-
 /** The code-word fields whose placeholder is wider than the field shows. */
 async function cutPlaceholders(harness: Harness): Promise<string[]> {
   const fields = harness.app.locator('[data-testid^="code-input-word-"]');
@@ -64,11 +52,6 @@ async function cutPlaceholders(harness: Harness): Promise<string[]> {
       return context.measureText(input.placeholder).width > room ? [input.placeholder] : [];
     });
   });
-}
-
-async function typeCodeWords(harness: Harness, userId: string, words: readonly string[]): Promise<void> {
-  await harness.app.getByTestId('code-input-user-id').fill(userId);
-  for (const [index, word] of words.entries()) await harness.app.getByTestId(`code-input-word-${index + 1}`).fill(word);
 }
 
 /**
@@ -88,33 +71,6 @@ async function submitDuringKeyGeneration(e2e: () => E2eStack, harness: Harness, 
     // Drops the rule should no request have come, and lets the held one go on.
     faults.clear();
   }
-}
-
-/**
- * Waits for the PIN step, which shows once the first replication after the certificate has
- * brought the documents and the user's own document. Should it not come, the failure tells what
- * the document server saw of the user, the usual reason for a step that stays on its wait.
- */
-async function waitForPinStep(e2e: () => E2eStack, harness: Harness, userId: string): Promise<void> {
-  try {
-    await harness.waitForApp('pin-input-fragment', FIRST_SYNC_MS);
-  } catch (error) {
-    const requests = e2e()
-      .stack.backend.documentServer.requests.filter((request) => request.userName === userId)
-      .map((request) => `${request.method} ${request.path} ${request.status ?? 'open'}`);
-    const diagnostics = (await harness.page.getByTestId('harness-diagnostics').textContent()) ?? '';
-    const screen = harness.app.getByTestId('provisioning-screen');
-    const shown = (await screen.count()) > 0 ? await screen.first().textContent() : '(no enrolment screen)';
-    const lines = [`No PIN step for ${userId}: ${String(error)}`, `Shown: ${shown}`, `Diagnostics: ${diagnostics}`, 'Document server:'];
-    throw new Error([...lines, ...requests].join('\n  '));
-  }
-  await harness.waitForAppText(de.provisioning_pin_title);
-}
-
-async function setPin(harness: Harness, pin: string): Promise<void> {
-  await harness.app.getByTestId('pin-input-first').fill(pin);
-  await harness.app.getByTestId('pin-input-second').fill(pin);
-  await harness.app.getByTestId('pin-input-submit').click();
 }
 
 /** The tick box of one account in the bank step: only the box takes presses, not its label. */

@@ -5,8 +5,10 @@ import { useSelector } from 'react-redux';
 import { headerNavigationOptions } from '@/components/NavigationHeader';
 import { i18n } from '@/core/i18n';
 import { Selectors } from '@/core/selectors';
+import { ConstructionSiteScreen } from '@/modules/dashboard/constructionSites/ConstructionSiteScreen';
+import { VaskOrlentScreen } from '@/modules/dashboard/vaskOrlent/VaskOrlentScreen';
+import { PedigreeScreen } from '@/modules/pedigree/PedigreeScreen';
 
-import { menuStackScreens } from './menuStackScreens';
 import { CertificateInfoScreen } from './screens/CertificateInfoScreen';
 import { MenuScreen } from './screens/MenuScreen';
 import { ThirdPartyLicensesScreen } from './screens/ThirdPartyLicensesScreen';
@@ -30,7 +32,6 @@ const menuScreenOptions: NativeStackNavigationOptions = { headerBackVisible: fal
  */
 export function MenuNavigator() {
   const isLarge = useSelector(Selectors.getDeviceIsLargeFilter) === true;
-  const { VaskOrlentScreen, ConstructionSiteScreen, PedigreeScreen } = menuStackScreens;
   return (
     <Stack.Navigator initialRouteName="MenuScreen" screenOptions={screenOptions}>
       <Stack.Screen name="MenuScreen" component={MenuScreen} options={menuScreenOptions} />

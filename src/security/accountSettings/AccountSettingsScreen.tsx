@@ -133,7 +133,7 @@ export function AccountSettingsScreen() {
   const trimmedPhone = phone.trim();
   const loginColumn = (
     <View style={isLarge ? styles.column : undefined}>
-      <Text>{i18n('account_settings_t1')}</Text>
+      <Text style={styles.introduction}>{i18n('account_settings_t1')}</Text>
       <SubHeadline>{i18n('account_settings_login')}</SubHeadline>
       <Text style={styles.label}>{i18n('account_settings_user_id')}</Text>
       <Text testID="account-settings-user-id">{user?.name ?? ''}</Text>
@@ -155,7 +155,7 @@ export function AccountSettingsScreen() {
         {i18n('account_settings_notification_options_push')}
       </Checkbox>
       {pushDisabled ? <Text style={styles.denied}>{i18n('push_permission_denied')}</Text> : null}
-      <Text style={styles.small}>{i18n('account_settings_notification_options_info')}</Text>
+      <Text style={[styles.small, styles.gapBelow]}>{i18n('account_settings_notification_options_info')}</Text>
       <Input
         label={i18n('account_settings_email')}
         required
@@ -237,5 +237,8 @@ const styles = StyleSheet.create({
   box: { marginTop: 12 },
   denied: { color: voTheme.colors.red.a100, fontSize: 12, marginTop: 4 },
   small: { fontSize: 12, marginTop: 8 },
+  gapBelow: { marginBottom: 16 },
+  // Level with the other column's first sub-headline.
+  introduction: { marginTop: 18 },
   guideline: { textAlign: 'right' },
 });

@@ -42,20 +42,23 @@ const status = (value: Parameters<typeof statusChangeAction>[0]) => statusChange
 
 describe('the entries', () => {
   it.each([
-    ['phone, inside the menu\u2019s stack', PHONE, 'pedigree-screen', null],
-    ['tablet, in its own tab', TABLET, 'other-tab-route', 'PedigreeScreen'],
-  ] as const)('on a %s, the family tree opens', async (_size, size, testId, routeText) => {
+    ['the family tree on a phone, inside the menu\u2019s stack', de.menu_shareholderPortal_bloodline, PHONE, 'pedigree-screen', null],
+    ['the family tree on a tablet, in its own tab', de.menu_shareholderPortal_bloodline, TABLET, 'other-tab-route', 'PedigreeScreen'],
+    ['the maker\u2019s screen on a phone, inside the menu\u2019s stack', de.menu_shareholderPortal_vaskOrlent, PHONE, 'vask-orlent-screen', null],
+    ['the maker\u2019s screen on a tablet, in its own tab', de.menu_shareholderPortal_vaskOrlent, TABLET, 'other-tab-route', 'VaskOrlentScreen'],
+  ] as const)('opens %s', async (_case, label, size, testId, routeText) => {
     configurePlatform({ webView: new FakeWebViewFacility() });
     await renderMenu({ size });
-    press(de.menu_shareholderPortal_bloodline);
+    press(label);
     await act(async () => {});
     const shown = screen.getAllByTestId(testId).map((element) => element.textContent);
-    // Every tab visited stays mounted: the family tree's tab shows its route.
+    // Every tab visited stays mounted: the other tab shows its route.
     if (routeText) expect(shown).toContain(routeText);
     else {
       // Inside the menu's stack: its header has a back button (the icon font's "d") that leads to the menu.
       fireEvent.click(screen.getAllByRole('button').filter((button) => button.textContent === 'd').at(-1) as HTMLElement);
       await act(async () => {});
+      expect(screen.queryByTestId(testId)).toBeNull();
       expect(screen.getByTestId('menu-screen')).toBeTruthy();
     }
   });

@@ -5,9 +5,9 @@ import { de } from '@/core/i18n/de';
 
 import { enrolStackDevice } from '../../web/stack/enrolStackDevice';
 import { picturesLoaded } from './appPictures';
+import { openBlogList } from './blogList';
 import { DOCUMENTS_MS, DOCUMENTS_PIN, unlock } from './documentsTab';
-import { APP_START_MS, PHONE_AND_TABLET, STEP_MS, openHarness } from './harness';
-import { openTab } from './moduleTabs';
+import { PHONE_AND_TABLET, STEP_MS, openHarness } from './harness';
 import { saveScreenshot } from './saveScreenshot';
 import { useE2eStack } from './useE2eStack';
 
@@ -21,14 +21,8 @@ const OWN_HEADING = 'Rückblick auf den Gesellschafterabend';
 const SERVER_MS = 30_000;
 
 async function chooseBlog(harness: Harness, size: DeviceSizeId): Promise<void> {
-  await openTab(harness, size === 'phone' ? de.module_news_phone : de.module_news, APP_START_MS);
-  if (size === 'phone') {
-    await harness.app.getByTestId('news-choice-picker').getByTestId('picker-trigger').click();
-    await harness.app.getByTestId('picker-android-row').filter({ hasText: /^Blog$/ }).click();
-  } else {
-    await harness.app.getByTestId('news-choice-blog').click();
-  }
-  await harness.app.getByTestId('blog-screen').getByTestId(/^blog-item-com\./).first().waitFor({ state: 'visible', timeout: DOCUMENTS_MS });
+  const list = await openBlogList(harness, size);
+  await list.getByTestId(/^blog-item-com\./).first().waitFor({ state: 'visible', timeout: DOCUMENTS_MS });
 }
 
 async function serverComment(e2e: E2eStack, text: string): Promise<Record<string, unknown> | undefined> {

@@ -7,6 +7,7 @@ import { de } from '@/core/i18n/de';
 import { gradientPicture } from '../../dev-backend/demoData/png';
 import { enrolStackDevice } from '../../web/stack/enrolStackDevice';
 import { picturesLoaded } from './appPictures';
+import { openBlogList } from './blogList';
 import { DOCUMENTS_MS, unlock } from './documentsTab';
 import { APP_START_MS, PHONE_AND_TABLET, STEP_MS, openTwoPhones } from './harness';
 import { openTab } from './moduleTabs';
@@ -100,14 +101,7 @@ async function settledInPlace(element: Locator): Promise<void> {
 }
 
 async function openBlogPost(harness: Harness, size: DeviceSizeId, title: string): Promise<Locator> {
-  await openTab(harness, size === 'phone' ? de.module_news_phone : de.module_news, APP_START_MS);
-  if (size === 'phone') {
-    await harness.app.getByTestId('news-choice-picker').getByTestId('picker-trigger').click();
-    await harness.app.getByTestId('picker-android-row').filter({ hasText: /^Blog$/ }).click();
-  } else {
-    await harness.app.getByTestId('news-choice-blog').click();
-  }
-  const list = harness.app.getByTestId('blog-screen');
+  const list = await openBlogList(harness, size);
   await list.getByText(title, { exact: true }).first().waitFor({ state: 'visible', timeout: DOCUMENTS_MS });
   // On a tablet the newest post's title stands above its item, in the column that holds both.
   const entry = list.locator('[data-testid="blog-newest"], [data-testid^="blog-item-com."]').filter({ hasText: title }).first();

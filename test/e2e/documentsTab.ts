@@ -16,9 +16,20 @@ export const DOCUMENTS_MS = 60_000;
 
 export async function unlock(harness: Harness, pin = DOCUMENTS_PIN): Promise<void> {
   const field = await harness.waitForApp('pin-input', APP_START_MS);
-  await field.fill(pin);
-  await field.press('Enter');
-  await harness.app.getByTestId('pin-lock-dialog').waitFor({ state: 'hidden', timeout: APP_START_MS });
+  const dialog = harness.app.getByTestId('pin-lock-dialog');
+  // While the app still starts, the lock can be drawn anew and drop what was typed; type again
+  // only then, never while a comparison of the typed PIN runs.
+  await vi.waitFor(
+    async () => {
+      if (await dialog.isHidden()) return;
+      if ((await field.inputValue()) === '') {
+        await field.fill(pin);
+        await field.press('Enter');
+      }
+      await dialog.waitFor({ state: 'hidden', timeout: 2_000 });
+    },
+    { timeout: APP_START_MS, interval: 200 },
+  );
 }
 
 /** Unlocks, presses the documents tab, and waits until it shows its first card. */

@@ -20,10 +20,13 @@ export function screenshotFileName(name: string): string {
   return `${safe === '' ? 'screenshot' : safe}.png`;
 }
 
-/** Saves the whole page (the harness with the app's frame) and gives the file's path. */
+/**
+ * Saves the whole page (the harness with the app's frame) and gives the file's path. Running
+ * animations, such as a dialog fading in, are taken at their end, as a person sees them a moment later.
+ */
 export async function saveScreenshot(page: Page, name: string): Promise<string> {
   mkdirSync(SCREENSHOT_FOLDER, { recursive: true });
   const file = path.join(SCREENSHOT_FOLDER, screenshotFileName(name));
-  await page.screenshot({ path: file, fullPage: true });
+  await page.screenshot({ path: file, fullPage: true, animations: 'disabled' });
   return file;
 }

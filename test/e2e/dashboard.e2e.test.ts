@@ -5,6 +5,7 @@
 import { de } from '@/core/i18n/de';
 
 import { enrolStackDevice } from '../../web/stack/enrolStackDevice';
+import { picturesLoaded } from './appPictures';
 import { DOCUMENTS_MS, DOCUMENTS_PIN, choose, thumbnailOf, unlock } from './documentsTab';
 import { APP_START_MS, PHONE_AND_TABLET, STEP_MS, openHarness } from './harness';
 import { openTab } from './moduleTabs';
@@ -22,15 +23,6 @@ const SERVER_MS = 20_000;
 type Size = (typeof PHONE_AND_TABLET)[number];
 
 const dashboardTitle = (size: Size) => (size === 'phone' ? de.module_dashboard_phone : de.module_dashboard);
-
-/** Waits until every picture in `scope` has loaded, as the shareholder would before looking. */
-async function picturesLoaded(scope: Locator, atLeast: number): Promise<void> {
-  await expect
-    .poll(() => scope.locator('img').evaluateAll((images) => images.filter((image) => (image as HTMLImageElement).naturalWidth > 0).length), {
-      timeout: DOCUMENTS_MS,
-    })
-    .toBeGreaterThanOrEqual(atLeast);
-}
 
 /** Swipes the phone's dashboard to a page, as a finger would end a swipe there. */
 async function swipeTo(harness: Harness, page: number): Promise<void> {

@@ -7,7 +7,7 @@ import { de } from '@/core/i18n/de';
 import { gradientPicture } from '../../dev-backend/demoData/png';
 import { enrolStackDevice } from '../../web/stack/enrolStackDevice';
 import { picturesLoaded } from './appPictures';
-import { openBlogList } from './blogList';
+import { openBlogList } from './newsChoices';
 import { DOCUMENTS_MS, unlock } from './documentsTab';
 import { APP_START_MS, PHONE_AND_TABLET, STEP_MS, openTwoPhones } from './harness';
 import { openTab } from './moduleTabs';

@@ -6,6 +6,7 @@ import { de } from '@/core/i18n/de';
 
 import { APP_START_MS } from './harness';
 import { openTab } from './moduleTabs';
+import { pickEntry } from './pickers';
 
 import type { Harness } from './harness';
 
@@ -45,8 +46,7 @@ export async function openDocumentsTab(harness: Harness): Promise<void> {
 /** Chooses a value of one selection level as a person does: in the picker on phones, by its segment on tablets. */
 export async function choose(harness: Harness, size: string, property: 'top_category' | 'category', value: string): Promise<void> {
   if (size === 'phone') {
-    await harness.app.getByTestId(`documents-picker-${property}`).getByTestId('picker-trigger').click();
-    await harness.app.getByTestId('picker-android-row').filter({ hasText: new RegExp(`^${value}$`) }).click();
+    await pickEntry(harness, harness.app.getByTestId(`documents-picker-${property}`), value);
   } else {
     await harness.app.getByTestId(`documents-segments-${property}`).getByText(value, { exact: true }).click();
   }

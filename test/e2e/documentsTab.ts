@@ -36,6 +36,11 @@ export async function unlock(harness: Harness, pin = DOCUMENTS_PIN): Promise<voi
 /** Unlocks, presses the documents tab, and waits until it shows its first card. */
 export async function openDocumentsTab(harness: Harness): Promise<void> {
   await unlock(harness);
+  await pressDocumentsTab(harness);
+}
+
+/** Presses the documents tab of the unlocked app and waits until it shows its first card. */
+export async function pressDocumentsTab(harness: Harness): Promise<void> {
   // The tab's title is the short one in a phone's window.
   const width = Number((await harness.phone.getByTestId('harness-device').getAttribute('data-size'))?.split('x')[0]);
   await openTab(harness, width <= 576 ? de.module_documents_and_contracts_phone : de.module_documents_and_contracts, APP_START_MS);

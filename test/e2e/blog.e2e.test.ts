@@ -5,31 +5,23 @@ import { de } from '@/core/i18n/de';
 
 import { enrolStackDevice } from '../../web/stack/enrolStackDevice';
 import { picturesLoaded } from './appPictures';
-import { openBlogList } from './blogList';
 import { DOCUMENTS_MS, DOCUMENTS_PIN, unlock } from './documentsTab';
 import { PHONE_AND_TABLET, STEP_MS, openHarness } from './harness';
+import { openBlogList } from './newsChoices';
 import { saveScreenshot } from './saveScreenshot';
+import { firstValue, waitForServerDocument } from './serverDocuments';
 import { useE2eStack } from './useE2eStack';
 
 import type { Harness } from './harness';
-import type { E2eStack } from './useE2eStack';
 import type { DeviceSizeId } from '../../web/harness/deviceSizes';
 
 const SHAREHOLDER = '70000090';
 const NEWEST = 'Nachhaltig bauen am Nordhafen';
 const OWN_HEADING = 'Rückblick auf den Gesellschafterabend';
-const SERVER_MS = 30_000;
 
 async function chooseBlog(harness: Harness, size: DeviceSizeId): Promise<void> {
   const list = await openBlogList(harness, size);
   await list.getByTestId(/^blog-item-com\./).first().waitFor({ state: 'visible', timeout: DOCUMENTS_MS });
-}
-
-async function serverComment(e2e: E2eStack, text: string): Promise<Record<string, unknown> | undefined> {
-  const { rows } = await e2e.stack.backend.documentServer.database().allDocs({ include_docs: true });
-  return rows
-    .map((row) => row.doc as unknown as Record<string, unknown> | undefined)
-    .find((doc) => doc?.type === 'comment' && (doc.properties as { comment?: unknown[] } | undefined)?.comment?.[0] === text);
 }
 
 describe('the blog', () => {
@@ -80,8 +72,7 @@ describe('the blog', () => {
     await thread.getByTestId('comment-card').filter({ hasText: own }).waitFor({ state: 'visible', timeout: STEP_MS });
     expect(await input.inputValue()).toBe('');
     await saveScreenshot(harness.page, `blog-${size}-04-comments`);
-    let stored: Record<string, unknown> | undefined;
-    await expect.poll(async () => (stored = await serverComment(e2e(), own)) !== undefined, { timeout: SERVER_MS }).toBe(true);
+    const stored = await waitForServerDocument(e2e(), 'the own comment', (document) => document.type === 'comment' && firstValue(document, 'comment') === own);
     expect(stored).toMatchObject({ module: 'news', document_ref: 'blog-nachhaltig-bauen', owner: SHAREHOLDER, like: false, report: false });
 
     // A post whose body brings its own heading shows no title above it.

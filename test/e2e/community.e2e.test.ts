@@ -7,16 +7,16 @@ import { de } from '@/core/i18n/de';
 import { gradientPicture } from '../../dev-backend/demoData/png';
 import { enrolStackDevice } from '../../web/stack/enrolStackDevice';
 import { picturesLoaded } from './appPictures';
-import { openBlogList } from './blogList';
 import { DOCUMENTS_MS, unlock } from './documentsTab';
 import { APP_START_MS, PHONE_AND_TABLET, STEP_MS, openTwoPhones } from './harness';
 import { openTab } from './moduleTabs';
+import { openBlogList } from './newsChoices';
 import { saveScreenshot } from './saveScreenshot';
+import { firstValue, waitForServerDocument } from './serverDocuments';
 import { useE2eStack } from './useE2eStack';
 
 import type { DeviceSizeId } from '../../web/harness/deviceSizes';
 import type { Harness } from './harness';
-import type { E2eStack } from './useE2eStack';
 import type { Locator } from 'playwright-core';
 
 const ANNA = { userId: '70000001', pin: '4711', name: 'Anna Berger' };
@@ -32,35 +32,6 @@ const textsFor = (size: DeviceSizeId) => {
   };
 };
 const BLOG_TITLE = 'Nachhaltig bauen am Nordhafen';
-// A write reaches the document server with its own replication run, which the app starts at once.
-const SERVER_MS = 30_000;
-
-interface ServerDocument {
-  _id: string;
-  type?: string;
-  name?: string;
-  [field: string]: unknown;
-}
-
-/** What the document server holds, read on its own side as the secretariat would. */
-async function serverDocuments(e2e: E2eStack): Promise<ServerDocument[]> {
-  const { rows } = await e2e.stack.backend.documentServer.database().allDocs({ include_docs: true });
-  return rows.flatMap((row) => (row.doc ? [row.doc as unknown as ServerDocument] : []));
-}
-
-async function waitForServerDocument(e2e: E2eStack, what: string, test: (document: ServerDocument) => boolean): Promise<ServerDocument> {
-  let found: ServerDocument | undefined;
-  await expect
-    .poll(async () => {
-      found = (await serverDocuments(e2e)).find(test);
-      return found !== undefined;
-    }, { timeout: SERVER_MS, message: `the document server holds ${what}` })
-    .toBe(true);
-  return found!;
-}
-
-const firstValue = (document: ServerDocument, property: string) => ((document.properties as Record<string, unknown[]> | undefined)?.[property] ?? [])[0];
-
 /** Starts the phone's app anew and unlocks it: a new start replicates before it shows anything. */
 async function restartAndUnlock(harness: Harness, pin: string): Promise<void> {
   await harness.restart({ initialLock: true });

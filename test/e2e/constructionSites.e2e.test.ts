@@ -13,11 +13,11 @@ import { enrolStackDevice } from '../../web/stack/enrolStackDevice';
 import { DOCUMENTS_MS, DOCUMENTS_PIN, unlock } from './documentsTab';
 import { APP_START_MS, PHONE_AND_TABLET, STEP_MS, openHarness } from './harness';
 import { openTab } from './moduleTabs';
+import { chooseContainerTab, pickEntry } from './pickers';
 import { saveScreenshot } from './saveScreenshot';
 import { useE2eStack } from './useE2eStack';
 
 import type { Harness } from './harness';
-import type { DeviceSizeId } from '../../web/harness/deviceSizes';
 
 const SHAREHOLDER = '70000003';
 // The snapshot with the tour: 30 December 2025, in ISO week 1 of 2026.
@@ -27,17 +27,6 @@ const TOUR_WEEK = 'KW 1, 2026';
 const TILE_TITLE = 'Nordhafen – Rohbau';
 // Downloading the tour and the pictures, and exporting them, over the stack.
 const MEDIA_MS = 30_000;
-
-/** Chooses an entry of a picker inside `area` as a person does: opens it, taps the entry's row. */
-async function choose(harness: Harness, area: string, label: string): Promise<void> {
-  await harness.app.getByTestId(area).getByTestId('picker-trigger').click();
-  await harness.app.getByTestId('picker-android-row').filter({ hasText: new RegExp(`^${label}$`) }).click();
-}
-
-async function chooseTab(harness: Harness, size: DeviceSizeId, label: string): Promise<void> {
-  if (size === 'phone') await choose(harness, 'tab-picker-selector', label);
-  else await harness.app.getByTestId('tab-picker-selector').getByText(label, { exact: true }).click();
-}
 
 /** The attachment id of the tour video, as the transfer server knows its file. */
 async function tourAttachmentId(e2e: ReturnType<ReturnType<typeof useE2eStack>>): Promise<string> {
@@ -78,9 +67,9 @@ describe.each(PHONE_AND_TABLET)('a construction site on a %s', (size) => {
     await shot('2-video-tab');
 
     // The image tab lists every snapshot's first picture; the week filter keeps those of one week.
-    await chooseTab(harness, size, de.construction_site_image);
+    await chooseContainerTab(harness, size, de.construction_site_image);
     await expect.poll(() => captions(harness), { timeout: STEP_MS }).toEqual(['KW 2 - 2026', 'KW 1 - 2026', 'KW 52 - 2025', 'KW 51 - 2025']);
-    await choose(harness, 'construction-site-week-filter', TOUR_WEEK);
+    await pickEntry(harness, harness.app.getByTestId('construction-site-week-filter'), TOUR_WEEK);
     await expect.poll(() => captions(harness), { timeout: STEP_MS }).toEqual(['KW 1 - 2026']);
     await harness.waitForAppText(TOUR_TITLE);
     await expect.poll(() => harness.app.getByTestId('gallery-cell-placeholder').count(), { timeout: MEDIA_MS }).toBe(0);
@@ -98,7 +87,7 @@ describe.each(PHONE_AND_TABLET)('a construction site on a %s', (size) => {
     else expect(await harness.hostEvents()).not.toContain('open_attachment');
 
     // Back on the video tab, the filter reads "Alle" again; the tour downloads with its progress and plays.
-    await chooseTab(harness, size, de.construction_site_video);
+    await chooseContainerTab(harness, size, de.construction_site_video);
     await expect
       .poll(() => harness.app.getByTestId('construction-site-week-filter').getByTestId('picker-trigger').textContent(), { timeout: STEP_MS })
       .toContain(de.shareholder_filter_mobile_all);

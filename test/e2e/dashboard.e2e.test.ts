@@ -5,7 +5,8 @@
 import { de } from '@/core/i18n/de';
 
 import { enrolStackDevice } from '../../web/stack/enrolStackDevice';
-import { DOCUMENTS_MS, DOCUMENTS_PIN, choose, thumbnailOf, unlock } from './documentsTab';
+import { picturesLoaded } from './appPictures';
+import { DOCUMENTS_MS, DOCUMENTS_PIN, choose, pressDocumentsTab, thumbnailOf, unlock } from './documentsTab';
 import { APP_START_MS, PHONE_AND_TABLET, STEP_MS, openHarness } from './harness';
 import { openTab } from './moduleTabs';
 import { saveScreenshot } from './saveScreenshot';
@@ -23,15 +24,6 @@ type Size = (typeof PHONE_AND_TABLET)[number];
 
 const dashboardTitle = (size: Size) => (size === 'phone' ? de.module_dashboard_phone : de.module_dashboard);
 
-/** Waits until every picture in `scope` has loaded, as the shareholder would before looking. */
-async function picturesLoaded(scope: Locator, atLeast: number): Promise<void> {
-  await expect
-    .poll(() => scope.locator('img').evaluateAll((images) => images.filter((image) => (image as HTMLImageElement).naturalWidth > 0).length), {
-      timeout: DOCUMENTS_MS,
-    })
-    .toBeGreaterThanOrEqual(atLeast);
-}
-
 /** Swipes the phone's dashboard to a page, as a finger would end a swipe there. */
 async function swipeTo(harness: Harness, page: number): Promise<void> {
   // The pages' scroll view: the nearest view around the first page that scrolls sideways.
@@ -48,14 +40,8 @@ async function swipeTo(harness: Harness, page: number): Promise<void> {
     .toBe(page);
 }
 
-/** Presses the documents tab of the unlocked app and waits for its first card. */
-async function openDocuments(harness: Harness, size: Size): Promise<void> {
-  await openTab(harness, size === 'phone' ? de.module_documents_and_contracts_phone : de.module_documents_and_contracts, STEP_MS);
-  await harness.app.getByTestId('thumbnail-with-actions').first().waitFor({ state: 'visible', timeout: DOCUMENTS_MS });
-}
-
 async function openBankSettings(harness: Harness, size: Size): Promise<void> {
-  await openDocuments(harness, size);
+  await pressDocumentsTab(harness);
   await choose(harness, size, 'top_category', 'Kontoauszüge');
   await harness.app.getByText(de.dashboard_banking_container_no_statements_settings).first().click();
   await harness.waitForApp('bank-settings-screen');
@@ -106,7 +92,7 @@ describe.each(PHONE_AND_TABLET)('the dashboard on a %s', (size) => {
     await board.waitFor({ state: 'visible', timeout: STEP_MS });
 
     // A favourite marked in the documents tab shows on the board.
-    await openDocuments(harness, size);
+    await pressDocumentsTab(harness);
     await choose(harness, size, 'top_category', 'Berichte');
     await choose(harness, size, 'category', 'Geschäftsberichte');
     await thumbnailOf(harness, 'Geschäftsbericht 2024').getByTestId('document-favorite-button').getByText('b', { exact: true }).click();

@@ -4,6 +4,7 @@
 import { voTheme } from '@/components/theme/voTheme';
 
 import { enrolStackDevice } from '../../web/stack/enrolStackDevice';
+import { picturesLoaded } from './appPictures';
 import { DOCUMENTS_MS, DOCUMENTS_PIN, choose, openDocumentsTab, thumbnailOf } from './documentsTab';
 import { PHONE_AND_TABLET, STEP_MS, openHarness } from './harness';
 import { saveScreenshot } from './saveScreenshot';
@@ -46,8 +47,7 @@ describe.each(PHONE_AND_TABLET)('the documents tab on a %s', (size) => {
     const headings = await harness.app.getByTestId('accordion').evaluateAll((groups) => groups.map((group) => group.firstElementChild?.textContent ?? ''));
     expect(headings.map((heading) => heading.replace(/[el]$/, ''))).toEqual(['2023', '2024']);
     // Every preview comes from the device's files into the page.
-    const previews = harness.app.getByTestId('document-thumbnail').locator('img');
-    await expect.poll(async () => previews.evaluateAll((images) => images.filter((image) => (image as HTMLImageElement).naturalWidth > 0).length), { timeout: DOCUMENTS_MS }).toBeGreaterThan(0);
+    await picturesLoaded(harness.app.getByTestId('document-thumbnail'), 1);
     await saveScreenshot(harness.page, `documents-${size}-quarterly-reports`);
 
     await choose(harness, size, 'category', 'Geschäftsberichte');

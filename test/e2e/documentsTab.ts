@@ -6,6 +6,7 @@ import { de } from '@/core/i18n/de';
 
 import { APP_START_MS } from './harness';
 import { openTab } from './moduleTabs';
+import { pickEntry } from './pickers';
 
 import type { Harness } from './harness';
 
@@ -35,6 +36,11 @@ export async function unlock(harness: Harness, pin = DOCUMENTS_PIN): Promise<voi
 /** Unlocks, presses the documents tab, and waits until it shows its first card. */
 export async function openDocumentsTab(harness: Harness): Promise<void> {
   await unlock(harness);
+  await pressDocumentsTab(harness);
+}
+
+/** Presses the documents tab of the unlocked app and waits until it shows its first card. */
+export async function pressDocumentsTab(harness: Harness): Promise<void> {
   // The tab's title is the short one in a phone's window.
   const width = Number((await harness.phone.getByTestId('harness-device').getAttribute('data-size'))?.split('x')[0]);
   await openTab(harness, width <= 576 ? de.module_documents_and_contracts_phone : de.module_documents_and_contracts, APP_START_MS);
@@ -45,8 +51,7 @@ export async function openDocumentsTab(harness: Harness): Promise<void> {
 /** Chooses a value of one selection level as a person does: in the picker on phones, by its segment on tablets. */
 export async function choose(harness: Harness, size: string, property: 'top_category' | 'category', value: string): Promise<void> {
   if (size === 'phone') {
-    await harness.app.getByTestId(`documents-picker-${property}`).getByTestId('picker-trigger').click();
-    await harness.app.getByTestId('picker-android-row').filter({ hasText: new RegExp(`^${value}$`) }).click();
+    await pickEntry(harness, harness.app.getByTestId(`documents-picker-${property}`), value);
   } else {
     await harness.app.getByTestId(`documents-segments-${property}`).getByText(value, { exact: true }).click();
   }

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { de } from '@/core/i18n/de';
 
 import { enrolStackDevice } from '../../web/stack/enrolStackDevice';
-import { DOCUMENTS_MS, DOCUMENTS_PIN, choose, thumbnailOf, unlock } from './documentsTab';
+import { DOCUMENTS_MS, DOCUMENTS_PIN, choose, pressDocumentsTab, thumbnailOf, unlock } from './documentsTab';
 import { openCodeInput, pressLink, setPin, typeCodeWords, waitForPinStep } from './enrolmentSteps';
 import { APP_START_MS, PHONE_AND_TABLET, STEP_MS, openHarness } from './harness';
 import { openTab } from './moduleTabs';
@@ -42,17 +42,6 @@ function dialogBox(harness: Harness) {
 
 async function confirmDialog(harness: Harness): Promise<void> {
   await dialogBox(harness).getByText(de.ok, { exact: true }).click();
-}
-
-/** The documents tab's title at the device's size. */
-function documentsTabTitle(size: string): string {
-  return size === 'phone' ? de.module_documents_and_contracts_phone : de.module_documents_and_contracts;
-}
-
-async function openDocuments(harness: Harness, size: string): Promise<void> {
-  await openTab(harness, documentsTabTitle(size), APP_START_MS);
-  await harness.waitForApp('document-center-screen', APP_START_MS);
-  await harness.app.getByTestId('thumbnail-with-actions').first().waitFor({ state: 'visible', timeout: SYNC_MS });
 }
 
 /** Every file below `folder`, relative to it, with its size. */
@@ -206,7 +195,7 @@ describe.each(PHONE_AND_TABLET)('the menu on a %s', (size) => {
     await saveScreenshot(harness.page, `menu-${size}-16-update-done`);
     await expect.poll(async () => (await harness.app.getByTestId('menu-sync-state').textContent()) ?? '', { timeout: SYNC_MS }).toContain('done');
 
-    await openDocuments(harness, size);
+    await pressDocumentsTab(harness);
     await choose(harness, size, 'top_category', 'Berichte');
     await choose(harness, size, 'category', 'Geschäftsberichte');
     await thumbnailOf(harness, 'Geschäftsbericht 2024').waitFor({ state: 'visible', timeout: DOCUMENTS_MS });
@@ -237,7 +226,7 @@ describe.each(PHONE_AND_TABLET)('the menu on a %s', (size) => {
     const harness = await openHarness(e2e(), size);
     await unlock(harness, NEW_PIN);
     // Something of the shareholder in every place: a favourite and biometric unlock persisted, files downloaded.
-    await openDocuments(harness, size);
+    await pressDocumentsTab(harness);
     await choose(harness, size, 'top_category', 'Berichte');
     await choose(harness, size, 'category', 'Geschäftsberichte');
     await thumbnailOf(harness, 'Geschäftsbericht 2024').getByTestId('document-favorite-button').getByText('b', { exact: true }).click();
@@ -297,7 +286,7 @@ describe.each(PHONE_AND_TABLET)('the menu on a %s', (size) => {
     });
     await pressLink(harness, 'request-notification-skip', de.skip);
     await harness.app.getByTestId('provisioning-screen').waitFor({ state: 'detached', timeout: APP_START_MS });
-    await openDocuments(harness, size);
+    await pressDocumentsTab(harness);
     // The favourite of before is gone with the old enrolment.
     await choose(harness, size, 'top_category', 'Berichte');
     await choose(harness, size, 'category', 'Geschäftsberichte');

@@ -1,12 +1,10 @@
 // The events of the news tab as an enrolled shareholder sees them, at phone and tablet sizes:
 // switching to the events, swiping the latest events box to a coming event, and opening it with
 // its speakers, their pictures and their documents, one of which opens in the viewer.
-import { de } from '@/core/i18n/de';
-
 import { enrolStackDevice } from '../../web/stack/enrolStackDevice';
 import { DOCUMENTS_MS, DOCUMENTS_PIN, unlock } from './documentsTab';
-import { APP_START_MS, PHONE_AND_TABLET, STEP_MS, openHarness } from './harness';
-import { openTab } from './moduleTabs';
+import { PHONE_AND_TABLET, STEP_MS, openHarness } from './harness';
+import { openEvents } from './newsChoices';
 import { saveScreenshot } from './saveScreenshot';
 import { useE2eStack } from './useE2eStack';
 
@@ -16,19 +14,6 @@ const SHAREHOLDER = '70000001';
 const ASSEMBLY = 'Ordentliche Gesellschafterversammlung 2025';
 // A download and pdf.js's first page together.
 const OPEN_MS = 30_000;
-
-/** Opens the news tab and chooses the events as a person does: the picker on a phone, the button on a tablet. */
-async function openEvents(harness: Harness, size: string): Promise<void> {
-  await openTab(harness, size === 'phone' ? de.module_news_phone : de.module_news, APP_START_MS);
-  await harness.waitForApp('news-and-events-screen', APP_START_MS);
-  if (size === 'phone') {
-    await harness.app.getByTestId('news-choice-picker').getByTestId('picker-trigger').click();
-    await harness.app.getByTestId('picker-android-row').filter({ hasText: /^Veranstaltungen$/ }).click();
-  } else {
-    await harness.app.getByTestId('news-choice-events').click();
-  }
-  await harness.waitForApp('latest-events-page', DOCUMENTS_MS);
-}
 
 /** Every picture in the element has come from the device's files into the page. */
 async function picturesLoaded(harness: Harness, testId: string): Promise<number> {

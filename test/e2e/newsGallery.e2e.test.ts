@@ -9,13 +9,12 @@ import { de } from '@/core/i18n/de';
 import { DEMO_EVENT_IDS } from '../../dev-backend/demoData/demoEvents';
 import { enrolStackDevice } from '../../web/stack/enrolStackDevice';
 import { DOCUMENTS_PIN, unlock } from './documentsTab';
-import { APP_START_MS, PHONE_AND_TABLET, STEP_MS, openHarness } from './harness';
-import { openTab } from './moduleTabs';
+import { PHONE_AND_TABLET, STEP_MS, openHarness } from './harness';
+import { openEvents } from './newsChoices';
 import { saveScreenshot } from './saveScreenshot';
 import { useE2eStack } from './useE2eStack';
 
 import type { Harness } from './harness';
-import type { DeviceSizeId } from '../../web/harness/deviceSizes';
 
 const SHAREHOLDER = '70000001';
 const EVENT_TITLE = 'Ordentliche Gesellschafterversammlung 2025';
@@ -24,18 +23,6 @@ const ALBUM = 'ordentliche_gesellschafterversammlung_2025';
 const PICTURES = 14;
 // Downloading and exporting a handful of pictures over the stack.
 const EXPORT_MS = 30_000;
-
-async function openEvents(harness: Harness, size: DeviceSizeId): Promise<void> {
-  await openTab(harness, size === 'phone' ? de.module_news_phone : de.module_news, APP_START_MS);
-  await harness.waitForApp('news-and-events-screen', APP_START_MS);
-  if (size === 'phone') {
-    await harness.app.getByTestId('news-choice-picker').getByTestId('picker-trigger').click();
-    await harness.app.getByTestId('picker-android-row').filter({ hasText: de.news_events }).click();
-  } else {
-    await harness.app.getByTestId('news-choice-events').click();
-  }
-  await harness.waitForApp('latest-events-page', APP_START_MS);
-}
 
 /** The attachment ids of the event's gallery pictures, in the gallery's order. */
 async function galleryAttachmentIds(e2e: ReturnType<ReturnType<typeof useE2eStack>>): Promise<string[]> {

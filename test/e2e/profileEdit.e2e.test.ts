@@ -10,6 +10,7 @@ import { enrolStackDevice } from '../../web/stack/enrolStackDevice';
 import { DOCUMENTS_MS, DOCUMENTS_PIN, unlock } from './documentsTab';
 import { APP_START_MS, PHONE_AND_TABLET, STEP_MS, openHarness } from './harness';
 import { openTab } from './moduleTabs';
+import { chooseContainerTab } from './pickers';
 import { saveScreenshot } from './saveScreenshot';
 import { useE2eStack } from './useE2eStack';
 
@@ -31,12 +32,7 @@ interface StoredProfile {
 async function openEditor(harness: Harness, size: DeviceSizeId): Promise<void> {
   await openTab(harness, de.module_shareholder, APP_START_MS);
   await harness.app.getByText(de.shareholder_accept_community_guidelines, { exact: true }).click({ timeout: DOCUMENTS_MS });
-  if (size === 'phone') {
-    await harness.app.getByTestId('tab-picker-selector').getByTestId('picker-trigger').click({ timeout: STEP_MS });
-    await harness.app.getByTestId('picker-android-row').filter({ hasText: 'Profile' }).click();
-  } else {
-    await harness.app.getByTestId('tab-picker-selector').getByText('Profile', { exact: true }).click({ timeout: STEP_MS });
-  }
+  await chooseContainerTab(harness, size, 'Profile');
   await harness.app.getByTestId('shareholder-edit-profile').click({ timeout: DOCUMENTS_MS });
   await harness.waitForApp('edit-profile-screen');
 }

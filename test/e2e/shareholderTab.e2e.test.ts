@@ -10,6 +10,7 @@ import { DOCUMENTS_MS, unlock } from './documentsTab';
 import { APP_START_MS, PHONE_AND_TABLET, STEP_MS, openTwoPhones } from './harness';
 import { openFamilyTree } from './familyTree';
 import { openTab } from './moduleTabs';
+import { chooseContainerTab } from './pickers';
 import { saveScreenshot } from './saveScreenshot';
 import { useE2eStack } from './useE2eStack';
 
@@ -57,13 +58,7 @@ async function acceptGuidelines(harness: Harness, screenshot: string): Promise<v
 
 /** Chooses the container's "Profile" tab: in the phone's picker, or its button on a tablet. */
 async function openDirectory(harness: Harness, size: DeviceSizeId): Promise<void> {
-  const switcher = harness.app.getByTestId('shareholder-screen').getByTestId('tab-picker-selector');
-  if (size === 'phone') {
-    await switcher.getByTestId('picker-trigger').click();
-    await harness.app.getByTestId('picker-android-row').filter({ hasText: /^Profile$/ }).click();
-  } else {
-    await switcher.getByText('Profile', { exact: true }).click();
-  }
+  await chooseContainerTab(harness, size, 'Profile', harness.app.getByTestId('shareholder-screen'));
   await harness.waitForApp('shareholder-directory-screen', STEP_MS);
 }
 

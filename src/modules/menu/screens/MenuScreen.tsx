@@ -28,10 +28,9 @@ import type { MenuRouteName } from '../menuRoutes';
 const { communityEnabled } = AppConfig.features;
 
 function openLink(textKey: string): void {
-  // A link the system cannot open shows nothing.
-  menuServices()
-    .openURL(i18n(textKey))
-    .catch(() => undefined);
+  const services = menuServices();
+  // A link the system cannot open shows nothing; the failure is recorded.
+  services.openURL(i18n(textKey)).catch((error: unknown) => services.recordError(error, { tag: 'menu', operation: 'openURL' }));
 }
 
 /**
@@ -53,10 +52,11 @@ export function MenuScreen() {
   const openInTab = (tab: FeatureModuleName, screen: string) => navigateToTabRoute(navigation, tab, screen);
   const openInMenu = (screen: MenuRouteName) => openInTab('MenuModule', screen);
   const toggleGuidelines = () => {
-    // A failed write shows nothing: the tick keeps following the stored value.
-    menuServices()
+    const services = menuServices();
+    // A failed write shows nothing: the tick keeps following the stored value. It is recorded.
+    services
       .acceptGuidelines(!guidelinesAccepted)
-      .catch(() => undefined);
+      .catch((error: unknown) => services.recordError(error, { tag: 'menu', operation: 'acceptGuidelines' }));
   };
 
   const portal = (

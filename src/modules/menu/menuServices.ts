@@ -71,3 +71,9 @@ const seam = serviceSeam(appServices);
 export const menuServices = seam.current;
 export const setMenuServices = seam.replace;
 export const resetMenuServices = seam.reset;
+
+/** Opens an address with the system's opener; one it cannot open shows nothing and is recorded. */
+export function openMenuLink(url: string): void {
+  const services = menuServices();
+  services.openURL(url).catch((error: unknown) => services.recordError(error, { tag: 'menu', operation: 'openURL' }));
+}

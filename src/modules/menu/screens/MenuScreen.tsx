@@ -16,7 +16,7 @@ import { setTouchIdEnabledForAuth } from '@/core/store/slices/authSlice';
 import { ChangeAppPinDialog } from '../components/ChangeAppPinDialog';
 import { MenuCheckboxRow, MenuInfoLine, MenuLinkRow, MenuSection } from '../components/MenuRows';
 import { menuDialogTexts } from '../menuDialogTexts';
-import { menuServices } from '../menuServices';
+import { menuServices, openMenuLink } from '../menuServices';
 import { useMenuDialogs } from '../useMenuDialogs';
 
 import type { ReactNode } from 'react';
@@ -28,9 +28,7 @@ import type { MenuRouteName } from '../menuRoutes';
 const { communityEnabled } = AppConfig.features;
 
 function openLink(textKey: string): void {
-  const services = menuServices();
-  // A link the system cannot open shows nothing; the failure is recorded.
-  services.openURL(i18n(textKey)).catch((error: unknown) => services.recordError(error, { tag: 'menu', operation: 'openURL' }));
+  openMenuLink(i18n(textKey));
 }
 
 /**

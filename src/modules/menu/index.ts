@@ -7,5 +7,4 @@ registerFeatureModule('MenuModule', MenuModule);
 
 export { MenuModule } from './MenuModule';
 export { MenuNavigator } from './MenuNavigator';
-export { MENU_ROUTE_NAMES } from './menuRoutes';
 export type { MenuRouteName, MenuStackParamList } from './menuRoutes';

@@ -1,4 +1,4 @@
-/** The routes of the menu's stack, in the order the stack registers them. */
+/** The routes of the menu's stack. */
 export type MenuStackParamList = {
   MenuScreen: undefined;
   ThirdPartyLicensesScreen: undefined;
@@ -11,11 +11,3 @@ export type MenuStackParamList = {
 
 export type MenuRouteName = keyof MenuStackParamList;
 
-export const MENU_ROUTE_NAMES = [
-  'MenuScreen',
-  'ThirdPartyLicensesScreen',
-  'VaskOrlentScreenMenu',
-  'ConstructionSiteScreenMenu',
-  'CertificateInfoScreen',
-  'PedigreeScreen',
-] as const satisfies readonly MenuRouteName[];

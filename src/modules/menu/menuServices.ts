@@ -1,4 +1,8 @@
-/** What the menu calls outside itself; tests put fakes in through `setMenuServices`. */
+/**
+ * What the menu calls outside itself; tests put fakes in through `setMenuServices`. The device's
+ * security goes through the device-security seam like everywhere else; only the deletion of the
+ * content keys is the service's own.
+ */
 import { EventBridge } from '@/core/EventBridge';
 import { recordError } from '@/core/logging';
 import { serviceSeam } from '@/core/serviceSeam';
@@ -9,6 +13,7 @@ import { Linking } from '@/platform/linking';
 import { AccountService } from '@/services/AccountService';
 import { BrannicService } from '@/services/BrannicService';
 import { OstrelService } from '@/services/OstrelService';
+import { deviceSecurityService } from '@/services/deviceSecurity';
 import { serviceStore, servicePersistor } from '@/services/storeRef';
 
 import type { LogoutServices } from './logoutTeardown';
@@ -41,9 +46,9 @@ const appServices: MenuServices = {
   replicate: () => BrannicService.replicate(),
   runMaintenance: () => BrannicService.runMaintenance(),
   resetDatabase: (removeAllAttachments) => BrannicService.resetDatabase(removeAllAttachments),
-  setupSyncClient: () => OstrelService.setupSyncClient(),
+  setupSyncClient: () => deviceSecurityService().setupSyncClient(),
   unregisterDevice: () => AccountService.unregisterDevice(),
-  removeDeviceProvisioning: () => OstrelService.removeDeviceProvisioning(),
+  removeDeviceProvisioning: () => deviceSecurityService().removeDeviceProvisioning(),
   deleteEncryptionKeys: () => OstrelService.deleteEncryptionKeys(),
   wipePersistedState: () => wipePersistedState(serviceStore(), servicePersistor()),
   acceptGuidelines: async (accepted) => {
@@ -52,9 +57,9 @@ const appServices: MenuServices = {
   recordError,
   quitApp: () => EventBridge.quitApp(),
   openURL: (url) => Linking.openURL(url),
-  compareAppPin: (pin) => OstrelService.compareAppPin(pin),
-  setAppPin: (pin) => OstrelService.setAppPin(pin),
-  getClientCertificate: () => OstrelService.getClientCertificate(),
+  compareAppPin: (pin) => deviceSecurityService().compareAppPin(pin),
+  setAppPin: (pin) => deviceSecurityService().setAppPin(pin),
+  getClientCertificate: () => deviceSecurityService().getClientCertificate(),
   appVersion: () => {
     const info = getDeviceInfo();
     return { version: info.getVersion(), buildNumber: info.getBuildNumber() };
@@ -66,3 +71,9 @@ const seam = serviceSeam(appServices);
 export const menuServices = seam.current;
 export const setMenuServices = seam.replace;
 export const resetMenuServices = seam.reset;
+
+/** Opens an address with the system's opener; one it cannot open shows nothing and is recorded. */
+export function openMenuLink(url: string): void {
+  const services = menuServices();
+  services.openURL(url).catch((error: unknown) => services.recordError(error, { tag: 'menu', operation: 'openURL' }));
+}

@@ -51,6 +51,7 @@ describe('the change of the app PIN', () => {
     ['a wrong current PIN, even with new PINs too short', { pin: '0000', pinNew: '12', pinNewRepeat: '1' }, [de.error_input_pin, ' ', ' ']],
     ['empty new PINs', { pin: STORED_PIN, pinNew: '', pinNewRepeat: '' }, [' ', de.error_input_required, de.error_input_required]],
     ['three characters', { pin: STORED_PIN, pinNew: 'abc', pinNewRepeat: 'abc' }, [' ', de.error_input_length, de.error_input_length]],
+    ['three signs outside the basic plane, six UTF-16 units', { pin: STORED_PIN, pinNew: '😀😀😀', pinNewRepeat: '😀😀😀' }, [' ', de.error_input_length, de.error_input_length]],
     ['two new PINs that differ', { pin: STORED_PIN, pinNew: '12345', pinNewRepeat: '12346' }, [' ', ' ', de.error_input_repeat]],
   ])('%s: the messages under the fields, and nothing stored', async (_case, typed, expected) => {
     comparingWith(STORED_PIN);

@@ -11,10 +11,11 @@ import Text from '@/components/Text';
 import { voTheme } from '@/components/theme/voTheme';
 import { i18n } from '@/core/i18n';
 
-import { PIN_LENGTH, currentPinError, newPinErrors } from '../changeAppPinChecks';
+import { requiredPinMessage, validatePinFields } from '@/core/validators';
+
 import { menuServices } from '../menuServices';
 
-import type { PinErrorKey } from '../changeAppPinChecks';
+import type { PinFieldMessage } from '@/core/validators';
 
 export interface ChangeAppPinDialogProps {
   visible: boolean;
@@ -38,8 +39,8 @@ const EMPTY_FIELDS: Fields = { pin: EMPTY, pinNew: EMPTY, pinNewRepeat: EMPTY };
 const CLOSE_GLYPH = 'y';
 const isAndroid = Platform.OS === 'android';
 
-function flagged(field: PinInput, key: PinErrorKey | null): PinInput {
-  return key === null ? { ...field, error: false, errorMessage: null } : { ...field, error: true, errorMessage: i18n(key) };
+function flagged(field: PinInput, message: PinFieldMessage): PinInput {
+  return { ...field, error: message !== null, errorMessage: message };
 }
 
 /**
@@ -86,7 +87,7 @@ export function ChangeAppPinDialog({ visible, isLarge, setVisibleFalseFunction }
     submitting.current = true;
     setSubmitting(true);
     const services = menuServices();
-    const required = currentPinError(fields.pin.value);
+    const required = requiredPinMessage(fields.pin.value);
     if (required !== null) {
       setFields((current) => ({ ...current, pin: flagged(current.pin, required) }));
       endSubmit();
@@ -96,7 +97,7 @@ export function ChangeAppPinDialog({ visible, isLarge, setVisibleFalseFunction }
       await services.compareAppPin(fields.pin.value as string);
     } catch (error) {
       if (mounted.current && error instanceof Error && error.message === 'INVALID_APP_PIN') {
-        setFields((current) => ({ ...current, pin: flagged(current.pin, 'error_input_pin') }));
+        setFields((current) => ({ ...current, pin: flagged(current.pin, i18n('error_input_pin')) }));
       }
       // Any other failure ends the save without a message; the typed values stay for another press.
       endSubmit();
@@ -104,12 +105,12 @@ export function ChangeAppPinDialog({ visible, isLarge, setVisibleFalseFunction }
     }
     if (!mounted.current) return endSubmit();
     const typed = latest.current;
-    const errors = newPinErrors(typed.pinNew.value, typed.pinNewRepeat.value, PIN_LENGTH);
-    if (errors.pinNew !== null || errors.pinNewRepeat !== null) {
+    const errors = validatePinFields(typed.pinNew.value, typed.pinNewRepeat.value);
+    if (errors.pin !== null || errors.repeat !== null) {
       setFields((current) => ({
         ...current,
-        pinNew: flagged(current.pinNew, errors.pinNew),
-        pinNewRepeat: flagged(current.pinNewRepeat, errors.pinNewRepeat),
+        pinNew: flagged(current.pinNew, errors.pin),
+        pinNewRepeat: flagged(current.pinNewRepeat, errors.repeat),
       }));
       endSubmit();
       return;

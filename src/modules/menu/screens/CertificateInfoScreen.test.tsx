@@ -20,8 +20,10 @@ const ROWS = [
   'menu_certs_dialog_cert_exp',
 ];
 
+let services: FakeMenuServices;
+
 async function values(certificate: MenuCertificate | null, failure?: Error): Promise<string[]> {
-  const services = new FakeMenuServices();
+  services = new FakeMenuServices();
   services.certificate = certificate;
   if (failure) services.fail('getClientCertificate', failure);
   setMenuServices(services);
@@ -44,5 +46,6 @@ describe('the certificate screen', () => {
     ['a key id that is not text and dates that do not read', { keyId: 42, deviceUUID: null, validFrom: 'bald', validTo: new Date(Number.NaN) }, undefined],
   ])('with %s shows only the two fixed values', async (_case, certificate, failure) => {
     expect(await values(certificate, failure)).toEqual(['RSA', '2048 Bit', '', '', '', '']);
+    expect(services.errors).toEqual(failure ? [failure] : []);
   });
 });

@@ -51,13 +51,14 @@ export function CertificateInfoScreen() {
 
   useEffect(() => {
     let mounted = true;
-    menuServices()
+    const services = menuServices();
+    services
       .getClientCertificate()
       .then((certificate) => {
         if (mounted) setValues(certificateValues(certificate));
       })
-      // A certificate that cannot be read leaves the rows empty, with no message.
-      .catch(() => undefined);
+      // A certificate that cannot be read leaves the rows empty, with no message; it is recorded.
+      .catch((error: unknown) => services.recordError(error, { tag: 'menu', operation: 'getClientCertificate' }));
     return () => {
       mounted = false;
     };

@@ -86,6 +86,16 @@ describe('the entries', () => {
     expect(services.calls).toEqual(['acceptGuidelines(true)']);
   });
 
+  it('records a failed write of the acceptance of the forum rules', async () => {
+    const { services } = await renderMenu();
+    const failure = new Error('offline');
+    services.fail('acceptGuidelines', failure);
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('menu-guidelines'));
+    });
+    expect(services.errors).toEqual([failure]);
+  });
+
   it('hands back to the host at once, without a question', async () => {
     const { services } = await renderMenu();
     press(de.menu_myVaskOrlent_myVaskOrlent);

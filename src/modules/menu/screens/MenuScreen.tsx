@@ -16,7 +16,7 @@ import { setTouchIdEnabledForAuth } from '@/core/store/slices/authSlice';
 import { ChangeAppPinDialog } from '../components/ChangeAppPinDialog';
 import { MenuCheckboxRow, MenuInfoLine, MenuLinkRow, MenuSection } from '../components/MenuRows';
 import { menuDialogTexts } from '../menuDialogTexts';
-import { menuServices } from '../menuServices';
+import { menuServices, openMenuLink } from '../menuServices';
 import { useMenuDialogs } from '../useMenuDialogs';
 
 import type { ReactNode } from 'react';
@@ -28,10 +28,7 @@ import type { MenuRouteName } from '../menuRoutes';
 const { communityEnabled } = AppConfig.features;
 
 function openLink(textKey: string): void {
-  // A link the system cannot open shows nothing.
-  menuServices()
-    .openURL(i18n(textKey))
-    .catch(() => undefined);
+  openMenuLink(i18n(textKey));
 }
 
 /**
@@ -53,10 +50,11 @@ export function MenuScreen() {
   const openInTab = (tab: FeatureModuleName, screen: string) => navigateToTabRoute(navigation, tab, screen);
   const openInMenu = (screen: MenuRouteName) => openInTab('MenuModule', screen);
   const toggleGuidelines = () => {
-    // A failed write shows nothing: the tick keeps following the stored value.
-    menuServices()
+    const services = menuServices();
+    // A failed write shows nothing: the tick keeps following the stored value. It is recorded.
+    services
       .acceptGuidelines(!guidelinesAccepted)
-      .catch(() => undefined);
+      .catch((error: unknown) => services.recordError(error, { tag: 'menu', operation: 'acceptGuidelines' }));
   };
 
   const portal = (

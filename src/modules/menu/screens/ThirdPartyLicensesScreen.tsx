@@ -7,7 +7,7 @@ import { voTheme } from '@/components/theme/voTheme';
 import { i18n } from '@/core/i18n';
 import { licensesDict } from '@/core/licenses/licensesDict';
 
-import { menuServices } from '../menuServices';
+import { openMenuLink } from '../menuServices';
 
 import type { LicenceEntry } from '@/core/licenses/licensesDict';
 
@@ -27,13 +27,6 @@ export function licenceRows(dict: Readonly<Record<string, Partial<LicenceEntry>>
       ? [{ key, licenses: entry.licenses, repository: entry.repository }]
       : [],
   );
-}
-
-function openRepository(url: string): void {
-  // An address the system cannot open shows nothing.
-  menuServices()
-    .openURL(url)
-    .catch(() => undefined);
 }
 
 /** The open-source packages the app ships: each licence with the address of its source. */
@@ -57,7 +50,7 @@ export function ThirdPartyLicensesScreen() {
         renderItem={({ item }) => (
           <View style={styles.row} testID="licence-row">
             <Text style={styles.licence}>{item.licenses}</Text>
-            <Text style={[styles.url, styles.link]} onPress={() => openRepository(item.repository)}>
+            <Text style={[styles.url, styles.link]} onPress={() => openMenuLink(item.repository)}>
               {item.repository}
             </Text>
           </View>

@@ -6,34 +6,13 @@ import Input from '@/components/Input';
 import PrimaryButton from '@/components/PrimaryButton';
 import Text from '@/components/Text';
 import { i18n } from '@/core/i18n';
+import { validatePinFields } from '@/core/validators';
+
+import type { PinFieldMessage } from '@/core/validators';
 
 export interface PinInputFragmentProps {
   /** Called with the PIN, as typed, once both fields are valid. */
   onPinResult: (pin: string) => void;
-}
-
-/** The shortest app PIN. */
-export const pinLength = 4;
-
-/** The message under one field; null when the field is valid. */
-export type PinFieldMessage = string | null;
-
-// Counted in characters, not UTF-16 units, so that a sign outside the basic plane counts once.
-const characterCount = (text: string) => [...text].length;
-
-function lengthMessage(text: string | null): PinFieldMessage {
-  if (text === null || text === '') return i18n('error_input_required');
-  if (characterCount(text) < pinLength) return i18n('error_input_length');
-  return null;
-}
-
-/**
- * The messages of the PIN and its repetition. Any characters are allowed, nothing is trimmed and
- * there is no maximum; a mismatch is told only on the repetition.
- */
-export function validatePinFields(pin: string | null, repeat: string | null): { pin: PinFieldMessage; repeat: PinFieldMessage } {
-  const repeatMessage = lengthMessage(repeat) ?? (pin !== null && pin !== '' && repeat !== pin ? i18n('error_input_repeat') : null);
-  return { pin: lengthMessage(pin), repeat: repeatMessage };
 }
 
 interface PinField {

@@ -1,5 +1,3 @@
-import { Dimensions } from 'react-native';
-
 import { makeAsset } from '@/core/comments/documentFixtures';
 
 import { LayoutUtil } from './LayoutUtil';
@@ -134,21 +132,17 @@ describe('filteredAndGroupedDocs', () => {
 });
 
 describe('getThumbnailDimensions', () => {
-  const atWidth = (width: number) => Dimensions.set({ window: { width, height: 800, scale: 1, fontScale: 1 } });
-
   it.each([
     [390, 1, 'portrait', 350, 461.36],
     [1024, 3, 'landscape', 314.67, 238.71],
     [1024, 4, 'portrait', 231, 304.5],
   ] as const)('at %i wide with %i per row gives a %s thumbnail %d × %d', (width, count, orientation, w, h) => {
-    atWidth(width);
-    const dimensions = LayoutUtil.getThumbnailDimensions(count, 22 / 29, 40, 20)[orientation];
+    const dimensions = LayoutUtil.getThumbnailDimensions(count, 22 / 29, 40, 20, width)[orientation];
     expect(dimensions.width).toBeCloseTo(w, 2);
     expect(dimensions.height).toBeCloseTo(h, 2);
   });
 
   it('turns the ratio round above 1', () => {
-    atWidth(440);
-    expect(LayoutUtil.getThumbnailDimensions(2, 2, 40, 0)).toEqual({ landscape: { width: 200, height: 100 }, portrait: { width: 200, height: 400 } });
+    expect(LayoutUtil.getThumbnailDimensions(2, 2, 40, 0, 440)).toEqual({ landscape: { width: 200, height: 100 }, portrait: { width: 200, height: 400 } });
   });
 });

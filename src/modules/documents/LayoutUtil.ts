@@ -3,8 +3,6 @@
  * cards share a row, how large a thumbnail is, and how the documents of a top category and
  * category fall into sub-category groups.
  */
-import { Dimensions } from 'react-native';
-
 import { firstText } from '@sync/model/p';
 
 import type { NormalizedAsset } from '@sync/model/types';
@@ -116,19 +114,13 @@ export class LayoutUtil {
     return byDefault;
   }
 
-  static getAppDimensions(): Size {
-    const { width, height } = Dimensions.get('window');
-    return { width, height };
+  /** The width of one of `count` items side by side across a window `windowWidth` wide. */
+  static getRowWidth(count: number, margin: number, gap: number, windowWidth: number): number {
+    return (windowWidth - margin - (count - 1) * gap) / count;
   }
 
-  /** The width of one of `count` items side by side across the window. */
-  static getRowWidth(count: number, margin: number, gap: number): number {
-    const { width } = LayoutUtil.getAppDimensions();
-    return (width - margin - (count - 1) * gap) / count;
-  }
-
-  static getThumbnailDimensions(count: number, ratio: number, margin: number, gap: number): ThumbnailDimensions {
-    const width = LayoutUtil.getRowWidth(count, margin, gap);
+  static getThumbnailDimensions(count: number, ratio: number, margin: number, gap: number, windowWidth: number): ThumbnailDimensions {
+    const width = LayoutUtil.getRowWidth(count, margin, gap, windowWidth);
     return ratio > 1
       ? { landscape: { width, height: width / ratio }, portrait: { width, height: width * ratio } }
       : { landscape: { width, height: width * ratio }, portrait: { width, height: width / ratio } };

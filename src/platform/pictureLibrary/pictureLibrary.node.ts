@@ -5,8 +5,10 @@
  * steer a path; the files it adds must lie inside the app's folders.
  */
 import { randomUUID } from 'node:crypto';
-import { copyFile, mkdir, open, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, open, readFile, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
+
+import writeFileAtomic from 'write-file-atomic';
 
 import { createFolderGuard } from '../files/folderGuard.node';
 import { devicePathOf } from '../deviceFiles';
@@ -107,10 +109,8 @@ export function createNodePictureLibrary({ folder, fileFolders }: NodePictureLib
 
   async function writeIndex(index: LibraryIndex): Promise<void> {
     await mkdir(folder, { recursive: true });
-    // Written beside and renamed over, so a reader never sees half an index.
-    const temporary = `${indexPath}.${randomUUID()}.tmp`;
-    await writeFile(temporary, JSON.stringify(index, null, 2));
-    await rename(temporary, indexPath);
+    // Atomic, so a reader never sees half an index.
+    await writeFileAtomic(indexPath, JSON.stringify(index, null, 2));
   }
 
   const publicAlbum = (album: StoredAlbum): PictureLibraryAlbum => ({ id: album.id, title: album.title, assetCount: album.assetIds.length });

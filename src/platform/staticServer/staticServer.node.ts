@@ -15,6 +15,7 @@ import { devicePathOf } from '../deviceFiles';
 import { closeServer, listenOnLoopback, ownHost } from './loopbackServer.node';
 import { sendFile } from './sendFile.node';
 
+import type { FolderGuard } from '../files/folderGuard.node';
 import type { LocalStaticServer, StaticServerFacility, StaticServerOptions } from './index';
 import type { IncomingMessage, OutgoingHttpHeaders, Server, ServerResponse } from 'node:http';
 
@@ -47,13 +48,19 @@ function requestedPath(root: string, url: string | undefined): string | null {
   return join(root, decoded);
 }
 
-async function serve(request: IncomingMessage, response: ServerResponse, root: string, host: string, headers: OutgoingHttpHeaders): Promise<void> {
+async function serve(
+  request: IncomingMessage,
+  response: ServerResponse,
+  root: string,
+  guard: FolderGuard,
+  host: string,
+  headers: OutgoingHttpHeaders,
+): Promise<void> {
   if (request.headers.host !== host) {
     response.writeHead(421, { ...headers, 'Content-Type': 'text/plain; charset=utf-8' }).end();
     return;
   }
   let path = requestedPath(root, request.url);
-  const guard = createFolderGuard([root]);
   if (path === null || !(await guard.admits(path))) {
     notFound(response, headers);
     return;
@@ -83,8 +90,9 @@ export function createNodeStaticServerFacility(config: NodeStaticServerConfig): 
       async function start(): Promise<string> {
         const folder = await stat(root).catch(() => null);
         if (!(await roots.admits(root)) || !folder?.isDirectory()) throw new Error(STATIC_ROOT_REFUSED_MESSAGE);
+        const guard = createFolderGuard([root]);
         const listening = createServer((request, response) => {
-          serve(request, response, root, ownHost(listening), headers).catch(() => {
+          serve(request, response, root, guard, ownHost(listening), headers).catch(() => {
             if (!response.headersSent) response.writeHead(500, headers);
             response.end();
           });

@@ -1,3 +1,4 @@
+import { devicePathOf } from '../deviceFiles';
 import { ZipError } from './index';
 
 import type { ZipErrorCode, ZipExtraction } from './index';
@@ -18,6 +19,6 @@ export class FakeZipExtraction implements ZipExtraction {
       throw typeof this.failWith === 'string' ? new ZipError(this.failWith, 'The package was refused') : this.failWith;
     }
     await this.onUnzip?.(zipFile, targetFolder);
-    return targetFolder.startsWith('file://') ? targetFolder.slice('file://'.length) : targetFolder;
+    return devicePathOf(targetFolder);
   }
 }

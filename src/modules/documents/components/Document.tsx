@@ -65,12 +65,12 @@ function DocumentView({ document, size, showBankSettingsDialog, sub_documents }:
   const isTablet = useSelector(Selectors.getDeviceIsLargeFilter) === true;
   const user = useSelector(Selectors.getCurrentUserFilter);
   const assetsById = useSelector(Selectors.getAssetsByIdFilter);
-  // The thumbnail size follows the window, so a resize draws the card again.
+  // The thumbnail size follows the window.
   const { width: windowWidth } = useWindowDimensions();
   const layout = Array.isArray(document.layout) ? document.layout : DEFAULT_LAYOUT;
   const args = useMemo(() => LayoutUtil.getLayoutArgs(layout), [layout]);
   const dimensions = useMemo(
-    () => LayoutUtil.getThumbnailDimensions(thumbnailCount(args, isTablet, size), THUMBNAIL_RATIO, THUMBNAIL_MARGIN, THUMBNAIL_GAP),
+    () => LayoutUtil.getThumbnailDimensions(thumbnailCount(args, isTablet, size), THUMBNAIL_RATIO, THUMBNAIL_MARGIN, THUMBNAIL_GAP, windowWidth),
     [args, isTablet, size, windowWidth],
   );
   const orientation = args.thumbOrientation === 'landscape' ? 'landscape' : 'portrait';

@@ -4,10 +4,9 @@ import { useSelector } from 'react-redux';
 
 import { getThumbnailAttachmentForContentKey } from '@/components/AttachmentHelpers';
 import { Mobile, Tablet } from '@/components/LayoutGates';
-import { Text } from '@/components/Text';
-import { i18n } from '@/core/i18n';
 import { Selectors } from '@/core/selectors';
 
+import { NoNews } from '../components/NoNews';
 import { useNewsNavigation } from '../useNewsNavigation';
 import { NEWS_LAYOUT, fixedRowLayout, newsGridColumns } from './newsLayout';
 import { NewsContainer } from './NewsContainer';
@@ -42,13 +41,7 @@ export function NewsScreen() {
     [open],
   );
 
-  if (articles.length === 0) {
-    return (
-      <View style={[styles.empty, isLarge && styles.emptyLarge]} testID="news-screen">
-        <Text>{i18n('news_no_docs')}</Text>
-      </View>
-    );
-  }
+  if (articles.length === 0) return <NoNews isLarge={isLarge} testID="news-screen" />;
   const columns = newsGridColumns(width);
   return (
     <View style={styles.screen} testID="news-screen">
@@ -77,7 +70,5 @@ export default NewsScreen;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  empty: { paddingHorizontal: 17, paddingTop: 8 },
-  emptyLarge: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   gridContent: { alignItems: 'center' },
 });

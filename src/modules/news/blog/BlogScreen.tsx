@@ -9,6 +9,7 @@ import { i18n } from '@/core/i18n';
 import { Selectors } from '@/core/selectors';
 
 import { textProperty } from '../articles/articleFields';
+import { NoNews } from '../components/NoNews';
 import { useNewsNavigation } from '../useNewsNavigation';
 import { BlogListItem } from './BlogListItem';
 
@@ -37,13 +38,7 @@ export function BlogScreen() {
   const renderSmall = useCallback(({ item: post }: ListRenderItemInfo<NormalizedAsset>) => item(post, false), [item]);
   const renderPhone = useCallback(({ item: post, index }: ListRenderItemInfo<NormalizedAsset>) => item(post, index === 0), [item]);
 
-  if (posts.length === 0) {
-    return (
-      <View style={[styles.empty, isLarge && styles.emptyLarge]} testID="blog-screen">
-        <Text>{i18n('news_no_docs')}</Text>
-      </View>
-    );
-  }
+  if (posts.length === 0) return <NoNews isLarge={isLarge} testID="blog-screen" />;
   if (!isLarge) {
     return (
       <View style={styles.screen} testID="blog-screen">
@@ -76,8 +71,6 @@ const bold = voTheme.fonts.universCom.uc67BoldCond;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  empty: { paddingHorizontal: 17, paddingTop: 8 },
-  emptyLarge: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   phoneList: { paddingHorizontal: 17, paddingTop: 8 },
   columns: { flexDirection: 'row', columnGap: 32, paddingHorizontal: 28 },
   newestColumn: { flex: 1.5 },

@@ -103,7 +103,6 @@ export function DownloadDialog({ visible, currentStep, images, video, attachment
   };
 
   const startExport = () => {
-    _cancelExport(false);
     if (!images && !video) return;
     const run = formRunList({ images, video, selected, forExport: true, imagesBox, videoBox });
     setRunList(run);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useSelector } from 'react-redux';
@@ -12,6 +12,7 @@ import SwipeBox from '@/components/SwipeBox';
 import { voTheme } from '@/components/theme/voTheme';
 import { Selectors } from '@/core/selectors';
 
+import { fixedRowLayout } from '../articles/newsLayout';
 import { chooseAttachment, getThumbnailSource } from './galleryHelpers';
 import { GalleryPicture } from './GalleryPicture';
 
@@ -112,7 +113,7 @@ export function GalleryDetail({ initialIndex = 0, eventImages, onPressClose }: G
     ({ item, index }) => <StripCell item={item} size={cell} selected={index === page} onPress={() => showPosition(index)} />,
     [cell, page, showPosition],
   );
-  const getItemLayout = useCallback((_: ArrayLike<GalleryItem> | null | undefined, index: number) => ({ length: cell, offset: cell * index, index }), [cell]);
+  const getItemLayout = useMemo(() => fixedRowLayout(cell), [cell]);
   const stripInset = Math.max(0, windowWidth / 2 - cell);
 
   return (

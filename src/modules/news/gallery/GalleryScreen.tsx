@@ -9,6 +9,7 @@ import EventBridge from '@/core/EventBridge';
 import { useAppNavigation } from '@/core/navigation';
 import { Selectors } from '@/core/selectors';
 
+import { textProperty } from '../articles/articleFields';
 import { DownloadDialog } from './DownloadDialog';
 import { GalleryDetailModal } from './GalleryDetailModal';
 import { GalleryHeader } from './GalleryHeader';
@@ -20,16 +21,10 @@ import type { GalleryItem } from './GalleryItem';
 import type { GalleryDispatch } from './galleryHelpers';
 import type { NewsStackParamList } from '../newsRoutes';
 import type { RouteProp } from '@react-navigation/native';
-import type { NormalizedAsset } from '@sync/model/types';
 import type { ListRenderItem } from 'react-native';
 
 const NO_RECORDS: GalleryItem[] = [];
 const NO_SELECTION: ReadonlySet<number> = new Set();
-
-const firstValue = (event: NormalizedAsset, name: string): string => {
-  const value: unknown = event.properties?.[name]?.[0];
-  return typeof value === 'string' ? value : '';
-};
 
 /** The set with `position` added at its end, or taken out when it was in. */
 function toggled(selected: ReadonlySet<number>, position: number): ReadonlySet<number> {
@@ -158,10 +153,10 @@ export function GalleryScreen() {
       {galleryDetailVisible ? <GalleryDetailModal items={records} initialIndex={initialIndex} onClose={viewerClosed} /> : null}
       <GalleryHeader
         containerStyle={[styles.header, { marginHorizontal: sideMargin }]}
-        date={firstValue(event, 'date')}
-        location={firstValue(event, 'location')}
-        title={firstValue(event, 'title')}
-        subheadline={firstValue(event, 'subheadline')}
+        date={textProperty(event, 'date')}
+        location={textProperty(event, 'location')}
+        title={textProperty(event, 'title')}
+        subheadline={textProperty(event, 'subheadline')}
         isLarge={isLarge}
         isSmallDevice={isSmallDevice}
         selectionActive={selectionActive}

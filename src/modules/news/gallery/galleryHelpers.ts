@@ -37,8 +37,8 @@ export function getAttachmentsAndThumbnails(
   if (!contentKey) return null;
   const list = documents == null ? [] : Array.isArray(documents) ? documents : [documents as NormalizedAsset];
   const items: GalleryItem[] = [];
+  const size = getThumbnailSize();
   for (const document of list) {
-    const size = getThumbnailSize();
     const keys = getAttachmentKeys(document, contentKey);
     if (!keys) continue;
     for (const key of keys) {

@@ -1,10 +1,10 @@
 import { useMemo, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { ImageAttachment } from '@/components/ImageAttachment';
 import Modal from '@/components/Modal';
-import { AVATAR_SOURCE, ProfilePicture } from '@/components/ProfilePicture';
+import { ProfilePicture } from '@/components/ProfilePicture';
 import Pressable from '@/components/Pressable';
 import SwipeBox from '@/components/SwipeBox';
 import Text from '@/components/Text';
@@ -106,11 +106,7 @@ export function MicroBlog({ blogAsset, onEditMicroBlog, showLikes = false, style
       ) : null}
       <Pressable onPress={openDetail} style={styles.body} testID="microblog-open-detail">
         <View style={styles.author}>
-          {mappedBlog.userProfile ? (
-            <ProfilePicture document={mappedBlog.userProfile} imageStyle={styles.avatar} />
-          ) : (
-            <Image source={AVATAR_SOURCE} style={styles.avatar} resizeMode="cover" />
-          )}
+          <ProfilePicture document={mappedBlog.userProfile} imageStyle={styles.avatar} />
           <View style={styles.authorText}>
             <Text style={styles.name}>{authorName(mappedBlog.userProfile)}</Text>
             <Text style={styles.date} testID="microblog-date">{date ? getDateAndTimeISO8601(date) : ''}</Text>

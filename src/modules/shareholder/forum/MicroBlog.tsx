@@ -10,6 +10,7 @@ import SwipeBox from '@/components/SwipeBox';
 import Text from '@/components/Text';
 import { voTheme } from '@/components/theme/voTheme';
 import { getDateAndTimeISO8601 } from '@/core/dates';
+import { recordError } from '@/core/logging';
 import { useAppNavigation } from '@/core/navigation/useAppNavigation';
 import { navigateToTabRoute } from '@/core/navigation/navigateToTabRoute';
 import { Selectors } from '@/core/selectors';
@@ -90,8 +91,8 @@ export function MicroBlog({ blogAsset, onEditMicroBlog, showLikes = false, style
   };
 
   const openDetail = () => navigateToTabRoute(navigation, 'ShareholderModule', 'MicroBlogDetailScreen', { mappedBlog });
-  // Failures leave the store as it was, and the card shows the store.
-  const toggleLike = () => void CommentUtil.toggleLike(likes, blogAsset).catch(() => {});
+  // Failures leave the store as it was, and the card shows the store; they are only reported.
+  const toggleLike = () => void CommentUtil.toggleLike(likes, blogAsset).catch((error: unknown) => recordError(error));
   const closeMenu = () => setOpenMenu(null);
 
   return (

@@ -66,7 +66,7 @@ function usePackagedPage(): WebViewSource | null {
   return source;
 }
 
-/** Reads each downloaded picture once, in item order; a file that cannot be read is skipped. */
+/** Reads each downloaded picture once, in item order; a file that cannot be read is reported and skipped. */
 async function readPictures(items: readonly GalleryItem[]): Promise<Map<string, string>> {
   const pictures = new Map<string, string>();
   for (const item of items) {
@@ -74,8 +74,9 @@ async function readPictures(items: readonly GalleryItem[]): Promise<Map<string, 
     if (!url || pictures.has(url)) continue;
     try {
       pictures.set(url, pictureText(await AttachmentService.readFile(url)));
-    } catch {
-      // The record goes without its picture.
+    } catch (error) {
+      // The record goes without its picture; the failure is only reported.
+      recordError(error);
     }
   }
   return pictures;

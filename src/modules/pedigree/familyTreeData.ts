@@ -5,6 +5,7 @@
  */
 import { format, isValid, parseISO } from 'date-fns';
 
+import { storedField } from '@/core/comments/storedFields';
 import { fromISO8601, isValidISO8601Date } from '@/core/dates';
 import { i18n } from '@/core/i18n';
 import { hasDisplayRole } from '@sync/model/hasDisplayRole';
@@ -67,11 +68,6 @@ function shownDate(profile: NormalizedAsset, property: string): string | null {
   return isValidISO8601Date(date) ? fromISO8601(date) : null;
 }
 
-function storedField(profile: NormalizedAsset, field: 'line_hidden' | 'spouse' | 'inherited_from'): unknown {
-  const raw = profile.$raw as Record<string, unknown> | undefined;
-  return raw && Object.hasOwn(raw, field) ? raw[field] : undefined;
-}
-
 /** The text of a downloaded picture file as the page shows it. */
 export function pictureText(base64: string): string {
   return PNG_DATA_PREFIX + base64;
@@ -89,7 +85,7 @@ function imageOf(item: GalleryItem | undefined, pictures: PictureTexts): string 
 
 export function familyTreeRecord(profile: NormalizedAsset, item: GalleryItem | undefined, pictures: PictureTexts): FamilyTreeRecord {
   const academicTitle = profile.properties?.academic_title;
-  const record: FamilyTreeRecord = {
+  return {
     id: typeof profile.$raw?.name === 'string' ? profile.$raw.name : (profile.name ?? ''),
     first_name: textOf(profile, 'first_name'),
     last_name: textOf(profile, 'last_name'),
@@ -104,7 +100,6 @@ export function familyTreeRecord(profile: NormalizedAsset, item: GalleryItem | u
     birth_name: textOf(profile, 'birth_name'),
     image: imageOf(item, pictures),
   };
-  return record;
 }
 
 /** The records of the tree's profiles, each with the first picture item of its document. */

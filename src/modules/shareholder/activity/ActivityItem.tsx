@@ -45,11 +45,7 @@ export function ActivityItem({ userProfile, friends, commentAsset, followerAsset
   const postPicture = commentAsset && refAsset ? getAttachment(refAsset, 'images') : null;
   return (
     <Pressable onPress={onPress} style={[styles.row, isLarge && styles.rowLarge]} testID="activity-item">
-      {userProfile ? (
-        <ProfilePicture document={userProfile as ProfilePictureProps['document']} imageStyle={styles.avatar} />
-      ) : (
-        <Image source={AVATAR_SOURCE} style={styles.avatar} />
-      )}
+      <ProfilePicture document={userProfile as ProfilePictureProps['document']} imageStyle={styles.avatar} />
       <View style={styles.texts}>
         <Text style={styles.name} numberOfLines={1}>
           {personName(userProfile)}

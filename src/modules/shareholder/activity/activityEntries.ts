@@ -1,7 +1,7 @@
 /** What an activity entry says: who it is about, why it is listed, and the counters above the lists. */
 import { referenceKey, storedField } from '@/core/comments/storedFields';
 import { i18n } from '@/core/i18n';
-import { p } from '@sync/model/p';
+import { firstText } from '@sync/model/p';
 
 import type { NormalizedAsset } from '@sync/model/types';
 
@@ -50,8 +50,7 @@ export function reasonOf(entry: ActivityEntry, friends: number): string {
 /** The entry's time: a comment's `date`, a follower document's `since`; none for a name. */
 export function entryDate(entry: ActivityEntry): string | null {
   if (typeof entry === 'string') return null;
-  const value = p(entry.properties?.[entry.type === 'follower' ? 'since' : 'date'] as unknown[] | undefined);
-  return typeof value === 'string' ? value : null;
+  return firstText(entry, entry.type === 'follower' ? 'since' : 'date');
 }
 
 export interface ActivityCounters {

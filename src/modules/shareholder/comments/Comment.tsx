@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { Image, LayoutAnimation, Pressable as TouchArea, StyleSheet, View } from 'react-native';
+import { LayoutAnimation, Pressable as TouchArea, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import Pressable from '@/components/Pressable';
-import { AVATAR_SOURCE, ProfilePicture } from '@/components/ProfilePicture';
+import { ProfilePicture } from '@/components/ProfilePicture';
 import Text from '@/components/Text';
 import { voTheme } from '@/components/theme/voTheme';
 import { getDateAndTimeISO8601 } from '@/core/dates';
@@ -127,11 +127,7 @@ export function Comment({ comment, module, bordered = false, showOptions = false
         testID={isTopLevel ? 'comment-row' : 'reply-row'}
       >
         <View style={styles.picture}>
-          {record.userProfile ? (
-            <ProfilePicture document={record.userProfile} imageStyle={styles.avatar} />
-          ) : (
-            <Image source={AVATAR_SOURCE} style={styles.avatar} />
-          )}
+          <ProfilePicture document={record.userProfile} imageStyle={styles.avatar} />
         </View>
         <View style={styles.body}>
           <View style={styles.header}>

@@ -56,7 +56,7 @@ export function profileRowTexts(profile: NormalizedAsset): ProfileRowTexts {
   const countryCode = text('priv_addr_country');
   const street = text('priv_addr_street');
   const city = text('priv_addr_city');
-  const country = countryCode === '' ? '' : getLocalizedCountryString(countryCode);
+  const country = getLocalizedCountryString(countryCode);
   return {
     line1: `${salutationOf(text('gender'))}${text('academic_title')}`,
     line2: `${text('last_name')}, ${text('first_name')}`,

@@ -62,7 +62,7 @@ export function ShareholderDirectoryScreen() {
 
   useLayoutEffect(() => {
     navigation.setOptions({ headerLeft: () => <HeaderSearchButton searching={searching} onPress={toggleSearching} /> });
-  }, [navigation, searching, profiles, toggleSearching]);
+  }, [navigation, searching, toggleSearching]);
 
   const toggleTabletSearch = () => {
     setSearching((on) => !on);

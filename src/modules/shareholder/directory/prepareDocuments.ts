@@ -1,6 +1,7 @@
 /** The directory's sections: living shareholders by the initial of their last names, and the name search. */
 import { groupByArray, groupByLastNameLetter, sortByName } from '@/components/ListHelpers';
 import { hasDisplayRole } from '@sync/model/hasDisplayRole';
+import { firstText } from '@sync/model/p';
 
 import { profileText } from '../profileText';
 
@@ -10,9 +11,7 @@ import type { NormalizedAsset } from '@sync/model/types';
 export type ProfileSection = ListSection<NormalizedAsset, string>;
 
 function isLiving(profile: NormalizedAsset): boolean {
-  const values = profile.properties?.date_of_death;
-  const dateOfDeath: unknown = Array.isArray(values) ? values[0] : undefined;
-  return typeof dateOfDeath !== 'string' || dateOfDeath === '';
+  return !firstText(profile, 'date_of_death');
 }
 
 /** The shareholders' profiles without a date of death, sorted by name and grouped by the last name's first character. */

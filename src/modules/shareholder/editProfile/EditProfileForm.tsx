@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { BackHandler, Image, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { BackHandler, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 
 import ActionVerifySpinnerDoneDialog from '@/components/ActionVerifySpinnerDoneDialog';
@@ -11,7 +11,7 @@ import { HeaderRight } from '@/components/HeaderRight';
 import { Headline } from '@/components/Headline';
 import Input from '@/components/Input';
 import LinkButton from '@/components/LinkButton';
-import { AVATAR_SOURCE, ProfilePicture } from '@/components/ProfilePicture';
+import { ProfilePicture } from '@/components/ProfilePicture';
 import Text from '@/components/Text';
 import { voTheme } from '@/components/theme/voTheme';
 import YesNoDialog from '@/components/YesNoDialog';
@@ -61,8 +61,7 @@ function ProfileFormPicture({ picked, profile, large }: { picked: PickedProfileP
       </View>
     );
   }
-  if (profile) return <ProfilePicture document={profile} imageStyle={size} preferContentAttachment />;
-  return <Image source={AVATAR_SOURCE} style={size} resizeMode="cover" />;
+  return <ProfilePicture document={profile} imageStyle={size} preferContentAttachment />;
 }
 
 /** The form in which the shareholder edits the own profile. */

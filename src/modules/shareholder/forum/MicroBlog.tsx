@@ -1,15 +1,16 @@
 import { useMemo, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { ImageAttachment } from '@/components/ImageAttachment';
 import Modal from '@/components/Modal';
-import { AVATAR_SOURCE, ProfilePicture } from '@/components/ProfilePicture';
+import { ProfilePicture } from '@/components/ProfilePicture';
 import Pressable from '@/components/Pressable';
 import SwipeBox from '@/components/SwipeBox';
 import Text from '@/components/Text';
 import { voTheme } from '@/components/theme/voTheme';
 import { getDateAndTimeISO8601 } from '@/core/dates';
+import { recordError } from '@/core/logging';
 import { useAppNavigation } from '@/core/navigation/useAppNavigation';
 import { navigateToTabRoute } from '@/core/navigation/navigateToTabRoute';
 import { Selectors } from '@/core/selectors';
@@ -90,8 +91,8 @@ export function MicroBlog({ blogAsset, onEditMicroBlog, showLikes = false, style
   };
 
   const openDetail = () => navigateToTabRoute(navigation, 'ShareholderModule', 'MicroBlogDetailScreen', { mappedBlog });
-  // Failures leave the store as it was, and the card shows the store.
-  const toggleLike = () => void CommentUtil.toggleLike(likes, blogAsset).catch(() => {});
+  // Failures leave the store as it was, and the card shows the store; they are only reported.
+  const toggleLike = () => void CommentUtil.toggleLike(likes, blogAsset).catch((error: unknown) => recordError(error));
   const closeMenu = () => setOpenMenu(null);
 
   return (
@@ -106,11 +107,7 @@ export function MicroBlog({ blogAsset, onEditMicroBlog, showLikes = false, style
       ) : null}
       <Pressable onPress={openDetail} style={styles.body} testID="microblog-open-detail">
         <View style={styles.author}>
-          {mappedBlog.userProfile ? (
-            <ProfilePicture document={mappedBlog.userProfile} imageStyle={styles.avatar} />
-          ) : (
-            <Image source={AVATAR_SOURCE} style={styles.avatar} resizeMode="cover" />
-          )}
+          <ProfilePicture document={mappedBlog.userProfile} imageStyle={styles.avatar} />
           <View style={styles.authorText}>
             <Text style={styles.name}>{authorName(mappedBlog.userProfile)}</Text>
             <Text style={styles.date} testID="microblog-date">{date ? getDateAndTimeISO8601(date) : ''}</Text>

@@ -7,10 +7,6 @@ import { profileText } from '../profileText';
 import type { ProfileLike } from '../profileText';
 import type { AddressRecord } from './AddressFragment';
 
-function countryName(code: string): string {
-  return code === '' ? '' : getLocalizedCountryString(code);
-}
-
 function addressOf(profile: ProfileLike, prefix: 'priv_addr_' | 'biz_addr_', headline: string): AddressRecord {
   const field = (name: string) => profileText(profile, `${prefix}${name}`);
   return {
@@ -18,7 +14,7 @@ function addressOf(profile: ProfileLike, prefix: 'priv_addr_' | 'biz_addr_', hea
     street: field('street'),
     zip: field('zip'),
     city: field('city'),
-    country: countryName(field('country')),
+    country: getLocalizedCountryString(field('country')),
     phone: field('phone'),
     mobile: field('mobile'),
     fax: field('fax'),

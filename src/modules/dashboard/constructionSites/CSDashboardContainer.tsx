@@ -75,7 +75,7 @@ export function CSDashboardContainer({ big = false, style, showTitle = false }: 
 
   const open = (entry: SiteEntry) => {
     const route = siteRoute(big, isLarge);
-    navigateToTabRoute(navigation, route.tab, route.screen, { construction_site_id: entry.doc.$raw?.construction_site_id });
+    navigateToTabRoute(navigation, route.tab, route.screen, { construction_site_id: entry.id });
   };
 
   if (big) {

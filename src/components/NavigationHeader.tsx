@@ -39,6 +39,9 @@ export function headerNavigationOptions(): HeaderNavigationOptions {
   };
 }
 
+/** A stack's first screen: nothing to go back to, so no back button. */
+export const firstScreenHeaderOptions = { headerBackVisible: false, headerLeft: () => <View /> } as const;
+
 const BACK_GLYPH = 'd';
 const FAVORITE_GLYPH = 'b';
 const SHARE_GLYPH = 't';

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
+import { openLink } from '@/components/html/openLink';
 import { ProfilePicture } from '@/components/ProfilePicture';
 import Spinner from '@/components/Spinner';
 import SwipeBox from '@/components/SwipeBox';
@@ -11,7 +12,7 @@ import { i18n } from '@/core/i18n';
 import { Selectors } from '@/core/selectors';
 import { firstText } from '@sync/model/p';
 
-import { mailtoUrl, openContactLink, telUrl } from './contacts/contactLinks';
+import { mailtoUrl, telUrl } from './contacts/contactLinks';
 import { fullContactName } from './contacts/contactName';
 import { ContactRow } from './contacts/ContactRow';
 import { contactPersonLayout, pagesOf } from './contacts/contactPersonLayout';
@@ -44,7 +45,7 @@ function ContactCard({ contact, layout, marginLeft }: { contact: NormalizedAsset
             value={phone}
             labelWidth={LABEL_WIDTH}
             color={LINK}
-            onPress={() => openContactLink(telUrl(phone))}
+            onPress={() => openLink(telUrl(phone))}
           />
         ) : null}
         {/* No scheme opens a fax; the number is drawn like the others and can be copied. */}
@@ -56,7 +57,7 @@ function ContactCard({ contact, layout, marginLeft }: { contact: NormalizedAsset
             value={email}
             labelWidth={LABEL_WIDTH}
             color={LINK}
-            onPress={() => openContactLink(mailtoUrl(email))}
+            onPress={() => openLink(mailtoUrl(email))}
           />
         ) : null}
       </View>

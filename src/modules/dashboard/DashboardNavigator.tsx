@@ -1,7 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { View } from 'react-native';
 
-import { headerNavigationOptions } from '@/components/NavigationHeader';
+import { firstScreenHeaderOptions, headerNavigationOptions } from '@/components/NavigationHeader';
 
 import { ConstructionSiteScreen } from './constructionSites/ConstructionSiteScreen';
 import { ContactPersonScreen } from './ContactPersonScreen';
@@ -20,14 +19,11 @@ const screenOptions = (): NativeStackNavigationOptions => ({
   title: dashboardTabTitle(),
 });
 
-// The board is the tab's first screen: nothing to go back to.
-const firstScreenOptions: NativeStackNavigationOptions = { headerBackVisible: false, headerLeft: () => <View /> };
-
 /** The dashboard tab's stack: the board first, the contact persons, full lists and sites above it. */
 export function DashboardNavigator() {
   return (
     <Stack.Navigator initialRouteName="DashboardScreen" screenOptions={screenOptions}>
-      <Stack.Screen name="DashboardScreen" component={DashboardScreen} options={firstScreenOptions} />
+      <Stack.Screen name="DashboardScreen" component={DashboardScreen} options={firstScreenHeaderOptions} />
       <Stack.Screen name="ContactPersonScreen" component={ContactPersonScreen} />
       <Stack.Screen name="ContainerMoreScreen" component={ContainerMoreScreen} />
       <Stack.Screen name="ConstructionSiteScreenDashboard" component={ConstructionSiteScreen} />

@@ -1,9 +1,9 @@
 import { StyleSheet } from 'react-native';
 import { useSelector } from 'react-redux';
 
+import { isPhoneWidth } from '@/components/LayoutGates';
 import OneTimeCodeInput from '@/components/OneTimeCodeInput';
 import { voTheme } from '@/components/theme/voTheme';
-import AppConfig from '@/core/config';
 import { Selectors } from '@/core/selectors';
 
 export interface TANInputProps {
@@ -13,12 +13,7 @@ export interface TANInputProps {
   onDone: (code: string) => void;
 }
 
-/** Smaller boxes up to the phone break point; an unmeasured window counts as a phone. */
-function isPhoneWidth(width: number | null): boolean {
-  return width === null || width === 0 || width <= AppConfig.layout.mobileBreakPoint;
-}
-
-/** The centred row of TAN boxes. */
+/** The centred row of TAN boxes: smaller ones in the phone layout. */
 export function TANInput({ length, onDone }: TANInputProps) {
   const width = useSelector(Selectors.getDeviceWidthFilter);
   const boxStyle = [styles.box, isPhoneWidth(width) ? styles.phoneBox : styles.tabletBox];

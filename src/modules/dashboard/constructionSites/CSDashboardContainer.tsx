@@ -30,9 +30,9 @@ export interface CSDashboardContainerProps {
 
 const ARROW_SIZE = 30;
 
-function SiteTile({ entry, big, stacked, onPress }: { entry: SiteEntry; big: boolean; stacked: boolean; onPress: () => void }) {
+function SiteTile({ entry, big, onPress }: { entry: SiteEntry; big: boolean; onPress: () => void }) {
   return (
-    <Pressable style={[styles.tile, stacked ? styles.tileStacked : null]} onPress={onPress} testID={`construction-site-tile-${entry.id}`}>
+    <Pressable style={styles.fill} onPress={onPress} testID={`construction-site-tile-${entry.id}`}>
       <View style={styles.picture}>
         {entry.image ? (
           <ImageAttachment document={entry.doc} attachment={entry.image} resizeMode="cover" imageStyle={styles.fill} loaderStyle={styles.fill} />
@@ -55,7 +55,7 @@ function PairRow({ pair, big, stacked, open }: { pair: readonly SiteEntry[]; big
     <View style={[styles.pair, stacked ? styles.pairStacked : null]}>
       {pair.map((entry, index) => (
         <View key={String(entry.id)} style={[styles.half, index > 0 ? (stacked ? { marginTop: gap } : { marginLeft: gap }) : null]}>
-          <SiteTile entry={entry} big={big} stacked={stacked} onPress={() => open(entry)} />
+          <SiteTile entry={entry} big={big} onPress={() => open(entry)} />
         </View>
       ))}
       {/* A pair of one keeps its half and leaves the other free. */}
@@ -75,7 +75,7 @@ export function CSDashboardContainer({ big = false, style, showTitle = false }: 
 
   const open = (entry: SiteEntry) => {
     const route = siteRoute(big, isLarge);
-    navigateToTabRoute(navigation, route.tab, route.screen, { construction_site_id: entry.doc.$raw?.construction_site_id });
+    navigateToTabRoute(navigation, route.tab, route.screen, { construction_site_id: entry.id });
   };
 
   if (big) {
@@ -97,7 +97,7 @@ export function CSDashboardContainer({ big = false, style, showTitle = false }: 
   const canGoBack = position > 0;
   const canGoOn = position < pairs.length - 1;
   return (
-    <View style={[styles.small, style]} testID="cs-dashboard-container">
+    <View style={[styles.fill, style]} testID="cs-dashboard-container">
       {showTitle ? <Headline style={styles.headline}>{i18n('dashboard_projects_container')}</Headline> : null}
       <View style={styles.smallRow}>
         <Pressable style={styles.arrow} disabled={!canGoBack} onPress={() => setPosition((at) => Math.max(0, at - 1))} testID="cs-dashboard-back">
@@ -116,7 +116,6 @@ export default CSDashboardContainer;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  small: { flex: 1 },
   headline: { marginBottom: 8 },
   smallRow: { flex: 1, flexDirection: 'row', alignItems: 'stretch' },
   arrow: { width: 40, minWidth: 40, alignItems: 'center', justifyContent: 'center' },
@@ -124,8 +123,6 @@ const styles = StyleSheet.create({
   pair: { flex: 1, flexDirection: 'row' },
   pairStacked: { flexDirection: 'column' },
   half: { flex: 1 },
-  tile: { flex: 1 },
-  tileStacked: {},
   picture: { flex: 1, overflow: 'hidden' },
   placeholder: { flex: 1, backgroundColor: voTheme.colors.grey.a244, alignItems: 'center', justifyContent: 'center' },
   titleBig: { marginTop: 16, fontSize: 20, lineHeight: 24, textAlign: 'center' },

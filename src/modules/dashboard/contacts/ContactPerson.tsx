@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Headline } from '@/components/Headline';
+import { openLink } from '@/components/html/openLink';
 import { ProfilePicture } from '@/components/ProfilePicture';
 import { Text } from '@/components/Text';
 import { voTheme } from '@/components/theme/voTheme';
@@ -9,7 +10,7 @@ import { firstText } from '@sync/model/p';
 
 import { ArrowLink } from '../ArrowLink';
 import { useDashboardNavigation } from '../useDashboardNavigation';
-import { mailtoUrl, openContactLink, telUrl } from './contactLinks';
+import { mailtoUrl, telUrl } from './contactLinks';
 import { contactName } from './contactName';
 import { ContactRow } from './ContactRow';
 
@@ -43,7 +44,7 @@ export function ContactPerson({ contactPerson, style }: ContactPersonProps) {
               value={phone}
               labelWidth={LABEL_WIDTH}
               color={voTheme.accentUIColor}
-              onPress={() => openContactLink(telUrl(phone))}
+              onPress={() => openLink(telUrl(phone))}
             />
           ) : null}
           {fax !== null ? <ContactRow label={i18n('dashboard_contact_fax')} value={fax} labelWidth={LABEL_WIDTH} /> : null}
@@ -53,7 +54,7 @@ export function ContactPerson({ contactPerson, style }: ContactPersonProps) {
               value={email}
               labelWidth={LABEL_WIDTH}
               color={voTheme.accentUIColor}
-              onPress={() => openContactLink(mailtoUrl(email))}
+              onPress={() => openLink(mailtoUrl(email))}
             />
           ) : null}
           <ArrowLink

@@ -2,8 +2,6 @@
  * Links built from a contact person's number and address. Both arrive by replication, so only a
  * text that is plainly a phone number or a mail address becomes a link; anything else opens nothing.
  */
-import { Linking } from '@/platform/linking';
-
 const PHONE_NUMBER = /^\+?[0-9][0-9 ()/-]{2,30}$/;
 const MAIL_ADDRESS = /^[^\s@:/?#]+@[^\s@:/?#]+\.[^\s@:/?#]+$/;
 
@@ -18,9 +16,4 @@ export function telUrl(number: string | null | undefined): string | null {
 export function mailtoUrl(address: string | null | undefined): string | null {
   const trimmed = address?.trim() ?? '';
   return MAIL_ADDRESS.test(trimmed) ? `mailto:${trimmed}` : null;
-}
-
-/** Hands the link to the phone; a link no app takes leaves nothing to do. */
-export function openContactLink(url: string | null): void {
-  if (url) Linking.openURL(url).catch(() => {});
 }

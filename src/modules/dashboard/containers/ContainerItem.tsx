@@ -23,11 +23,12 @@ function ContainerItemView({ style, notificationDoc, referencedDoc }: ContainerI
   const navigation = useAppNavigation();
   const store = useStore<RootState>();
   const content = useMemo(() => rowContent({ notificationDoc, referencedDoc }), [notificationDoc, referencedDoc]);
+  // Only a row with a document opens anything.
   const onPress = referencedDoc ? () => openRowDocument(navigation, referencedDoc, store.getState) : undefined;
   const id = notificationDoc?.id ?? referencedDoc?.id ?? '';
   return (
     <View style={style} testID={`dashboard-row-${id}`}>
-      <BaseButton style={styles.row} onPress={onPress} disabled={!content.tappable}>
+      <BaseButton style={styles.row} onPress={onPress} disabled={onPress === undefined}>
         <View style={styles.inner}>
           <View style={styles.iconColumn}>
             <Icon char={content.icon} size={26} color={voTheme.primaryUIColor} />

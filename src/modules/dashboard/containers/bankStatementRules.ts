@@ -1,5 +1,6 @@
 /** Whether the bank-statement panel lists statements, or is disabled and shows a description instead. */
 import { i18n } from '@/core/i18n';
+import { LayoutUtil } from '@/modules/documents/LayoutUtil';
 import { BANK_STATEMENT_COMPANIES, BANK_STATEMENT_VOFINANCE, BANK_STATEMENT_VOKG, wantsBankStatements } from '@/security/bankStatements';
 import { firstText } from '@sync/model/p';
 
@@ -17,14 +18,10 @@ export interface BankStatementRuleResult {
 
 const [[MAIN_COMPANY], [FINANCE_COMPANY]] = BANK_STATEMENT_COMPANIES;
 
-function layoutTokens(document: NormalizedAsset): unknown[] {
-  const layout = (document.$raw as { layout?: unknown } | undefined)?.layout;
-  return Array.isArray(layout) ? layout : [];
-}
-
 /** A bank-statement settings document that carries a description: never a row of its own. */
 export function isTransientDoc(document: NormalizedAsset): boolean {
-  return layoutTokens(document).includes('bankstatement_settings') && (firstText(document, 'transient_description') ?? '') !== '';
+  const { isBankStatementSettings } = LayoutUtil.getLayoutArgs((document.$raw as { layout?: unknown } | undefined)?.layout);
+  return isBankStatementSettings && (firstText(document, 'transient_description') ?? '') !== '';
 }
 
 /** The first description document of the company, in list order; null when there is none. */

@@ -1,4 +1,4 @@
-/** What a dashboard row shows and whether a tap opens anything, worked out from its documents. */
+/** What a dashboard row shows, worked out from its documents. */
 import { firstText } from '@sync/model/p';
 
 import type { ContainerRowData } from '../dashboardRoutes';
@@ -9,7 +9,6 @@ export interface RowContent {
   secondLine: string | null;
   /** The icon-font glyph: "K" a notification alone, "L" a bank statement, "M" another document. */
   icon: 'K' | 'L' | 'M';
-  tappable: boolean;
 }
 
 export const BANK_STATEMENTS_TOP_CATEGORY = 'Kontoauszüge';
@@ -21,8 +20,7 @@ export function rowContent({ notificationDoc, referencedDoc }: ContainerRowData)
       headline: firstText(notificationDoc, 'subject') ?? '',
       secondLine: firstText(notificationDoc, 'message') ?? '',
       icon,
-      tappable: referencedDoc !== undefined,
     };
   }
-  return { headline: firstText(referencedDoc, 'title') ?? '', secondLine: null, icon, tappable: referencedDoc !== undefined };
+  return { headline: firstText(referencedDoc, 'title') ?? '', secondLine: null, icon };
 }

@@ -1,7 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { View } from 'react-native';
 
-import { headerNavigationOptions } from '@/components/NavigationHeader';
+import { firstScreenHeaderOptions, headerNavigationOptions } from '@/components/NavigationHeader';
 
 import { ConstructionSiteScreen } from '../constructionSites/ConstructionSiteScreen';
 import { vaskOrlentTabTitle } from './vaskOrlentTabTitle';
@@ -17,14 +16,11 @@ const screenOptions = (): NativeStackNavigationOptions => ({
   title: vaskOrlentTabTitle(),
 });
 
-// The maker's screen is the tab's first: nothing to go back to.
-const firstScreenOptions: NativeStackNavigationOptions = { headerBackVisible: false, headerLeft: () => <View /> };
-
 /** The maker's tab: its screen with the projects, and the construction sites opened from there. */
 export function VONavigator() {
   return (
     <Stack.Navigator initialRouteName="VaskOrlentScreen" screenOptions={screenOptions}>
-      <Stack.Screen name="VaskOrlentScreen" component={VaskOrlentScreen} options={firstScreenOptions} />
+      <Stack.Screen name="VaskOrlentScreen" component={VaskOrlentScreen} options={firstScreenHeaderOptions} />
       <Stack.Screen name="ConstructionSiteScreen" component={ConstructionSiteScreen} />
     </Stack.Navigator>
   );

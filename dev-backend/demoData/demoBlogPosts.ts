@@ -7,14 +7,9 @@ import { ARTICLE_PICTURE_SIZES, scenePicture } from './demoNewsArticles';
 import { makePdf } from './pdf';
 import { plain, text } from './texts';
 
-import type { DemoAsset } from './demoDocumentCentre';
+import type { DemoWriter } from './demoDocumentCentre';
 import type { Scene } from './demoNewsArticles';
 import type { DemoShareholder } from './shareholders';
-
-export interface BlogPostsContext {
-  asset: DemoAsset;
-  isoDay: (days: number) => string;
-}
 
 interface DemoComment {
   slug: string;
@@ -124,13 +119,13 @@ const POSTS: DemoBlogPost[] = [
   },
 ];
 
-const authored = (ctx: BlogPostsContext, userId: string, days: number) => {
+const authored = (ctx: DemoWriter, userId: string, days: number) => {
   const at = ctx.isoDay(days);
   return { owner: userId, created_by: userId, created_at: at, updated_by: userId, updated_at: at };
 };
 
 /** Writes the blog posts with their downloads and comments. */
-export async function blogPosts(ctx: BlogPostsContext, shareholders: readonly DemoShareholder[]): Promise<void> {
+export async function blogPosts(ctx: DemoWriter, shareholders: readonly DemoShareholder[]): Promise<void> {
   const profileOf = new Map(shareholders.map((shareholder) => [shareholder.userId, shareholder.profileName]));
   const comment = async (reference: string, { slug, userId, days, text: body }: Omit<DemoComment, 'replies'>) => {
     const profile = profileOf.get(userId);

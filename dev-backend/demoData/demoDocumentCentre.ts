@@ -19,9 +19,13 @@ export type DemoAsset = (
   files?: (attachments: DemoAttachments) => Promise<Record<string, unknown>>,
 ) => Promise<PouchDocument>;
 
-export interface DocumentCentreContext {
+/** What every part of the demo writes through: the asset writer and the day relative to now. */
+export interface DemoWriter {
   asset: DemoAsset;
   isoDay: (days: number) => string;
+}
+
+export interface DocumentCentreContext extends DemoWriter {
   boardGroup: string;
 }
 
@@ -66,7 +70,7 @@ function orientationOf(layout: string[] | undefined): 'portrait' | 'landscape' {
 }
 
 /** Writes one document of the centre, with its PDF and the PDF's page-like preview when it has lines. */
-export async function addDocument(ctx: Pick<DocumentCentreContext, 'asset' | 'isoDay'>, doc: DemoDocument): Promise<void> {
+export async function addDocument(ctx: DemoWriter, doc: DemoDocument): Promise<void> {
   const properties: Record<string, unknown> = {
     top_category: text(doc.top),
     category: text(doc.category),

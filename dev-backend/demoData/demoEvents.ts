@@ -7,14 +7,9 @@
 import { makePdf } from './pdf';
 import { plain, text } from './texts';
 
-import type { DemoAsset } from './demoDocumentCentre';
+import type { DemoWriter } from './demoDocumentCentre';
 import type { DemoAttachments } from './DemoAttachments';
 import type { Rgb } from './png';
-
-export interface EventsContext {
-  asset: DemoAsset;
-  isoDay: (days: number) => string;
-}
 
 /** The demo events' document ids, by their slug. */
 export const DEMO_EVENT_IDS = {
@@ -163,7 +158,7 @@ function description(event: DemoEvent): string {
 }
 
 /** The events, their speakers and the speakers' documents. */
-export async function demoEvents(ctx: EventsContext): Promise<void> {
+export async function demoEvents(ctx: DemoWriter): Promise<void> {
   for (const [index, doc] of SPEAKER_DOCUMENTS.entries()) {
     await ctx.asset(
       `com.vask-orlent.document:${doc.slug}`,

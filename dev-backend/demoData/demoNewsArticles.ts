@@ -8,13 +8,8 @@ import { makePng } from './png';
 import { plain, text } from './texts';
 
 import type { PictureSizes } from './DemoAttachments';
-import type { DemoAsset } from './demoDocumentCentre';
+import type { DemoWriter } from './demoDocumentCentre';
 import type { Rgb } from './png';
-
-export interface NewsArticlesContext {
-  asset: DemoAsset;
-  isoDay: (days: number) => string;
-}
 
 interface ArticleDocument {
   slug: string;
@@ -180,7 +175,7 @@ const ARTICLES: DemoArticle[] = [
 ];
 
 /** Writes the articles and their documents. */
-export async function newsArticles(ctx: NewsArticlesContext): Promise<void> {
+export async function newsArticles(ctx: DemoWriter): Promise<void> {
   for (const article of ARTICLES) {
     const documents = article.documents ?? [];
     for (const document of documents) {

@@ -3,10 +3,11 @@
  * with their own style sheet (one with a picture of its own inside), downloads and web links, and
  * the shareholders' comments with replies under them.
  */
+import { addNewsDocument } from './addNewsDocument';
 import { ARTICLE_PICTURE_SIZES, scenePicture } from './demoNewsArticles';
-import { makePdf } from './pdf';
 import { plain, text } from './texts';
 
+import type { NewsDocument } from './addNewsDocument';
 import type { DemoWriter } from './demoDocumentCentre';
 import type { Scene } from './demoNewsArticles';
 import type { DemoShareholder } from './shareholders';
@@ -30,7 +31,7 @@ interface DemoBlogPost {
   /** Pictures inside the body, by attachment name. */
   bodyPictures?: Record<string, Scene>;
   links?: string[];
-  downloads?: Array<{ slug: string; title: string; lines: string[] }>;
+  downloads?: NewsDocument[];
   /** The body brings its own heading. */
   titleHidden?: boolean;
   comments?: DemoComment[];
@@ -147,11 +148,7 @@ export async function blogPosts(ctx: DemoWriter, shareholders: readonly DemoShar
   for (const post of POSTS) {
     const downloads = post.downloads ?? [];
     for (const download of downloads) {
-      await ctx.asset(
-        `com.vask-orlent.document:${download.slug}`,
-        { type: 'document', module: 'news', name: `doc-${download.slug}`, properties: { title: text(download.title), date: plain(ctx.isoDay(post.days)) } },
-        async (files) => ({ content: { xx: { main: await files.addFile(`${download.slug}.pdf`, 'application/pdf', makePdf({ title: download.title, lines: download.lines })) } } }),
-      );
+      await addNewsDocument(ctx, download, post.days);
     }
     const name = `blog-${post.slug}`;
     await ctx.asset(

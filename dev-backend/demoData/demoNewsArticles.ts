@@ -3,19 +3,14 @@
  * them with documents to download, which open in the attachment viewer. The documents belong to
  * the news and stay out of the document centre.
  */
-import { makePdf } from './pdf';
+import { addNewsDocument } from './addNewsDocument';
 import { makePng } from './png';
 import { plain, text } from './texts';
 
+import type { NewsDocument } from './addNewsDocument';
 import type { PictureSizes } from './DemoAttachments';
 import type { DemoWriter } from './demoDocumentCentre';
 import type { Rgb } from './png';
-
-interface ArticleDocument {
-  slug: string;
-  title: string;
-  lines: string[];
-}
 
 interface DemoArticle {
   slug: string;
@@ -26,7 +21,7 @@ interface DemoArticle {
   body: string;
   days: number;
   scene: Scene;
-  documents?: ArticleDocument[];
+  documents?: NewsDocument[];
 }
 
 export interface Scene {
@@ -179,18 +174,7 @@ export async function newsArticles(ctx: DemoWriter): Promise<void> {
   for (const article of ARTICLES) {
     const documents = article.documents ?? [];
     for (const document of documents) {
-      await ctx.asset(
-        `com.vask-orlent.document:${document.slug}`,
-        {
-          type: 'document',
-          module: 'news',
-          name: `doc-${document.slug}`,
-          properties: { title: text(document.title), date: plain(ctx.isoDay(article.days)) },
-        },
-        async (files) => ({
-          content: { xx: { main: await files.addFile(`${document.slug}.pdf`, 'application/pdf', makePdf({ title: document.title, lines: document.lines })) } },
-        }),
-      );
+      await addNewsDocument(ctx, document, article.days);
     }
     await ctx.asset(
       `com.vask-orlent.article:${article.slug}`,

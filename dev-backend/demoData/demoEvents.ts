@@ -5,6 +5,7 @@
  * offset, as editors often type it, so that a device reading it as local time would misplace it.
  */
 import { addNewsDocument } from './addNewsDocument';
+import { lighter } from './png';
 import { plain, text } from './texts';
 
 import type { NewsDocument } from './addNewsDocument';
@@ -141,8 +142,7 @@ const EVENTS: DemoEvent[] = [
 async function galleryPictures(files: DemoAttachments, count: number, colour: Rgb): Promise<string[]> {
   const pictures: string[] = [];
   for (let picture = 1; picture <= count; picture += 1) {
-    const shade = (channel: number) => Math.min(255, Math.round(channel + (picture * 140) / count));
-    pictures.push(await files.addPicture(`galerie-${String(picture).padStart(2, '0')}`, [shade(colour[0]), shade(colour[1]), shade(colour[2])], [236, 232, 224]));
+    pictures.push(await files.addPicture(`galerie-${String(picture).padStart(2, '0')}`, lighter(colour, (picture * 140) / count), [236, 232, 224]));
   }
   return pictures;
 }

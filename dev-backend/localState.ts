@@ -36,8 +36,6 @@ interface StoredState {
   pki: unknown;
 }
 
-export { writePrivateFile };
-
 /** Writes the file unless it holds exactly this content already (watchers then see no change). */
 export function writePrivateFileIfChanged(file: string, content: string): boolean {
   if (existsSync(file) && readFileSync(file, 'utf8') === content) return false;

@@ -9,14 +9,8 @@ import path from 'node:path';
 
 import { assertPortsFree } from './assertPortsFree';
 import { startControlServer } from './controls/startControlServer';
-import {
-  BACKEND_FOLDER,
-  BUILD_SETTINGS_FILE,
-  CONNECTION_FILE,
-  loadOrCreateLocalState,
-  writePrivateFile,
-  writePrivateFileIfChanged,
-} from './localState';
+import { BACKEND_FOLDER, BUILD_SETTINGS_FILE, CONNECTION_FILE, loadOrCreateLocalState, writePrivateFileIfChanged } from './localState';
+import { writePrivateFile } from './persistence/privateJsonFile';
 import { startDevBackend } from './startDevBackend';
 
 import type { NamedPort } from './assertPortsFree';

@@ -3,18 +3,14 @@
  * with their own style sheet (one with a picture of its own inside), downloads and web links, and
  * the shareholders' comments with replies under them.
  */
+import { addNewsDocument } from './addNewsDocument';
 import { ARTICLE_PICTURE_SIZES, scenePicture } from './demoNewsArticles';
-import { makePdf } from './pdf';
 import { plain, text } from './texts';
 
-import type { DemoAsset } from './demoDocumentCentre';
+import type { NewsDocument } from './addNewsDocument';
+import type { DemoWriter } from './demoDocumentCentre';
 import type { Scene } from './demoNewsArticles';
 import type { DemoShareholder } from './shareholders';
-
-export interface BlogPostsContext {
-  asset: DemoAsset;
-  isoDay: (days: number) => string;
-}
 
 interface DemoComment {
   slug: string;
@@ -35,7 +31,7 @@ interface DemoBlogPost {
   /** Pictures inside the body, by attachment name. */
   bodyPictures?: Record<string, Scene>;
   links?: string[];
-  downloads?: Array<{ slug: string; title: string; lines: string[] }>;
+  downloads?: NewsDocument[];
   /** The body brings its own heading. */
   titleHidden?: boolean;
   comments?: DemoComment[];
@@ -124,13 +120,13 @@ const POSTS: DemoBlogPost[] = [
   },
 ];
 
-const authored = (ctx: BlogPostsContext, userId: string, days: number) => {
+const authored = (ctx: DemoWriter, userId: string, days: number) => {
   const at = ctx.isoDay(days);
   return { owner: userId, created_by: userId, created_at: at, updated_by: userId, updated_at: at };
 };
 
 /** Writes the blog posts with their downloads and comments. */
-export async function blogPosts(ctx: BlogPostsContext, shareholders: readonly DemoShareholder[]): Promise<void> {
+export async function blogPosts(ctx: DemoWriter, shareholders: readonly DemoShareholder[]): Promise<void> {
   const profileOf = new Map(shareholders.map((shareholder) => [shareholder.userId, shareholder.profileName]));
   const comment = async (reference: string, { slug, userId, days, text: body }: Omit<DemoComment, 'replies'>) => {
     const profile = profileOf.get(userId);
@@ -152,11 +148,7 @@ export async function blogPosts(ctx: BlogPostsContext, shareholders: readonly De
   for (const post of POSTS) {
     const downloads = post.downloads ?? [];
     for (const download of downloads) {
-      await ctx.asset(
-        `com.vask-orlent.document:${download.slug}`,
-        { type: 'document', module: 'news', name: `doc-${download.slug}`, properties: { title: text(download.title), date: plain(ctx.isoDay(post.days)) } },
-        async (files) => ({ content: { xx: { main: await files.addFile(`${download.slug}.pdf`, 'application/pdf', makePdf({ title: download.title, lines: download.lines })) } } }),
-      );
+      await addNewsDocument(ctx, download, post.days);
     }
     const name = `blog-${post.slug}`;
     await ctx.asset(

@@ -5,6 +5,7 @@
  * picture has its thumbnails.
  */
 import { colourClip } from './mp4';
+import { lighter } from './png';
 import { plain, text } from './texts';
 
 import type { DemoAsset } from './demoDocumentCentre';
@@ -47,8 +48,6 @@ const TOUR_COLOURS: readonly Yuv[] = [
 ];
 // Big enough (about 100 kB) that the download reports its progress, which starts at 80 KiB.
 const TOUR_SIDE = 64;
-
-const lighter = ([r, g, b]: Rgb, by: number): Rgb => [Math.min(255, r + by), Math.min(255, g + by), Math.min(255, b + by)];
 
 export async function demoConstructionSites(ctx: ConstructionSitesContext): Promise<void> {
   for (const snapshot of SNAPSHOTS) {

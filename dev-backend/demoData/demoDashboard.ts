@@ -6,13 +6,8 @@
 import { addDocument } from './demoDocumentCentre';
 import { AUTHENTICATED_READERS, plain, text } from './texts';
 
-import type { DemoAsset, DemoDocument } from './demoDocumentCentre';
+import type { DemoDocument, DemoWriter } from './demoDocumentCentre';
 import type { DemoShareholder } from './shareholders';
-
-export interface DashboardContext {
-  asset: DemoAsset;
-  isoDay: (days: number) => string;
-}
 
 const MONTHS = ['Januar', 'Februar', 'März', 'April', 'Mai', 'Juni', 'Juli', 'August', 'September', 'Oktober', 'November', 'Dezember'];
 
@@ -38,7 +33,7 @@ const CONTACTS: readonly DemoContact[] = [
 ];
 
 /** The contact persons of the secretariat; Ines Hansen is every demo shareholder's own. */
-async function contactPersons(ctx: DashboardContext): Promise<void> {
+async function contactPersons(ctx: DemoWriter): Promise<void> {
   for (const { slug, first, last, position, phone, fax, portrait } of CONTACTS) {
     await ctx.asset(
       `com.vask-orlent.contact_person:${slug}`,
@@ -69,7 +64,7 @@ function pastMonth(isoNow: string, monthsAgo: number): { name: string; lastDay: 
 }
 
 /** Three monthly statements per chosen account, each readable only by its shareholder. */
-function monthlyStatements(ctx: DashboardContext, shareholders: readonly DemoShareholder[]): DemoDocument[] {
+function monthlyStatements(ctx: DemoWriter, shareholders: readonly DemoShareholder[]): DemoDocument[] {
   return shareholders.flatMap((shareholder) =>
     [...shareholder.bankstatementVokg.map(() => 'Vask-Orlent KG'), ...shareholder.bankstatementVofinance.map(() => 'Veredi GmbH')].flatMap((company, account) =>
       [1, 2, 3].map((monthsAgo): DemoDocument => {
@@ -89,7 +84,7 @@ function monthlyStatements(ctx: DashboardContext, shareholders: readonly DemoSha
   );
 }
 
-async function notifications(ctx: DashboardContext, shareholders: readonly DemoShareholder[]): Promise<void> {
+async function notifications(ctx: DemoWriter, shareholders: readonly DemoShareholder[]): Promise<void> {
   const notice = (slug: string, subject: string, message: string, days: number, ref: string | null, permissions: unknown[]) =>
     ctx.asset(`com.vask-orlent.notification:${slug}`, {
       type: 'notification',
@@ -116,7 +111,7 @@ async function notifications(ctx: DashboardContext, shareholders: readonly DemoS
 }
 
 /** Writes the dashboard's further demo documents through the demo's asset writer. */
-export async function dashboardDemo(ctx: DashboardContext, shareholders: readonly DemoShareholder[]): Promise<void> {
+export async function dashboardDemo(ctx: DemoWriter, shareholders: readonly DemoShareholder[]): Promise<void> {
   await contactPersons(ctx);
   for (const statement of monthlyStatements(ctx, shareholders)) await addDocument(ctx, statement);
   await notifications(ctx, shareholders);

@@ -19,9 +19,13 @@ export type DemoAsset = (
   files?: (attachments: DemoAttachments) => Promise<Record<string, unknown>>,
 ) => Promise<PouchDocument>;
 
-export interface DocumentCentreContext {
+/** What every part of the demo writes through: the asset writer and the day relative to now. */
+export interface DemoWriter {
   asset: DemoAsset;
   isoDay: (days: number) => string;
+}
+
+export interface DocumentCentreContext extends DemoWriter {
   boardGroup: string;
 }
 
@@ -66,7 +70,7 @@ function orientationOf(layout: string[] | undefined): 'portrait' | 'landscape' {
 }
 
 /** Writes one document of the centre, with its PDF and the PDF's page-like preview when it has lines. */
-export async function addDocument(ctx: Pick<DocumentCentreContext, 'asset' | 'isoDay'>, doc: DemoDocument): Promise<void> {
+export async function addDocument(ctx: DemoWriter, doc: DemoDocument): Promise<void> {
   const properties: Record<string, unknown> = {
     top_category: text(doc.top),
     category: text(doc.category),
@@ -99,15 +103,19 @@ export async function addDocument(ctx: Pick<DocumentCentreContext, 'asset' | 'is
   );
 }
 
+/** The documents of one top category, which each of them names. */
+function filedUnder(top: string, docs: Array<Omit<DemoDocument, 'top'>>): DemoDocument[] {
+  return docs.map((doc) => ({ ...doc, top }));
+}
+
 const PETROL: Rgb = [0, 98, 114];
 const SAND: Rgb = [176, 140, 72];
 const WINE: Rgb = [128, 40, 60];
 
 function reports(): DemoDocument[] {
-  return [
+  return filedUnder('Berichte', [
     {
       slug: 'geschaeftsbericht-2024',
-      top: 'Berichte',
       category: 'Geschäftsberichte',
       sub: '2024',
       title: 'Geschäftsbericht 2024',
@@ -118,7 +126,6 @@ function reports(): DemoDocument[] {
     },
     {
       slug: 'halbjahresbericht-2024',
-      top: 'Berichte',
       category: 'Geschäftsberichte',
       sub: '2024',
       title: 'Halbjahresbericht 2024',
@@ -130,7 +137,6 @@ function reports(): DemoDocument[] {
     },
     {
       slug: 'geschaeftsbericht-2023',
-      top: 'Berichte',
       category: 'Geschäftsberichte',
       sub: '2023',
       title: 'Geschäftsbericht 2023',
@@ -141,7 +147,6 @@ function reports(): DemoDocument[] {
     },
     {
       slug: 'geschaeftsbericht-2019',
-      top: 'Berichte',
       category: 'Geschäftsberichte',
       sub: 'Archiv',
       title: 'Geschäftsbericht 2019',
@@ -150,10 +155,9 @@ function reports(): DemoDocument[] {
       accent: SAND,
     },
     ...[1, 2, 3, 4].map(
-      (quarter): DemoDocument => ({
+      (quarter) => ({
         slug: `quartalsbericht-2024-q${quarter}`,
-        top: 'Berichte',
-        category: 'Quartalsberichte',
+          category: 'Quartalsberichte',
         sub: '2024',
         title: `Quartalsbericht Q${quarter}/2024`,
         layout: ['multi', 'thumb_land'],
@@ -165,7 +169,6 @@ function reports(): DemoDocument[] {
     ),
     {
       slug: 'quartalsbericht-2023-q4',
-      top: 'Berichte',
       category: 'Quartalsberichte',
       sub: '2023',
       title: 'Quartalsbericht Q4/2023',
@@ -176,7 +179,6 @@ function reports(): DemoDocument[] {
     },
     {
       slug: 'einladung-versammlung',
-      top: 'Berichte',
       category: 'Versammlungen',
       title: 'Einladung zur Gesellschafterversammlung',
       lines: ['Tagesordnung', '1. Feststellung des Jahresabschlusses', '2. Entlastung der Geschäftsführung'],
@@ -184,7 +186,6 @@ function reports(): DemoDocument[] {
     },
     {
       slug: 'protokoll-versammlung-2024',
-      top: 'Berichte',
       category: 'Versammlungen',
       title: 'Protokoll der Gesellschafterversammlung',
       description: 'Das Protokoll mit allen Beschlüssen; die Anlagen folgen darunter.',
@@ -194,14 +195,13 @@ function reports(): DemoDocument[] {
       days: -48,
       accent: WINE,
     },
-  ];
+  ]);
 }
 
 function information(): DemoDocument[] {
-  return [
+  return filedUnder('Informationen', [
     {
       slug: 'rundschreiben-sommer',
-      top: 'Informationen',
       category: 'Rundschreiben',
       title: 'Rundschreiben Sommer',
       layout: ['multi', 'thumb'],
@@ -211,7 +211,6 @@ function information(): DemoDocument[] {
     },
     {
       slug: 'rundschreiben-fruehjahr',
-      top: 'Informationen',
       category: 'Rundschreiben',
       title: 'Rundschreiben Frühjahr',
       layout: ['multi', 'thumb', 'sub_documents'],
@@ -222,7 +221,6 @@ function information(): DemoDocument[] {
     },
     {
       slug: 'merkblatt-app',
-      top: 'Informationen',
       category: 'Rundschreiben',
       title: 'Merkblatt zur Pelmo-App',
       layout: ['multi', 'thumb'],
@@ -232,23 +230,21 @@ function information(): DemoDocument[] {
     },
     {
       slug: 'satzung-familienverband',
-      top: 'Informationen',
       category: 'Familienverband',
       title: 'Satzung des Familienverbands',
       lines: ['§ 1 Name und Zweck', '§ 2 Mitgliedschaft'],
       days: -700,
       accent: WINE,
     },
-  ];
+  ]);
 }
 
 function contracts(ctx: DocumentCentreContext): DemoDocument[] {
   // Parcel numbers of the land register: canonical whole numbers beyond a float's precision.
   const parcels = ['90071992547409931', '90071992547409929', '4711'];
-  return [
+  return filedUnder('Verträge', [
     {
       slug: 'gesellschaftsvertrag',
-      top: 'Verträge',
       category: 'Gesellschaft',
       title: 'Gesellschaftsvertrag',
       encrypted: true,
@@ -257,7 +253,6 @@ function contracts(ctx: DocumentCentreContext): DemoDocument[] {
     },
     {
       slug: 'geschaeftsordnung',
-      top: 'Verträge',
       category: 'Gesellschaft',
       title: 'Geschäftsordnung der Geschäftsführung',
       lines: ['§ 1 Zusammensetzung', '§ 2 Zustimmungspflichtige Geschäfte'],
@@ -265,7 +260,6 @@ function contracts(ctx: DocumentCentreContext): DemoDocument[] {
     },
     {
       slug: 'beiratsprotokoll',
-      top: 'Verträge',
       category: 'Beirat',
       title: 'Protokoll der Beiratssitzung',
       encrypted: true,
@@ -274,10 +268,9 @@ function contracts(ctx: DocumentCentreContext): DemoDocument[] {
       days: -12,
     },
     ...parcels.map(
-      (parcel, index): DemoDocument => ({
+      (parcel, index) => ({
         slug: `grundbuchauszug-${index + 1}`,
-        top: 'Verträge',
-        category: 'Grundbuch',
+          category: 'Grundbuch',
         sub: parcel,
         title: `Grundbuchauszug Flurstück ${parcel}`,
         lines: [`Flurstück ${parcel}`, 'Gemarkung Nordhafen'],
@@ -285,42 +278,37 @@ function contracts(ctx: DocumentCentreContext): DemoDocument[] {
         accent: SAND,
       }),
     ),
-  ];
+  ]);
 }
 
+// The companies whose statements the app offers, with the settings type and the shareholder's accounts there.
+const STATEMENT_COMPANIES = [
+  { company: 'Vask-Orlent KG', typeName: 'bankstatement_vokg', accounts: (shareholder: DemoShareholder) => shareholder.bankstatementVokg },
+  { company: 'Veredi GmbH', typeName: 'bankstatement_vofinance', accounts: (shareholder: DemoShareholder) => shareholder.bankstatementVofinance },
+] as const;
+
 function bankStatements(shareholders: readonly DemoShareholder[]): DemoDocument[] {
-  const settings = (
-    [
-      ['Vask-Orlent KG', 'bankstatement_vokg'],
-      ['Veredi GmbH', 'bankstatement_vofinance'],
-    ] as const
-  ).map(
-    ([company, typeName]): DemoDocument => ({
-      slug: `kontoauszug-einstellungen-${typeName}`,
-      top: 'Kontoauszüge',
-      category: company,
-      title: `Kontoauszüge der ${company}`,
-      description: 'Wählen Sie in den Einstellungen, welche Kontoauszüge Sie in der App erhalten möchten.',
-      transientDescription: 'Ihre Kontoauszüge erscheinen hier, sobald sie bereitstehen.',
-      layout: ['single', 'description', 'bankstatement_settings'],
-      days: -1000,
-    }),
-  );
+  const settings = STATEMENT_COMPANIES.map(({ company, typeName }) => ({
+    slug: `kontoauszug-einstellungen-${typeName}`,
+    category: company,
+    title: `Kontoauszüge der ${company}`,
+    description: 'Wählen Sie in den Einstellungen, welche Kontoauszüge Sie in der App erhalten möchten.',
+    transientDescription: 'Ihre Kontoauszüge erscheinen hier, sobald sie bereitstehen.',
+    layout: ['single', 'description', 'bankstatement_settings'],
+    days: -1000,
+  }));
   const statements = shareholders.flatMap((shareholder) =>
-    [...shareholder.bankstatementVokg.map(() => 'Vask-Orlent KG'), ...shareholder.bankstatementVofinance.map(() => 'Veredi GmbH')].map(
-      (company, index): DemoDocument => ({
-        slug: `kontoauszug-${shareholder.userId}-${index + 1}`,
-        top: 'Kontoauszüge',
-        category: company,
-        title: `Kontoauszug ${company}`,
-        encrypted: true,
-        permissions: [{ read: true, user: shareholder.userId }],
-        lines: [`Kontoinhaber: ${shareholder.firstName} ${shareholder.lastName}`, 'Saldo: 12.345,67 €'],
-        days: -7 - index,
-      }),
-    ),
+    STATEMENT_COMPANIES.flatMap(({ company, accounts }) => accounts(shareholder).map(() => company)).map((company, index) => ({
+      slug: `kontoauszug-${shareholder.userId}-${index + 1}`,
+      category: company,
+      title: `Kontoauszug ${company}`,
+      encrypted: true,
+      permissions: [{ read: true, user: shareholder.userId }],
+      lines: [`Kontoinhaber: ${shareholder.firstName} ${shareholder.lastName}`, 'Saldo: 12.345,67 €'],
+      days: -7 - index,
+    })),
   );
-  return [...settings, ...statements];
+  return filedUnder('Kontoauszüge', [...settings, ...statements]);
 }
 
 /** Writes every document of the centre through the demo's asset writer. */

@@ -4,17 +4,14 @@
  * (one of them shared by two speakers), and galleries. One coming event is stored without an
  * offset, as editors often type it, so that a device reading it as local time would misplace it.
  */
-import { makePdf } from './pdf';
+import { addNewsDocument } from './addNewsDocument';
+import { lighter } from './png';
 import { plain, text } from './texts';
 
-import type { DemoAsset } from './demoDocumentCentre';
+import type { NewsDocument } from './addNewsDocument';
+import type { DemoWriter } from './demoDocumentCentre';
 import type { DemoAttachments } from './DemoAttachments';
 import type { Rgb } from './png';
-
-export interface EventsContext {
-  asset: DemoAsset;
-  isoDay: (days: number) => string;
-}
 
 /** The demo events' document ids, by their slug. */
 export const DEMO_EVENT_IDS = {
@@ -28,13 +25,7 @@ export const DEMO_EVENT_IDS = {
 /** How many gallery pictures each event has; events not listed have no gallery. */
 export const DEMO_GALLERY_SIZES: Partial<Record<keyof typeof DEMO_EVENT_IDS, number>> = { assembly: 14, site: 6, anniversary: 3 };
 
-interface SpeakerDocument {
-  slug: string;
-  title: string;
-  lines: string[];
-}
-
-const SPEAKER_DOCUMENTS: SpeakerDocument[] = [
+const SPEAKER_DOCUMENTS: NewsDocument[] = [
   { slug: 'vortrag-strategie-2030', title: 'Vortrag: Strategie 2030', lines: ['Wachstum in drei Geschäftsfeldern', 'Investitionen in Wohnquartiere', 'Nachhaltigkeit als Maßstab'] },
   { slug: 'lebenslauf-lena-vask', title: 'Lebenslauf Prof. Dr. Lena Vask', lines: ['Studium der Betriebswirtschaft in Hamburg', 'Professur für Unternehmensführung', 'Seit 2019 Vorsitzende des Beirats'] },
   { slug: 'bericht-vermoegensverwaltung', title: 'Bericht der Vermögensverwaltung 2024', lines: ['Rendite des Gesamtportfolios: 4,8 %', 'Anteil nachhaltiger Anlagen: 62 %'] },
@@ -151,8 +142,7 @@ const EVENTS: DemoEvent[] = [
 async function galleryPictures(files: DemoAttachments, count: number, colour: Rgb): Promise<string[]> {
   const pictures: string[] = [];
   for (let picture = 1; picture <= count; picture += 1) {
-    const shade = (channel: number) => Math.min(255, Math.round(channel + (picture * 140) / count));
-    pictures.push(await files.addPicture(`galerie-${String(picture).padStart(2, '0')}`, [shade(colour[0]), shade(colour[1]), shade(colour[2])], [236, 232, 224]));
+    pictures.push(await files.addPicture(`galerie-${String(picture).padStart(2, '0')}`, lighter(colour, (picture * 140) / count), [236, 232, 224]));
   }
   return pictures;
 }
@@ -163,13 +153,9 @@ function description(event: DemoEvent): string {
 }
 
 /** The events, their speakers and the speakers' documents. */
-export async function demoEvents(ctx: EventsContext): Promise<void> {
+export async function demoEvents(ctx: DemoWriter): Promise<void> {
   for (const [index, doc] of SPEAKER_DOCUMENTS.entries()) {
-    await ctx.asset(
-      `com.vask-orlent.document:${doc.slug}`,
-      { type: 'document', module: 'news', name: `doc-${doc.slug}`, properties: { title: text(doc.title), date: plain(ctx.isoDay(-10 - index)) } },
-      async (files) => ({ content: { xx: { main: await files.addFile(`${doc.slug}.pdf`, 'application/pdf', makePdf({ title: doc.title, lines: doc.lines })) } } }),
-    );
+    await addNewsDocument(ctx, doc, -10 - index);
   }
   for (const speaker of SPEAKERS) {
     await ctx.asset(

@@ -6,12 +6,10 @@ import { AUTHENTICATED_READERS, plain } from './texts';
 
 import type { PouchDocument } from '../documentServer/pouchdb';
 import type { Rgb } from './png';
-import type { DemoAsset } from './demoDocumentCentre';
+import type { DemoWriter } from './demoDocumentCentre';
 import type { DemoShareholder } from './shareholders';
 
-export interface ForumContext {
-  asset: DemoAsset;
-  isoDay: (days: number) => string;
+export interface ForumContext extends DemoWriter {
   /** Documents written as they are, without the editorial defaults. */
   push: (doc: PouchDocument) => void;
 }

@@ -3,24 +3,14 @@
  * them with documents to download, which open in the attachment viewer. The documents belong to
  * the news and stay out of the document centre.
  */
-import { makePdf } from './pdf';
+import { addNewsDocument } from './addNewsDocument';
 import { makePng } from './png';
 import { plain, text } from './texts';
 
+import type { NewsDocument } from './addNewsDocument';
 import type { PictureSizes } from './DemoAttachments';
-import type { DemoAsset } from './demoDocumentCentre';
+import type { DemoWriter } from './demoDocumentCentre';
 import type { Rgb } from './png';
-
-export interface NewsArticlesContext {
-  asset: DemoAsset;
-  isoDay: (days: number) => string;
-}
-
-interface ArticleDocument {
-  slug: string;
-  title: string;
-  lines: string[];
-}
 
 interface DemoArticle {
   slug: string;
@@ -31,7 +21,7 @@ interface DemoArticle {
   body: string;
   days: number;
   scene: Scene;
-  documents?: ArticleDocument[];
+  documents?: NewsDocument[];
 }
 
 export interface Scene {
@@ -180,22 +170,11 @@ const ARTICLES: DemoArticle[] = [
 ];
 
 /** Writes the articles and their documents. */
-export async function newsArticles(ctx: NewsArticlesContext): Promise<void> {
+export async function newsArticles(ctx: DemoWriter): Promise<void> {
   for (const article of ARTICLES) {
     const documents = article.documents ?? [];
     for (const document of documents) {
-      await ctx.asset(
-        `com.vask-orlent.document:${document.slug}`,
-        {
-          type: 'document',
-          module: 'news',
-          name: `doc-${document.slug}`,
-          properties: { title: text(document.title), date: plain(ctx.isoDay(article.days)) },
-        },
-        async (files) => ({
-          content: { xx: { main: await files.addFile(`${document.slug}.pdf`, 'application/pdf', makePdf({ title: document.title, lines: document.lines })) } },
-        }),
-      );
+      await addNewsDocument(ctx, document, article.days);
     }
     await ctx.asset(
       `com.vask-orlent.article:${article.slug}`,

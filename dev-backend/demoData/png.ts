@@ -69,3 +69,8 @@ export function gradientPicture(width: number, height: number, from: Rgb, to: Rg
     return inBand ? mix(base, [255, 255, 255], 0.55) : base;
   });
 }
+
+/** The colour with `by` added to each channel, up to white. */
+export function lighter([r, g, b]: Rgb, by: number): Rgb {
+  return [Math.min(255, Math.round(r + by)), Math.min(255, Math.round(g + by)), Math.min(255, Math.round(b + by))];
+}

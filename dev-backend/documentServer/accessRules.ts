@@ -52,10 +52,13 @@ interface Permission {
   group?: unknown;
 }
 
-/** The current revision of a document, or undefined when there is none (or it is deleted). */
-export async function storedDocument(db: PouchDatabase, id: string): Promise<PouchDocument | undefined> {
+/**
+ * The current revision of a document, or undefined when there is none (or it is deleted); with
+ * `options` (`rev`, `revs`), the revision they name.
+ */
+export async function storedDocument(db: PouchDatabase, id: string, options?: Record<string, unknown>): Promise<PouchDocument | undefined> {
   try {
-    return await db.get(id);
+    return await db.get(id, options);
   } catch (error) {
     if ((error as { status?: number }).status === 404) return undefined;
     throw error;

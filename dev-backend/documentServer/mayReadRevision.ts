@@ -4,7 +4,7 @@
  * deletion was written with a body, that body too): otherwise the id of a private document would
  * reach everyone when it is deleted.
  */
-import { isBareDeletion, mayRead } from './accessRules';
+import { isBareDeletion, mayRead, storedDocument } from './accessRules';
 
 import type { DocumentUser } from './accessRules';
 import type { PouchDatabase, PouchDocument } from './pouchdb';
@@ -12,13 +12,8 @@ import type { PouchDatabase, PouchDocument } from './pouchdb';
 /** Revisions walked back from a deletion at most; a history of many deletions in a row is refused. */
 const MAX_STEPS_BACK = 8;
 
-async function revisionOf(db: PouchDatabase, id: string, rev: string, revs = false): Promise<PouchDocument | undefined> {
-  try {
-    return await db.get(id, revs ? { rev, revs: true } : { rev });
-  } catch (error) {
-    if ((error as { status?: number }).status === 404) return undefined;
-    throw error;
-  }
+function revisionOf(db: PouchDatabase, id: string, rev: string, revs = false): Promise<PouchDocument | undefined> {
+  return storedDocument(db, id, revs ? { rev, revs: true } : { rev });
 }
 
 /**

@@ -1,3 +1,5 @@
+import { Dimensions } from 'react-native';
+
 import { makeAsset } from '@/core/comments/documentFixtures';
 
 import { LayoutUtil } from './LayoutUtil';
@@ -131,18 +133,33 @@ describe('filteredAndGroupedDocs', () => {
   });
 });
 
-describe('getThumbnailDimensions', () => {
+describe('window dimensions', () => {
+  const windowOf = (width: number, height = 800) => vi.spyOn(Dimensions, 'get').mockReturnValue({ width, height, scale: 1, fontScale: 1 });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('gives the current window size', () => {
+    windowOf(390, 844);
+    expect(LayoutUtil.getAppDimensions()).toEqual({ width: 390, height: 844 });
+  });
+
+  it('gives the width of one of count items across the window', () => {
+    windowOf(1024);
+    expect(LayoutUtil.getRowWidth(4, 40, 20)).toBe(231);
+  });
+
   it.each([
     [390, 1, 'portrait', 350, 461.36],
     [1024, 3, 'landscape', 314.67, 238.71],
     [1024, 4, 'portrait', 231, 304.5],
   ] as const)('at %i wide with %i per row gives a %s thumbnail %d × %d', (width, count, orientation, w, h) => {
-    const dimensions = LayoutUtil.getThumbnailDimensions(count, 22 / 29, 40, 20, width)[orientation];
+    windowOf(width);
+    const dimensions = LayoutUtil.getThumbnailDimensions(count, 22 / 29, 40, 20)[orientation];
     expect(dimensions.width).toBeCloseTo(w, 2);
     expect(dimensions.height).toBeCloseTo(h, 2);
   });
 
   it('turns the ratio round above 1', () => {
-    expect(LayoutUtil.getThumbnailDimensions(2, 2, 40, 0, 440)).toEqual({ landscape: { width: 200, height: 100 }, portrait: { width: 200, height: 400 } });
+    windowOf(440);
+    expect(LayoutUtil.getThumbnailDimensions(2, 2, 40, 0)).toEqual({ landscape: { width: 200, height: 100 }, portrait: { width: 200, height: 400 } });
   });
 });

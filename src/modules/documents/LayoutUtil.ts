@@ -3,6 +3,8 @@
  * cards share a row, how large a thumbnail is, and how the documents of a top category and
  * category fall into sub-category groups.
  */
+import { Dimensions } from 'react-native';
+
 import { firstText } from '@sync/model/p';
 
 import type { NormalizedAsset } from '@sync/model/types';
@@ -114,13 +116,19 @@ export class LayoutUtil {
     return byDefault;
   }
 
-  /** The width of one of `count` items side by side across a window `windowWidth` wide. */
-  static getRowWidth(count: number, margin: number, gap: number, windowWidth: number): number {
-    return (windowWidth - margin - (count - 1) * gap) / count;
+  /** The current window size. */
+  static getAppDimensions(): Size {
+    const { width, height } = Dimensions.get('window');
+    return { width, height };
   }
 
-  static getThumbnailDimensions(count: number, ratio: number, margin: number, gap: number, windowWidth: number): ThumbnailDimensions {
-    const width = LayoutUtil.getRowWidth(count, margin, gap, windowWidth);
+  /** The width of one of `count` items side by side across the window. */
+  static getRowWidth(count: number, margin: number, gap: number): number {
+    return (LayoutUtil.getAppDimensions().width - margin - (count - 1) * gap) / count;
+  }
+
+  static getThumbnailDimensions(count: number, ratio: number, margin: number, gap: number): ThumbnailDimensions {
+    const width = LayoutUtil.getRowWidth(count, margin, gap);
     return ratio > 1
       ? { landscape: { width, height: width / ratio }, portrait: { width, height: width * ratio } }
       : { landscape: { width, height: width * ratio }, portrait: { width, height: width / ratio } };

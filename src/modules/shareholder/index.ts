@@ -21,3 +21,5 @@ export { useShareholderNavigation } from './useShareholderNavigation';
 export { useCommunityEnabled } from './communitySwitch';
 export type { ShareholderRouteName, ShareholderStackParamList } from './shareholderRoutes';
 export { EditProfileScreen } from './editProfile/EditProfileScreen';
+export { HeaderLeft as EditProfileHeaderLeft } from '@/components/HeaderLeft';
+export { HeaderRight as EditProfileHeaderRight } from '@/components/HeaderRight';

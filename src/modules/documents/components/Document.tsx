@@ -65,12 +65,13 @@ function DocumentView({ document, size, showBankSettingsDialog, sub_documents }:
   const isTablet = useSelector(Selectors.getDeviceIsLargeFilter) === true;
   const user = useSelector(Selectors.getCurrentUserFilter);
   const assetsById = useSelector(Selectors.getAssetsByIdFilter);
-  // The thumbnail size follows the window.
+  // The thumbnail size follows the window: a change of its width renders the card again.
   const { width: windowWidth } = useWindowDimensions();
   const layout = Array.isArray(document.layout) ? document.layout : DEFAULT_LAYOUT;
   const args = useMemo(() => LayoutUtil.getLayoutArgs(layout), [layout]);
   const dimensions = useMemo(
-    () => LayoutUtil.getThumbnailDimensions(thumbnailCount(args, isTablet, size), THUMBNAIL_RATIO, THUMBNAIL_MARGIN, THUMBNAIL_GAP, windowWidth),
+    // The window's width is read by the layout rules; as a dependency it reckons the size afresh.
+    () => LayoutUtil.getThumbnailDimensions(thumbnailCount(args, isTablet, size), THUMBNAIL_RATIO, THUMBNAIL_MARGIN, THUMBNAIL_GAP),
     [args, isTablet, size, windowWidth],
   );
   const orientation = args.thumbOrientation === 'landscape' ? 'landscape' : 'portrait';

@@ -1,6 +1,6 @@
 /** The notifications panel's headline and salutation. */
 import { getCurrentDate } from '@/core/dates';
-import { i18n } from '@/core/i18n';
+import { formOfAddress, i18n } from '@/core/i18n';
 import { firstText } from '@sync/model/p';
 
 import type { NormalizedAsset } from '@sync/model/types';
@@ -19,9 +19,8 @@ export function salutation(profile: NormalizedAsset | null | undefined): string 
   if (profile) {
     const academicTitle = firstText(profile, 'academic_title') ?? '';
     const title = academicTitle !== '' ? `${academicTitle} ` : '';
-    const gender = firstText(profile, 'gender');
-    const address =
-      gender === 'm' ? ` ${i18n('shareholder_salutation_male')} ` : gender === 'f' ? ` ${i18n('shareholder_salutation_female')} ` : '';
+    const form = formOfAddress(firstText(profile, 'gender'));
+    const address = form === '' ? '' : ` ${form} `;
     const lastName = firstText(profile, 'last_name') ?? '';
     if (address !== '' && lastName !== '') name = `${address}${title}${lastName}`;
   }

@@ -1,4 +1,4 @@
-import { i18n } from '@/core/i18n';
+import { formOfAddress } from '@/core/i18n';
 import { p } from '@sync/model/p';
 
 import { textProperty } from '../articles/articleFields';
@@ -61,9 +61,7 @@ function withBlank(piece: string): string {
 }
 
 function salutationOf(gender: unknown): string {
-  if (gender === 'f' || gender === 'F') return withBlank(i18n('shareholder_salutation_female'));
-  if (gender === 'm' || gender === 'M') return withBlank(i18n('shareholder_salutation_male'));
-  return '';
+  return withBlank(formOfAddress(gender, { anyCase: true }));
 }
 
 export function speakerNamePieces(speaker: Speaker): SpeakerNamePieces {

@@ -9,7 +9,7 @@ import { ProfilePicture } from '@/components/ProfilePicture';
 import { Text } from '@/components/Text';
 import { voTheme } from '@/components/theme/voTheme';
 import { fromISO8601 } from '@/core/dates';
-import { i18n } from '@/core/i18n';
+import { formOfAddress } from '@/core/i18n';
 
 import { useCommunityEnabled } from '../communitySwitch';
 import { FollowButton } from '../components/FollowButton';
@@ -45,9 +45,8 @@ export interface ProfileRowTexts {
 }
 
 function salutationOf(gender: string): string {
-  if (gender === 'm') return `${i18n('shareholder_salutation_male')} `;
-  if (gender === 'f') return `${i18n('shareholder_salutation_female')} `;
-  return '';
+  const address = formOfAddress(gender);
+  return address === '' ? '' : `${address} `;
 }
 
 export function profileRowTexts(profile: NormalizedAsset): ProfileRowTexts {

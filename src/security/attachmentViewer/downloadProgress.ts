@@ -7,7 +7,7 @@ import type { LoadingAttachment } from '@sync/components/attachmentRules';
  * fraction is scaled in decimal steps first, so that 0.145 shows 15 and not the 14 of its binary
  * product.
  */
-export function progressPercent(progress: number | null | undefined): number {
+export function percentRoundedHalfUp(progress: number | null | undefined): number {
   if (typeof progress !== 'number' || !Number.isFinite(progress)) return 0;
   return Math.round(Number((progress * 100).toPrecision(12)));
 }
@@ -18,7 +18,7 @@ export function downloadStateText(attachment: Pick<LoadingAttachment, 'state' | 
     case 'waiting':
       return i18n('sync_waiting_for_single');
     case 'downloading':
-      return `${i18n('sync_waiting_for_single')} (${progressPercent(attachment.progress)}%)`;
+      return `${i18n('sync_waiting_for_single')} (${percentRoundedHalfUp(attachment.progress)}%)`;
     case 'error':
       return i18n('sync_failed_to_download');
     default:

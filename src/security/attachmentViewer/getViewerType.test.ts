@@ -1,4 +1,4 @@
-import { progressPercent } from './downloadProgress';
+import { percentRoundedHalfUp } from './downloadProgress';
 import { getViewerType } from './getViewerType';
 
 describe('getViewerType', () => {
@@ -22,7 +22,7 @@ describe('getViewerType', () => {
   });
 });
 
-describe('progressPercent', () => {
+describe('percentRoundedHalfUp', () => {
   it.each([
     [0.42, 42],
     [0.005, 1],
@@ -32,6 +32,6 @@ describe('progressPercent', () => {
     [undefined, 0],
     [Number.NaN, 0],
   ])('shows %s as %s %%', (progress, expected) => {
-    expect(progressPercent(progress)).toBe(expected);
+    expect(percentRoundedHalfUp(progress)).toBe(expected);
   });
 });

@@ -2,7 +2,7 @@ import { downloadAttachmentAction } from '@sync/SyncActions';
 
 import { filterDocs } from './constructionSiteLists';
 import { snapshot } from './constructionSiteFixtures';
-import { getVideoUrl, progressPercent, startVideoDownload } from './videoDownload';
+import { getVideoUrl, percentRoundedDown, startVideoDownload } from './videoDownload';
 
 import type { AttachmentMap } from '@/modules/news/gallery/GalleryItem';
 
@@ -19,11 +19,11 @@ describe('the download percentage', () => {
     [undefined, 0],
     [Number.NaN, 0],
   ])('%s shows %s%%', (progress, percent) => {
-    expect(progressPercent(progress)).toBe(percent);
+    expect(percentRoundedDown(progress)).toBe(percent);
   });
 
   it('never rounds a fraction up to the next percent', () => {
-    for (let hundredth = 0; hundredth <= 100; hundredth += 1) expect(progressPercent(hundredth / 100)).toBe(hundredth);
+    for (let hundredth = 0; hundredth <= 100; hundredth += 1) expect(percentRoundedDown(hundredth / 100)).toBe(hundredth);
   });
 });
 

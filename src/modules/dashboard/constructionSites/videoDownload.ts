@@ -15,7 +15,7 @@ export type VideoDownloadState = 'offer' | 'downloading' | 'failed';
  * A fraction as a whole percentage, rounded down. The product is rounded to micro-percent first:
  * 0.29 × 100 is 28.999999999999996 in floating point and must still show 29.
  */
-export function progressPercent(progress: unknown): number {
+export function percentRoundedDown(progress: unknown): number {
   if (typeof progress !== 'number' || !Number.isFinite(progress) || progress <= 0) return 0;
   const percent = Math.floor(Math.round(progress * 100 * 1e6) / 1e6);
   return Math.min(percent, 100);
@@ -28,7 +28,7 @@ function entryOf(item: GalleryItem | null | undefined, attachments: AttachmentMa
 
 /** The download progress of the video as a whole percentage. */
 export function videoProgressPercent(item: GalleryItem | null | undefined, attachments: AttachmentMap): number {
-  return progressPercent(entryOf(item, attachments)?.progress);
+  return percentRoundedDown(entryOf(item, attachments)?.progress);
 }
 
 /**

@@ -18,11 +18,3 @@ export type DashboardStackParamList = {
 };
 
 export type DashboardRouteName = keyof DashboardStackParamList;
-
-/** The route names in the order the stack registers them. */
-export const DASHBOARD_ROUTE_NAMES = [
-  'DashboardScreen',
-  'ContactPersonScreen',
-  'ContainerMoreScreen',
-  'ConstructionSiteScreenDashboard',
-] as const satisfies readonly DashboardRouteName[];

@@ -7,5 +7,4 @@ registerFeatureModule('DashboardModule', DashboardModule);
 
 export { DashboardModule } from './DashboardModule';
 export { DashboardNavigator } from './DashboardNavigator';
-export { DASHBOARD_ROUTE_NAMES } from './dashboardRoutes';
 export type { ContainerRowData, DashboardRouteName, DashboardStackParamList } from './dashboardRoutes';

@@ -7,5 +7,4 @@ registerFeatureModule('NewsAndEventsModule', NewsAndEventsModule);
 
 export { NewsAndEventsModule } from './NewsAndEventsModule';
 export { NewsNavigator } from './NewsNavigator';
-export { NEWS_ROUTE_NAMES } from './newsRoutes';
 export type { NewsRouteName, NewsStackParamList } from './newsRoutes';

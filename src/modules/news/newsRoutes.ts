@@ -13,12 +13,3 @@ export type NewsStackParamList = {
 };
 
 export type NewsRouteName = keyof NewsStackParamList;
-
-/** The route names in the order the stack registers them. */
-export const NEWS_ROUTE_NAMES = [
-  'NewsAndEventsScreen',
-  'NewsDetailScreen',
-  'EventsDetailScreen',
-  'GalleryScreen',
-  'BlogDetailScreen',
-] as const satisfies readonly NewsRouteName[];

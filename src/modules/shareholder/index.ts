@@ -16,7 +16,7 @@ activitiesStart();
 export { ShareholderModule } from './ShareholderModule';
 export { ShareholderNavigator } from './ShareholderNavigator';
 export { ComposeMicroBlogScreen } from './forum/ComposeMicroBlogScreen';
-export { SHAREHOLDER_ROUTE_NAMES, shareholderRoutesFor } from './shareholderRoutes';
+export { shareholderRoutesFor } from './shareholderRoutes';
 export { useShareholderNavigation } from './useShareholderNavigation';
 export { useCommunityEnabled } from './communitySwitch';
 export type { ShareholderRouteName, ShareholderStackParamList } from './shareholderRoutes';

@@ -18,15 +18,6 @@ export type ShareholderStackParamList = {
 
 export type ShareholderRouteName = keyof ShareholderStackParamList;
 
-/** Every route name of the stack, in the order of registration. */
-export const SHAREHOLDER_ROUTE_NAMES = [
-  'ShareholderScreen',
-  'ProfileScreen',
-  'AcceptGuidelinesScreen',
-  'CommunityScreen',
-  'CommunityActivityScreen',
-  'MicroBlogDetailScreen',
-] as const satisfies readonly ShareholderRouteName[];
 
 export interface ShareholderRouteSet {
   routes: readonly ShareholderRouteName[];

@@ -8,5 +8,4 @@ registerFeatureModule('VaskOrlentModule', VaskOrlentModule);
 export { VaskOrlentModule, EnlargedIcon } from './VaskOrlentModule';
 export { VaskOrlentScreen } from './VaskOrlentScreen';
 export { VONavigator } from './VONavigator';
-export { VASK_ORLENT_ROUTE_NAMES } from './vaskOrlentRoutes';
 export type { VaskOrlentStackParamList } from './vaskOrlentRoutes';

@@ -5,5 +5,3 @@ export type VaskOrlentStackParamList = {
   VaskOrlentScreen: undefined;
   ConstructionSiteScreen: ConstructionSiteParams | undefined;
 };
-
-export const VASK_ORLENT_ROUTE_NAMES = ['VaskOrlentScreen', 'ConstructionSiteScreen'] as const satisfies ReadonlyArray<keyof VaskOrlentStackParamList>;

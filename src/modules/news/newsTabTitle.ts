@@ -1,10 +1,6 @@
-import { Dimensions } from 'react-native';
+import { tabTitleForWindow } from '@/core/navigation/tabTitleForWindow';
 
-import AppConfig from '@/core/config';
-import { i18n } from '@/core/i18n';
-
-/** The tab's title for the window's width at the time of the call: the short form up to the break point. */
+/** The tab's title: the short form on phone-wide windows. */
 export function newsTabTitle(): string {
-  const { width } = Dimensions.get('window');
-  return width <= AppConfig.layout.mobileBreakPoint ? i18n('module_news_phone') : i18n('module_news');
+  return tabTitleForWindow('module_news_phone', 'module_news');
 }

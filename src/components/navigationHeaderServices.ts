@@ -1,5 +1,6 @@
 import { NativeModules } from 'react-native';
 
+import { serviceSeam } from '@/core/serviceSeam';
 import { hasPlatformFacility } from '@/platform/registry';
 import { shareSheet as platformShareSheet } from '@/platform/share';
 
@@ -35,19 +36,14 @@ const deviceShareSheet: ShareSheet = {
   shareFile: (url, { mimeType, uti }) => platformShareSheet().shareFile({ url, type: mimeType, typeIdentifier: uti }),
 };
 
-const defaults: NavigationHeaderServices = { quitApp: sendHandBackToHost, shareSheet: deviceShareSheet };
-let current: NavigationHeaderServices = defaults;
+const seam = serviceSeam<NavigationHeaderServices>({ quitApp: sendHandBackToHost, shareSheet: deviceShareSheet });
 
 /** Replaces some of the header's services; the app's start-up wires the event bridge in here. */
 export function setNavigationHeaderServices(services: Partial<NavigationHeaderServices>): void {
-  current = { ...current, ...services };
+  seam.replace({ ...seam.current(), ...services });
 }
 
 /** Restores the built-in services. */
-export function resetNavigationHeaderServices(): void {
-  current = defaults;
-}
+export const resetNavigationHeaderServices = seam.reset;
 
-export function navigationHeaderServices(): NavigationHeaderServices {
-  return current;
-}
+export const navigationHeaderServices = seam.current;

@@ -1,16 +1,18 @@
+// Loading the device-security service attaches it to its seam.
+import '@/services/OstrelService';
 import { AccountService } from '@/services/AccountService';
 import { BrannicService } from '@/services/BrannicService';
-import { OstrelService } from '@/services/OstrelService';
+import { deviceSecurityService } from '@/services/deviceSecurity';
 
 import type { BootstrapServices } from './bootstrap';
 
 /** The bootstrap's services as the app has them. */
 export const appBootstrapServices: BootstrapServices = {
-  isDeviceProvisioned: () => OstrelService.isDeviceProvisioned(),
-  hasContentPrivateKey: () => OstrelService.hasContentPrivateKey(),
-  hasAppPin: () => OstrelService.hasAppPin(),
-  setupSyncClient: () => OstrelService.setupSyncClient(),
-  removeDeviceProvisioning: () => OstrelService.removeDeviceProvisioning(),
+  isDeviceProvisioned: () => deviceSecurityService().isDeviceProvisioned(),
+  hasContentPrivateKey: () => deviceSecurityService().hasContentPrivateKey(),
+  hasAppPin: () => deviceSecurityService().hasAppPin(),
+  setupSyncClient: () => deviceSecurityService().setupSyncClient(),
+  removeDeviceProvisioning: () => deviceSecurityService().removeDeviceProvisioning(),
   bindPushListeners: () => AccountService.bindPushListeners(),
   resetDatabase: (removeAllAttachments) => BrannicService.resetDatabase(removeAllAttachments),
 };

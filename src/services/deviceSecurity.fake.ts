@@ -110,6 +110,11 @@ export class FakeDeviceSecurityService implements DeviceSecurityService {
     return this.systemId;
   }
 
+  async hasAppPin(): Promise<boolean> {
+    this.calls.push('hasAppPin');
+    return this.appPin !== null;
+  }
+
   async setAppPin(pin: string): Promise<void> {
     this.calls.push('setAppPin');
     this.appPin = pin;

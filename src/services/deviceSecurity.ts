@@ -5,6 +5,7 @@
  * the sync session, whose service reaches back through here. Tests install a fake with
  * `setDeviceSecurityService`.
  */
+import { serviceSeam } from '@/core/serviceSeam';
 
 /**
  * The client-certificate HTTP client of the current back-end system: it carries the API base,
@@ -65,6 +66,8 @@ export interface DeviceSecurityService {
   requestDeviceCertificateFromExisting(withSystemSwitch: boolean, systemId?: number | null): Promise<EnrolmentResult>;
   /** 0 production, 1 staging, 2 development. */
   currentSystemId(): Promise<number>;
+  /** Whether an app PIN is set. */
+  hasAppPin(): Promise<boolean>;
   setAppPin(pin: string): Promise<void>;
   /** Resolves true on a match, else rejects with "INVALID_APP_PIN". */
   compareAppPin(pin: string): Promise<true>;
@@ -79,7 +82,8 @@ export interface DeviceSecurityService {
 }
 
 let real: DeviceSecurityService | null = null;
-let installed: DeviceSecurityService | null = null;
+// No stand-in by default: the real service is attached after this module has loaded.
+const seam = serviceSeam<DeviceSecurityService | null>(null);
 
 /** Attaches the real service; called once, by its own module. */
 export function attachDeviceSecurityService(service: DeviceSecurityService): void {
@@ -88,12 +92,13 @@ export function attachDeviceSecurityService(service: DeviceSecurityService): voi
 
 /** Installs a stand-in for the real service, or with null returns to the real one. */
 export function setDeviceSecurityService(service: DeviceSecurityService | null): void {
-  installed = service;
+  if (service) seam.replace(service);
+  else seam.reset();
 }
 
 /** The installed stand-in, else the real service; none at all is a wiring fault of the start-up. */
 export function deviceSecurityService(): DeviceSecurityService {
-  const service = installed ?? real;
+  const service = seam.current() ?? real;
   if (!service) throw new Error('The device-security service is not attached');
   return service;
 }

@@ -1,6 +1,7 @@
 /** What the root navigator calls outside itself; tests put fakes in through `setRootNavigatorServices`. */
 import { EventBridge } from '@/core/EventBridge';
-import { OstrelService } from '@/services/OstrelService';
+import { serviceSeam } from '@/core/serviceSeam';
+import { deviceSecurityService } from '@/services/deviceSecurity';
 
 import type { ExpiringCertificate } from './certificateCheck';
 
@@ -14,26 +15,16 @@ export interface RootNavigatorServices {
   now(): Date;
 }
 
-const appServices: RootNavigatorServices = {
-  canUseOstrel: () => OstrelService.canUseOstrel(),
-  getClientCertificate: () => OstrelService.getClientCertificate(),
-  currentSystemId: () => OstrelService.currentSystemId(),
-  requestDeviceCertificateFromExisting: (newKey) => OstrelService.requestDeviceCertificateFromExisting(newKey),
-  deleteDeviceCertificate: () => OstrelService.deleteDeviceCertificate(),
+const seam = serviceSeam<RootNavigatorServices>({
+  canUseOstrel: () => deviceSecurityService().canUseOstrel(),
+  getClientCertificate: () => deviceSecurityService().getClientCertificate(),
+  currentSystemId: () => deviceSecurityService().currentSystemId(),
+  requestDeviceCertificateFromExisting: (newKey) => deviceSecurityService().requestDeviceCertificateFromExisting(newKey),
+  deleteDeviceCertificate: () => deviceSecurityService().deleteDeviceCertificate(),
   quitApp: () => EventBridge.quitApp(),
   now: () => new Date(),
-};
+});
 
-let current: RootNavigatorServices = appServices;
-
-export function rootNavigatorServices(): RootNavigatorServices {
-  return current;
-}
-
-export function setRootNavigatorServices(services: RootNavigatorServices): void {
-  current = services;
-}
-
-export function resetRootNavigatorServices(): void {
-  current = appServices;
-}
+export const rootNavigatorServices = seam.current;
+export const setRootNavigatorServices = seam.replace;
+export const resetRootNavigatorServices = seam.reset;

@@ -1,7 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { View } from 'react-native';
 
-import { headerNavigationOptions } from '@/components/NavigationHeader';
+import { firstScreenHeaderOptions, headerNavigationOptions } from '@/components/NavigationHeader';
 import { useAppNavigation } from '@/core/navigation/useAppNavigation';
 
 import { documentsTabTitle } from './documentsTabTitle';
@@ -18,8 +17,7 @@ const Stack = createNativeStackNavigator<DocumentsStackParamList>();
 // The tab's first and only screen: nothing to go back to.
 const screenOptions = (): NativeStackNavigationOptions => ({
   ...headerNavigationOptions(),
-  headerBackVisible: false,
-  headerLeft: () => <View />,
+  ...firstScreenHeaderOptions,
   title: documentsTabTitle(),
 });
 

@@ -1,8 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { headerNavigationOptions } from '@/components/NavigationHeader';
+import { firstScreenHeaderOptions, headerNavigationOptions } from '@/components/NavigationHeader';
 import { i18n } from '@/core/i18n';
 import { Selectors } from '@/core/selectors';
 import { ConstructionSiteScreen } from '@/modules/dashboard/constructionSites/ConstructionSiteScreen';
@@ -23,9 +22,6 @@ const screenOptions = (): NativeStackNavigationOptions => ({
   title: i18n('menu_module_title'),
 });
 
-// The menu is the tab's root: nothing to go back to.
-const menuScreenOptions: NativeStackNavigationOptions = { headerBackVisible: false, headerLeft: () => <View /> };
-
 /**
  * The menu's stack. Besides its own screens it hosts the maker's screen and a construction site
  * on every device, and the family tree on phones, where neither has a tab of its own.
@@ -34,7 +30,7 @@ export function MenuNavigator() {
   const isLarge = useSelector(Selectors.getDeviceIsLargeFilter) === true;
   return (
     <Stack.Navigator initialRouteName="MenuScreen" screenOptions={screenOptions}>
-      <Stack.Screen name="MenuScreen" component={MenuScreen} options={menuScreenOptions} />
+      <Stack.Screen name="MenuScreen" component={MenuScreen} options={firstScreenHeaderOptions} />
       <Stack.Screen name="ThirdPartyLicensesScreen" component={ThirdPartyLicensesScreen} />
       <Stack.Screen name="VaskOrlentScreenMenu" component={VaskOrlentScreen} />
       <Stack.Screen name="ConstructionSiteScreenMenu" component={ConstructionSiteScreen} />

@@ -1,7 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { View } from 'react-native';
 
-import { headerNavigationOptions } from '@/components/NavigationHeader';
+import { firstScreenHeaderOptions, headerNavigationOptions } from '@/components/NavigationHeader';
 
 import { NewsDetailScreen } from './articles/NewsDetailScreen';
 import { BlogDetailScreen } from './blog/BlogDetailScreen';
@@ -22,14 +21,11 @@ const screenOptions = (): NativeStackNavigationOptions => ({
   title: newsTabTitle(),
 });
 
-// The first screen has nothing to go back to.
-const firstScreenOptions: NativeStackNavigationOptions = { headerBackVisible: false, headerLeft: () => <View /> };
-
 /** The news tab's stack: the lists first, the details and galleries pushed above them. */
 export function NewsNavigator() {
   return (
     <Stack.Navigator initialRouteName="NewsAndEventsScreen" screenOptions={screenOptions}>
-      <Stack.Screen name="NewsAndEventsScreen" component={NewsAndEventsScreen} options={firstScreenOptions} />
+      <Stack.Screen name="NewsAndEventsScreen" component={NewsAndEventsScreen} options={firstScreenHeaderOptions} />
       <Stack.Screen name="NewsDetailScreen" component={NewsDetailScreen} />
       <Stack.Screen name="EventsDetailScreen" component={EventsDetailScreen} />
       <Stack.Screen name="GalleryScreen" component={GalleryScreen} />

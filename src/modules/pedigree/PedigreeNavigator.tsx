@@ -1,7 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { View } from 'react-native';
 
-import { headerNavigationOptions } from '@/components/NavigationHeader';
+import { firstScreenHeaderOptions, headerNavigationOptions } from '@/components/NavigationHeader';
 
 import { familyTreeTitle } from './familyTreeTitle';
 import { PedigreeScreen } from './PedigreeScreen';
@@ -18,8 +17,7 @@ const Stack = createNativeStackNavigator<PedigreeStackParamList>();
 const screenOptions = (): NativeStackNavigationOptions => ({
   ...headerNavigationOptions(),
   title: familyTreeTitle(),
-  headerBackVisible: false,
-  headerLeft: () => <View />,
+  ...firstScreenHeaderOptions,
 });
 
 /** The family-tree tab's stack: the tree alone. */

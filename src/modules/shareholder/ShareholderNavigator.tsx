@@ -2,7 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { View } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { HeaderButton, headerNavigationOptions } from '@/components/NavigationHeader';
+import { firstScreenHeaderOptions, HeaderButton, headerNavigationOptions } from '@/components/NavigationHeader';
 import { i18n } from '@/core/i18n';
 import { Selectors } from '@/core/selectors';
 
@@ -46,9 +46,8 @@ type ScreenOptionsArgs = { navigation: Pick<NativeStackNavigationProp<Shareholde
 /** The root of the tab: no back button; with the community on, the activity button with its badge. */
 function rootScreenOptions(communityEnabled: boolean) {
   return ({ navigation }: ScreenOptionsArgs): NativeStackNavigationOptions => ({
-    headerBackVisible: false,
-    // The directory puts its search toggle here while it is shown.
-    headerLeft: () => <View />,
+    // The directory puts its search toggle in the empty left while it is shown.
+    ...firstScreenHeaderOptions,
     headerRight: communityEnabled
       ? () => (
           <View testID="community-activity-button">
@@ -63,9 +62,6 @@ function rootScreenOptions(communityEnabled: boolean) {
       : () => <View />,
   });
 }
-
-// The gate is the first screen while it is shown: nothing to go back to.
-const gateOptions: NativeStackNavigationOptions = { headerBackVisible: false, headerLeft: () => <View /> };
 
 /**
  * The shareholder tab's stack. Its routes follow the community switch and the stored acceptance
@@ -90,7 +86,7 @@ export function ShareholderNavigator() {
             name === 'ShareholderScreen'
               ? rootScreenOptions(communityEnabled)
               : name === 'AcceptGuidelinesScreen'
-                ? gateOptions
+                ? firstScreenHeaderOptions
                 : undefined
           }
         />

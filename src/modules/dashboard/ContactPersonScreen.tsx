@@ -16,7 +16,7 @@ import { mailtoUrl, telUrl } from './contacts/contactLinks';
 import { fullContactName } from './contacts/contactName';
 import { ContactRow } from './contacts/ContactRow';
 import { contactPersonLayout, pagesOf } from './contacts/contactPersonLayout';
-import { PageDots } from './contacts/PageDots';
+import { PageDots } from '@/components/PageDots';
 
 import type { NormalizedAsset } from '@sync/model/types';
 import type { ContactPersonLayout } from './contacts/contactPersonLayout';
@@ -96,7 +96,7 @@ export function ContactPersonScreen() {
           })}
         </SwipeBox>
       ) : null}
-      <PageDots count={pages.length} current={page} testID="contact-page-dots" />
+      <PageDots count={pages.length} current={page} style={styles.pageDots} testID="contact-page-dots" />
     </View>
   );
   return isLarge ? body : <ScrollView style={styles.scroll}>{body}</ScrollView>;
@@ -105,6 +105,7 @@ export function ContactPersonScreen() {
 export default ContactPersonScreen;
 
 const styles = StyleSheet.create({
+  pageDots: { paddingVertical: 10 },
   scroll: { flex: 1, backgroundColor: voTheme.primaryUIBackgroundColor },
   body: { flex: 1, backgroundColor: voTheme.primaryUIBackgroundColor },
   pageSpread: { flexDirection: 'row', justifyContent: 'space-evenly', flex: 1 },

@@ -12,7 +12,7 @@ import { Selectors } from '@/core/selectors';
 import { Barometer } from './barometer/Barometer';
 import { CSDashboardContainer } from './constructionSites/CSDashboardContainer';
 import { ContactPerson } from './contacts/ContactPerson';
-import { PageDots } from './contacts/PageDots';
+import { PageDots } from '@/components/PageDots';
 import { BankingContainer } from './containers/BankingContainer';
 import { FavoriteContainer } from './containers/FavoriteContainer';
 import { NotificationsContainer } from './containers/NotificationsContainer';
@@ -109,7 +109,7 @@ function PhoneLayout() {
           </SwipeBox.Item>
         </SwipeBox>
       </VOBackgroundImage>
-      {isLarge ? null : <PageDots count={PHONE_PAGES} current={page} testID="dashboard-page-dots" />}
+      {isLarge ? null : <PageDots count={PHONE_PAGES} current={page} style={styles.pageDots} testID="dashboard-page-dots" />}
       <View style={styles.barometerPhone}>
         <Barometer barometer={barometer} openAttachmentAction={openAttachment} />
       </View>
@@ -137,6 +137,7 @@ export default DashboardScreen;
 const GAP = 12;
 
 const styles = StyleSheet.create({
+  pageDots: { paddingVertical: 10 },
   screen: { flex: 1, backgroundColor: '#ffffff' },
   loading: { flex: 1, justifyContent: 'center' },
   board: { flex: 1 },

@@ -1,5 +1,6 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { PageDots } from '@/components/PageDots';
 import { voTheme } from '@/components/theme/voTheme';
 
 import type { StyleProp, ViewStyle } from 'react-native';
@@ -12,21 +13,24 @@ export interface DotsBarProps {
 
 /** A centred row of round dots, the selected one in full green. */
 export function DotsBar({ num, selected, containerStyle }: DotsBarProps) {
-  const dots = Array.from({ length: Math.max(0, num) }, (_, index) => index);
   return (
-    <View style={[styles.bar, containerStyle]} testID="dots-bar">
-      {dots.map((index) => (
-        <View key={index} style={[styles.dot, index === selected ? styles.selected : null]} testID={index === selected ? 'dot-selected' : 'dot'} />
-      ))}
-    </View>
+    <PageDots
+      count={num}
+      current={selected}
+      size={12}
+      spacing={8}
+      // The palette's lighter greys vanish on the white screen; this is the kit's placeholder grey.
+      color={voTheme.colors.grey.a244}
+      style={[styles.bar, containerStyle]}
+      testID="dots-bar"
+      dotTestID="dot"
+      currentDotTestID="dot-selected"
+    />
   );
 }
 
 export default DotsBar;
 
 const styles = StyleSheet.create({
-  bar: { height: 20, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  // The palette's lighter greys vanish on the white screen; this is the kit's placeholder grey.
-  dot: { width: 12, height: 12, borderRadius: 6, marginHorizontal: 8, backgroundColor: voTheme.colors.grey.a244 },
-  selected: { backgroundColor: voTheme.colors.green.a100 },
+  bar: { height: 20 },
 });

@@ -3,6 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { getThumbnailAttachmentForContentKey } from '@/components/AttachmentHelpers';
+import { PageDots } from '@/components/PageDots';
 import voLogo from '@/components/assets/vo_logo.png';
 import SwipeBox from '@/components/SwipeBox';
 import { voTheme } from '@/components/theme/voTheme';
@@ -32,15 +33,16 @@ const LIGHT_GREY = voTheme.colors.grey.a153;
 function Dots({ count, current, large }: { count: number; current: number; large: boolean }) {
   const idle = large ? LIGHT_GREY : voTheme.primaryUIBackgroundColor;
   return (
-    <View style={[styles.dots, large ? styles.dotsLarge : styles.dotsPhone]} testID="latest-events-dots">
-      {Array.from({ length: count }, (_, index) => (
-        <View
-          key={index}
-          style={[styles.dot, { backgroundColor: index === current ? voTheme.primaryUIColor : idle }]}
-          testID={index === current ? 'latest-events-dot-current' : 'latest-events-dot'}
-        />
-      ))}
-    </View>
+    <PageDots
+      count={count}
+      current={current}
+      spacing={4}
+      color={idle}
+      currentColor={voTheme.primaryUIColor}
+      style={large ? styles.dotsLarge : styles.dotsPhone}
+      testID="latest-events-dots"
+      dotTestID="latest-events-dot"
+    />
   );
 }
 
@@ -107,10 +109,8 @@ const styles = StyleSheet.create({
   panel: { backgroundColor: LIGHT_GREY, paddingVertical: 20 },
   panelLarge: { flex: 1, height: LARGE_HEIGHT, paddingHorizontal: 42 },
   panelPhone: { paddingHorizontal: 16 },
-  dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   dotsLarge: { height: 40 },
   dotsPhone: { height: 30, backgroundColor: LIGHT_GREY },
-  dot: { width: 10, height: 10, borderRadius: 5, marginHorizontal: 4 },
   loading: { backgroundColor: LIGHT_GREY, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 210, height: 18 },
 });

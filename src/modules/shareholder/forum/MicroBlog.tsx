@@ -4,6 +4,7 @@ import { useSelector } from 'react-redux';
 
 import { ImageAttachment } from '@/components/ImageAttachment';
 import Modal from '@/components/Modal';
+import { PageDots } from '@/components/PageDots';
 import { ProfilePicture } from '@/components/ProfilePicture';
 import Pressable from '@/components/Pressable';
 import SwipeBox from '@/components/SwipeBox';
@@ -55,11 +56,17 @@ function CarouselLoading() {
 
 function Dots({ count, current }: { count: number; current: number }) {
   return (
-    <View style={styles.dots} testID="microblog-dots">
-      {Array.from({ length: count }, (_, index) => (
-        <View key={index} style={[styles.dot, index === current && styles.dotActive]} testID={index === current ? 'microblog-dot-active' : 'microblog-dot'} />
-      ))}
-    </View>
+    <PageDots
+      count={count}
+      current={current}
+      size={8}
+      spacing={3}
+      color={voTheme.colors.grey.a244}
+      style={styles.dots}
+      testID="microblog-dots"
+      dotTestID="microblog-dot"
+      currentDotTestID="microblog-dot-active"
+    />
   );
 }
 
@@ -181,9 +188,7 @@ const styles = StyleSheet.create({
   carousel: { height: CAROUSEL_HEIGHT },
   page: { height: CAROUSEL_HEIGHT, width: '100%' },
   picture: { width: '100%', height: CAROUSEL_HEIGHT },
-  dots: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 6 },
-  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 3, backgroundColor: voTheme.colors.grey.a244 },
-  dotActive: { backgroundColor: voTheme.colors.green.a100 },
+  dots: { paddingVertical: 6 },
   body: { paddingHorizontal: 12, paddingTop: 10 },
   author: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   avatar: { width: 32, height: 32, borderRadius: 16, overflow: 'hidden' },

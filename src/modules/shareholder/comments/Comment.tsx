@@ -16,7 +16,8 @@ import { CommentReportDialog } from './CommentReportDialog';
 import { authorName } from './authorName';
 import { reportWriteFailure } from './reportWriteFailure';
 import { ReactionLine } from './ReactionLine';
-import { dropDownPosition, renderDropDown } from './renderDropDown';
+import { renderDropDown } from './renderDropDown';
+import { useRecordOptions } from './useRecordOptions';
 import { UserContentText } from './UserContentText';
 
 import type { MappedComment } from '@/core/comments/MappedComments';
@@ -42,13 +43,11 @@ export function Comment({ comment, module, bordered = false, showOptions = false
   const [expanded, setExpanded] = useState(true);
   const [replyOpen, setReplyOpen] = useState(false);
   const [inputText, setInputText] = useState('');
-  const [openDropDown, setOpenDropDown] = useState<string | null>(null);
   const [underEdit, setUnderEdit] = useState<string | null>(null);
-  const [reportTarget, setReportTarget] = useState<ThreadRecord | null>(null);
-  const [anchor, setAnchor] = useState({ x: 0, y: 0 });
+  const options = useRecordOptions();
 
   const replies = comment.subComments?.comments ?? [];
-  const closeDropDown = () => setOpenDropDown(null);
+  const closeDropDown = options.close;
 
   const openReplyInput = () => {
     LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
@@ -95,20 +94,13 @@ export function Comment({ comment, module, bordered = false, showOptions = false
     );
   };
 
-  const actions = {
-    close: closeDropDown,
-    report: (record: ThreadRecord) => {
-      setReportTarget(record);
-      closeDropDown();
-    },
-    edit: (record: ThreadRecord) => {
-      closeDropDown();
-      setUnderEdit(record.commentAsset.name ?? null);
-      setInputText((record as MappedComment).content ?? '');
-    },
-    delete: (record: ThreadRecord) => {
-      if (profile) void CommentUtil.deleteCommentType(record, profile);
-    },
+  const editRecord = (record: ThreadRecord) => {
+    closeDropDown();
+    setUnderEdit(record.commentAsset.name ?? null);
+    setInputText((record as MappedComment).content ?? '');
+  };
+  const deleteRecord = (record: ThreadRecord) => {
+    if (profile) void CommentUtil.deleteCommentType(record, profile);
   };
 
   const replyButtonRow = replyOpen ? null : !expanded || replies.length === 0 ? comment : replies[replies.length - 1];
@@ -116,7 +108,7 @@ export function Comment({ comment, module, bordered = false, showOptions = false
   const renderRow = (record: MappedComment, isTopLevel: boolean) => {
     const name = record.commentAsset.name;
     const editing = underEdit !== null && underEdit === name;
-    const dropDownOpen = openDropDown !== null && openDropDown === name;
+    const dropDownOpen = options.openName !== null && options.openName === name;
     const hasToggle = isTopLevel && replies.length > 0;
     const hasReplyButton = replyButtonRow === record;
     return (
@@ -151,10 +143,7 @@ export function Comment({ comment, module, bordered = false, showOptions = false
             <ReactionLine
               comment={record}
               showOptions
-              onOptions={(target, x, y) => {
-                setOpenDropDown(target.commentAsset.name ?? null);
-                setAnchor({ x, y });
-              }}
+              onOptions={options.open}
             />
           ) : null}
           {hasToggle || hasReplyButton ? (
@@ -174,7 +163,16 @@ export function Comment({ comment, module, bordered = false, showOptions = false
           ) : null}
         </View>
         {showOptions
-          ? renderDropDown(record, profile?.name, openDropDown, actions.close, actions.report, actions.edit, actions.delete, dropDownPosition(anchor.x, anchor.y))
+          ? renderDropDown({
+              record,
+              currentProfileName: profile?.name,
+              openName: options.openName,
+              onClose: closeDropDown,
+              onReport: options.report,
+              onEdit: editRecord,
+              onDelete: deleteRecord,
+              position: options.position,
+            })
           : null}
       </TouchArea>
     );
@@ -198,13 +196,7 @@ export function Comment({ comment, module, bordered = false, showOptions = false
         </View>
       ) : null}
       {showOptions ? (
-        <CommentReportDialog
-          visible={reportTarget !== null}
-          commentRef={reportTarget}
-          onClose={() => setReportTarget(null)}
-          saveLabel="news_blog_report_dialog_save"
-          cancelLabel="abbort"
-        />
+        <CommentReportDialog {...options.reportDialog} />
       ) : null}
     </View>
   );

@@ -9,3 +9,6 @@ export type { CommentReportDialogProps } from './CommentReportDialog';
 export type { CommentsProps } from './Comments';
 export type { ReactionLineProps, ThreadRecord } from './ReactionLine';
 export type { DropDownPosition } from './renderDropDown';
+export { useRecordOptions } from './useRecordOptions';
+export type { DropDownOptions } from './renderDropDown';
+export type { RecordOptions } from './useRecordOptions';

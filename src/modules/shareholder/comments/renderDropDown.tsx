@@ -69,17 +69,20 @@ export function dropDownEntries(
   ];
 }
 
+export interface DropDownOptions {
+  record: ThreadRecord;
+  currentProfileName: string | null | undefined;
+  /** The name of the record whose menu is open. */
+  openName: string | null | undefined;
+  onClose: () => void;
+  onReport: (record: ThreadRecord) => void;
+  onEdit: (record: ThreadRecord) => void;
+  onDelete: (record: ThreadRecord) => void;
+  position: DropDownPosition;
+}
+
 /** The options menu of one record, visible while it is the open one. */
-export function renderDropDown(
-  record: ThreadRecord,
-  currentProfileName: string | null | undefined,
-  openName: string | null | undefined,
-  onClose: () => void,
-  onReport: (record: ThreadRecord) => void,
-  onEdit: (record: ThreadRecord) => void,
-  onDelete: (record: ThreadRecord) => void,
-  position: DropDownPosition,
-) {
+export function renderDropDown({ record, currentProfileName, openName, onClose, onReport, onEdit, onDelete, position }: DropDownOptions) {
   const name = referenceKey(record.commentAsset.name);
   const visible = name !== undefined && referenceKey(openName) === name;
   return (

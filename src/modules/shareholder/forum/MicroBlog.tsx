@@ -18,7 +18,7 @@ import { Selectors } from '@/core/selectors';
 import { GalleryDetail } from '@/modules/news/gallery/GalleryDetail';
 import { firstText } from '@sync/model/p';
 
-import { CommentReportDialog, ReactionLine, UserContentText, dropDownPosition, renderDropDown } from '../comments';
+import { CommentReportDialog, ReactionLine, UserContentText, renderDropDown, useRecordOptions } from '../comments';
 import { authorName } from '../comments/authorName';
 import { CommentUtil } from '../documents';
 import { ProfileLikeList } from './ProfileLikeList';
@@ -27,7 +27,7 @@ import { postGalleryItems } from './postGalleryItems';
 import type { StyleProp, ViewStyle } from 'react-native';
 import type { GalleryItem } from '@/modules/news/gallery/GalleryItem';
 import type { NormalizedAsset } from '@sync/model/types';
-import type { DropDownPosition, ThreadRecord } from '../comments';
+import type { ThreadRecord } from '../comments';
 
 export interface MicroBlogProps {
   blogAsset: NormalizedAsset;
@@ -82,9 +82,7 @@ export function MicroBlog({ blogAsset, onEditMicroBlog, showLikes = false, style
   const orientations = useSelector(Selectors.getDeviceDefaultSupportedOrientations);
 
   const [page, setPage] = useState(0);
-  const [openMenu, setOpenMenu] = useState<string | null>(null);
-  const [anchor, setAnchor] = useState<DropDownPosition>({ left: 0, top: 0 });
-  const [reporting, setReporting] = useState(false);
+  const options = useRecordOptions();
   const [galleryShown, setGalleryShown] = useState(false);
 
   const items = useMemo(() => postGalleryItems(blogAsset, attachments), [blogAsset, attachments]);
@@ -100,7 +98,7 @@ export function MicroBlog({ blogAsset, onEditMicroBlog, showLikes = false, style
   const openDetail = () => navigateToTabRoute(navigation, 'ShareholderModule', 'MicroBlogDetailScreen', { mappedBlog });
   // Failures leave the store as it was, and the card shows the store; they are only reported.
   const toggleLike = () => void CommentUtil.toggleLike(likes, blogAsset).catch((error: unknown) => recordError(error));
-  const closeMenu = () => setOpenMenu(null);
+  const closeMenu = options.close;
 
   return (
     <View style={[styles.card, style]} testID={`microblog-${blogAsset.name ?? blogAsset.id}`}>
@@ -130,43 +128,31 @@ export function MicroBlog({ blogAsset, onEditMicroBlog, showLikes = false, style
         likeIsActive={CommentUtil.hasLiked(likes)}
         onReply={openDetail}
         onLike={toggleLike}
-        onOptions={(_record, x, y) => {
-          setAnchor(dropDownPosition(x, y));
-          setOpenMenu(blogAsset.name ?? null);
-        }}
+        onOptions={options.open}
         style={styles.reactions}
       />
-      {renderDropDown(
-        threadRecord,
-        currentProfile?.name ?? '',
-        openMenu,
-        closeMenu,
-        () => {
-          setReporting(true);
-          closeMenu();
-        },
-        () => {
+      {renderDropDown({
+        record: threadRecord,
+        currentProfileName: currentProfile?.name ?? '',
+        openName: options.openName,
+        onClose: closeMenu,
+        onReport: options.report,
+        onEdit: () => {
           closeMenu();
           onEditMicroBlog?.(blogAsset);
         },
-        () => {
+        onDelete: () => {
           if (currentProfile) void CommentUtil.deleteCommentType(threadRecord, currentProfile);
         },
-        anchor,
-      )}
+        position: options.position,
+      })}
       {showLikes && likes.length > 0 ? (
         <View style={styles.likers}>
           <View style={styles.separator} />
           <ProfileLikeList profiles={likes.map((like) => like.userProfile)} />
         </View>
       ) : null}
-      <CommentReportDialog
-        visible={reporting}
-        commentRef={threadRecord}
-        onClose={() => setReporting(false)}
-        saveLabel="news_blog_report_dialog_save"
-        cancelLabel="abbort"
-      />
+      <CommentReportDialog {...options.reportDialog} />
       {galleryShown ? (
         <Modal
           visible

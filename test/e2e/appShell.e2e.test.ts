@@ -4,10 +4,9 @@
 // tablet.
 import { de } from '@/core/i18n/de';
 
-import { enrolStackDevice } from '../../web/stack/enrolStackDevice';
 import { APP_START_MS, PHONE_AND_TABLET, STEP_MS, openHarness } from './harness';
 import { saveScreenshot } from './saveScreenshot';
-import { useE2eStack } from './useE2eStack';
+import { useE2eStack, useEnrolledE2eStack } from './useE2eStack';
 
 import type { Harness } from './harness';
 
@@ -58,11 +57,7 @@ describe.each(PHONE_AND_TABLET)('the app shell on a %s', (size) => {
   });
 
   describe('of a device enrolled beforehand', () => {
-    const e2e = useE2eStack();
-
-    beforeAll(async () => {
-      await enrolStackDevice(e2e().stack, { userId: SHAREHOLDER, pin: PIN });
-    });
+    const e2e = useEnrolledE2eStack({ userId: SHAREHOLDER, pin: PIN });
 
     it('starts locked by default, refuses a wrong PIN and unlocks with the right one', async () => {
       const harness = await openHarness(e2e(), size);

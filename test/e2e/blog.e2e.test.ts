@@ -3,14 +3,13 @@
 // the browser, a comment written under the post, and a post whose body brings its own heading.
 import { de } from '@/core/i18n/de';
 
-import { enrolStackDevice } from '../../web/stack/enrolStackDevice';
 import { picturesLoaded } from './appPictures';
 import { DOCUMENTS_MS, DOCUMENTS_PIN, unlock } from './documentsTab';
 import { PHONE_AND_TABLET, STEP_MS, openHarness } from './harness';
 import { openBlogList } from './newsChoices';
 import { saveScreenshot } from './saveScreenshot';
 import { firstValue, waitForServerDocument } from './serverDocuments';
-import { useE2eStack } from './useE2eStack';
+import { useEnrolledE2eStack } from './useE2eStack';
 
 import type { Harness } from './harness';
 import type { DeviceSizeId } from '../../web/harness/deviceSizes';
@@ -25,11 +24,7 @@ async function chooseBlog(harness: Harness, size: DeviceSizeId): Promise<void> {
 }
 
 describe('the blog', () => {
-  const e2e = useE2eStack();
-
-  beforeAll(async () => {
-    await enrolStackDevice(e2e().stack, { userId: SHAREHOLDER, pin: DOCUMENTS_PIN });
-  });
+  const e2e = useEnrolledE2eStack({ userId: SHAREHOLDER, pin: DOCUMENTS_PIN });
 
   it.each(PHONE_AND_TABLET)('on a %s: the list, a post with its links and comments, a comment of ones own', async (size) => {
     const harness = await openHarness(e2e(), size);

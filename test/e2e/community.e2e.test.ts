@@ -5,7 +5,6 @@
 import { de } from '@/core/i18n/de';
 
 import { gradientPicture } from '../../dev-backend/demoData/png';
-import { enrolStackDevice } from '../../web/stack/enrolStackDevice';
 import { picturesLoaded } from './appPictures';
 import { DOCUMENTS_MS, unlock } from './documentsTab';
 import { APP_START_MS, PHONE_AND_TABLET, STEP_MS, openTwoPhones } from './harness';
@@ -13,7 +12,7 @@ import { openTab } from './moduleTabs';
 import { openBlogList } from './newsChoices';
 import { saveScreenshot } from './saveScreenshot';
 import { firstValue, waitForServerDocument } from './serverDocuments';
-import { useE2eStack } from './useE2eStack';
+import { useEnrolledE2eStack } from './useE2eStack';
 
 import type { DeviceSizeId } from '../../web/harness/deviceSizes';
 import type { Harness } from './harness';
@@ -83,12 +82,10 @@ async function openBlogPost(harness: Harness, size: DeviceSizeId, title: string)
 }
 
 describe('two shareholders in the forum and under the blog', () => {
-  const e2e = useE2eStack({ devices: 2 });
-
-  beforeAll(async () => {
-    await enrolStackDevice(e2e().stack, { userId: ANNA.userId, pin: ANNA.pin, device: 1 });
-    await enrolStackDevice(e2e().stack, { userId: MARIE.userId, pin: MARIE.pin, device: 2 });
-  });
+  const e2e = useEnrolledE2eStack([
+    { userId: ANNA.userId, pin: ANNA.pin, device: 1 },
+    { userId: MARIE.userId, pin: MARIE.pin, device: 2 },
+  ], { devices: 2 });
 
   it.each(PHONE_AND_TABLET)('on a %s: post with a picture, like, comment, reply, report, and the blog with its comments', async (size) => {
     const { post: POST_TEXT, comment: COMMENT_TEXT, reply: REPLY_TEXT, reason: REPORT_REASON } = textsFor(size);

@@ -9,14 +9,14 @@ import { DEFAULT_MAX_RETRY_COUNT } from '@sync/queues/BaseQueue';
 
 import { transferPathOf } from '../../dev-backend/api/startApiServer';
 import { DEMO_CONSTRUCTION_SITE_IDS } from '../../dev-backend/demoData/demoConstructionSites';
-import { enrolStackDevice } from '../../web/stack/enrolStackDevice';
 import { DOCUMENTS_MS, DOCUMENTS_PIN, unlock } from './documentsTab';
 import { APP_START_MS, PHONE_AND_TABLET, STEP_MS, openHarness } from './harness';
 import { openTab } from './moduleTabs';
 import { chooseContainerTab, pickEntry } from './pickers';
 import { saveScreenshot } from './saveScreenshot';
-import { useE2eStack } from './useE2eStack';
+import { useEnrolledE2eStack } from './useE2eStack';
 
+import type { E2eStack } from './useE2eStack';
 import type { Harness } from './harness';
 
 const SHAREHOLDER = '70000003';
@@ -29,7 +29,7 @@ const TILE_TITLE = 'Nordhafen – Rohbau';
 const MEDIA_MS = 30_000;
 
 /** The attachment id of the tour video, as the transfer server knows its file. */
-async function tourAttachmentId(e2e: ReturnType<ReturnType<typeof useE2eStack>>): Promise<string> {
+async function tourAttachmentId(e2e: E2eStack): Promise<string> {
   const snapshot = (await e2e.stack.backend.documentServer.database().get('com.vask-orlent.construction_site:nordhafen-kw01')) as unknown as {
     attachments: Record<string, { id: string }>;
   };
@@ -39,11 +39,7 @@ async function tourAttachmentId(e2e: ReturnType<ReturnType<typeof useE2eStack>>)
 const captions = (harness: Harness) => harness.app.getByTestId('construction-site-caption').allTextContents();
 
 describe.each(PHONE_AND_TABLET)('a construction site on a %s', (size) => {
-  const e2e = useE2eStack();
-
-  beforeAll(async () => {
-    await enrolStackDevice(e2e().stack, { userId: SHAREHOLDER, pin: DOCUMENTS_PIN });
-  });
+  const e2e = useEnrolledE2eStack({ userId: SHAREHOLDER, pin: DOCUMENTS_PIN });
 
   it('opens from the projects tile, filters by a week across New Year, plays its video and exports its media', async () => {
     const harness = await openHarness(e2e(), size);

@@ -4,13 +4,12 @@
 // document server; the bank-statement settings are changed past the deselection warning.
 import { de } from '@/core/i18n/de';
 
-import { enrolStackDevice } from '../../web/stack/enrolStackDevice';
 import { picturesLoaded } from './appPictures';
 import { DOCUMENTS_MS, DOCUMENTS_PIN, choose, pressDocumentsTab, thumbnailOf, unlock } from './documentsTab';
 import { APP_START_MS, PHONE_AND_TABLET, STEP_MS, openHarness } from './harness';
 import { openTab } from './moduleTabs';
 import { saveScreenshot } from './saveScreenshot';
-import { useE2eStack } from './useE2eStack';
+import { useEnrolledE2eStack } from './useE2eStack';
 
 import type { Harness } from './harness';
 import type { Locator } from 'playwright-core';
@@ -65,11 +64,7 @@ interface StoredRequest {
 }
 
 describe.each(PHONE_AND_TABLET)('the dashboard on a %s', (size) => {
-  const e2e = useE2eStack();
-
-  beforeAll(async () => {
-    await enrolStackDevice(e2e().stack, { userId: SHAREHOLDER, pin: DOCUMENTS_PIN });
-  });
+  const e2e = useEnrolledE2eStack({ userId: SHAREHOLDER, pin: DOCUMENTS_PIN });
 
   it('opens after the unlock with notifications, favourites, projects, statements, the barometer and the personal contact', async () => {
     const harness = await openHarness(e2e(), size);

@@ -3,12 +3,11 @@
 // a favourite keeps its mark after a reload.
 import { voTheme } from '@/components/theme/voTheme';
 
-import { enrolStackDevice } from '../../web/stack/enrolStackDevice';
 import { picturesLoaded } from './appPictures';
 import { DOCUMENTS_MS, DOCUMENTS_PIN, choose, openDocumentsTab, thumbnailOf } from './documentsTab';
 import { PHONE_AND_TABLET, STEP_MS, openHarness } from './harness';
 import { saveScreenshot } from './saveScreenshot';
-import { useE2eStack } from './useE2eStack';
+import { useEnrolledE2eStack } from './useE2eStack';
 
 import type { Harness } from './harness';
 
@@ -28,11 +27,7 @@ function rgb(hex: string): string {
 }
 
 describe.each(PHONE_AND_TABLET)('the documents tab on a %s', (size) => {
-  const e2e = useE2eStack();
-
-  beforeAll(async () => {
-    await enrolStackDevice(e2e().stack, { userId: SHAREHOLDER, pin: DOCUMENTS_PIN });
-  });
+  const e2e = useEnrolledE2eStack({ userId: SHAREHOLDER, pin: DOCUMENTS_PIN });
 
   it('shows the chosen category in sub-category groups and keeps a favourite across a reload', async () => {
     const harness = await openHarness(e2e(), size);

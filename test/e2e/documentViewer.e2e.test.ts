@@ -4,11 +4,10 @@
 // then shows it and the shareholder only confirms it.
 import { de } from '@/core/i18n/de';
 
-import { enrolStackDevice } from '../../web/stack/enrolStackDevice';
 import { DOCUMENTS_MS, DOCUMENTS_PIN, choose, openDocumentsTab, thumbnailOf } from './documentsTab';
 import { PHONE_AND_TABLET, STEP_MS, openHarness } from './harness';
 import { saveScreenshot } from './saveScreenshot';
-import { useE2eStack } from './useE2eStack';
+import { useEnrolledE2eStack } from './useE2eStack';
 
 import type { Harness } from './harness';
 import type { E2eStack } from './useE2eStack';
@@ -86,11 +85,7 @@ async function decryptedCopies(e2e: E2eStack): Promise<string[]> {
 
 describe.each(PHONE_AND_TABLET)('reading documents on a %s', (size) => {
   describe('with TANs from the outbox', () => {
-    const e2e = useE2eStack();
-
-    beforeAll(async () => {
-      await enrolStackDevice(e2e().stack, { userId: SHAREHOLDER, pin: DOCUMENTS_PIN });
-    });
+    const e2e = useEnrolledE2eStack({ userId: SHAREHOLDER, pin: DOCUMENTS_PIN });
 
     it('opens a plain PDF, the encrypted contract after a TAN, a web package and a video', async () => {
       const harness = await openHarness(e2e(), size);
@@ -149,11 +144,7 @@ describe.each(PHONE_AND_TABLET)('reading documents on a %s', (size) => {
   });
 
   describe('with a pushed TAN', () => {
-    const e2e = useE2eStack();
-
-    beforeAll(async () => {
-      await enrolStackDevice(e2e().stack, { userId: SHAREHOLDER, pin: DOCUMENTS_PIN });
-    });
+    const e2e = useEnrolledE2eStack({ userId: SHAREHOLDER, pin: DOCUMENTS_PIN });
 
     it('shows the TAN that came by push and opens the contract on "OK"', async () => {
       const harness = await openHarness(e2e(), size);

@@ -4,21 +4,16 @@
 // shareholder tab.
 import { de } from '@/core/i18n/de';
 
-import { enrolStackDevice } from '../../web/stack/enrolStackDevice';
 import { DOCUMENTS_MS, DOCUMENTS_PIN, unlock } from './documentsTab';
 import { PHONE_AND_TABLET, STEP_MS, openHarness } from './harness';
 import { openFamilyTree } from './familyTree';
 import { saveScreenshot } from './saveScreenshot';
-import { useE2eStack } from './useE2eStack';
+import { useEnrolledE2eStack } from './useE2eStack';
 
 const SHAREHOLDER = '70000001';
 
 describe.each(PHONE_AND_TABLET)('the family tree on a %s', (size) => {
-  const e2e = useE2eStack();
-
-  beforeAll(async () => {
-    await enrolStackDevice(e2e().stack, { userId: SHAREHOLDER, pin: DOCUMENTS_PIN });
-  });
+  const e2e = useEnrolledE2eStack({ userId: SHAREHOLDER, pin: DOCUMENTS_PIN });
 
   it('shows both families and opens a chosen profile in the shareholder tab', async () => {
     const harness = await openHarness(e2e(), size);

@@ -4,21 +4,21 @@
 // sees the likers and writes a comment.
 import { de } from '@/core/i18n/de';
 
-import { enrolStackDevice } from '../../web/stack/enrolStackDevice';
 import { gradientPicture } from '../../dev-backend/demoData/png';
 import { DOCUMENTS_MS, DOCUMENTS_PIN, unlock } from './documentsTab';
 import { APP_START_MS, PHONE_AND_TABLET, STEP_MS, openHarness } from './harness';
 import { openTab } from './moduleTabs';
 import { saveScreenshot } from './saveScreenshot';
-import { useE2eStack } from './useE2eStack';
+import { useEnrolledE2eStack } from './useE2eStack';
 
+import type { E2eStack } from './useE2eStack';
 import type { Harness } from './harness';
 
 const SHAREHOLDER = '70000001';
 const NEW_POST = 'Frisch vom Nordhafen: der Rohbau steht!';
 const HIKE = 'forum-wanderung';
 
-async function postsOnServer(e2e: ReturnType<ReturnType<typeof useE2eStack>>, text: string) {
+async function postsOnServer(e2e: E2eStack, text: string) {
   const result = await e2e.stack.backend.documentServer.database().allDocs({ include_docs: true, startkey: 'com.vask-orlent.microblog:', endkey: 'com.vask-orlent.microblog:\uffff' });
   return result.rows.flatMap((row) => {
     const doc = row.doc as { properties?: { description?: string[] }; _attachments?: Record<string, unknown>; content?: { xx?: { images?: string[] } } } | undefined;
@@ -32,11 +32,7 @@ async function openForum(harness: Harness): Promise<void> {
 }
 
 describe.each(PHONE_AND_TABLET)('the forum on a %s', (size) => {
-  const e2e = useE2eStack();
-
-  beforeAll(async () => {
-    await enrolStackDevice(e2e().stack, { userId: SHAREHOLDER, pin: DOCUMENTS_PIN });
-  });
+  const e2e = useEnrolledE2eStack({ userId: SHAREHOLDER, pin: DOCUMENTS_PIN });
 
   it('accepts the rules, writes a post with a picture, likes and comments on another', async () => {
     const harness = await openHarness(e2e(), size);

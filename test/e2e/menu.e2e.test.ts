@@ -7,13 +7,12 @@ import path from 'node:path';
 
 import { de } from '@/core/i18n/de';
 
-import { enrolStackDevice } from '../../web/stack/enrolStackDevice';
 import { DOCUMENTS_MS, DOCUMENTS_PIN, choose, pressDocumentsTab, thumbnailOf, unlock } from './documentsTab';
 import { openCodeInput, pressLink, setPin, typeCodeWords, waitForPinStep } from './enrolmentSteps';
 import { APP_START_MS, PHONE_AND_TABLET, STEP_MS, openHarness } from './harness';
 import { openTab } from './moduleTabs';
 import { saveScreenshot } from './saveScreenshot';
-import { useE2eStack } from './useE2eStack';
+import { useEnrolledE2eStack } from './useE2eStack';
 
 import type { Harness } from './harness';
 import type { E2eStack } from './useE2eStack';
@@ -78,11 +77,7 @@ async function secretsLeft(e2e: () => E2eStack): Promise<Record<string, unknown>
 }
 
 describe.each(PHONE_AND_TABLET)('the menu on a %s', (size) => {
-  const e2e = useE2eStack();
-
-  beforeAll(async () => {
-    await enrolStackDevice(e2e().stack, { userId: SHAREHOLDER, pin: DOCUMENTS_PIN });
-  });
+  const e2e = useEnrolledE2eStack({ userId: SHAREHOLDER, pin: DOCUMENTS_PIN });
 
   it('changes the app PIN, after which only the new PIN unlocks', async () => {
     const harness = await openHarness(e2e(), size);

@@ -3,13 +3,12 @@
 // document opens in the attachment viewer.
 import { de } from '@/core/i18n/de';
 
-import { enrolStackDevice } from '../../web/stack/enrolStackDevice';
 import { picturesLoaded } from './appPictures';
 import { DOCUMENTS_MS, DOCUMENTS_PIN, unlock } from './documentsTab';
 import { APP_START_MS, PHONE_AND_TABLET, STEP_MS, openHarness } from './harness';
 import { openTab } from './moduleTabs';
 import { saveScreenshot } from './saveScreenshot';
-import { useE2eStack } from './useE2eStack';
+import { useEnrolledE2eStack } from './useE2eStack';
 
 
 const SHAREHOLDER = '70000001';
@@ -19,11 +18,7 @@ const DOCUMENT = 'Baufortschritt Nordhafen – Bericht zum 2. Quartal';
 const OPEN_MS = 30_000;
 
 describe('the news', () => {
-  const e2e = useE2eStack();
-
-  beforeAll(async () => {
-    await enrolStackDevice(e2e().stack, { userId: SHAREHOLDER, pin: DOCUMENTS_PIN });
-  });
+  const e2e = useEnrolledE2eStack({ userId: SHAREHOLDER, pin: DOCUMENTS_PIN });
 
   it.each(PHONE_AND_TABLET)('on a %s: the list, an article with its picture, and its document in the viewer', async (size) => {
     const harness = await openHarness(e2e(), size);

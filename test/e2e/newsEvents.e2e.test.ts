@@ -1,12 +1,11 @@
 // The events of the news tab as an enrolled shareholder sees them, at phone and tablet sizes:
 // switching to the events, swiping the latest events box to a coming event, and opening it with
 // its speakers, their pictures and their documents, one of which opens in the viewer.
-import { enrolStackDevice } from '../../web/stack/enrolStackDevice';
 import { DOCUMENTS_MS, DOCUMENTS_PIN, unlock } from './documentsTab';
 import { PHONE_AND_TABLET, STEP_MS, openHarness } from './harness';
 import { openEvents } from './newsChoices';
 import { saveScreenshot } from './saveScreenshot';
-import { useE2eStack } from './useE2eStack';
+import { useEnrolledE2eStack } from './useE2eStack';
 
 import type { Harness } from './harness';
 
@@ -24,11 +23,7 @@ async function picturesLoaded(harness: Harness, testId: string): Promise<number>
 }
 
 describe.each(PHONE_AND_TABLET)('the events on a %s', (size) => {
-  const e2e = useE2eStack();
-
-  beforeAll(async () => {
-    await enrolStackDevice(e2e().stack, { userId: SHAREHOLDER, pin: DOCUMENTS_PIN });
-  });
+  const e2e = useEnrolledE2eStack({ userId: SHAREHOLDER, pin: DOCUMENTS_PIN });
 
   it('opens a coming event with its speakers and their documents', async () => {
     const harness = await openHarness(e2e(), size);

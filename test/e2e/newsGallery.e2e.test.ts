@@ -7,13 +7,13 @@
 import { de } from '@/core/i18n/de';
 
 import { DEMO_EVENT_IDS } from '../../dev-backend/demoData/demoEvents';
-import { enrolStackDevice } from '../../web/stack/enrolStackDevice';
 import { DOCUMENTS_PIN, unlock } from './documentsTab';
 import { PHONE_AND_TABLET, STEP_MS, openHarness } from './harness';
 import { openEvents } from './newsChoices';
 import { saveScreenshot } from './saveScreenshot';
-import { useE2eStack } from './useE2eStack';
+import { useEnrolledE2eStack } from './useE2eStack';
 
+import type { E2eStack } from './useE2eStack';
 import type { Harness } from './harness';
 
 const SHAREHOLDER = '70000001';
@@ -25,7 +25,7 @@ const PICTURES = 14;
 const EXPORT_MS = 30_000;
 
 /** The attachment ids of the event's gallery pictures, in the gallery's order. */
-async function galleryAttachmentIds(e2e: ReturnType<ReturnType<typeof useE2eStack>>): Promise<string[]> {
+async function galleryAttachmentIds(e2e: E2eStack): Promise<string[]> {
   const event = (await e2e.stack.backend.documentServer.database().get(DEMO_EVENT_IDS.assembly)) as unknown as {
     content: { xx: { event_images: string[] } };
     attachments: Record<string, { id: string }>;
@@ -34,11 +34,7 @@ async function galleryAttachmentIds(e2e: ReturnType<ReturnType<typeof useE2eStac
 }
 
 describe.each(PHONE_AND_TABLET)('an event\'s gallery on a %s', (size) => {
-  const e2e = useE2eStack();
-
-  beforeAll(async () => {
-    await enrolStackDevice(e2e().stack, { userId: SHAREHOLDER, pin: DOCUMENTS_PIN });
-  });
+  const e2e = useEnrolledE2eStack({ userId: SHAREHOLDER, pin: DOCUMENTS_PIN });
 
   it('pages through the pictures, exports three chosen ones into a new album, and tells a refused permission', async () => {
     const harness = await openHarness(e2e(), size);

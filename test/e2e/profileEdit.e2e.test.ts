@@ -6,13 +6,12 @@
 import { de } from '@/core/i18n/de';
 import { defaultProfileImage } from '@/modules/pedigree/defaultProfileImage';
 
-import { enrolStackDevice } from '../../web/stack/enrolStackDevice';
 import { DOCUMENTS_MS, DOCUMENTS_PIN, unlock } from './documentsTab';
 import { APP_START_MS, PHONE_AND_TABLET, STEP_MS, openHarness } from './harness';
 import { openTab } from './moduleTabs';
 import { chooseContainerTab } from './pickers';
 import { saveScreenshot } from './saveScreenshot';
-import { useE2eStack } from './useE2eStack';
+import { useEnrolledE2eStack } from './useE2eStack';
 
 import type { Harness } from './harness';
 import type { DeviceSizeId } from '../../web/harness/deviceSizes';
@@ -38,11 +37,7 @@ async function openEditor(harness: Harness, size: DeviceSizeId): Promise<void> {
 }
 
 describe.each(PHONE_AND_TABLET)('editing the own profile on a %s', (size) => {
-  const e2e = useE2eStack();
-
-  beforeAll(async () => {
-    await enrolStackDevice(e2e().stack, { userId: SHAREHOLDER, pin: DOCUMENTS_PIN });
-  });
+  const e2e = useEnrolledE2eStack({ userId: SHAREHOLDER, pin: DOCUMENTS_PIN });
 
   it('saves the edits and the new picture and keeps what the form does not show', async () => {
     const database = e2e().stack.backend.documentServer.database();

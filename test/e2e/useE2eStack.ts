@@ -9,10 +9,12 @@
  */
 import { afterAll, afterEach, beforeAll } from 'vitest';
 
+import { enrolStackDevice } from '../../web/stack/enrolStackDevice';
 import { startStack } from '../../web/stack/startStack';
 import { launchChromium } from './launchChromium';
 import { saveScreenshot } from './saveScreenshot';
 
+import type { EnrolStackDeviceOptions } from '../../web/stack/enrolStackDevice';
 import type { Stack, StackOptions } from '../../web/stack/startStack';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
@@ -88,4 +90,16 @@ export function useE2eStack(options: Partial<StackOptions> = {}): () => E2eStack
     if (!running) throw new Error('The stack runs only while the suite runs');
     return running;
   };
+}
+
+/** A suite's stack whose phones are enrolled beforehand, for suites that are not about enrolment. */
+export function useEnrolledE2eStack(
+  enrolments: EnrolStackDeviceOptions | readonly EnrolStackDeviceOptions[],
+  options: Partial<StackOptions> = {},
+): () => E2eStack {
+  const e2e = useE2eStack(options);
+  beforeAll(async () => {
+    for (const enrolment of [enrolments].flat()) await enrolStackDevice(e2e().stack, enrolment);
+  });
+  return e2e;
 }

@@ -33,15 +33,36 @@ const RULES: ImportRule[] = [
   ...SHARED.map((from) => ({ from, forbidden: LAYERS })),
 ];
 
+// The app's own floors, top to bottom: the shell; the features; security; services and the UI
+// kit; the foundation. Test support of a floor may start the shell it is tested in.
+const isTestSupport = (path: string) => isTestFile(path) || /(TestSupport|TestHarness)\.tsx?$/.test(path);
+const appFloorOf = (path: string) => (path.startsWith('src/') ? path.split('/').slice(0, 2).join('/') : path);
+
+const APP_FLOOR_RULES: ImportRule[] = [
+  { from: 'src/core', forbidden: ['src/app', 'src/modules', 'src/security', 'src/services', 'src/components'] },
+  { from: 'src/components', forbidden: ['src/app', 'src/modules', 'src/security', 'src/services'] },
+  { from: 'src/services', forbidden: ['src/app', 'src/modules', 'src/security'] },
+  { from: 'src/security', forbidden: ['src/app', 'src/modules'] },
+  { from: 'src/modules', forbidden: ['src/app'] },
+];
+
 it('reads the whole project', () => {
   // A parser that found nothing would let every rule pass.
-  expect(graph.files).toEqual(expect.arrayContaining(['src/core/registerMainComponent.ts', 'formats/index.ts']));
+  expect(graph.files).toEqual(expect.arrayContaining(['src/app/registerMainComponent.ts', 'formats/index.ts']));
   expect(shipped.some((edge) => edge.from.startsWith('dev-backend/') && edge.to.startsWith('formats/'))).toBe(true);
+  expect(shipped.some((edge) => edge.from.startsWith('src/app/') && edge.to.startsWith('src/services/'))).toBe(true);
 });
 
 it.each(RULES.map((rule) => ({ ...rule, folders: rule.forbidden.join(', ') })))('$from/ imports none of $folders', ({ from, forbidden, except = [] }) => {
   const broken = shipped
     .filter((edge) => folderOf(edge.from) === from && forbidden.includes(folderOf(edge.to)) && !except.includes(edge.from))
+    .map((edge) => `${edge.from} -> ${edge.to}`);
+  expect(broken).toEqual([]);
+});
+
+it.each(APP_FLOOR_RULES.map((rule) => ({ ...rule, folders: rule.forbidden.join(', ') })))('$from/ imports none of $folders', ({ from, forbidden }) => {
+  const broken = graph.edges
+    .filter((edge) => !isTestSupport(edge.from) && appFloorOf(edge.from) === from && forbidden.includes(appFloorOf(edge.to)))
     .map((edge) => `${edge.from} -> ${edge.to}`);
   expect(broken).toEqual([]);
 });

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 
-import { flush } from '@/core/store/appStoreTestHarness';
+import { flush } from '@/app/store/appStoreTestHarness';
 import { cancelRequestKeysAction, requestKeysAction } from '@/core/store/slices/encryptionSlice';
 import { createNodeNativeFiles } from '@/platform/files/nativeFiles.node';
 import { PendingError, SecuritySdkError } from '@/platform/securitySdk';

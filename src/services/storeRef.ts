@@ -3,6 +3,7 @@
  * after creating it; tests attach their own. Services only need the sync slice, so any store
  * whose state holds one under `sync` will do.
  */
+import type { ServicePersistor } from '@/core/store/wipePersistedState';
 import type { SyncState } from '@sync';
 
 export interface ServiceStore {
@@ -25,12 +26,7 @@ export function serviceStore(): ServiceStore {
 }
 
 /** What the services use of the persistence controller of the store's persisted slices. */
-export interface ServicePersistor {
-  /** Writes what is pending now; resolves when it is written. */
-  flush(): Promise<unknown>;
-  /** Deletes the stored record; resolves when it is gone. */
-  purge(): Promise<unknown>;
-}
+export type { ServicePersistor };
 
 let attachedPersistor: ServicePersistor | null = null;
 

@@ -6,7 +6,7 @@
 import { join } from 'node:path';
 
 import { createAppConfig } from '@/core/config/createAppConfig';
-import { startAppStore } from '@/core/store/appStoreTestHarness';
+import { startAppStore } from '@/app/store/appStoreTestHarness';
 import { createNodeNativeFiles } from '@/platform/files/nativeFiles.node';
 import { configurePlatform } from '@/platform/registry';
 import { createNodeSecureStore } from '@/platform/secureStore/secureStore.node';
@@ -16,7 +16,7 @@ import { setDeviceSecurityService } from '@/services/deviceSecurity';
 import { OstrelService } from '@/services/OstrelService';
 
 import type { BuildSettings } from '@formats/BuildSettings';
-import type { AppStoreHarness, HarnessOptions } from '@/core/store/appStoreTestHarness';
+import type { AppStoreHarness, HarnessOptions } from '@/app/store/appStoreTestHarness';
 import type { NodeNativeFileModule } from '@/platform/files/nativeFiles.node';
 import type { NodeSecuritySdk } from '@/platform/securitySdk/securitySdk.node';
 

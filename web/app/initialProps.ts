@@ -1,4 +1,4 @@
-import type { AppProps } from '@/core/App';
+import type { AppProps } from '@/app/App';
 
 /** The page's query parameters that play the host's start values. */
 export const INITIAL_LOCK_PARAM = 'initialLock';

@@ -16,11 +16,11 @@ import type { DeviceHostConnection } from '@/platform/bridge/bridgeClient';
 export async function launchApp(connection: DeviceHostConnection, root: HTMLElement, win: Window = window, device: number = FIRST_DEVICE): Promise<void> {
   await configureBrowserPlatform(connection, win, device);
   // The store module loads first of the app's own modules, so the app comes before its parts.
-  const { QZMainComponent, registerMainComponent } = await import('@/core');
+  const { QZMainComponent, registerMainComponent } = await import('@/app');
   const { EventBridge } = await import('@/core/EventBridge');
   const { setNavigationHeaderServices } = await import('@/components/navigationHeaderServices');
   const { registerAppFonts } = await import('@/components/theme/appFonts');
-  const { RootNavigator } = await import('@/core/navigation');
+  const { RootNavigator } = await import('@/app/navigation/RootNavigator');
   // The enrolment flow and the attachment viewer register themselves with the root navigation,
   // each feature its tab.
   await import('@/modules/provisioning');

@@ -1,5 +1,3 @@
-export { RootNavigator } from './RootNavigator';
-export { ModuleNavigator } from './ModuleNavigator';
 export { useAppNavigation } from './useAppNavigation';
 export { registerFeatureModule, LARGE_DEVICE_TABS, PHONE_TABS, INITIAL_TAB } from './FeatureModule';
 export { registerModalScreen, registerProvisioningModule } from './routeRegistry';

@@ -7,7 +7,7 @@ import { createComponentTestStore, renderWithStore } from '@/components/componen
 import { deviceDimensionChange } from '@/core/store/slices/deviceSlice';
 
 import { registerFeatureModule, resetFeatureModules } from './FeatureModule';
-import { ModuleNavigator } from './ModuleNavigator';
+import { ModuleNavigator } from '@/app/navigation/ModuleNavigator';
 import { navigateToTabRoute } from './navigateToTabRoute';
 
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';

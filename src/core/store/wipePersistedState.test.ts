@@ -1,11 +1,11 @@
-import { flush, startAppStore } from './appStoreTestHarness';
+import { flush, startAppStore } from '@/app/store/appStoreTestHarness';
 import { PERSIST_KEY } from './persistRootReducer';
 import { setTouchIdEnabledForAuth } from './slices/authSlice';
 import { add } from './slices/favoriteSlice';
 import { initialProvisioningState } from './slices/provisioningSlice';
 import { wipePersistedState } from './wipePersistedState';
 
-import type { AppStoreHarness } from './appStoreTestHarness';
+import type { AppStoreHarness } from '@/app/store/appStoreTestHarness';
 
 const OLD_USER = JSON.stringify({
   favoriteDocuments: { set: ['Satzung'] },

@@ -1,7 +1,14 @@
 import { resetPersistedSlices } from './rootReducer';
 
 import type { UnknownAction } from '@reduxjs/toolkit';
-import type { ServicePersistor } from '@/services/storeRef';
+
+/** The persistence controller, as far as services use it. */
+export interface ServicePersistor {
+  /** Writes what is pending now; resolves when it is written. */
+  flush(): Promise<unknown>;
+  /** Deletes the stored record; resolves when it is gone. */
+  purge(): Promise<unknown>;
+}
 
 /**
  * Deletes the persisted record so that nothing of it comes back: the slices are put back to their

@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 
 import { createRecordingTestStore, renderInStore } from '@/components/recordingTestStore';
 import { registerFeatureModule, resetFeatureModules } from '@/core/navigation/FeatureModule';
-import { ModuleNavigator } from '@/core/navigation/ModuleNavigator';
+import { ModuleNavigator } from '@/app/navigation/ModuleNavigator';
 import { deviceConnectionChange, deviceDimensionChange } from '@/core/store/slices/deviceSlice';
 
 import { MenuModule } from './MenuModule';

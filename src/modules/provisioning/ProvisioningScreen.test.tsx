@@ -3,7 +3,7 @@ import { StrictMode } from 'react';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { documentPass, flush, startAppStore } from '@/core/store/appStoreTestHarness';
+import { documentPass, flush, startAppStore } from '@/app/store/appStoreTestHarness';
 import { changeAuthStatus } from '@/core/store/slices/deviceSlice';
 import { changeProvisioningStep, processCaseCode, storeCaseId } from '@/core/store/slices/provisioningSlice';
 import { FakeBiometrics } from '@/platform/biometrics/biometrics.fake';
@@ -16,7 +16,7 @@ import { deferred } from '../../../test/support/deferred';
 import { ProvisioningScreen } from './ProvisioningScreen';
 import { forgetFragmentDoubles, lastPropsOf, reportOf } from './provisioningTestDoubles';
 
-import type { AppStoreHarness } from '@/core/store/appStoreTestHarness';
+import type { AppStoreHarness } from '@/app/store/appStoreTestHarness';
 import type { ProvisioningStep } from '@/core/store/slices/provisioningSlice';
 import type { AnalyticsClient, AnalyticsParams } from '@/platform/analytics';
 import type { EnrolmentResult } from '@/services/deviceSecurity';

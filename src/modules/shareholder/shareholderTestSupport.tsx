@@ -7,12 +7,12 @@ import { Text } from 'react-native';
 import { createComponentTestStore, renderWithStore } from '@/components/componentTestStore';
 import { TabBarIconFontIcon } from '@/components/TabBarIconFontIcon';
 import { registerFeatureModule, resetFeatureModules } from '@/core/navigation/FeatureModule';
-import { ModuleNavigator } from '@/core/navigation/ModuleNavigator';
+import { ModuleNavigator } from '@/app/navigation/ModuleNavigator';
 import { post, profile } from '@/core/comments/documentFixtures';
 import { documentsUpdate, makeUser } from '@/core/selectors/stateFixtures';
 import { deviceDimensionChange } from '@/core/store/slices/deviceSlice';
 
-import { modalOptions } from '@/core/navigation/RootNavigator';
+import { modalOptions } from '@/app/navigation/RootNavigator';
 import { RecordingAlert } from '@/platform/alert/alert.fake';
 import { RecordingErrorReporting } from '@/platform/errorReporting/errorReporting.fake';
 import { FakeImagePicker } from '@/platform/imagePicker/imagePicker.fake';

@@ -4,8 +4,8 @@ import { Text } from 'react-native';
 import { Modal } from '@/components/Modal';
 import { setModalLockSlot } from '@/components/ModalLockSlot';
 import { createComponentTestStore, renderWithStore } from '@/components/componentTestStore';
-import { Container } from '@/core/Container';
-import { installPinLockInModals, withPinLock } from '@/core/lock';
+import { Container } from '@/app/Container';
+import { installPinLockInModals, withPinLock } from '@/app/lock';
 import { changeAuthStatus, unlock } from '@/core/store/slices/deviceSlice';
 import { configurePlatform, resetPlatform } from '@/platform/registry';
 

@@ -2,7 +2,7 @@
 // the session cookie as a header, as it does in the browser.
 import PouchDB from 'pouchdb-core';
 
-import { appDatabaseClass } from '@/core/store/createAppStore';
+import { appDatabaseClass } from '@/app/store/createAppStore';
 import { connectDeviceHost } from '@/platform/bridge/bridgeClient';
 import { configurePlatform, resetPlatform } from '@/platform/registry';
 import { openRemoteDatabase } from '@sync/engine/openRemoteDatabase';

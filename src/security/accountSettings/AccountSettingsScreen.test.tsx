@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { DIALOG_STEP_PAUSE_MS } from '@/components/actionDialogSteps';
 import { createComponentTestStore, renderWithStore } from '@/components/componentTestStore';
 import { de } from '@/core/i18n/de';
-import { modalOptions } from '@/core/navigation/RootNavigator';
+import { modalOptions } from '@/app/navigation/RootNavigator';
 import { deviceDimensionChange } from '@/core/store/slices/deviceSlice';
 import { UserDocumentEngine, documentBatch, storedUser } from '@/services/account/userDocumentEngine';
 import { updateDocumentsAction } from '@sync/internalActions';

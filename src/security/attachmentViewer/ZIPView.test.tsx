@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path';
 
 import { act, render, waitFor } from '@testing-library/react';
 
-import { flush } from '@/core/store/appStoreTestHarness';
+import { flush } from '@/app/store/appStoreTestHarness';
 import { RecordingErrorReporting } from '@/platform/errorReporting/errorReporting.fake';
 import { createNodeNativeFiles } from '@/platform/files/nativeFiles.node';
 import { configurePlatform, resetPlatform } from '@/platform/registry';

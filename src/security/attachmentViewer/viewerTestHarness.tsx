@@ -16,10 +16,10 @@ import { attachmentCacheInitAction, statusChangeAction, updateDocumentsAction } 
 import { emptyDocumentBatch } from '@sync/model/normalizeDocuments';
 
 import { makeAsset } from '@/core/comments/documentFixtures';
-import { modalOptions } from '@/core/navigation/RootNavigator';
+import { modalOptions } from '@/app/navigation/RootNavigator';
 import { useAppNavigation } from '@/core/navigation/useAppNavigation';
 import { makeUser } from '@/core/selectors/stateFixtures';
-import { flush } from '@/core/store/appStoreTestHarness';
+import { flush } from '@/app/store/appStoreTestHarness';
 import { RecordingAnalytics } from '@/platform/analytics/analytics.fake';
 import { FakeDeviceFiles } from '@/platform/deviceFiles/deviceFiles.fake';
 import { createNodeNativeFiles } from '@/platform/files/nativeFiles.node';

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { Text } from 'react-native';
 
-import { modalOptions } from '@/core/navigation/RootNavigator';
+import { modalOptions } from '@/app/navigation/RootNavigator';
 import { deviceConnectionChange } from '@/core/store/slices/deviceSlice';
 
 import { startBankStatementStore } from './bankStatementFixtures';

@@ -6,7 +6,7 @@ import { base64 } from '@scure/base';
 
 import { createAppConfig } from '@/core/config/createAppConfig';
 import { makeTestBuildSettings } from '@/core/config/testBuildSettings';
-import { startAppStore } from '@/core/store/appStoreTestHarness';
+import { startAppStore } from '@/app/store/appStoreTestHarness';
 import { configurePlatform } from '@/platform/registry';
 import { PendingError, SecuritySdkError } from '@/platform/securitySdk';
 import { encodeBase85 } from '@formats/base85';
@@ -18,7 +18,7 @@ import { OstrelService } from '../OstrelService';
 import { FakeCertificate, FakeSecuritySdk, FakeToken, fakeKeyStoreData } from './fakeSecuritySdk';
 
 import type { AppConfigRecord } from '@/core/config';
-import type { AppStoreHarness, HarnessOptions } from '@/core/store/appStoreTestHarness';
+import type { AppStoreHarness, HarnessOptions } from '@/app/store/appStoreTestHarness';
 import type { NativeFileModule } from '@/platform/files';
 import type { FakeCertificateFields } from './fakeSecuritySdk';
 

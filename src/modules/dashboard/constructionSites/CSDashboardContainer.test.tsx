@@ -6,7 +6,7 @@ import { PixelRatio, Text } from 'react-native';
 import { createComponentTestStore, renderWithStore } from '@/components/componentTestStore';
 import { layOut, layoutOwner } from '@/components/swipeBox/layOutInTest';
 import { registerFeatureModule, resetFeatureModules } from '@/core/navigation/FeatureModule';
-import { ModuleNavigator } from '@/core/navigation/ModuleNavigator';
+import { ModuleNavigator } from '@/app/navigation/ModuleNavigator';
 import { deviceDimensionChange } from '@/core/store/slices/deviceSlice';
 import { FakeDeviceFiles } from '@/platform/deviceFiles/deviceFiles.fake';
 import { configurePlatform, resetPlatform } from '@/platform/registry';

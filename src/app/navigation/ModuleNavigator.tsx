@@ -4,11 +4,11 @@ import { useSelector } from 'react-redux';
 import { voTheme } from '@/components/theme/voTheme';
 import { Selectors } from '@/core/selectors';
 
-import { INITIAL_TAB, LARGE_DEVICE_TABS, PHONE_TABS, featureModulesOf } from './FeatureModule';
+import { INITIAL_TAB, LARGE_DEVICE_TABS, PHONE_TABS, featureModulesOf } from '@/core/navigation/FeatureModule';
 
 import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
-import type { FeatureModule } from './FeatureModule';
-import type { ModuleTabParamList } from './routes';
+import type { FeatureModule } from '@/core/navigation/FeatureModule';
+import type { ModuleTabParamList } from '@/core/navigation/routes';
 
 const Tab = createBottomTabNavigator<ModuleTabParamList>();
 

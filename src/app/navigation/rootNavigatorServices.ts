@@ -3,7 +3,7 @@ import { EventBridge } from '@/core/EventBridge';
 import { serviceSeam } from '@/core/serviceSeam';
 import { deviceSecurityService } from '@/services/deviceSecurity';
 
-import type { ExpiringCertificate } from './certificateCheck';
+import type { ExpiringCertificate } from '@/core/navigation/certificateCheck';
 
 export interface RootNavigatorServices {
   canUseOstrel(): Promise<boolean>;

@@ -11,7 +11,7 @@ import { Alert } from '@/platform/alert';
 
 import type { UnknownAction } from '@reduxjs/toolkit';
 import type { RootState } from '@/core/store/rootReducer';
-import type { LinkEvent } from './LinkEvents';
+import type { LinkEvent } from '@/core/LinkEvents';
 
 /** What the bootstrap uses of the device-security, account and sync-session services. */
 export interface BootstrapServices {

@@ -1,4 +1,4 @@
-import type { RootState } from '../rootReducer';
+import type { RootState } from '@/core/store/rootReducer';
 
 /** What the subscribers need of the store. */
 export interface SubscriberStore {

@@ -9,15 +9,15 @@ import { makeNativeSyncClientMiddleware, setupNativeDatabase } from '@sync/nativ
 import { withHttpTransport } from '@sync/replication/HttpRemote';
 
 import { appSyncOptions } from './appSyncOptions';
-import { createPersistedRootReducer } from './persistRootReducer';
-import { createConnectionChangeHandler, startConnectionListener } from './slices/connectionListener';
-import { createDimensionChangeHandler, startWindowSizeListener } from './slices/windowSizeListener';
+import { createPersistedRootReducer } from '@/core/store/persistRootReducer';
+import { createConnectionChangeHandler, startConnectionListener } from '@/core/store/slices/connectionListener';
+import { createDimensionChangeHandler, startWindowSizeListener } from '@/core/store/slices/windowSizeListener';
 import { createSubscribers } from './subscribers';
 
 import type { Middleware } from '@reduxjs/toolkit';
 import type { KeyValueStorage } from '@/platform/storage';
 import type { DocumentDatabaseClass } from '@sync/replication/pouchdbTypes';
-import type { WindowDimensions } from './slices/windowSizeListener';
+import type { WindowDimensions } from '@/core/store/slices/windowSizeListener';
 import type { SubscriberDependencies } from './subscribers';
 
 export interface AppStoreOptions {

@@ -14,7 +14,7 @@ import { useTempDirectory } from '../../../test/support/tempDirectory';
 
 import { appSyncOptions } from './appSyncOptions';
 import { flush, startAppStore } from './appStoreTestHarness';
-import { changeAuthStatus } from './slices/deviceSlice';
+import { changeAuthStatus } from '@/core/store/slices/deviceSlice';
 
 import type { Middleware, UnknownAction } from '@reduxjs/toolkit';
 import type { SyncFileSystem } from '@sync/files/SyncFileSystem';

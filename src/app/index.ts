@@ -1,5 +1,5 @@
 // Before every other module of the app.
-import './polyfills';
+import '@/core/polyfills';
 
 export { QZMainComponent, registerMainComponent } from './registerMainComponent';
 export type { MainComponentParts } from './registerMainComponent';

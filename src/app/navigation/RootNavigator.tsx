@@ -8,22 +8,22 @@ import { DOCS_INITIALIZED } from '@sync/SyncConstants';
 import { HeaderButton, headerNavigationOptions } from '@/components/NavigationHeader';
 import { i18n } from '@/core/i18n';
 import { Selectors } from '@/core/selectors';
-import { SplashScreenComponent } from '@/core/SplashScreenComponent';
+import { SplashScreenComponent } from '@/app/SplashScreenComponent';
 import { changeAuthStatus } from '@/core/store/slices/deviceSlice';
 import { isProvisioningStepPastActivation, storeLastSystemId } from '@/core/store/slices/provisioningSlice';
 import { Alert } from '@/platform/alert';
 
-import { checkAndRenewCertificate, createCertificateCheckRunner } from './certificateCheck';
+import { checkAndRenewCertificate, createCertificateCheckRunner } from '@/core/navigation/certificateCheck';
 import { ModuleNavigator } from './ModuleNavigator';
 import { rootNavigatorServices } from './rootNavigatorServices';
-import { getModalScreen, getProvisioningModule } from './routeRegistry';
-import { MODAL_ROUTE_NAMES } from './routes';
+import { getModalScreen, getProvisioningModule } from '@/core/navigation/routeRegistry';
+import { MODAL_ROUTE_NAMES } from '@/core/navigation/routes';
 
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { AuthStatus } from '@/core/store/slices/deviceSlice';
 import type { RootState } from '@/core/store/rootReducer';
-import type { CertificateOutcome } from './certificateCheck';
-import type { RootStackParamList } from './routes';
+import type { CertificateOutcome } from '@/core/navigation/certificateCheck';
+import type { RootStackParamList } from '@/core/navigation/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

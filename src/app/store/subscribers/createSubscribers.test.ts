@@ -9,7 +9,7 @@ import { SyncConstants } from '@sync';
 import { statusChangeAction } from '@sync/internalActions';
 
 import { documentPass, flush, startAppStore } from '../appStoreTestHarness';
-import { changeAuthStatus, unlock } from '../slices/deviceSlice';
+import { changeAuthStatus, unlock } from '@/core/store/slices/deviceSlice';
 import { createSubscribers } from './createSubscribers';
 import { ANNOUNCEMENT_ALERT_DELAY } from './subscribeHandleAnnouncements';
 

@@ -4,7 +4,7 @@ import { useSelector } from 'react-redux';
 import { Text, View } from 'react-native';
 
 import { buildActivationUrlRE } from '@/core/config/activationUrlRE';
-import { flush, startAppStore } from '@/core/store/appStoreTestHarness';
+import { flush, startAppStore } from '@/app/store/appStoreTestHarness';
 import { changeAuthStatus, unlock } from '@/core/store/slices/deviceSlice';
 import { changeProvisioningStep, storeCaseId } from '@/core/store/slices/provisioningSlice';
 import { RecordingHostModule } from '@/platform/hostModule/hostModule.fake';
@@ -12,10 +12,10 @@ import { configurePlatform } from '@/platform/registry';
 
 import { createApp } from './App';
 import { FakeBootstrapServices, ManualTimers } from './bootstrapTestSupport';
-import { LinkEvents } from './LinkEvents';
+import { LinkEvents } from '@/core/LinkEvents';
 
 import type { ComponentType, ReactNode } from 'react';
-import type { AppStoreHarness } from '@/core/store/appStoreTestHarness';
+import type { AppStoreHarness } from '@/app/store/appStoreTestHarness';
 import type { RootState } from '@/core/store/rootReducer';
 import type { AppProps } from './App';
 import type { FakeServiceSetup } from './bootstrapTestSupport';

@@ -17,7 +17,7 @@ import { startOstrelHarness } from '@/services/ostrel/ostrelTestHarness';
 
 import { useTempDirectory } from '../../../test/support/tempDirectory';
 
-import { connectHostLockHandshake, installPinLockInModals, withPinLock } from './index';
+import { connectHostLockHandshake, installPinLockInModals, withPinLock } from '.';
 
 import type { ComponentTestStore } from '@/components/componentTestStore';
 import type { NodeNativeFileModule } from '@/platform/files/nativeFiles.node';

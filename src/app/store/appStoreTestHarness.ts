@@ -17,7 +17,7 @@ import { emptyDocumentBatch } from '@sync/model/normalizeDocuments';
 import type { Middleware, UnknownAction } from '@reduxjs/toolkit';
 import type { DocumentBatch } from '@sync/model/types';
 import type { AppStoreInstance, AppStoreOptions } from './createAppStore';
-import type { DimensionsChangeEvent, WindowDimensions } from './slices/windowSizeListener';
+import type { DimensionsChangeEvent, WindowDimensions } from '@/core/store/slices/windowSizeListener';
 
 type NextHandler = (action: unknown) => unknown;
 

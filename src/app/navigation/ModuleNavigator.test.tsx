@@ -6,11 +6,11 @@ import { createComponentTestStore, renderWithStore } from '@/components/componen
 import { voTheme } from '@/components/theme/voTheme';
 import { deviceDimensionChange } from '@/core/store/slices/deviceSlice';
 
-import { LARGE_DEVICE_TABS, registerFeatureModule, resetFeatureModules } from './FeatureModule';
+import { LARGE_DEVICE_TABS, registerFeatureModule, resetFeatureModules } from '@/core/navigation/FeatureModule';
 import { ModuleNavigator } from './ModuleNavigator';
 
 import type { UnknownAction } from '@reduxjs/toolkit';
-import type { FeatureModuleName } from './routes';
+import type { FeatureModuleName } from '@/core/navigation/routes';
 
 function registerAll(): void {
   for (const name of LARGE_DEVICE_TABS) {

@@ -9,15 +9,15 @@ import { UserDocumentDevicesFieldUpdateComponent } from '@/services/account/User
 
 import { runBootstrap } from './bootstrap';
 import { Container } from './Container';
-import { LinkEvents } from './LinkEvents';
+import { LinkEvents } from '@/core/LinkEvents';
 import { connectHostLockHandshake } from './lock/hostLockHandshake';
 import { SplashScreenComponent } from './SplashScreenComponent';
 
 import type { ComponentType, ReactNode } from 'react';
 import type { Persistor } from 'redux-persist';
-import type { AppStore } from '@/core/store/createAppStore';
+import type { AppStore } from '@/app/store/createAppStore';
 import type { BootstrapRun, BootstrapServices, BootstrapTimers } from './bootstrap';
-import type { LinkEvent } from './LinkEvents';
+import type { LinkEvent } from '@/core/LinkEvents';
 
 export interface AppProps {
   /** The host asks for a locked start. */

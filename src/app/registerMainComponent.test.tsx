@@ -3,7 +3,7 @@ import { AppRegistry, Text } from 'react-native';
 import { RecordingErrorReporting } from '@/platform/errorReporting/errorReporting.fake';
 import { configurePlatform, resetPlatform } from '@/platform/registry';
 
-import type { AppStoreHarness } from '@/core/store/appStoreTestHarness';
+import type { AppStoreHarness } from '@/app/store/appStoreTestHarness';
 
 // Settings of a build that reports errors.
 vi.mock('virtual:build-settings', async () => {
@@ -14,7 +14,7 @@ vi.mock('virtual:build-settings', async () => {
 // The app's own store module needs the phone's database; the test store stands in for it.
 const harness = vi.hoisted(() => ({ app: null as AppStoreHarness | null }));
 vi.mock('./store/store', async () => {
-  const { startAppStore } = await import('@/core/store/appStoreTestHarness');
+  const { startAppStore } = await import('@/app/store/appStoreTestHarness');
   harness.app = startAppStore();
   return { store: harness.app.store, persistor: harness.app.persistor };
 });
@@ -24,9 +24,9 @@ function RootNavigatorStandIn() {
 }
 
 // Loading the app's entry pulls in the whole app once; that belongs to no single case.
-let entry: typeof import('./index');
+let entry: typeof import('.');
 beforeAll(async () => {
-  entry = await import('./index');
+  entry = await import('.');
 }, 60_000);
 
 afterAll(() => {

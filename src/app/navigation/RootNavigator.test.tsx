@@ -14,15 +14,15 @@ import { RecordingAlert } from '@/platform/alert/alert.fake';
 import { SecuritySdkError } from '@/platform/securitySdk';
 import { configurePlatform, resetPlatform } from '@/platform/registry';
 
-import { registerFeatureModule, resetFeatureModules } from './FeatureModule';
+import { registerFeatureModule, resetFeatureModules } from '@/core/navigation/FeatureModule';
 import { RootNavigator } from './RootNavigator';
 import { resetRootNavigatorServices, setRootNavigatorServices } from './rootNavigatorServices';
-import { registerModalScreen, registerProvisioningModule, resetRouteRegistry } from './routeRegistry';
-import { useAppNavigation } from './useAppNavigation';
+import { registerModalScreen, registerProvisioningModule, resetRouteRegistry } from '@/core/navigation/routeRegistry';
+import { useAppNavigation } from '@/core/navigation/useAppNavigation';
 
 import type { UnknownAction } from '@reduxjs/toolkit';
 import type { AuthStatus } from '@/core/store/slices/deviceSlice';
-import type { ExpiringCertificate } from './certificateCheck';
+import type { ExpiringCertificate } from '@/core/navigation/certificateCheck';
 import type { RootNavigatorServices } from './rootNavigatorServices';
 
 const now = new Date(2027, 2, 10, 9, 30);

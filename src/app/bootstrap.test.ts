@@ -1,14 +1,14 @@
-import { flush, startAppStore } from '@/core/store/appStoreTestHarness';
+import { flush, startAppStore } from '@/app/store/appStoreTestHarness';
 import { changeProvisioningStep } from '@/core/store/slices/provisioningSlice';
 
 import { CORRUPT_KEYSTORE_MESSAGE, runBootstrap } from './bootstrap';
 import { FakeBootstrapServices, ManualTimers } from './bootstrapTestSupport';
 
-import type { AppStoreHarness } from '@/core/store/appStoreTestHarness';
+import type { AppStoreHarness } from '@/app/store/appStoreTestHarness';
 import type { ProvisioningStep } from '@/core/store/slices/provisioningSlice';
 import type { BootstrapContext } from './bootstrap';
 import type { FakeServiceSetup } from './bootstrapTestSupport';
-import type { LinkEvent } from './LinkEvents';
+import type { LinkEvent } from '@/core/LinkEvents';
 
 let app: AppStoreHarness;
 let services: FakeBootstrapServices;

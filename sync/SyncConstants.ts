@@ -3,7 +3,8 @@
  * name) and the limits the transfer queues share.
  */
 
-import type { DownloadLanguage } from './SyncState';
+/** "*" (every language), "system", or language codes (which may include "system"). */
+export type DownloadLanguage = '*' | 'system' | string[];
 
 const ACTION_TYPE_NAMES = [
   // Dispatched by the app.

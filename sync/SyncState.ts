@@ -1,6 +1,6 @@
 /** The shape of the store's `sync` slice, as the sync reducer keeps it. */
 
-import type { CONNECTION_STATES, DOWNLOAD_POLICIES, DocumentStatus, SyncStatus } from './SyncConstants';
+import type { CONNECTION_STATES, DOWNLOAD_POLICIES, DocumentStatus, DownloadLanguage, SyncStatus } from './SyncConstants';
 import type { InvalidDocument, NormalizedAsset, NormalizedUser, PropertyType } from './model/types';
 
 /** One requested transfer. */
@@ -23,10 +23,9 @@ export type RemoteConfig = {
 
 export type ConnectionState = (typeof CONNECTION_STATES)[number];
 
-export type DownloadPolicy = (typeof DOWNLOAD_POLICIES)[number];
+export type { DownloadLanguage };
 
-/** "*" (every language), "system", or language codes (which may include "system"). */
-export type DownloadLanguage = '*' | 'system' | string[];
+export type DownloadPolicy = (typeof DOWNLOAD_POLICIES)[number];
 
 export type CachedAttachmentState = 'waiting' | 'downloading' | 'cached' | 'error' | 'uploading';
 

@@ -11,7 +11,7 @@
 import { statusOf } from './errors';
 
 import type { ReplicationDatabase, Sequence, WriteResult } from './pouchdbTypes';
-import type { CancellationState } from './getDocs';
+import type { CancellationState } from './errors';
 
 // Enough sessions to find a common one after a few interrupted runs; every checkpoint write
 // carries the whole history, so more would make each write bigger.

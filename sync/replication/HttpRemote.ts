@@ -4,12 +4,12 @@
  */
 import { idleBoundedFetch } from './idleBoundedFetch';
 
+import type { HttpTransport } from './idleBoundedFetch';
 import type { DocumentDatabase, DocumentDatabaseClass, ReplicationDatabase } from './pouchdbTypes';
 
 export const HTTP_ADAPTER_NAME = 'http';
 
-/** What the HTTP adapter calls to send a request: fetch's signature. */
-export type HttpTransport = (url: string, init: RequestInit) => Promise<Response>;
+export type { HttpTransport };
 
 const transports = new WeakMap<DocumentDatabaseClass, HttpTransport>();
 

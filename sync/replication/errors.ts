@@ -61,6 +61,11 @@ export function badRequestError(reason: string): ReplicationError {
   return createDatabaseError({ status: 400, name: 'bad_request', message: reason, reason });
 }
 
+/** Read by long work between its steps: a cancelled run stops at the next one. */
+export interface CancellationState {
+  readonly cancelled: boolean;
+}
+
 /** The error with which a step notices a cancellation; it never reaches a caller. */
 export function cancelledError(): Error {
   return new Error('cancelled');

@@ -13,7 +13,7 @@ import { asDatabaseError, cancelledError, statusOf } from './errors';
 import { isRemoteDatabase } from './HttpRemote';
 
 import type { LimitedRunner } from './concurrencyLimit';
-import type { CancellationState } from './getDocs';
+import type { CancellationState } from './errors';
 import type { ReplicatedDocument, ReplicationDatabase } from './pouchdbTypes';
 
 const runDirectly: LimitedRunner = (task) => task();

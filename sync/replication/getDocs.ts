@@ -12,11 +12,8 @@ import { cancelledError } from './errors';
 import { getDocAttachmentsFromTargetOrSource } from './getDocAttachmentsFromTargetOrSource';
 
 import type { LimitedRunner } from './concurrencyLimit';
+import type { CancellationState } from './errors';
 import type { AllDocsRow, ReplicatedDocument, ReplicationDatabase, RevsDiffResult } from './pouchdbTypes';
-
-export interface CancellationState {
-  readonly cancelled: boolean;
-}
 
 export interface FetchedDocs {
   ok: boolean;

@@ -4,7 +4,9 @@
  * transport never reports as cut short, leaves a run waiting for good. The bound is on silence,
  * not on the whole request, so a large body that keeps arriving is never cut off.
  */
-import type { HttpTransport } from './HttpRemote';
+
+/** What the HTTP adapter calls to send a request: fetch's signature. */
+export type HttpTransport = (url: string, init: RequestInit) => Promise<Response>;
 
 // Far above the change feed's heartbeat and any pause of a working server under load.
 export const REQUEST_IDLE_TIMEOUT_MS = 60_000;

@@ -2,10 +2,6 @@
  * The typed surface of the local document database (and of its HTTP remote) as far as the
  * replicator and the database set-up use it. The database library ships no types of its own.
  */
-import type { ReplicateDirections } from './replicationPlugin';
-import type { Sync, SyncCallback } from './Sync';
-import type { ReplicationOptions } from './types';
-
 
 /** A position in a change feed. Opaque: compare only for equality, never by order or arithmetic. */
 export type Sequence = number | string;
@@ -149,17 +145,16 @@ export interface ReplicationDatabase {
   removeListener(event: 'destroyed', listener: DestroyedListener): unknown;
 }
 
-/** A database instance of the document database class, with what the replicator installs on it. */
+/**
+ * A database instance of the document database class. What the replicator installs on it
+ * (`replicate`, `sync`) the replication plugin merges into this interface.
+ */
 export interface DocumentDatabase extends ReplicationDatabase {
   readonly adapter?: string;
   info(): Promise<DatabaseInfo>;
   remove(doc: { _id: string; _rev: string }): Promise<WriteResult>;
   close(): Promise<void>;
   destroy(): Promise<{ ok: boolean }>;
-  /** Installed by the replicator: runs from and to another database. */
-  readonly replicate: ReplicateDirections;
-  /** Installed by the replicator: the two-way pair with another database. */
-  sync(other: ReplicationDatabase | string, options?: ReplicationOptions | SyncCallback, callback?: SyncCallback): Sync;
 }
 
 /** The document database class: constructor, plugin registry and adapters. */

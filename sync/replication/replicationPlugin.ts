@@ -14,6 +14,15 @@ import type { ReplicationCallback, ReplicationOptions } from './types';
 const INSTALLED = Symbol.for('pelmo.sync.replication');
 const INSTANCE_REPLICATE = Symbol('replicate');
 
+declare module './pouchdbTypes' {
+  interface DocumentDatabase {
+    /** Installed by the replicator: runs from and to another database. */
+    readonly replicate: ReplicateDirections;
+    /** Installed by the replicator: the two-way pair with another database. */
+    sync(other: ReplicationDatabase | string, options?: ReplicationOptions | SyncCallback, callback?: SyncCallback): Sync;
+  }
+}
+
 export interface ReplicateDirections {
   /** A run from `source` into this database. */
   from(source: DatabaseOrName, options?: ReplicationOptions | ReplicationCallback, callback?: ReplicationCallback): Replication;

@@ -4,11 +4,10 @@
  * our own middleware in front of it:
  *   request log → session cookie → app version header → unsupported requests → request size →
  *   express-pouchdb,
- * and per-document write checks on every database, the document size limit first. With
- * `perUserAccess` a session sees only the documents its user may read (between the session
- * check and express-pouchdb), writes only
- * what its user authors and may write (a write rule before the test's own), and keeps local
- * documents of its own.
+ * and per-document write checks on every database, the revision's form and the document size
+ * limit first. With `perUserAccess` a session sees only the documents its user may read (between
+ * the session check and express-pouchdb), writes only what its user authors and may write (a
+ * write rule before the test's own), and keeps local documents of its own.
  *
  * Behaviour of the protocol server worth knowing: sequences are integers, `_bulk_get` answers a
  * missing revision with {missing: rev} instead of an error entry, only the normal change feed is
@@ -26,6 +25,7 @@ import { requestTarget, sendError } from './http';
 import { PouchDB } from './pouchdb';
 import { guardReads } from './readGuard';
 import { RequestLog } from './requestLog';
+import { revisionFormPolicy } from './revisionForm';
 import { DEFAULT_MAX_REQUEST_BYTES, requestSizeLimit } from './requestSizeLimit';
 import { separateLocalDocuments } from './separateLocalDocuments';
 import { SessionStore } from './sessionCheck';
@@ -162,6 +162,7 @@ export async function startDocumentServer(options: DocumentServerOptions = {}): 
   const requestLog = new RequestLog();
   const maxDocumentBytes = options.maxDocumentBytes ?? DEFAULT_MAX_DOCUMENT_BYTES;
   const permanentPolicies = [
+    revisionFormPolicy(),
     documentSizeLimit(maxDocumentBytes),
     ...(options.perUserAccess ? [userWritePolicy()] : []),
     ...(options.writePolicies ?? []),

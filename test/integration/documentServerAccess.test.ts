@@ -123,6 +123,7 @@ describe.each(['stored', 'deleted'])('a private document of the first shareholde
     ['a feed by ids in the query', (target) => [`/_changes?filter=_doc_ids&doc_ids=${encodeURIComponent(JSON.stringify([target]))}`]],
     ['a feed by ids as a query list', (target) => [`/_changes?filter=_doc_ids&doc_ids[]=${encodeURIComponent(target)}`]],
     ['a list by keys as a query list', (target) => [`/_all_docs?keys[]=${encodeURIComponent(target)}`]],
+    ['a comparison of revisions', (target) => ['/_revs_diff', { method: 'POST', body: { [target]: [rev, '1-0123456789abcdef0123456789abcdef'] } }]],
   ];
 
   it.each(probes)('is answered to the second shareholder in %s as an id never stored', async (_probe, request) => {
@@ -131,6 +132,10 @@ describe.each(['stored', 'deleted'])('a private document of the first shareholde
       return { status, text: text.replaceAll(target, 'ID') };
     };
     expect(await answer(id)).toEqual(await answer(never));
+  });
+
+  it('is compared by its own reader as stored', async () => {
+    expect(await owner.json('/_revs_diff', { method: 'POST', body: { [id]: [rev] } })).toEqual({ status: 200, body: {} });
   });
 });
 

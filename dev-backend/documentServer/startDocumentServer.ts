@@ -3,7 +3,7 @@
  * server (express-pouchdb over the document database), listening on 127.0.0.1 on a free port, with
  * our own middleware in front of it:
  *   request log → session cookie → app version header → unsupported requests → request size →
- *   express-pouchdb,
+ *   JSON bodies (depth, form of the bulk requests) → express-pouchdb,
  * and per-document write checks on every database, the revision's form and the document size
  * limit first. With `perUserAccess` a session sees only the documents its user may read (between
  * the session check and express-pouchdb), writes only what its user authors and may write (a
@@ -24,6 +24,7 @@ import { DEFAULT_MAX_DOCUMENT_BYTES, documentSizeLimit, limitLocalDocuments } fr
 import { requestTarget, sendError } from './http';
 import { PouchDB } from './pouchdb';
 import { guardReads } from './readGuard';
+import { checkedJsonBodies } from './requestBodies';
 import { RequestLog } from './requestLog';
 import { revisionFormPolicy } from './revisionForm';
 import { DEFAULT_MAX_REQUEST_BYTES, requestSizeLimit } from './requestSizeLimit';
@@ -161,6 +162,7 @@ export async function startDocumentServer(options: DocumentServerOptions = {}): 
   const sessions = new SessionStore(options.cookieName ?? DEFAULT_COOKIE_NAME, options.sessions, options.sessionState);
   const requestLog = new RequestLog();
   const maxDocumentBytes = options.maxDocumentBytes ?? DEFAULT_MAX_DOCUMENT_BYTES;
+  const maxRequestBytes = options.maxRequestBytes ?? DEFAULT_MAX_REQUEST_BYTES;
   const permanentPolicies = [
     revisionFormPolicy(),
     documentSizeLimit(maxDocumentBytes),
@@ -187,7 +189,8 @@ export async function startDocumentServer(options: DocumentServerOptions = {}): 
     sessions.middleware(),
     requireAppVersion(),
     refuseUnsupportedRequests(),
-    requestSizeLimit(options.maxRequestBytes ?? DEFAULT_MAX_REQUEST_BYTES),
+    requestSizeLimit(maxRequestBytes),
+    checkedJsonBodies(maxRequestBytes),
     ...readChecks,
     couch,
   );

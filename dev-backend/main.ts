@@ -91,6 +91,7 @@ export async function main(options: MainOptions): Promise<RunningDevBackend> {
     systems: SERVED_SYSTEMS,
     ports,
     folder: path.join(options.root, BACKEND_FOLDER),
+    log,
     // A developer enrols the same shareholder again and again; tests keep tokens single-use.
     keyService: { singleUseTokens: options.argv.includes('--single-use-tokens') },
   });

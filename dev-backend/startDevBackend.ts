@@ -84,6 +84,8 @@ export interface DevBackendOptions {
   keyService?: KeyServiceSettings;
   /** PBKDF2 rounds of the bundles of a generated PKI; default few (throwaway material). */
   bundleIterations?: number;
+  /** Takes the lines the back end reports while it runs (a damaged stored document left out); default the console. */
+  log?: (line: string) => void;
 }
 
 export interface ServedSystem {
@@ -200,7 +202,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   const tanValidityMs = keyServiceSettings.tanValidityMs ?? DEFAULT_TAN_VALIDITY_MS;
   const activationValidityMs = keyServiceSettings.activationValidityMs ?? DEFAULT_ACTIVATION_VALIDITY_MS;
   const contentKeyOf = contentKeyDeriver(secret);
-  const storage = options.folder === undefined ? undefined : backendFolder(options.folder);
+  const storage = options.folder === undefined ? undefined : backendFolder(options.folder, options.log);
   const outbox = new Outbox(now, undefined, storage?.state<OutboxState>('outbox'));
   const push = new PushChannel(now);
   const revokedStore = storage?.state<string[]>('revoked-certificates');

@@ -32,7 +32,7 @@ export function serverFieldReason(field: string): string {
 }
 
 /** Fields a user never changes on a stored document, by kind; the server sets them. */
-const USER_IDENTITY_FIELDS = ['type', 'name', 'roles', 'owner', 'owner_group', 'permissions', 'created_at', 'created_by'];
+const USER_IDENTITY_FIELDS = ['type', 'name', 'roles', 'user_profile', 'owner', 'owner_group', 'permissions', 'created_at', 'created_by'];
 const GROUP_IDENTITY_FIELDS = ['type', 'name', 'roles', 'created_at', 'created_by'];
 const ASSET_IDENTITY_FIELDS = ['type', 'created_at', 'created_by'];
 /** Fields that decide who owns and who reads a document. */
@@ -41,6 +41,8 @@ const OWNERSHIP_FIELDS = ['owner', 'owner_group', 'permissions'];
 /** The user on whose behalf a request reads or writes, with their groups and the roles the server holds for them. */
 export interface DocumentUser {
   name: string;
+  /** The `name` of the user's own profile, as the user document links it. */
+  profile?: string;
   groups: ReadonlySet<string>;
   roles: ReadonlySet<string>;
 }
@@ -70,8 +72,9 @@ function roleNames(value: unknown): string[] {
 }
 
 /**
- * The groups whose group document lists the user among its `members`, and the roles of the
- * user's own user document and of those groups, as the stored documents hold them.
+ * The groups whose group document lists the user among its `members`, the roles of the user's
+ * own user document and of those groups, and the profile the user document links to, as the
+ * stored documents hold them.
  */
 export async function documentUserOf(db: PouchDatabase, name: string): Promise<DocumentUser> {
   const [{ rows }, own] = await Promise.all([
@@ -87,7 +90,8 @@ export async function documentUserOf(db: PouchDatabase, name: string): Promise<D
     groups.add(groupName);
     for (const role of roleNames(doc.roles)) roles.add(role);
   }
-  return { name, groups, roles };
+  const profile = own?.type === 'user' && typeof own.user_profile === 'string' && own.user_profile !== '' ? own.user_profile : undefined;
+  return { name, profile, groups, roles };
 }
 
 export function isOwner(doc: PouchDocument, user: DocumentUser): boolean {

@@ -8,6 +8,7 @@
  *     stalls on them, and answers a document with none readable as one it does not hold;
  *   - a single document, or an attachment of one, is answered 404 "missing", and so are open
  *     revisions none of which the user may read;
+ *   - a comparison of revisions answers an unreadable document as one never stored;
  *   - a filtered change feed ends at the sequence of the last change shown.
  * A deletion is shown only to those who could read the document before (`mayReadRevision`). The
  * database's description and the document list count only readable documents. The head of a list
@@ -230,6 +231,27 @@ function bulkGetFilter(db: PouchDatabase, user: DocumentUser, requested: unknown
 }
 
 /**
+ * Revisions are digests of guessable bodies under guessable ids: for a document the user may not
+ * read (a deletion included), every revision asked about is answered missing, as for an id never
+ * stored. The answer lists its ids in the order asked.
+ */
+function revsDiffFilter(db: PouchDatabase, user: DocumentUser, requested: unknown): Transform {
+  return async (body) => {
+    if (!isRecord(body) || !isRecord(requested)) return { status: 200, body };
+    const ids = Object.keys(requested);
+    const stored = await winningRevisions(db, ids);
+    const answers = await Promise.all(
+      ids.map(async (id) => {
+        const doc = stored.get(id);
+        if (doc !== undefined && !(await mayReadRevision(db, doc, user))) return [id, { missing: requested[id] }];
+        return id in body ? [id, body[id]] : undefined;
+      }),
+    );
+    return { status: 200, body: Object.fromEntries(answers.filter((answer) => answer !== undefined)) };
+  };
+}
+
+/**
  * A single document, or its open revisions: revisions asked for by name that the user may not read
  * are answered as missing, and a document none of whose leaves the user may read as not held.
  */
@@ -439,7 +461,7 @@ export function guardReads(databaseNamed: (name: string) => PouchDatabase | unde
       else next();
       return;
     }
-    if (first === '_local' || first === '_revs_diff' || first === '_bulk_docs' || first === '_ensure_full_commit') {
+    if (first === '_local' || first === '_bulk_docs' || first === '_ensure_full_commit') {
       next();
       return;
     }
@@ -464,6 +486,10 @@ export function guardReads(databaseNamed: (name: string) => PouchDatabase | unde
     }
     if (first === '_bulk_get') {
       withJsonBody(req, res, method, (body) => filtered((reader) => bulkGetFilter(db, reader, body)));
+      return;
+    }
+    if (first === '_revs_diff') {
+      withJsonBody(req, res, method, (body) => filtered((reader) => revsDiffFilter(db, reader, body)));
       return;
     }
     if (first.startsWith('_') || method === 'POST') {

@@ -3,12 +3,11 @@
  * server (express-pouchdb over the document database), listening on 127.0.0.1 on a free port, with
  * our own middleware in front of it:
  *   request log → session cookie → app version header → unsupported requests → request size →
- *   express-pouchdb,
- * and per-document write checks on every database, the document size limit first. With
- * `perUserAccess` a session sees only the documents its user may read (between the session
- * check and express-pouchdb), writes only
- * what its user authors and may write (a write rule before the test's own), and keeps local
- * documents of its own.
+ *   JSON bodies (depth, form of the bulk requests) → express-pouchdb,
+ * and per-document write checks on every database, the revision's form and the document size
+ * limit first. With `perUserAccess` a session sees only the documents its user may read (between
+ * the session check and express-pouchdb), writes only what its user authors and may write (a
+ * write rule before the test's own), and keeps local documents of its own.
  *
  * Behaviour of the protocol server worth knowing: sequences are integers, `_bulk_get` answers a
  * missing revision with {missing: rev} instead of an error entry, only the normal change feed is
@@ -25,7 +24,9 @@ import { DEFAULT_MAX_DOCUMENT_BYTES, documentSizeLimit, limitLocalDocuments } fr
 import { requestTarget, sendError } from './http';
 import { PouchDB } from './pouchdb';
 import { guardReads } from './readGuard';
+import { checkedJsonBodies } from './requestBodies';
 import { RequestLog } from './requestLog';
+import { revisionFormPolicy } from './revisionForm';
 import { DEFAULT_MAX_REQUEST_BYTES, requestSizeLimit } from './requestSizeLimit';
 import { separateLocalDocuments } from './separateLocalDocuments';
 import { SessionStore } from './sessionCheck';
@@ -161,7 +162,9 @@ export async function startDocumentServer(options: DocumentServerOptions = {}): 
   const sessions = new SessionStore(options.cookieName ?? DEFAULT_COOKIE_NAME, options.sessions, options.sessionState);
   const requestLog = new RequestLog();
   const maxDocumentBytes = options.maxDocumentBytes ?? DEFAULT_MAX_DOCUMENT_BYTES;
+  const maxRequestBytes = options.maxRequestBytes ?? DEFAULT_MAX_REQUEST_BYTES;
   const permanentPolicies = [
+    revisionFormPolicy(),
     documentSizeLimit(maxDocumentBytes),
     ...(options.perUserAccess ? [userWritePolicy()] : []),
     ...(options.writePolicies ?? []),
@@ -186,7 +189,8 @@ export async function startDocumentServer(options: DocumentServerOptions = {}): 
     sessions.middleware(),
     requireAppVersion(),
     refuseUnsupportedRequests(),
-    requestSizeLimit(options.maxRequestBytes ?? DEFAULT_MAX_REQUEST_BYTES),
+    requestSizeLimit(maxRequestBytes),
+    checkedJsonBodies(maxRequestBytes),
     ...readChecks,
     couch,
   );

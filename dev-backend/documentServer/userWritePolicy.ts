@@ -4,11 +4,15 @@
  * them), and the user must be allowed to write it: own it and hold the create right of its kind
  * when creating it (where the id held a document that was deleted, also have owned that one), own
  * it or hold write permission when changing the stored one (leaving the server's fields as they
- * are), and own it when deleting it. Deletion markers carry no author. Everything else is refused
+ * are), and own it when deleting it. Community documents also name the writer as their owner and
+ * author (`communityAuthors`), and a profile changes only where its form edits it
+ * (`profileWrites`). Deletion markers carry no author. Everything else is refused
  * per document as "forbidden", and the rest of the write goes through.
  */
 import { changeRefusal, creationRefusal, documentUserOf, isOwner, NOT_WRITABLE_REASON, OWNER_RESTORE_REASON, storedDocument } from './accessRules';
+import { communityRefusal } from './communityAuthors';
 import { lastLiveRevisionOf } from './mayReadRevision';
+import { profileChangeRefusal } from './profileWrites';
 
 import type { DocumentUser } from './accessRules';
 import type { PouchDocument } from './pouchdb';
@@ -37,7 +41,7 @@ export function userWritePolicy(): WritePolicy {
       usersOfWrites.set(context, user);
     }
     const [stored, writer] = await Promise.all([storedDocument(db, doc._id), user]);
-    if (stored) return changeRefusal(stored, doc, writer);
+    if (stored) return changeRefusal(stored, doc, writer) ?? communityRefusal(doc, stored, writer) ?? profileChangeRefusal(stored, doc);
     // Deleting what is deleted already (or never was) exposes and destroys nothing.
     if (deletion) return undefined;
     // A deleted document's id stays with the owners of its last live revision: whoever took it
@@ -45,6 +49,6 @@ export function userWritePolicy(): WritePolicy {
     const before = await lastLiveRevisionOf(db, doc._id);
     if (before === undefined) return NOT_WRITABLE_REASON;
     if (before !== null && !isOwner(before, writer)) return OWNER_RESTORE_REASON;
-    return creationRefusal(doc, writer);
+    return creationRefusal(doc, writer) ?? communityRefusal(doc, undefined, writer);
   };
 }

@@ -1,13 +1,13 @@
 /**
  * The dev back end's data in one folder, so that a restart loses nothing: the document server's
  * databases on LevelDB (PouchDB's own adapter for Node, on the same core as the memory adapter
- * the tests use), the transfer store's files, and a JSON file per part that keeps state (the key
+ * the tests use; a damaged document is left out when it opens), the transfer store's files, and a JSON file per part that keeps state (the key
  * services' cases, the outbox, revoked certificates).
  */
 import { mkdirSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import path from 'node:path';
 
+import { levelDbStore } from '../documentServer/levelDbStore';
 import { transferFilesInFolder } from '../transferServer/transferFilesInFolder';
 import { privateJsonFile } from './privateJsonFile';
 
@@ -22,14 +22,14 @@ export interface BackendFolder {
   state<State>(name: string): StateStore<State>;
 }
 
-const requireHere = createRequire(import.meta.url);
 const STATE_NAME = /^[a-z0-9-]+$/;
 
-export function backendFolder(folder: string): BackendFolder {
+/** `report` takes the line naming each damaged document the store leaves out when it opens. */
+export function backendFolder(folder: string, report?: (line: string) => void): BackendFolder {
   const documents = path.join(folder, 'documents');
   mkdirSync(documents, { recursive: true, mode: 0o700 });
   return {
-    documents: { adapter: 'leveldb', prefix: documents + path.sep, plugins: [requireHere('pouchdb-adapter-leveldb')] },
+    documents: { adapter: 'leveldb', prefix: documents + path.sep, plugins: [levelDbStore(report)] },
     transfers: transferFilesInFolder(path.join(folder, 'transfers')),
     state<State>(name: string) {
       if (!STATE_NAME.test(name)) throw new Error(`Not a state name: ${name}`);

@@ -1,62 +1,20 @@
 // A second shareholder, enrolled with a real device certificate and holding the session the API
 // hands out over mutual TLS, tries the shared document server as an attacker would.
 import { NO_ASSET_RIGHT_REASON, NO_GROUP_RIGHT_REASON, serverFieldReason } from '../../dev-backend/documentServer/accessRules';
-import { enrolDevice } from '../../dev-backend/testing/deviceEnrolment';
-import { APP_HEADERS } from '../../dev-backend/testing/tlsClient';
 import { useDevBackend } from '../../dev-backend/testing/useDevBackend';
+import { signInShareholder } from './signedInShareholder';
 
 import type { PouchDocument } from '../../dev-backend/documentServer/pouchdb';
+import type { DocumentRequest, SignedInShareholder as Shareholder } from './signedInShareholder';
 
 const backend = useDevBackend();
-
-interface Request {
-  method?: string;
-  body?: unknown;
-  headers?: Record<string, string>;
-}
-
-interface Shareholder {
-  userId: string;
-  /** Sends a request to the document database with the shareholder's session cookie. */
-  send(path: string, init?: Request): Promise<{ status: number; headers: Headers; text: string }>;
-  json(path: string, init?: Request): Promise<{ status: number; body: any }>;
-}
-
-async function signIn(userId: string): Promise<Shareholder> {
-  const system = backend().systems.development!;
-  const shareholder = backend().shareholders.find((candidate) => candidate.userId === userId)!;
-  const { client } = await enrolDevice(backend(), system.keyServiceUrl, shareholder, system.locality);
-  try {
-    const reply = await client.get(`${system.apiBase}/credentials`);
-    const { remote_url: remote, session_id: sessionId, cookie_name: cookieName } = reply.body as Record<string, string>;
-    const headers = { ...APP_HEADERS, Cookie: `${cookieName}=${sessionId}`, 'Content-Type': 'application/json' };
-    const send: Shareholder['send'] = async (path, init = {}) => {
-      const response = await fetch(`${remote}${path}`, {
-        method: init.method ?? 'GET',
-        headers: { ...headers, ...init.headers },
-        body: init.body === undefined ? undefined : typeof init.body === 'string' ? init.body : JSON.stringify(init.body),
-      });
-      return { status: response.status, headers: response.headers, text: await response.text() };
-    };
-    return {
-      userId,
-      send,
-      json: async (path, init) => {
-        const { status, text } = await send(path, init);
-        return { status, body: JSON.parse(text) };
-      },
-    };
-  } finally {
-    await client.close();
-  }
-}
 
 let owner: Shareholder;
 let attacker: Shareholder;
 
 beforeAll(async () => {
-  owner = await signIn('70000001');
-  attacker = await signIn('70000003');
+  owner = await signInShareholder(backend(), '70000001');
+  attacker = await signInShareholder(backend(), '70000003');
 });
 
 const authored = (userId: string, fields: Record<string, unknown>) => ({
@@ -153,7 +111,7 @@ describe.each(['stored', 'deleted'])('a private document of the first shareholde
     if (state === 'deleted') rev = (await server.remove({ _id: id, _rev: rev } as PouchDocument)).rev!;
   });
 
-  const probes: Array<[string, (target: string) => [string, Request?]]> = [
+  const probes: Array<[string, (target: string) => [string, DocumentRequest?]]> = [
     ['a read', (target) => [`/${encodeURIComponent(target)}`]],
     ['a read of all open revisions', (target) => [`/${encodeURIComponent(target)}?open_revs=all`]],
     ['a read of a named revision', (target) => [`/${encodeURIComponent(target)}?open_revs=${encodeURIComponent(JSON.stringify([rev]))}`]],
@@ -165,6 +123,7 @@ describe.each(['stored', 'deleted'])('a private document of the first shareholde
     ['a feed by ids in the query', (target) => [`/_changes?filter=_doc_ids&doc_ids=${encodeURIComponent(JSON.stringify([target]))}`]],
     ['a feed by ids as a query list', (target) => [`/_changes?filter=_doc_ids&doc_ids[]=${encodeURIComponent(target)}`]],
     ['a list by keys as a query list', (target) => [`/_all_docs?keys[]=${encodeURIComponent(target)}`]],
+    ['a comparison of revisions', (target) => ['/_revs_diff', { method: 'POST', body: { [target]: [rev, '1-0123456789abcdef0123456789abcdef'] } }]],
   ];
 
   it.each(probes)('is answered to the second shareholder in %s as an id never stored', async (_probe, request) => {
@@ -173,6 +132,10 @@ describe.each(['stored', 'deleted'])('a private document of the first shareholde
       return { status, text: text.replaceAll(target, 'ID') };
     };
     expect(await answer(id)).toEqual(await answer(never));
+  });
+
+  it('is compared by its own reader as stored', async () => {
+    expect(await owner.json('/_revs_diff', { method: 'POST', body: { [id]: [rev] } })).toEqual({ status: 200, body: {} });
   });
 });
 

@@ -7,36 +7,13 @@ import { mixed, object, string, ValidationError, type AnySchema } from 'yup';
 import { stripHtmlText } from '@/components/ListHelpers';
 import { fromISO8601 } from '@/core/dates';
 import { V } from '@/core/validators';
+import { PROFILE_FORM_FIELDS } from '@common/profileFormFields';
 
 import { NO_COUNTRY } from '../profile/QZCountryPicker';
 
 import type { NormalizedAsset } from '@sync/model/types';
 
-export const PROFILE_FORM_FIELDS = [
-  'gender',
-  'academic_title',
-  'first_name',
-  'last_name',
-  'date_of_birth',
-  'further_information',
-  'priv_addr_street',
-  'priv_addr_zip',
-  'priv_addr_city',
-  'priv_addr_country',
-  'priv_addr_phone',
-  'priv_addr_fax',
-  'priv_addr_mobile',
-  'priv_addr_email',
-  'biz_addr_company',
-  'biz_addr_street',
-  'biz_addr_zip',
-  'biz_addr_city',
-  'biz_addr_country',
-  'biz_addr_phone',
-  'biz_addr_fax',
-  'biz_addr_mobile',
-  'biz_addr_email',
-] as const;
+export { PROFILE_FORM_FIELDS };
 
 export type ProfileFormField = (typeof PROFILE_FORM_FIELDS)[number];
 

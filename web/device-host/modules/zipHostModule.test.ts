@@ -98,6 +98,48 @@ describe('a package that is refused writes nothing at all', () => {
   });
 });
 
+/** Breaks the packed content of the package's first entry, so that inflating it fails. */
+function withBrokenFirstEntry(data: Uint8Array): Uint8Array {
+  const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
+  data[30 + view.getUint16(26, true) + view.getUint16(28, true)] = 0xff; // a deflate block of the reserved type
+  return data;
+}
+
+/** The package with its end record saying `count` entries. */
+function withDeclaredCount(data: Uint8Array, count: number): Uint8Array {
+  const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
+  const end = data.length - 22;
+  view.setUint16(end + 8, count, true);
+  view.setUint16(end + 10, count, true);
+  return data;
+}
+
+describe('the whole directory is checked before any entry is inflated', () => {
+  // The first entry cannot be inflated: a refusal for the later entries shows that nothing was.
+  const first = { 'a.html': text('<p>'.repeat(100)) };
+  it.each<{ case: string; entries: Zippable; code: string }>([
+    { case: 'the size of all entries', entries: { ...first, 'zeros.bin': new Uint8Array(2 * 1024 * 1024) }, code: ZIP_ERROR_CODES.tooLarge },
+    { case: 'the number of entries', entries: { ...first, ...Object.fromEntries(Array.from({ length: 20 }, (_, index) => [`p-${index}.html`, text('x')])) }, code: ZIP_ERROR_CODES.tooManyEntries },
+    { case: 'the names', entries: { ...first, 'b.html': text('b'), '../evil.txt': text('evil') }, code: ZIP_ERROR_CODES.unsafeEntry },
+  ])('$case', async ({ entries, code }) => {
+    await fsp.writeFile(packageFile, withBrokenFirstEntry(zipSync(entries, { level: 9 })));
+    const failure = await zip.unzip(packageFile, target).catch((error: unknown) => error);
+    expect(isZipError(failure) && failure.code).toBe(code);
+  });
+
+  it.each<{ case: string; data: () => Uint8Array }>([
+    { case: 'a count below the entries held', data: () => withDeclaredCount(zipSync({ 'a.html': text('a'), 'b.html': text('b') }), 1) },
+    { case: 'a count above the entries held', data: () => withDeclaredCount(zipSync({ 'a.html': text('a') }), 3) },
+    { case: 'a name held twice', data: () => zipSync({ 'a.html': text('a'), './a.html': text('b') }) },
+    { case: 'a directory cut short', data: () => { const data = zipSync({ 'a.html': text('a') }); return data.subarray(0, data.length - 30); } },
+  ])('$case makes the package invalid', async ({ data }) => {
+    await fsp.writeFile(packageFile, data());
+    const failure = await zip.unzip(packageFile, target).catch((error: unknown) => error);
+    expect(isZipError(failure) && failure.code).toBe(ZIP_ERROR_CODES.invalid);
+    expect(await fsp.readdir(nodePath.dirname(target))).toEqual(['site.zip']);
+  });
+});
+
 it('refuses a package or a target outside the app folders', async () => {
   const outside = nodePath.join(tempDirectory(), 'outside');
   await fsp.mkdir(outside);

@@ -46,4 +46,57 @@ describe('two phones', () => {
     expect(await first.app.getByTestId('pin-lock-dialog').count()).toBe(0);
     expect(await first.app.getByTestId('news-screen').isVisible()).toBe(true);
   });
+
+  it("keep to their own: no phone's page reaches the other's device host, config or storage", async () => {
+    const [first, second] = await openTwoPhones(e2e());
+    await unlock(first, PHONES[0].pin);
+    await unlock(second, PHONES[1].pin);
+    const appFrame = (device: number) => {
+      const frame = first.page.frames().find((candidate) => candidate.url().includes('/app.html') && (device === 1) !== candidate.url().includes('device=2'));
+      if (!frame) throw new Error(`No app frame of phone ${device}`);
+      return frame;
+    };
+    const [one, two] = [appFrame(1), appFrame(2)];
+    const originOf = (frame: typeof one) => new URL(frame.url()).origin;
+    // Each phone's page has an origin of its own, and with it a storage of its own.
+    expect(originOf(one)).toBe(e2e().stack.origin);
+    expect(originOf(two)).not.toBe(originOf(one));
+    const keys = (frame: typeof one) => frame.evaluate(() => Object.keys(window.localStorage).sort());
+    const [firstKeys, secondKeys] = [await keys(one), await keys(two)];
+    expect(secondKeys.length).toBeGreaterThan(0);
+    expect(firstKeys.filter((key) => secondKeys.includes(key) && key.startsWith('pelmo-device-'))).toEqual([]);
+    expect(firstKeys.some((key) => key.startsWith('pelmo-device-2:'))).toBe(false);
+
+    // The first phone's page asks for the second phone's config: on its own origin there is none,
+    // and the second phone's origin does not answer it.
+    const asks = await one.evaluate(async (secondOrigin) => {
+      const own = await fetch('/app-config.json?device=2', { cache: 'no-store' });
+      const other = await fetch(`${secondOrigin}/app-config.json?device=2`, { cache: 'no-store', credentials: 'include' }).then(
+        (answer) => `read ${answer.status}`,
+        () => 'refused',
+      );
+      return [own.status, other];
+    }, originOf(two));
+    expect(asks).toEqual([404, 'refused']);
+
+    // Even with the second phone's token, its device host does not admit the first phone's page.
+    const secondHost = e2e().stack.devices[1]!.deviceHost;
+    const knock = (frame: typeof one) =>
+      frame.evaluate(
+        ({ url, token }) =>
+          new Promise<string>((resolve) => {
+            const address = new URL(url);
+            address.searchParams.set('token', token);
+            const socket = new WebSocket(address.toString());
+            socket.onopen = () => {
+              socket.close();
+              resolve('open');
+            };
+            socket.onerror = () => resolve('refused');
+          }),
+        { url: secondHost.url, token: secondHost.token },
+      );
+    expect(await knock(one)).toBe('refused');
+    expect(await knock(two)).toBe('open');
+  });
 });

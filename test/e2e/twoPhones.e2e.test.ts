@@ -5,7 +5,7 @@ import { de } from '@/core/i18n/de';
 
 import { enrolStackDevice } from '../../web/stack/enrolStackDevice';
 import { DOCUMENTS_MS, unlock } from './documentsTab';
-import { APP_START_MS, STEP_MS, openTwoPhones } from './harness';
+import { APP_START_MS, Harness, STEP_MS, openTwoPhones } from './harness';
 import { openTab } from './moduleTabs';
 import { saveScreenshot } from './saveScreenshot';
 import { useE2eStack } from './useE2eStack';
@@ -99,4 +99,31 @@ describe('two phones', () => {
     expect(await knock(one)).toBe('refused');
     expect(await knock(two)).toBe('open');
   });
+});
+
+// Under `npm start` the pages come from the dev server, whose reload socket listens on the
+// harness's port: the second phone's page, on a port of its own, reaches it there too.
+describe('two phones with the pages from the dev server', () => {
+  const e2e = useE2eStack({ devices: 2, pages: 'dev' });
+  // The dev server optimises the dependencies at the first page load.
+  const DEV_START_MS = 110_000;
+
+  it('start both apps without errors', async () => {
+    const { stack, newPage } = e2e();
+    const page = await newPage({ viewport: { width: 1600, height: 1000 } });
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    page.on('pageerror', (error) => errors.push(error.message));
+    const [first, second] = [new Harness(page, 1), new Harness(page, 2)];
+    await first.open(stack);
+    await first.waitForApp('welcome-fragment', DEV_START_MS);
+    await second.waitForApp('welcome-fragment', DEV_START_MS);
+    const secondFrame = page.frames().find((frame) => frame.url().includes('device=2'))!;
+    expect(new URL(secondFrame.url()).origin).toBe(stack.devices[1]!.pageOrigin);
+    // The reload socket of each page is connected: a page without it would report the failure.
+    await page.waitForTimeout(1000);
+    expect(errors).toEqual([]);
+  }, 120_000);
 });

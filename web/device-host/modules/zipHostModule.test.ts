@@ -114,6 +114,49 @@ function withDeclaredCount(data: Uint8Array, count: number): Uint8Array {
   return data;
 }
 
+/** The package with a 64-bit end record, as archivers write it for large packages. */
+function withZip64End(data: Uint8Array): Uint8Array {
+  const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
+  const end = data.length - 22;
+  const count = view.getUint16(end + 10, true);
+  const size = view.getUint32(end + 12, true);
+  const start = view.getUint32(end + 16, true);
+  const result = new Uint8Array(data.length + 56 + 20);
+  result.set(data.subarray(0, end));
+  const out = new DataView(result.buffer);
+  const record = end;
+  out.setUint32(record, 0x06064b50, true);
+  out.setBigUint64(record + 4, 44n, true);
+  out.setUint16(record + 12, 45, true);
+  out.setUint16(record + 14, 45, true);
+  out.setBigUint64(record + 24, BigInt(count), true);
+  out.setBigUint64(record + 32, BigInt(count), true);
+  out.setBigUint64(record + 40, BigInt(size), true);
+  out.setBigUint64(record + 48, BigInt(start), true);
+  const locator = record + 56;
+  out.setUint32(locator, 0x07064b50, true);
+  out.setBigUint64(locator + 8, BigInt(record), true);
+  out.setUint32(locator + 16, 1, true);
+  const newEnd = locator + 20;
+  result.set(data.subarray(end, end + 22), newEnd);
+  out.setUint16(newEnd + 8, 0xffff, true);
+  out.setUint16(newEnd + 10, 0xffff, true);
+  out.setUint32(newEnd + 16, 0xffffffff, true);
+  return result;
+}
+
+it('unpacks a package with a 64-bit end record, and checks its directory the same way', async () => {
+  await fsp.writeFile(packageFile, withZip64End(zipSync({ 'index.html': text('<h1>Groß</h1>'), 'css/site.css': text('h1 {}') })));
+  await zip.unzip(packageFile, target);
+  expect(await fsp.readFile(nodePath.join(target, 'index.html'), 'utf8')).toBe('<h1>Groß</h1>');
+  expect(await fsp.readFile(nodePath.join(target, 'css', 'site.css'), 'utf8')).toBe('h1 {}');
+
+  const many = Object.fromEntries(Array.from({ length: 21 }, (_, index) => [`p-${index}.html`, text('x')]));
+  await fsp.writeFile(packageFile, withBrokenFirstEntry(withZip64End(zipSync({ 'a.html': text('<p>'.repeat(100)), ...many }))));
+  const failure = await zip.unzip(packageFile, target).catch((error: unknown) => error);
+  expect(isZipError(failure) && failure.code).toBe(ZIP_ERROR_CODES.tooManyEntries);
+});
+
 describe('the whole directory is checked before any entry is inflated', () => {
   // The first entry cannot be inflated: a refusal for the later entries shows that nothing was.
   const first = { 'a.html': text('<p>'.repeat(100)) };

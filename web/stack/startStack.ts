@@ -316,10 +316,11 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       `Pelmo-App running on 127.0.0.1 (pages ${pagesMode === 'dev' ? `from the sources${local ? ', reloaded when a file is saved' : ''}` : 'from a build'})`,
       `  Open:        ${stack.launchUrl}`,
       `  App page:    ${stack.appUrl} (once the address above is open)`,
-      ...devices.flatMap(({ number, device, deviceHost }) => {
+      ...devices.flatMap(({ number, pageOrigin, device, deviceHost }) => {
         const label = devices.length === 1 ? '' : ` ${number}`;
         return [
-          `  Device host${label}: ${deviceHost.url} (its token goes to the page only)`,
+          ...(pageOrigin === pageServer.origin ? [] : [`  Page${label}:      ${pageOrigin} (framed by the harness only)`]),
+          `  Device host${label}: ${deviceHost.url} (its token goes to its page only)`,
           `  Device data${label}: ${local ? path.relative(root, device.folder) : device.folder}`,
         ];
       }),

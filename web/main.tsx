@@ -16,6 +16,6 @@ if (root && device === null) showStartupFailure(root, UNKNOWN_DEVICE_TEXT);
 else if (root && device !== null) {
   void startBrowserApp(root, {
     loadConfig: () => loadAppConfig(undefined, device),
-    launch: (connection, rootTag) => launchApp(connection, rootTag, window, device),
+    launch: (connection, rootTag, config) => launchApp(connection, rootTag, window, device, config.hostOrigin),
   });
 }

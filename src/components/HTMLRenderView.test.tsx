@@ -82,6 +82,12 @@ describe('HTMLRenderView', () => {
     expect(linking.opened).toEqual(opened);
   });
 
+  it('shows no picture from the web in what another user wrote', () => {
+    const { container } = render(<HTMLRenderView html={'<p>Hallo<img src="http://127.0.0.1:9/gelesen.png" width="40" height="30"></p>'} fromUsers />);
+    expect(container.textContent).toBe('Hallo');
+    expect(container.querySelector('img')).toBeNull();
+  });
+
   it('opens the link around a picture', () => {
     const { container } = render(<HTMLRenderView html={'<a href="https://x.example/"><img src="https://x.example/a.png" width="40" height="30"></a>'} />);
     fireEvent.click(container.querySelector('img') as HTMLElement);

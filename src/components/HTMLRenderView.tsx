@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { renderHtml } from './html/renderHtml';
-import { USER_LINK_SCHEMES, parseHtml, sanitizeHtmlDocument } from './html/sanitizeHtml';
+import { FROM_USERS, parseHtml, sanitizeHtmlDocument } from './html/sanitizeHtml';
 import { voTheme } from './theme/voTheme';
 
 import type { TextStyle } from 'react-native';
@@ -10,7 +10,7 @@ import type { TextStyle } from 'react-native';
 export interface HTMLRenderViewProps {
   /** HTML from a document: descriptions, a speaker's text, a profile's further information. */
   html: string | null | undefined;
-  /** Written by other users (comments, posts): only web and e-mail links are kept. */
+  /** Written by other users (comments, posts, profiles): only web and e-mail links, no pictures. */
   fromUsers?: boolean;
 }
 
@@ -29,7 +29,7 @@ export function HTMLRenderView({ html, fromUsers = false }: HTMLRenderViewProps)
   const { width } = useWindowDimensions();
   // The HTML came by replication: only the sanitised tree is drawn.
   const document = useMemo(
-    () => sanitizeHtmlDocument(parseHtml(typeof html === 'string' ? html : ''), fromUsers ? { linkSchemes: USER_LINK_SCHEMES } : {}),
+    () => sanitizeHtmlDocument(parseHtml(typeof html === 'string' ? html : ''), fromUsers ? FROM_USERS : {}),
     [html, fromUsers],
   );
   const content = useMemo(

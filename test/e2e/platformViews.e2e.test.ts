@@ -128,6 +128,12 @@ it('shows the served PDF’s text, passes on only its https link, plays the serv
   await expect(site.locator('h1').textContent()).resolves.toBe('Bauabschnitt Nord');
   await expect(site.locator('h1').evaluate((heading) => getComputedStyle(heading).color)).resolves.toBe('rgb(0, 128, 0)');
   await expect(site.locator('#probe').textContent()).resolves.toBe('null undefined');
+  // Another program that finds the port but not the page's random prefix reads nothing.
+  const served = new URL(reports.site);
+  expect(served.pathname).toMatch(/^\/[\w-]{32}\/index\.html$/);
+  for (const path of ['/index.html', '/site.css', '/']) {
+    expect((await fetch(`${served.origin}${path}`)).status).toBe(404);
+  }
 
   // It plays: time moves on by itself (the browser may ask for a tap first; the controls give one).
   const player = page.locator('[data-testid="video-video"]');

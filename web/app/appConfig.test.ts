@@ -19,8 +19,17 @@ describe('the page settings', () => {
     [{ deviceHost: { url: 'ws://127.0.0.1:1/', token: '' } }, 'The device host needs an address and a token'],
     [{ deviceHost: { url: 'nowhere', token: 't' } }, 'The device host address is no URL'],
     [{ deviceHost: { url: 'https://127.0.0.1:1/', token: 't' } }, 'The device host address is no WebSocket address'],
+    [{ deviceHost: { url: 'ws://127.0.0.1:1/', token: 't' }, hostOrigin: '*' }, 'The host page origin is no web origin'],
+    [{ deviceHost: { url: 'ws://127.0.0.1:1/', token: 't' }, hostOrigin: 'http://127.0.0.1:9400/web/' }, 'The host page origin is no web origin'],
   ])('refuses %j', (value, message) => {
     expect(() => parseAppConfig(value)).toThrow(new AppConfigError(message));
+  });
+
+  it("takes the host page's origin of a later phone's page", () => {
+    expect(parseAppConfig({ deviceHost: { url: 'ws://127.0.0.1:1/', token: 't' }, hostOrigin: 'http://127.0.0.1:9400' })).toEqual({
+      deviceHost: { url: 'ws://127.0.0.1:1/', token: 't' },
+      hostOrigin: 'http://127.0.0.1:9400',
+    });
   });
 
   it('refuses settings that are not served', async () => {

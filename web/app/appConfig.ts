@@ -16,6 +16,8 @@ export interface DeviceHostAddress {
 
 export interface AppPageConfig {
   deviceHost: DeviceHostAddress;
+  /** The host page's origin when it is not the page's own (a further phone of the stack). */
+  hostOrigin?: string;
 }
 
 export class AppConfigError extends Error {
@@ -39,7 +41,19 @@ export function parseAppConfig(value: unknown): AppPageConfig {
   if (address.protocol !== 'ws:' && address.protocol !== 'wss:') {
     throw new AppConfigError('The device host address is no WebSocket address');
   }
-  return { deviceHost: { url, token } };
+  const { hostOrigin } = value as Record<string, unknown>;
+  if (hostOrigin === undefined) return { deviceHost: { url, token } };
+  if (typeof hostOrigin !== 'string' || !isHttpOrigin(hostOrigin)) throw new AppConfigError('The host page origin is no web origin');
+  return { deviceHost: { url, token }, hostOrigin };
+}
+
+function isHttpOrigin(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.origin === text;
+  } catch {
+    return false;
+  }
 }
 
 export type FetchFunction = (input: string, init?: RequestInit) => Promise<Response>;

@@ -49,11 +49,17 @@ export interface BrowserPlatform {
 
 /**
  * Installs every facility the app uses; must run before the app's modules load. `device` is which
- * of the stack's phones the page plays: its local storage is that phone's own.
+ * of the stack's phones the page plays: its local storage is that phone's own. `hostOrigin` is
+ * the host page's origin when it is not the page's own; the page talks to that origin alone.
  */
-export async function configureBrowserPlatform(connection: DeviceHostConnection, win: Window = window, device: number = FIRST_DEVICE): Promise<BrowserPlatform> {
+export async function configureBrowserPlatform(
+  connection: DeviceHostConnection,
+  win: Window = window,
+  device: number = FIRST_DEVICE,
+  hostOrigin?: string,
+): Promise<BrowserPlatform> {
   const doc = win.document;
-  const exchange = createHostPageExchange({ window: win });
+  const exchange = createHostPageExchange({ window: win, hostOrigin });
   const pageStorage = deviceStorage(win.localStorage, device);
   const storage = new WebKeyValueStorage(pageStorage);
   const files = await createBridgedNativeFiles(connection);
@@ -73,7 +79,7 @@ export async function configureBrowserPlatform(connection: DeviceHostConnection,
     network: new BrowserNetworkState(win),
     linking: createWebUrlOpener(),
     fonts: createWebFontRegistry(doc),
-    hostModule: createWebHostModule({ window: win }),
+    hostModule: createWebHostModule({ window: win, hostOrigin }),
     imagePicker: createBrowserImagePicker({ files, document: doc }),
     permissions: new BrowserPermissions(),
     webView: createBrowserWebView({ files }),

@@ -1,7 +1,8 @@
 /**
- * The pages of the stack's phones share one origin, so they share its local storage. Each later
- * phone keeps its keys under a prefix of its own, as each phone has a storage of its own; the
- * first keeps the plain keys, so that a one-phone harness finds what it kept before.
+ * Each of the stack's phones has a storage of its own: a later phone's page runs on an origin of
+ * its own, and keeps its keys under a prefix of its own besides, so that they stay apart even
+ * where a page of it is opened on the harness's origin. The first keeps the plain keys, so that a
+ * one-phone harness finds what it kept before.
  */
 import { FIRST_DEVICE } from './stackDevice';
 

@@ -12,9 +12,10 @@ import type { DeviceHostConnection } from '@/platform/bridge/bridgeClient';
 /**
  * Installs the platform, then loads the app and runs it in `root` with the start values of the
  * page address. The app's store is created as its modules load, so they load only now.
+ * `hostOrigin` is the host page's origin when it is not the page's own.
  */
-export async function launchApp(connection: DeviceHostConnection, root: HTMLElement, win: Window = window, device: number = FIRST_DEVICE): Promise<void> {
-  await configureBrowserPlatform(connection, win, device);
+export async function launchApp(connection: DeviceHostConnection, root: HTMLElement, win: Window = window, device: number = FIRST_DEVICE, hostOrigin?: string): Promise<void> {
+  await configureBrowserPlatform(connection, win, device, hostOrigin);
   // The store module loads first of the app's own modules, so the app comes before its parts.
   const { QZMainComponent, registerMainComponent } = await import('@/app');
   const { EventBridge } = await import('@/core/EventBridge');
@@ -38,6 +39,6 @@ export async function launchApp(connection: DeviceHostConnection, root: HTMLElem
   // finds it; the page has no such module, so the button hands back through the event bridge.
   setNavigationHeaderServices({ quitApp: () => EventBridge.quitApp() });
   registerMainComponent({ RootNavigator });
-  listenForHostLinks((url) => LinkEvents.emit('url', { url }), { window: win });
+  listenForHostLinks((url) => LinkEvents.emit('url', { url }), { window: win, hostOrigin });
   AppRegistry.runApplication(QZMainComponent.name, { initialProps: initialPropsOf(win.location.search), rootTag: root });
 }

@@ -38,7 +38,7 @@ describe('starting the app in the browser', () => {
     const launch = vi.fn(async () => undefined);
     await expect(startBrowserApp(root, { loadConfig: async () => CONFIG, connect, launch, log })).resolves.toBe('started');
     expect(connect).toHaveBeenCalledWith(CONFIG.deviceHost);
-    expect(launch).toHaveBeenCalledWith(connection, root);
+    expect(launch).toHaveBeenCalledWith(connection, root, CONFIG);
   });
 
   it.each([

@@ -7,8 +7,8 @@ import type { DeviceHostConnection } from '@/platform/bridge/bridgeClient';
 import type { AppPageConfig, DeviceHostAddress } from './appConfig';
 
 export interface BrowserAppSteps {
-  /** Runs the app once the device host is connected. */
-  launch: (connection: DeviceHostConnection, root: HTMLElement) => Promise<void>;
+  /** Runs the app once the device host is connected, with the page's config. */
+  launch: (connection: DeviceHostConnection, root: HTMLElement, config: AppPageConfig) => Promise<void>;
   loadConfig?: () => Promise<AppPageConfig>;
   connect?: (address: DeviceHostAddress) => Promise<DeviceHostConnection>;
   /** Where failures are noted for the developer. */
@@ -25,8 +25,10 @@ export type BrowserAppStart = 'started' | 'device-host-unreachable' | 'failed';
 export async function startBrowserApp(root: HTMLElement, steps: BrowserAppSteps): Promise<BrowserAppStart> {
   const { launch, loadConfig = loadAppConfig, connect = connectDeviceHost, log = (text) => console.error(text) } = steps;
   let connection: DeviceHostConnection;
+  let config: AppPageConfig;
   try {
-    connection = await connect((await loadConfig()).deviceHost);
+    config = await loadConfig();
+    connection = await connect(config.deviceHost);
   } catch (error) {
     // Only the kind: a socket's own error text may repeat the address with its token.
     log(`The device host could not be reached (${error instanceof Error ? error.name : typeof error})`);
@@ -35,7 +37,7 @@ export async function startBrowserApp(root: HTMLElement, steps: BrowserAppSteps)
   }
   connection.onClose(() => showConnectionLost(root.ownerDocument));
   try {
-    await launch(connection, root);
+    await launch(connection, root, config);
     return 'started';
   } catch (error) {
     log(`The app could not start: ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`);

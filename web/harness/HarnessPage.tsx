@@ -76,7 +76,9 @@ export function HarnessPage({ loadAlbums = loadDeviceAlbums, api: givenApi, poll
   // Which phones the stack runs, and whom each is enrolled for; the first shows at once.
   const running = usePolled(api.devices, pollIntervalMs).value ?? [];
   const names = usePolled(api.shareholders, null).value ?? [];
-  const frames = [useAppFrame(1, origin, settings), useAppFrame(2, origin, settings)];
+  // Each phone's page has the origin the stack names for it; the harness's own until it is known.
+  const originOf = (device: number) => running.find((phone) => phone.number === device)?.origin ?? origin;
+  const frames = [useAppFrame(1, originOf(1), settings), useAppFrame(2, originOf(2), settings)];
   const phones = frames.filter((frame) => frame.device === FIRST_DEVICE || running.some((phone) => phone.number === frame.device));
   const phoneLabel = (device: number) => {
     const userId = running.find((phone) => phone.number === device)?.userId ?? null;

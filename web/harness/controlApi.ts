@@ -70,17 +70,31 @@ export function shareholdersOf(reply: unknown): DemoShareholderEntry[] {
   return entries;
 }
 
-/** One of the stack's phones: its number, and the user id it is enrolled for (null while it is not). */
+/**
+ * One of the stack's phones: its number, the user id it is enrolled for (null while it is not)
+ * and the origin of its app page (null when the stack names none: the harness's own).
+ */
 export interface StackPhoneEntry {
   number: number;
   userId: string | null;
+  origin?: string | null;
+}
+
+function loopbackOrigin(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  try {
+    const url = new URL(value);
+    return url.protocol === 'http:' && url.hostname === '127.0.0.1' && url.origin === value ? value : null;
+  } catch {
+    return null;
+  }
 }
 
 export function devicesOf(reply: unknown): StackPhoneEntry[] {
   const list = isRecord(reply) && Array.isArray(reply.devices) ? reply.devices : [];
   return list.flatMap((entry) =>
     isRecord(entry) && typeof entry.number === 'number' && Number.isInteger(entry.number) && entry.number >= 1
-      ? [{ number: entry.number, userId: text(entry.userId) }]
+      ? [{ number: entry.number, userId: text(entry.userId), origin: loopbackOrigin(entry.origin) }]
       : [],
   );
 }

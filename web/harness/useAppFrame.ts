@@ -37,16 +37,23 @@ export interface AppFrame {
   answerPrompt(choice: PromptChoice): void;
 }
 
-/** The app page's address for one phone; the first phone's names no device. */
-export function appPageAddress(device: number, start: Pick<FrameStart, 'initialLock' | 'initialDeepLink'>): string {
+/**
+ * The app page's address for one phone; the first phone's names no device. A phone whose page
+ * has an origin other than the harness's gets the same path on its own origin.
+ */
+export function appPageAddress(device: number, start: Pick<FrameStart, 'initialLock' | 'initialDeepLink'>, pageOrigin?: string): string {
   const props = initialPropsQuery(start).replace(/^\?/, '');
   const query = [deviceQueryPart(device), props].filter((part) => part !== '').join('&');
-  return query === '' ? APP_PAGE : `${APP_PAGE}?${query}`;
+  const page = query === '' ? APP_PAGE : `${APP_PAGE}?${query}`;
+  if (pageOrigin === undefined || pageOrigin === globalThis.location?.origin) return page;
+  const address = new URL(page, globalThis.location.href);
+  return `${pageOrigin}${address.pathname}${address.search}`;
 }
 
 /**
- * The talk with one phone's app frame: only messages from that frame's window are taken, and
- * everything goes to that window only, so two phones on one page never hear each other.
+ * The talk with one phone's app frame, whose page has `origin`: only messages from that frame's
+ * window and origin are taken, and everything goes to that window only, so two phones on one
+ * page never hear each other.
  */
 export function useAppFrame(device: number, origin: string, settings: HostAnswerSettings & { initialLock: boolean }): AppFrame {
   const frameRef = useRef<HTMLIFrameElement>(null);
@@ -78,5 +85,5 @@ export function useAppFrame(device: number, origin: string, settings: HostAnswer
     dispatch({ type: 'promptAnswered', id: prompt.id });
   };
 
-  return { device, frameRef, src: appPageAddress(device, start), start, state, dispatch, post, restart, answerPrompt };
+  return { device, frameRef, src: appPageAddress(device, start, origin), start, state, dispatch, post, restart, answerPrompt };
 }

@@ -344,11 +344,11 @@ describe('GET /app-config.json', () => {
 
   it.each([
     ['/app-config.json?device=1', 200, CONFIG],
-    ['/app-config.json?device=2', 200, SECOND_CONFIG],
+    ['/app-config.json?device=2', 404, { error: 'unknown_device' }],
     ['/app-config.json?device=3', 404, { error: 'unknown_device' }],
     ['/app-config.json?device=02', 404, { error: 'unknown_device' }],
     ['/app-config.json?device=..%2F1', 404, { error: 'unknown_device' }],
-  ])("answers %s with that phone's own device host only", async (target, status, body) => {
+  ])("answers %s with the first phone's own device host only", async (target, status, body) => {
     const reply = await requestText(server.port, target, { headers: page() });
     expect([reply.status, JSON.parse(reply.body)]).toEqual([status, body]);
   });
@@ -356,7 +356,10 @@ describe('GET /app-config.json', () => {
   it('names the phones the stack runs and whom each is enrolled for to the page, and to no program without the cookie', async () => {
     const reply = await requestText(server.port, '/backend/control/devices', { headers: page() });
     // A certificate that cannot be read counts as no enrolment.
-    expect([reply.status, JSON.parse(reply.body)]).toEqual([200, { devices: [{ number: 1, userId: '70000001' }, { number: 2, userId: null }] }]);
+    expect([reply.status, JSON.parse(reply.body)]).toEqual([
+      200,
+      { devices: [{ number: 1, userId: '70000001', origin: server.origin }, { number: 2, userId: null, origin: server.originOf(2) }] },
+    ]);
     expect((await requestText(server.port, '/backend/control/devices', { headers: { 'sec-fetch-site': 'same-origin' } })).status).toBe(403);
   });
 
@@ -369,6 +372,72 @@ describe('GET /app-config.json', () => {
   it('takes no writes', async () => {
     const reply = await requestText(server.port, '/app-config.json', { method: 'POST', headers: page({ origin: server.origin }), body: '{}' });
     expect([reply.status, reply.headers.allow]).toEqual([405, 'GET, HEAD']);
+  });
+});
+
+describe("the second phone's page, on an origin of its own", () => {
+  const secondPort = () => Number(new URL(server.originOf(2)).port);
+  /** A request of the second phone's own page. */
+  const secondPage = (headers: OutgoingHttpHeaders = {}) => ({ host: `127.0.0.1:${secondPort()}`, ...page(headers) });
+
+  it('is another origin than the harness and the first phone', () => {
+    expect(server.originOf(1)).toBe(server.origin);
+    expect(server.originOf(2)).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    expect(server.originOf(2)).not.toBe(server.origin);
+  });
+
+  it.each([
+    ['/app-config.json?device=2', 200, SECOND_CONFIG],
+    ['/app-config.json?device=1', 404, { error: 'unknown_device' }],
+    ['/app-config.json', 404, { error: 'unknown_device' }],
+  ])("answers %s there with the second phone's device host only", async (target, status, body) => {
+    const reply = await requestText(secondPort(), target, { headers: secondPage() });
+    expect([reply.status, JSON.parse(reply.body)]).toEqual([status, body]);
+  });
+
+  it("hands its token to no page of another origin: not the first phone's, not the harness's", async () => {
+    const fromFirst = await requestText(secondPort(), '/app-config.json?device=2', { headers: secondPage({ origin: server.origin, 'sec-fetch-site': 'same-site' }) });
+    expect([fromFirst.status, fromFirst.body]).toEqual([403, '{"error":"forbidden"}']);
+    const second = await requestText(secondPort(), '/app-config.json?device=2', { headers: { host: `127.0.0.1:${secondPort()}`, 'sec-fetch-site': 'same-origin' } });
+    expect(second.status).toBe(403);
+  });
+
+  it.each<[string, OutgoingHttpHeaders, number]>([
+    ["the harness's frame", { 'sec-fetch-site': 'same-site', 'sec-fetch-dest': 'iframe' }, 200],
+    ['a window of the same site', { 'sec-fetch-site': 'same-site', 'sec-fetch-dest': 'document' }, 403],
+    ['a frame of another site', { 'sec-fetch-site': 'cross-site', 'sec-fetch-dest': 'iframe' }, 403],
+  ])('loads its app page into %s with the cookie: %s', async (_who, headers, status) => {
+    expect((await requestText(secondPort(), '/web/app.html?device=2', { headers: secondPage(headers) })).status).toBe(status);
+    const { cookie: _cookie, ...withoutCookie } = secondPage(headers);
+    void _cookie;
+    expect((await requestText(secondPort(), '/web/app.html?device=2', { headers: withoutCookie })).status).toBe(403);
+  });
+
+  it('serves the app page of the second phone, framed by the harness alone', async () => {
+    const reply = await requestText(secondPort(), '/web/app.html?device=2', { headers: secondPage() });
+    expect([reply.status, reply.headers['content-security-policy'], reply.headers['x-frame-options']]).toEqual([200, `frame-ancestors ${server.origin}`, undefined]);
+    expect((await requestText(secondPort(), '/web/app.html', { headers: secondPage() })).status).toBe(403);
+    // The harness's port, for its part, frames no second phone's page.
+    expect((await requestText(server.port, '/web/app.html?device=2', { headers: page() })).status).toBe(403);
+  });
+
+  it.each([
+    ['the harness', '/web/index.html', 404],
+    ['the start address', '/', 404],
+    ['the controls', '/backend/control/clock', 403],
+    ['the launch trade', '/page-session', 404],
+    ['the picture library', '/device/picture-library/?device=2', 404],
+  ])('serves nothing of %s', async (_what, target, status) => {
+    expect((await requestText(secondPort(), target, { headers: secondPage() })).status).toBe(status);
+  });
+
+  it('carries its push channel', async () => {
+    const reply = await requestText(secondPort(), '/backend/push/tokens', {
+      method: 'POST',
+      headers: secondPage({ origin: server.originOf(2), 'content-type': 'application/json' }),
+      body: JSON.stringify({ token: 'x' }),
+    });
+    expect(reply.status).not.toBe(403);
   });
 });
 

@@ -6,6 +6,11 @@
  * Any program on this machine can reach this server, so the config, the proxies and the app page
  * answer only a page that traded the printed launch secret for its cookie, and only from the
  * page's own origin. No other site may frame the pages; only the harness frames the app.
+ *
+ * Each further phone's app page has an origin of its own: the server listens on one more port per
+ * phone, which serves that phone's page, its config and its push channel, and nothing of the
+ * harness. So each phone's page keeps its own browser storage, cannot script the other's frame,
+ * and learns only its own device host's token; the device host admits that origin alone.
  */
 import { createReadStream } from 'node:fs';
 import { createServer } from 'node:http';
@@ -30,6 +35,8 @@ import type { AddressInfo } from 'node:net';
 /** What `GET /app-config.json` answers: how the page reaches the device host. */
 export interface StackAppConfig {
   deviceHost: { url: string; token: string };
+  /** The harness's origin, where it differs from the page's own: the only one the page hears as its host. */
+  hostOrigin?: string;
 }
 
 export const APP_CONFIG_PATH = '/app-config.json';
@@ -44,6 +51,8 @@ const DEVICES_PATH = '/devices';
 export interface PageServerOptions {
   /** 0 (the default) takes a free port. */
   port?: number;
+  /** The port of each further phone's page by phone number; a free one for each not named. */
+  phonePorts?: Readonly<Record<number, number>>;
   pages: PageHandler;
   /**
    * The config of the page of one of the stack's phones (`?device=<n>`, the first without);
@@ -86,8 +95,10 @@ export interface DemoShareholderSummary {
 }
 
 export interface PageServer {
-  /** "http://127.0.0.1:<port>": the one origin of the pages. */
+  /** "http://127.0.0.1:<port>": the origin of the harness and of the first phone's page. */
   origin: string;
+  /** The origin of a phone's page: the first phone's is `origin`, each further one's its own. */
+  originOf(device: number): string;
   /** The address to open, with the launch secret in its fragment: print it, log it nowhere else. */
   launchUrl: string;
   port: number;
@@ -144,14 +155,40 @@ function requestedDevice(target: string, devices: readonly number[]): number | n
   return device !== null && devices.includes(device) ? device : null;
 }
 
+/**
+ * One listening port of the server: the harness's, which also serves the first phone's page, or
+ * that of one further phone's page.
+ */
+interface Listener {
+  port: number;
+  origin: string;
+  /** The phone whose page this port serves; the harness's port serves the first. */
+  device: number;
+  /** Whether the harness, its controls and the launch secret's trade are served here. */
+  harness: boolean;
+}
+
 export async function startPageServer(options: PageServerOptions): Promise<PageServer> {
   const devices = options.devices ?? [FIRST_DEVICE];
-  let port = 0;
-  let origin = '';
   const session = createPageSession();
+  const main: Listener = { port: 0, origin: '', device: FIRST_DEVICE, harness: true };
 
   /** A request of the page itself, which holds a cookie it traded the launch secret for. */
-  const admitted = (req: IncomingMessage) => !isForeignRequest(req.headers, origin) && session.admits(req.headers.cookie);
+  const admittedAt = (listener: Listener, req: IncomingMessage) => !isForeignRequest(req.headers, listener.origin) && session.admits(req.headers.cookie);
+  const admitted = (req: IncomingMessage) => admittedAt(main, req);
+  /**
+   * The app page of a phone. A further phone's page is loaded into the harness's frame, a request
+   * from the same site (the harness's port); its policy lets no other page frame it.
+   */
+  const pageAdmittedAt = (listener: Listener, req: IncomingMessage) => {
+    if (listener.harness || req.headers['sec-fetch-dest'] !== 'iframe' || req.headers['sec-fetch-site'] !== 'same-site') return admittedAt(listener, req);
+    return req.headers.origin === undefined && session.admits(req.headers.cookie);
+  };
+  /** The phone a request names, when it is the one this port serves. */
+  const deviceAt = (listener: Listener, target: string) => {
+    const device = requestedDevice(target, devices);
+    return device === listener.device ? device : null;
+  };
 
   const handlePageSession = (req: IncomingMessage, res: ServerResponse) => {
     if (req.method === 'GET' || req.method === 'HEAD') {
@@ -164,7 +201,7 @@ export async function startPageServer(options: PageServerOptions): Promise<PageS
       return;
     }
     // A browser names the page's origin on every POST; a trade from anywhere else is no page's.
-    if (req.headers.origin !== origin || isForeignRequest(req.headers, origin)) {
+    if (req.headers.origin !== main.origin || isForeignRequest(req.headers, main.origin)) {
       sendJson(res, 403, { error: 'forbidden' });
       return;
     }
@@ -219,8 +256,8 @@ export async function startPageServer(options: PageServerOptions): Promise<PageS
     }, fail);
   };
 
-  const handle = (req: IncomingMessage, res: ServerResponse) => {
-    const verdict = checkHost(req.headers.host, port);
+  const handle = (listener: Listener, req: IncomingMessage, res: ServerResponse) => {
+    const verdict = checkHost(req.headers.host, listener.port);
     if (verdict === 'refused') {
       sendText(res, 403, 'This server answers only to 127.0.0.1 and localhost');
       return;
@@ -228,7 +265,7 @@ export async function startPageServer(options: PageServerOptions): Promise<PageS
     const target = req.url ?? '/';
     if (verdict === 'redirect') {
       // One origin for the pages: the device host admits only that one.
-      sendText(res, 308, 'Moved', { Location: `${origin}${target.startsWith('/') ? target : '/'}` });
+      sendText(res, 308, 'Moved', { Location: `${listener.origin}${target.startsWith('/') ? target : '/'}` });
       return;
     }
     // Only origin-form targets; an absolute URL here would be a proxy request.
@@ -245,16 +282,22 @@ export async function startPageServer(options: PageServerOptions): Promise<PageS
       return;
     }
     const appPage = isAppPage(decoded);
-    res.setHeader('Content-Security-Policy', `frame-ancestors ${appPage ? "'self'" : "'none'"}`);
-    res.setHeader('X-Frame-Options', appPage ? 'SAMEORIGIN' : 'DENY');
+    if (appPage && !listener.harness) {
+      // Framed by the harness, whose origin is another.
+      res.setHeader('Content-Security-Policy', `frame-ancestors ${main.origin}`);
+    } else {
+      res.setHeader('Content-Security-Policy', `frame-ancestors ${appPage ? "'self'" : "'none'"}`);
+      res.setHeader('X-Frame-Options', appPage ? 'SAMEORIGIN' : 'DENY');
+    }
 
     if (pathname === PAGE_SESSION_PATH) {
-      handlePageSession(req, res);
+      if (listener.harness) handlePageSession(req, res);
+      else sendJson(res, 404, { error: 'not_found' });
       return;
     }
 
     if (pathname === APP_CONFIG_PATH) {
-      if (!admitted(req)) {
+      if (!admittedAt(listener, req)) {
         sendJson(res, 403, { error: 'forbidden' });
         return;
       }
@@ -262,7 +305,8 @@ export async function startPageServer(options: PageServerOptions): Promise<PageS
         sendJson(res, 405, { error: 'method_not_allowed' }, { Allow: 'GET, HEAD' });
         return;
       }
-      const device = requestedDevice(target, devices);
+      // Each port hands out the config of its own phone only.
+      const device = deviceAt(listener, target);
       if (device === null) {
         sendJson(res, 404, { error: 'unknown_device' });
         return;
@@ -279,7 +323,8 @@ export async function startPageServer(options: PageServerOptions): Promise<PageS
     ] as const) {
       const rest = below(target, prefix);
       if (rest === null) continue;
-      if (!admitted(req)) {
+      // A phone's own port carries its push channel, and none of the harness's controls.
+      if (!admittedAt(listener, req) || (prefix === CONTROL_PROXY_PREFIX && !listener.harness)) {
         sendJson(res, 403, { error: 'forbidden' });
         return;
       }
@@ -287,7 +332,7 @@ export async function startPageServer(options: PageServerOptions): Promise<PageS
         if (req.method === 'GET' || req.method === 'HEAD') {
           const enrolledUser = options.enrolledUser ?? (async () => null);
           // A phone whose certificate cannot be read counts as not enrolled.
-          Promise.all(devices.map(async (number) => ({ number, userId: await enrolledUser(number).catch(() => null) }))).then(
+          Promise.all(devices.map(async (number) => ({ number, userId: await enrolledUser(number).catch(() => null), origin: originOf(number) }))).then(
             (phones) => sendJson(res, 200, { devices: phones }),
             () => sendJson(res, 500, { error: 'unreadable' }),
           );
@@ -304,16 +349,17 @@ export async function startPageServer(options: PageServerOptions): Promise<PageS
     }
 
     const pictures = below(target, DEVICE_PICTURES_PATH);
-    if (pictures !== null) {
+    if (pictures !== null && listener.harness) {
       handleDevicePictures(req, res, pictures);
       return;
     }
 
-    if (HIDDEN_FOLDER.test(decoded)) {
+    // A phone's port serves its app page and what the page loads, not the harness.
+    if (HIDDEN_FOLDER.test(decoded) || (!listener.harness && (pictures !== null || pathname === '/' || posix.normalize(decoded) === HARNESS_PATH))) {
       sendText(res, 404, 'Not found');
       return;
     }
-    if (appPage && !admitted(req)) {
+    if (appPage && (!pageAdmittedAt(listener, req) || deviceAt(listener, target) === null)) {
       sendText(res, 403, 'Bitte öffnen Sie die Adresse, die „npm start“ ausgegeben hat.');
       return;
     }
@@ -330,21 +376,55 @@ export async function startPageServer(options: PageServerOptions): Promise<PageS
     options.pages(req, res);
   };
 
-  const server = createServer(handle);
-  // Before any other listener: a socket refused here is no longer writable, so later listeners
-  // (the dev server's reload socket) leave it.
-  server.prependListener('upgrade', (req: IncomingMessage, socket: Duplex) => {
-    if (checkHost(req.headers.host, port) === 'allowed' && !isForeignRequest(req.headers, origin)) return;
-    socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n', () => socket.destroy());
-  });
-  await listenOnLoopback(server, options.port ?? 0);
-  port = (server.address() as AddressInfo).port;
-  origin = `http://127.0.0.1:${port}`;
+  const servers: Server[] = [];
+  const hostChecks = new Set<(...args: never[]) => void>();
+  const phoneListeners = new Map<number, Listener>();
+  const originOf = (device: number) => phoneListeners.get(device)?.origin ?? main.origin;
+
+  /** Listens for one port; upgrades (the dev server's reload socket) pass its Host check first. */
+  async function listen(listener: Listener, wantedPort: number): Promise<Server> {
+    const server = createServer((req, res) => handle(listener, req, res));
+    // Before any other listener: a socket refused here is no longer writable, so later listeners
+    // (the dev server's reload socket) leave it.
+    const hostCheck = (req: IncomingMessage, socket: Duplex) => {
+      if (checkHost(req.headers.host, listener.port) === 'allowed' && !isForeignRequest(req.headers, listener.origin)) return;
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n', () => socket.destroy());
+    };
+    hostChecks.add(hostCheck);
+    server.prependListener('upgrade', hostCheck);
+    try {
+      await listenOnLoopback(server, wantedPort);
+    } catch (error) {
+      await Promise.all(servers.map(closeServer));
+      throw error;
+    }
+    servers.push(server);
+    listener.port = (server.address() as AddressInfo).port;
+    listener.origin = `http://127.0.0.1:${listener.port}`;
+    return server;
+  }
+
+  const server = await listen(main, options.port ?? 0);
+  for (const device of devices.filter((number) => number !== FIRST_DEVICE)) {
+    const listener: Listener = { port: 0, origin: '', device, harness: false };
+    const phoneServer = await listen(listener, options.phonePorts?.[device] ?? 0);
+    // The dev server's reload socket listens on the harness's server; a phone's page reaches it too.
+    phoneServer.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+      if (!socket.writable) return;
+      const upgrades = server.listeners('upgrade').filter((upgrade) => !hostChecks.has(upgrade as never));
+      if (upgrades.length === 0) socket.destroy();
+      for (const upgrade of upgrades) (upgrade as (...args: unknown[]) => void).call(server, req, socket, head);
+    });
+    phoneListeners.set(device, listener);
+  }
   return {
-    origin,
-    launchUrl: `${origin}/#${LAUNCH_PARAMETER}=${session.secret}`,
-    port,
+    origin: main.origin,
+    originOf,
+    launchUrl: `${main.origin}/#${LAUNCH_PARAMETER}=${session.secret}`,
+    port: main.port,
     httpServer: server,
-    stop: () => closeServer(server),
+    stop: async () => {
+      await Promise.all(servers.map(closeServer));
+    },
   };
 }

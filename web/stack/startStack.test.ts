@@ -125,18 +125,24 @@ describe('startStack with the pages from the sources', () => {
     expect(await connect(withToken, 'https://evil.example')).toBe(403);
   });
 
-  it('runs the second phone on a folder and a device host of its own, whose token opens only its own host', async () => {
+  it('runs the second phone on a folder, a device host and a page origin of its own; its host admits its page alone', async () => {
     const [first, second] = stack.devices;
     expect([first!.number, second!.number, first!.device === stack.device, first!.deviceHost === stack.deviceHost]).toEqual([1, 2, true, true]);
     expect([path.relative(stack.folder, first!.device.folder), path.relative(stack.folder, second!.device.folder)]).toEqual(['device', 'device-2']);
-    const config = JSON.parse((await getAsPage('/app-config.json?device=2')).body);
-    expect(config).toEqual({ deviceHost: { url: second!.deviceHost.url, token: second!.deviceHost.token } });
+    // The second phone's page has an origin of its own, which alone gets its config and reaches its host.
+    expect(second!.pageOrigin).not.toBe(stack.origin);
+    const secondPort = new URL(second!.pageOrigin).port;
+    const config = JSON.parse((await requestText(secondPort, '/app-config.json?device=2', { headers: { 'Sec-Fetch-Site': 'same-origin', Cookie: pageCookie } })).body);
+    expect(config).toEqual({ deviceHost: { url: second!.deviceHost.url, token: second!.deviceHost.token }, hostOrigin: stack.origin });
+    expect((await getAsPage('/app-config.json?device=2')).status).toBe(404);
     expect(second!.deviceHost.url).not.toBe(first!.deviceHost.url);
-    expect(await connect(`${second!.deviceHost.url}?token=${encodeURIComponent(second!.deviceHost.token)}`, stack.origin)).toBe('open');
-    expect(await connect(`${second!.deviceHost.url}?token=${encodeURIComponent(first!.deviceHost.token)}`, stack.origin)).toBe(401);
+    expect(await connect(`${second!.deviceHost.url}?token=${encodeURIComponent(second!.deviceHost.token)}`, second!.pageOrigin)).toBe('open');
+    expect(await connect(`${second!.deviceHost.url}?token=${encodeURIComponent(second!.deviceHost.token)}`, stack.origin)).toBe(403);
+    expect(await connect(`${first!.deviceHost.url}?token=${encodeURIComponent(first!.deviceHost.token)}`, second!.pageOrigin)).toBe(403);
+    expect(await connect(`${second!.deviceHost.url}?token=${encodeURIComponent(first!.deviceHost.token)}`, second!.pageOrigin)).toBe(401);
     expect(await connect(`${first!.deviceHost.url}?token=${encodeURIComponent(second!.deviceHost.token)}`, stack.origin)).toBe(401);
     expect(await connect(`${second!.deviceHost.url}?token=${encodeURIComponent(second!.deviceHost.token)}`, 'https://evil.example')).toBe(403);
-    const refused = await get('/app-config.json?device=2', { 'Sec-Fetch-Site': 'same-origin' });
+    const refused = await requestText(secondPort, '/app-config.json?device=2', { headers: { 'Sec-Fetch-Site': 'same-origin' } });
     expect([refused.status, refused.body.includes(second!.deviceHost.token)]).toEqual([403, false]);
   });
 

@@ -43,6 +43,8 @@ export type StackMode = 'local' | 'test';
 
 /** The page server's port under `npm start`, next to the dev back end's fixed ones. */
 export const STACK_PAGE_PORT = 9400;
+/** The second phone's page, on an origin of its own. */
+export const STACK_SECOND_PHONE_PORT = 9405;
 
 /** The flag of `npm start` that runs a second phone beside the first. */
 export const SECOND_DEVICE_FLAG = '--second-device';
@@ -79,6 +81,8 @@ export interface StackOptions {
 export interface StackPhone {
   /** Numbered from 1; the app page of a later one carries `?device=<n>`. */
   number: number;
+  /** The origin of its app page: the harness's for the first, one of its own for each later one. */
+  pageOrigin: string;
   device: StackDevice;
   deviceHost: DeviceHost;
 }
@@ -196,7 +200,15 @@ export async function startStack(options: StackOptions): Promise<Stack> {
   try {
     const pagePort = options.port ?? (local ? STACK_PAGE_PORT : 0);
     // All at once, before anything is started, written or printed.
-    if (local) await assertPortsFree([{ port: pagePort, name: 'page server' }, ...servedPorts(DEV_PORTS)]);
+    const phonePorts: Record<number, number> = local ? { [FIRST_DEVICE + 1]: STACK_SECOND_PHONE_PORT } : {};
+    const phonePortsInUse = Object.entries(phonePorts).filter(([number]) => Number(number) <= deviceCount);
+    if (local) {
+      await assertPortsFree([
+        { port: pagePort, name: 'page server' },
+        ...phonePortsInUse.map(([number, port]) => ({ port, name: `page of phone ${number}` })),
+        ...servedPorts(DEV_PORTS),
+      ]);
+    }
     const running = await main({ root: stateRoot, argv, log, ports: local ? DEV_PORTS : {} });
     stoppers.push(() => running.stop());
     const backend = running.backend;
@@ -219,6 +231,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     };
     const pageServer = await startPageServer({
       port: pagePort,
+      phonePorts,
       pages: (req, res) => {
         if (pages && ready()) pages(req, res);
         else sendStartingPage(res);
@@ -230,7 +243,9 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       },
       appConfig: (number): StackAppConfig | null => {
         const phone = ready() ? phones.get(number) : undefined;
-        return phone ? { deviceHost: { url: phone.deviceHost.url, token: phone.deviceHost.token } } : null;
+        if (!phone) return null;
+        const hostOrigin = pageServer.originOf(number) === pageServer.origin ? {} : { hostOrigin: pageServer.origin };
+        return { deviceHost: { url: phone.deviceHost.url, token: phone.deviceHost.token }, ...hostOrigin };
       },
       devicePictures: pictureLibraryOf,
       proxies: {
@@ -272,12 +287,13 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       const device = createStackDevice(deviceFolderOf(folder, number), {
         httpOrigins: [new URL(backend.urls.documents).origin],
         transferOrigins: [new URL(backend.urls.transfers).origin],
-        pageOrigins: [pageServer.origin],
+        pageOrigins: [pageServer.originOf(number)],
       });
       stoppers.push(() => device.close());
-      const deviceHost = await startDeviceHost({ modules: device.modules, allowedOrigins: [pageServer.origin] });
+      // Each phone's host admits its own page's origin alone.
+      const deviceHost = await startDeviceHost({ modules: device.modules, allowedOrigins: [pageServer.originOf(number)] });
       stoppers.push(() => deviceHost.stop());
-      phones.set(number, { number, device, deviceHost });
+      phones.set(number, { number, pageOrigin: pageServer.originOf(number), device, deviceHost });
     }
     const devices = deviceNumbers.map((number) => phones.get(number)!);
     const first = devices[0]!;
@@ -300,10 +316,11 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       `Pelmo-App running on 127.0.0.1 (pages ${pagesMode === 'dev' ? `from the sources${local ? ', reloaded when a file is saved' : ''}` : 'from a build'})`,
       `  Open:        ${stack.launchUrl}`,
       `  App page:    ${stack.appUrl} (once the address above is open)`,
-      ...devices.flatMap(({ number, device, deviceHost }) => {
+      ...devices.flatMap(({ number, pageOrigin, device, deviceHost }) => {
         const label = devices.length === 1 ? '' : ` ${number}`;
         return [
-          `  Device host${label}: ${deviceHost.url} (its token goes to the page only)`,
+          ...(pageOrigin === pageServer.origin ? [] : [`  Page${label}:      ${pageOrigin} (framed by the harness only)`]),
+          `  Device host${label}: ${deviceHost.url} (its token goes to its page only)`,
           `  Device data${label}: ${local ? path.relative(root, device.folder) : device.folder}`,
         ];
       }),

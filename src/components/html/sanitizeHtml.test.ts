@@ -1,6 +1,6 @@
 import { findAll } from 'domutils';
 
-import { isAllowedImageSource, isOpenableLink, parseHtml, sanitizeHtml, sanitizeStyle } from './sanitizeHtml';
+import { FROM_USERS, isAllowedImageSource, isOpenableLink, parseHtml, sanitizeHtml, sanitizeStyle } from './sanitizeHtml';
 
 /** Everything a browser could run or load from the markup, found by parsing it again. */
 function dangerIn(html: string): string[] {
@@ -69,6 +69,23 @@ describe('sanitizeHtml', () => {
     expect(sanitizeHtml('<img src="a:b.jpg"><img src="c:d.jpg">', { keepImageSource: (source) => source === 'a:b.jpg' })).toBe(
       '<img src="a:b.jpg"><img>',
     );
+  });
+
+  it.each([
+    ['a web picture', '<img src="http://203.0.113.9/read.png">'],
+    ['a secure web picture', '<img src="https://tracker.example/pixel.gif" width="1" height="1">'],
+    ['a loopback picture', '<img src="http://127.0.0.1:5984/_all_dbs">'],
+    ['a protocol-relative picture', '<img src="//lan.example/a.png">'],
+    ['a relative picture', '<img src="../../files/other.png">'],
+    ['a data picture', '<img src="data:image/png;base64,iVBORw0KGgo=">'],
+    ['a picture without a source', '<img alt="Bild">'],
+  ])('drops %s that another user wrote', (_case, picture) => {
+    expect(sanitizeHtml(`<p>Hallo ${picture}</p>`, FROM_USERS)).toBe('<p>Hallo </p>');
+  });
+
+  it("keeps a picture of the document's own attachments in another user's text", () => {
+    const options = { ...FROM_USERS, keepImageSource: (source: string) => source === 'foto.png' };
+    expect(sanitizeHtml('<img src="foto.png" alt="Foto"><img src="https://x.example/foto.png">', options)).toBe('<img src="foto.png" alt="Foto">');
   });
 
   it('keeps plain style declarations and drops the rest', () => {

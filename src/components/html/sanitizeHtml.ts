@@ -24,10 +24,22 @@ export interface SanitizeOptions {
   keepImageSource?: (source: string) => boolean;
   /** The link schemes kept; by default web pages, e-mail and phone numbers. */
   linkSchemes?: ReadonlySet<string>;
+  /**
+   * Pictures only from the document's own attachments (those `keepImageSource` keeps); every
+   * other picture is removed, so that a reader's page fetches nothing a writer chose.
+   */
+  attachmentPicturesOnly?: boolean;
 }
 
 /** The links kept in HTML that other users wrote: web pages and e-mail only. */
 export const USER_LINK_SCHEMES: ReadonlySet<string> = new Set(['http', 'https', 'mailto']);
+
+/**
+ * The rules for HTML that other users wrote (posts, comments, profiles): web and e-mail links
+ * only, and no picture from the web, the reader's network or a data text: a picture fetched by
+ * every reader would tell the writer who read it and when, or reach addresses behind the reader.
+ */
+export const FROM_USERS: SanitizeOptions = { linkSchemes: USER_LINK_SCHEMES, attachmentPicturesOnly: true };
 
 /** Removed with everything inside them. */
 const DROPPED_ELEMENTS = new Set([
@@ -132,7 +144,7 @@ function sanitizeAttributes(element: Element, allowed: ReadonlySet<string>, opti
       kept.href = value.trim();
     } else if (name === 'src') {
       if (options.keepImageSource?.(value)) kept.src = value;
-      else if (isAllowedImageSource(value)) kept.src = value.trim();
+      else if (!options.attachmentPicturesOnly && isAllowedImageSource(value)) kept.src = value.trim();
     } else if (name === 'style') {
       const style = sanitizeStyle(value);
       if (style) kept.style = style;
@@ -180,6 +192,7 @@ function sanitizeNode(node: ChildNode, options: SanitizeOptions): void {
   }
   node.name = name;
   sanitizeAttributes(node, allowed, options);
+  if (name === 'img' && options.attachmentPicturesOnly && node.attribs.src === undefined) removeElement(node);
 }
 
 export function parseHtml(html: string): HtmlDocument {

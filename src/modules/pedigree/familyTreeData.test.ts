@@ -5,7 +5,7 @@ import { familyTreeRecord, familyTreeValue, parseFamilyTreeMessage, renderTreeSc
 import { treeProfile } from './familyTreeFixtures';
 
 import type { GalleryItem } from '@/modules/news/gallery/GalleryItem';
-import type { FamilyTreeRecord } from './familyTreeData';
+import type { FamilyTreeRecord, FamilyTreeValue } from './familyTreeData';
 
 const NO_PICTURES = new Map<string, string>();
 
@@ -83,6 +83,16 @@ describe('familyTreeValue', () => {
     let received: unknown = null;
     new Function('window', renderTreeScript(value))({ renderTree: (given: unknown) => (received = given) });
     expect(received).toEqual(JSON.parse(JSON.stringify(value)));
+  });
+
+  it('writes no character that could end or open markup around the script', () => {
+    const names = ['<!--<script>', 'a\u2028b\u2029c', '&amp; ]]> --!>'];
+    const value = familyTreeValue(names.map((first_name) => familyTreeRecord(treeProfile({ name: first_name, values: { first_name } }), undefined, NO_PICTURES)), true, false);
+    const script = renderTreeScript(value);
+    expect(script).not.toMatch(/[<>&\u2028\u2029]/);
+    let received: FamilyTreeValue | null = null;
+    new Function('window', script)({ renderTree: (given: FamilyTreeValue) => (received = given) });
+    expect(received!.shareholders.map((record) => record.first_name)).toEqual(names);
   });
 });
 

@@ -122,9 +122,20 @@ export function familyTreeValue(shareholders: FamilyTreeRecord[], isLarge: boole
   };
 }
 
+/** Characters that JSON leaves as they are but that mean something to the HTML around a script. */
+const SCRIPT_SENSITIVE = /[<>&\u2028\u2029]/g;
+
+/**
+ * JSON that stays one literal inside a script element whatever the texts hold: `<!--<script` or
+ * `</script` in a name would otherwise change where the element ends and blank the whole page.
+ */
+function scriptSafeJson(value: unknown): string {
+  return JSON.stringify(value).replace(SCRIPT_SENSITIVE, (character) => `\\u${character.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}
+
 /** The script that hands the value to the page; the value is JSON, so no field can become code. */
 export function renderTreeScript(value: FamilyTreeValue): string {
-  return `window.renderTree(${JSON.stringify(value)});`;
+  return `window.renderTree(${scriptSafeJson(value)});`;
 }
 
 export type FamilyTreeMessage = { kind: 'userProfile'; id: string } | { kind: 'externalLink'; id: string; mail: string };

@@ -4,7 +4,9 @@ import { platformFacility } from '../registry';
  * A local static web server: serves one folder of the app's files read-only over HTTP, on the
  * loopback interface only, so that a web view can show a small site (an unpacked package) with
  * its pictures, styles and scripts. Only files inside the folder are served, with their content
- * type; no folder listings. In the browser the device host runs it: its origin differs from the
+ * type; no folder listings. The files lie under a random prefix of each server, as the device
+ * files do, so that another program on the device that finds the port reads nothing; every other
+ * path answers 404. Pages refer to their files relatively. In the browser the device host runs it: its origin differs from the
  * app's, and the pages it serves get no bridge to the device.
  */
 export interface StaticServerOptions {
@@ -20,12 +22,16 @@ export interface StaticServerOptions {
 
 /** One server, created stopped. */
 export interface LocalStaticServer {
-  /** Starts listening; resolves with the origin, e.g. "http://127.0.0.1:40123". Rejects for a root outside the app's folders. */
+  /**
+   * Starts listening; resolves with the address of the folder: the origin and the server's
+   * random prefix, e.g. "http://127.0.0.1:40123/Xq3…", under which its files lie. Rejects for a
+   * root outside the app's folders.
+   */
   start(): Promise<string>;
   /** Stops it; a server that was never started or already stopped is fine. A stop during `start` waits for it. */
   stop(): Promise<void>;
-  /** The origin while running, else null. */
-  readonly origin: string | null;
+  /** The address while running, else null. */
+  readonly address: string | null;
 }
 
 export interface StaticServerFacility {

@@ -7,7 +7,7 @@ export interface FakeStaticServer extends LocalStaticServer {
   readonly history: Array<'start' | 'stop'>;
 }
 
-/** Static servers for tests: each created server gets its own origin; `failStart` makes starts fail. */
+/** Static servers for tests: each created server gets its own address; `failStart` makes starts fail. */
 export class FakeStaticServerFacility implements StaticServerFacility {
   readonly servers: FakeStaticServer[] = [];
   failStart = false;
@@ -19,7 +19,7 @@ export class FakeStaticServerFacility implements StaticServerFacility {
 
   createServer(options: StaticServerOptions): LocalStaticServer {
     const facility = this;
-    const origin = `http://127.0.0.1:${41000 + this.servers.length}`;
+    const address = `http://127.0.0.1:${41000 + this.servers.length}/prefix-${this.servers.length}`;
     let running = false;
     const server: FakeStaticServer = {
       options,
@@ -27,14 +27,14 @@ export class FakeStaticServerFacility implements StaticServerFacility {
       get running() {
         return running;
       },
-      get origin() {
-        return running ? origin : null;
+      get address() {
+        return running ? address : null;
       },
       async start() {
         server.history.push('start');
         if (facility.failStart) throw new Error('The server did not start');
         running = true;
-        return origin;
+        return address;
       },
       async stop() {
         server.history.push('stop');

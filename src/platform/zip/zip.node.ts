@@ -1,10 +1,10 @@
 /**
  * Node implementation of ZIP extraction on `fflate`, as the phone's native side does it.
  *
- * The central directory is read first: every entry name is checked (no absolute path, nothing that
- * leaves the folder once normalised, no NUL) and the entries and their unpacked sizes are counted
- * against the limits before anything is inflated, so a ZIP bomb fails before it takes memory or
- * disk. An entry cannot unpack to more than its declared size. The files are written into a
+ * The whole central directory is read and checked first: every entry name (no absolute path,
+ * nothing that leaves the folder once normalised, no NUL, no name twice), and the entries and their
+ * unpacked sizes counted against the limits, before any entry is inflated, so a ZIP bomb fails
+ * before it takes memory or disk. An entry cannot unpack to more than its declared size. The files are written into a
  * staging folder beside the target and moved into it only once all of them are written.
  */
 import { randomBytes } from 'node:crypto';
@@ -15,8 +15,10 @@ import { unzipSync } from 'fflate';
 
 import { devicePathOf } from '../deviceFiles';
 import { createFolderGuard, isWithin } from '../files/folderGuard.node';
+import { readCentralDirectory } from './centralDirectory';
 import { DEFAULT_ZIP_LIMITS, ZIP_ERROR_CODES, ZipError } from './index';
 
+import type { DirectoryEntry } from './centralDirectory';
 import type { ZipExtraction, ZipLimits } from './index';
 
 export interface NodeZipConfig {
@@ -46,33 +48,46 @@ interface PlannedEntries {
   files: Map<string, Uint8Array>;
 }
 
-function readEntries(data: Uint8Array, limits: ZipLimits): PlannedEntries {
-  let entries = 0;
+const isFolderName = (name: string) => name.endsWith('/') || name.endsWith('\\');
+
+/**
+ * Checks the whole directory against the limits and the names before anything is inflated: a
+ * package that honestly declares too much is refused without unpacking any of it.
+ */
+function checkDirectory(entries: readonly DirectoryEntry[], limits: ZipLimits): void {
+  if (entries.length > limits.maxEntries) {
+    throw new ZipError(ZIP_ERROR_CODES.tooManyEntries, `Das Paket enthält mehr als ${limits.maxEntries} Einträge.`);
+  }
+  const paths = new Set<string>();
   let declaredBytes = 0;
+  for (const entry of entries) {
+    const path = safeEntryPath(entry.name);
+    if (!isFolderName(entry.name)) {
+      if (path === '') throw new ZipError(ZIP_ERROR_CODES.invalid, 'Das Paket enthält einen Eintrag ohne Namen.');
+      if (paths.has(path)) throw new ZipError(ZIP_ERROR_CODES.invalid, `Das Paket enthält den Eintrag „${path}“ mehrfach.`);
+      paths.add(path);
+    }
+    declaredBytes += entry.uncompressedSize;
+  }
+  if (declaredBytes > limits.maxTotalBytes) {
+    throw new ZipError(ZIP_ERROR_CODES.tooLarge, `Das Paket ist entpackt größer als ${Math.floor(limits.maxTotalBytes / (1024 * 1024))} MB.`);
+  }
+}
+
+function readEntries(data: Uint8Array, limits: ZipLimits): PlannedEntries {
+  checkDirectory(readCentralDirectory(data), limits);
   const folders: string[] = [];
   let inflated: Record<string, Uint8Array>;
   try {
     inflated = unzipSync(data, {
       filter(file) {
-        entries += 1;
-        if (entries > limits.maxEntries) {
-          throw new ZipError(ZIP_ERROR_CODES.tooManyEntries, `Das Paket enthält mehr als ${limits.maxEntries} Einträge.`);
-        }
+        if (!isFolderName(file.name)) return true;
         const path = safeEntryPath(file.name);
-        declaredBytes += file.originalSize;
-        if (declaredBytes > limits.maxTotalBytes) {
-          throw new ZipError(ZIP_ERROR_CODES.tooLarge, `Das Paket ist entpackt größer als ${Math.floor(limits.maxTotalBytes / (1024 * 1024))} MB.`);
-        }
-        if (file.name.endsWith('/') || file.name.endsWith('\\')) {
-          if (path !== '') folders.push(path);
-          return false;
-        }
-        if (path === '') throw new ZipError(ZIP_ERROR_CODES.invalid, 'Das Paket enthält einen Eintrag ohne Namen.');
-        return true;
+        if (path !== '') folders.push(path);
+        return false;
       },
     });
   } catch (error) {
-    if (error instanceof ZipError) throw error;
     throw new ZipError(ZIP_ERROR_CODES.invalid, 'Die Datei ist kein lesbares ZIP-Paket.', { cause: error });
   }
   const files = new Map<string, Uint8Array>();

@@ -88,7 +88,7 @@ describe('ZIPView', () => {
     const folder = `${packagePath}.tmp-dir`;
     expect(zip.calls).toEqual([{ zipFile: `file://${packagePath}`, targetFolder: folder }]);
     expect(servers.running.map((server) => server.options)).toEqual([{ root: folder + pageFolder, port: 0, localOnly: true, keepAlive: true }]);
-    expect(shownPage()).toBe('http://127.0.0.1:41000/index.html');
+    expect(shownPage()).toBe('http://127.0.0.1:41000/prefix-0/index.html');
   });
 
   it('searches only the first sub-folder of the listing', async () => {
@@ -120,7 +120,7 @@ describe('ZIPView', () => {
 
     await show();
     expect(zip.calls).toHaveLength(2);
-    expect(shownPage()).toBe('http://127.0.0.1:41001/index.html');
+    expect(shownPage()).toBe('http://127.0.0.1:41001/prefix-1/index.html');
   });
 
   it('runs one server at a time: a second view stops the first one\'s server', async () => {

@@ -92,8 +92,8 @@ async function openPackage(packageUri: string, isCurrent: () => boolean): Promis
   if (pageFolder === null || !isCurrent()) return { page: null, server: null };
   const server = createLocalStaticServer(pageFolder);
   serverSlot = server;
-  const origin = await server.start();
-  return { page: `${origin}/${PAGE_NAME}`, server };
+  const address = await server.start();
+  return { page: `${address}/${PAGE_NAME}`, server };
 }
 
 async function closePackage(packageUri: string, server: LocalStaticServer | null): Promise<void> {

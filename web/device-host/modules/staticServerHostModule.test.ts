@@ -23,8 +23,9 @@ let connection: DeviceHostConnection;
 let servers: StaticServerFacility;
 let site: string;
 
-const get = (origin: string, path: string, headers: Record<string, string> = {}) =>
-  rawHttpGet(origin, path, { Host: new URL(origin).host, ...headers });
+/** A GET of `path` below the server's address, sent as written. */
+const get = (address: string, path: string, headers: Record<string, string> = {}) =>
+  rawHttpGet(address, `${new URL(address).pathname}${path}`, { Host: new URL(address).host, ...headers });
 
 beforeEach(async () => {
   const documents = nodePath.join(tempDirectory(), 'Documents');
@@ -49,12 +50,12 @@ afterEach(async () => {
   await module.close();
 });
 
-it('serves the folder on a loopback origin of its own, sandboxed and framed only by the app', async () => {
+it('serves the folder on a loopback origin of its own, under a random prefix, sandboxed and framed only by the app', async () => {
   const server = servers.createServer({ root: `file://${site}`, port: 0, localOnly: true, keepAlive: true });
   const origin = await server.start();
-  expect(origin).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
-  expect(origin).not.toBe(TEST_PAGE_ORIGIN);
-  expect(server.origin).toBe(origin);
+  expect(origin).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/[\w-]{32}$/);
+  expect(new URL(origin).origin).not.toBe(TEST_PAGE_ORIGIN);
+  expect(server.address).toBe(origin);
 
   const page = await get(origin, '/index.html');
   expect([page.status, page.headers['content-type'], page.body.toString()]).toEqual([200, 'text/html; charset=utf-8', '<h1>Willkommen</h1>']);
@@ -80,7 +81,19 @@ it.each([
 
 it('refuses another Host, so that no web site reaches it under a name of its own', async () => {
   const origin = await servers.createServer({ root: site, port: 0, localOnly: true }).start();
-  expect((await rawHttpGet(origin, '/index.html', { Host: 'rebound.example' })).status).toBe(421);
+  expect((await get(origin, '/index.html', { Host: 'rebound.example' })).status).toBe(421);
+});
+
+it('answers 404 to a program that found the port but not the prefix', async () => {
+  const address = await servers.createServer({ root: site, port: 0, localOnly: true }).start();
+  const other = await servers.createServer({ root: site, port: 0, localOnly: true }).start();
+  const { origin, host, pathname } = new URL(address);
+  const prefix = pathname.slice(1);
+  for (const path of ['/index.html', '/', '/css/site.css', `/${prefix}`, `/${prefix.slice(0, -1)}/index.html`, `${new URL(other).pathname}/index.html`, `/x/${prefix}/index.html`]) {
+    const answer = await rawHttpGet(origin, path, { Host: host });
+    expect([path, answer.status, answer.body.toString()]).toEqual([path, 404, '']);
+  }
+  expect((await get(address, '/index.html')).status).toBe(200);
 });
 
 it('refuses a folder outside the app folders, and a file as folder', async () => {
@@ -96,7 +109,7 @@ it('stops on stop, and with the page connection that started it', async () => {
   const first = servers.createServer({ root: site, port: 0, localOnly: true });
   const firstOrigin = await first.start();
   await first.stop();
-  expect(first.origin).toBeNull();
+  expect(first.address).toBeNull();
   await expect(get(firstOrigin, '/index.html')).rejects.toThrow(/ECONNREFUSED/);
 
   const secondOrigin = await servers.createServer({ root: site, port: 0, localOnly: true }).start();

@@ -1,8 +1,8 @@
 /**
  * The local static servers served to the page: each page may run a few, each serving one folder
- * inside the app's folders on its own loopback port. The page learns only the origin; the
- * servers of a page stop when its connection closes. Their pages are sandboxed by policy and may
- * be framed only by the app's page, and they get no way to the bridge.
+ * inside the app's folders on its own loopback port, under a random prefix of its own. The page
+ * learns only the address; the servers of a page stop when its connection closes. Their pages are
+ * sandboxed by policy and may be framed only by the app's page, and they get no way to the bridge.
  */
 import { randomUUID } from 'node:crypto';
 
@@ -58,7 +58,7 @@ export function createStaticServerHostModule(options: StaticServerHostModuleOpti
       const server = facility.createServer({ root, port: 0, localOnly: true, keepAlive: true });
       servers.set(id, server);
       try {
-        return { id, origin: await server.start() };
+        return { id, address: await server.start() };
       } catch (error) {
         servers.delete(id);
         throw error;

@@ -98,6 +98,91 @@ describe('a package that is refused writes nothing at all', () => {
   });
 });
 
+/** Breaks the packed content of the package's first entry, so that inflating it fails. */
+function withBrokenFirstEntry(data: Uint8Array): Uint8Array {
+  const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
+  data[30 + view.getUint16(26, true) + view.getUint16(28, true)] = 0xff; // a deflate block of the reserved type
+  return data;
+}
+
+/** The package with its end record saying `count` entries. */
+function withDeclaredCount(data: Uint8Array, count: number): Uint8Array {
+  const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
+  const end = data.length - 22;
+  view.setUint16(end + 8, count, true);
+  view.setUint16(end + 10, count, true);
+  return data;
+}
+
+/** The package with a 64-bit end record, as archivers write it for large packages. */
+function withZip64End(data: Uint8Array): Uint8Array {
+  const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
+  const end = data.length - 22;
+  const count = view.getUint16(end + 10, true);
+  const size = view.getUint32(end + 12, true);
+  const start = view.getUint32(end + 16, true);
+  const result = new Uint8Array(data.length + 56 + 20);
+  result.set(data.subarray(0, end));
+  const out = new DataView(result.buffer);
+  const record = end;
+  out.setUint32(record, 0x06064b50, true);
+  out.setBigUint64(record + 4, 44n, true);
+  out.setUint16(record + 12, 45, true);
+  out.setUint16(record + 14, 45, true);
+  out.setBigUint64(record + 24, BigInt(count), true);
+  out.setBigUint64(record + 32, BigInt(count), true);
+  out.setBigUint64(record + 40, BigInt(size), true);
+  out.setBigUint64(record + 48, BigInt(start), true);
+  const locator = record + 56;
+  out.setUint32(locator, 0x07064b50, true);
+  out.setBigUint64(locator + 8, BigInt(record), true);
+  out.setUint32(locator + 16, 1, true);
+  const newEnd = locator + 20;
+  result.set(data.subarray(end, end + 22), newEnd);
+  out.setUint16(newEnd + 8, 0xffff, true);
+  out.setUint16(newEnd + 10, 0xffff, true);
+  out.setUint32(newEnd + 16, 0xffffffff, true);
+  return result;
+}
+
+it('unpacks a package with a 64-bit end record, and checks its directory the same way', async () => {
+  await fsp.writeFile(packageFile, withZip64End(zipSync({ 'index.html': text('<h1>Groß</h1>'), 'css/site.css': text('h1 {}') })));
+  await zip.unzip(packageFile, target);
+  expect(await fsp.readFile(nodePath.join(target, 'index.html'), 'utf8')).toBe('<h1>Groß</h1>');
+  expect(await fsp.readFile(nodePath.join(target, 'css', 'site.css'), 'utf8')).toBe('h1 {}');
+
+  const many = Object.fromEntries(Array.from({ length: 21 }, (_, index) => [`p-${index}.html`, text('x')]));
+  await fsp.writeFile(packageFile, withBrokenFirstEntry(withZip64End(zipSync({ 'a.html': text('<p>'.repeat(100)), ...many }))));
+  const failure = await zip.unzip(packageFile, target).catch((error: unknown) => error);
+  expect(isZipError(failure) && failure.code).toBe(ZIP_ERROR_CODES.tooManyEntries);
+});
+
+describe('the whole directory is checked before any entry is inflated', () => {
+  // The first entry cannot be inflated: a refusal for the later entries shows that nothing was.
+  const first = { 'a.html': text('<p>'.repeat(100)) };
+  it.each<{ case: string; entries: Zippable; code: string }>([
+    { case: 'the size of all entries', entries: { ...first, 'zeros.bin': new Uint8Array(2 * 1024 * 1024) }, code: ZIP_ERROR_CODES.tooLarge },
+    { case: 'the number of entries', entries: { ...first, ...Object.fromEntries(Array.from({ length: 20 }, (_, index) => [`p-${index}.html`, text('x')])) }, code: ZIP_ERROR_CODES.tooManyEntries },
+    { case: 'the names', entries: { ...first, 'b.html': text('b'), '../evil.txt': text('evil') }, code: ZIP_ERROR_CODES.unsafeEntry },
+  ])('$case', async ({ entries, code }) => {
+    await fsp.writeFile(packageFile, withBrokenFirstEntry(zipSync(entries, { level: 9 })));
+    const failure = await zip.unzip(packageFile, target).catch((error: unknown) => error);
+    expect(isZipError(failure) && failure.code).toBe(code);
+  });
+
+  it.each<{ case: string; data: () => Uint8Array }>([
+    { case: 'a count below the entries held', data: () => withDeclaredCount(zipSync({ 'a.html': text('a'), 'b.html': text('b') }), 1) },
+    { case: 'a count above the entries held', data: () => withDeclaredCount(zipSync({ 'a.html': text('a') }), 3) },
+    { case: 'a name held twice', data: () => zipSync({ 'a.html': text('a'), './a.html': text('b') }) },
+    { case: 'a directory cut short', data: () => { const data = zipSync({ 'a.html': text('a') }); return data.subarray(0, data.length - 30); } },
+  ])('$case makes the package invalid', async ({ data }) => {
+    await fsp.writeFile(packageFile, data());
+    const failure = await zip.unzip(packageFile, target).catch((error: unknown) => error);
+    expect(isZipError(failure) && failure.code).toBe(ZIP_ERROR_CODES.invalid);
+    expect(await fsp.readdir(nodePath.dirname(target))).toEqual(['site.zip']);
+  });
+});
+
 it('refuses a package or a target outside the app folders', async () => {
   const outside = nodePath.join(tempDirectory(), 'outside');
   await fsp.mkdir(outside);

@@ -74,6 +74,17 @@ describe('ProfileScreen', () => {
     expect(linking.opened).toEqual(['tel:+49 40 123 456', 'mailto:anna@example.org']);
   });
 
+  it('draws the further information by the rules for other users: no phone link, no picture from the web', async () => {
+    const linking = new RecordingLinking();
+    configurePlatform({ linking });
+    const further_information = '<p><a href="tel:+4940123">Ruf mich an</a> <a href="https://x.example/">Web</a><img src="http://127.0.0.1:9/gelesen.png" width="10" height="10"></p>';
+    await showProfile(shareholderProfile({ name: 'profile-x', first: 'X', last: 'Y', values: { further_information } }));
+    fireEvent.click(screen.getByText('Ruf mich an'));
+    fireEvent.click(screen.getByText('Web'));
+    expect(linking.opened).toEqual(['https://x.example/']);
+    expect(screen.getByTestId('profile-further-information').querySelector('img')).toBeNull();
+  });
+
   it.each([
     ['a city without zip', { priv_addr_city: 'Kiel' }],
     ['a zip without city', { priv_addr_zip: '24103' }],

@@ -138,8 +138,8 @@ function ProfileDetails({ profile, isLarge, isPreview, pickedImage }: ProfileDet
         <View style={styles.address} testID="profile-further-information">
           <SubHeadline style={styles.subHeadline}>{i18n('shareholder_furtherInformation')}</SubHeadline>
           <Divider style={styles.divider} />
-          {/* Written by the shareholder: drawn only through the sanitising renderer. */}
-          <HTMLRenderView html={furtherInformation} />
+          {/* Written by the shareholder, read by others: drawn by the rules for other users' HTML. */}
+          <HTMLRenderView html={furtherInformation} fromUsers />
         </View>
       ) : null}
     </ScrollView>

@@ -313,7 +313,8 @@ export default async function replicationBenchmark(): Promise<void> {
   const missed: string[] = [];
 
   try {
-    for (const [store, storeFolder] of stores) {
+    // A profile (see below) needs the in-memory server only.
+    for (const [store, storeFolder] of process.env.BENCH_PROFILE ? stores.slice(0, 1) : stores) {
       const server = await startServerProcess(['small', 'mixed'], storeFolder);
       try {
         await server.call({ seed: { database: 'small', docs: smallDocuments() } });
@@ -324,7 +325,7 @@ export default async function replicationBenchmark(): Promise<void> {
           ['small', `${SMALL_DOCUMENTS} small documents`, SMALL_DOCUMENTS],
           ['mixed', `${MIXED_DOCUMENTS} documents with inline attachments, every ${CONFLICT_EVERY}th in conflict`, MIXED_DOCUMENTS * (1 + 1 / CONFLICT_EVERY)],
         ] as const) {
-          if (process.env.BENCH_PROFILE && (process.env.BENCH_PROFILE !== name || store !== 'memory')) continue;
+          if (process.env.BENCH_PROFILE && process.env.BENCH_PROFILE !== name) continue;
           const url = server.databaseUrls[name];
           const requests = { ours: new RequestTimes(), stock: new RequestTimes() };
           const remote = () => openHttpRemote(DocumentDatabaseClass, url, { headers, fetch: requests.ours.wrap(platformTransport(DocumentDatabaseClass)) });

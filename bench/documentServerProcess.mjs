@@ -3,6 +3,8 @@
 // another machine: its work and the client's overlap instead of sharing one thread. Started with
 // `fork`; it answers its parent's messages: {seed: {database, docs, newEdits}}, {session: user},
 // {cpu: true} (its processor time so far, in ms), {stop: true}. Every answer is {id, ok, value} or {id, ok: false, error}.
+// The databases are kept in memory, or, with BENCH_STORE_FOLDER, on LevelDB in that folder, as
+// the dev back end keeps them.
 import path from 'node:path';
 
 import { createModuleRunner, root } from '../scripts/moduleRunner.mjs';
@@ -10,7 +12,11 @@ import { createModuleRunner, root } from '../scripts/moduleRunner.mjs';
 const runner = await createModuleRunner();
 const { startDocumentServer } = await runner.ssrLoadModule(path.join(root, 'dev-backend/documentServer/index.ts'));
 const databases = JSON.parse(process.env.BENCH_DATABASES ?? '["documents"]');
-const server = await startDocumentServer({ databases });
+const folder = process.env.BENCH_STORE_FOLDER;
+const storage = folder
+  ? (await runner.ssrLoadModule(path.join(root, 'dev-backend/persistence/backendFolder.ts'))).backendFolder(folder).documents
+  : undefined;
+const server = await startDocumentServer({ databases, storage });
 
 async function answer(message) {
   if (message.seed) {

@@ -97,11 +97,13 @@ describe('the local database on SQLite', () => {
     const secret = 'Kaufvertrag Grundstück Nordhafen';
     await local.bulkDocs(Array.from({ length: 50 }, (_, index) => ({ _id: `doc:${index}`, title: `${secret} ${index}` })));
     const file = join(directory(), 'to-be-destroyed.sqlite');
-    expect(readFileSync(file).includes(Buffer.from(secret))).toBe(true);
+    // The database file with its write-ahead log, where the latest commits are.
+    const stored = () => Buffer.concat([file, `${file}-wal`].filter((path) => existsSync(path)).map((path) => readFileSync(path)));
+    expect(stored().includes(Buffer.from(secret))).toBe(true);
 
     await local.destroy();
     // The file stays for the database that the engine opens anew after a reset; once the drop is
-    // committed (destroy answers from inside its transaction) it holds nothing of before.
-    await vi.waitFor(() => expect(readFileSync(file).includes(Buffer.from(secret))).toBe(false));
+    // committed (destroy answers from inside its transaction) it and its log hold nothing of before.
+    await vi.waitFor(() => expect(stored().includes(Buffer.from(secret))).toBe(false));
   });
 });

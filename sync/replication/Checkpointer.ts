@@ -108,10 +108,13 @@ export class Checkpointer {
 
     const sourceDoc = await this.read('source');
     if (!sourceDoc) return this.probeSource(targetDoc);
-    if (targetDoc.version !== sourceDoc.version) return LOWEST_SEQ;
-    if (targetDoc.version === undefined) {
+    if (targetDoc.version === undefined || sourceDoc.version === undefined) {
+      // An old-style log on either side (the sequence alone, as older replicators wrote it, or
+      // as a side that takes its checkpoints by `put` only was left): the two agree when their
+      // sequences do. The next write gives both the current form.
       return sameSequence(targetDoc.last_seq, sourceDoc.last_seq) ? (sourceDoc.last_seq ?? LOWEST_SEQ) : LOWEST_SEQ;
     }
+    if (targetDoc.version !== sourceDoc.version) return LOWEST_SEQ;
     return compareReplicationLogs(sourceDoc, targetDoc);
   }
 
@@ -153,7 +156,7 @@ export class Checkpointer {
     for (let conflicts = 0; ; conflicts += 1) {
       const stored = this.known[side] ?? (await this.read(side)) ?? this.emptyDocument(session);
       if (this.state.cancelled) return;
-      if (sameSequence(stored.last_seq, seq)) return;
+      if (isWritten(stored, seq)) return;
       const next = nextCheckpoint(stored, seq, session);
       let written: WriteResult;
       try {
@@ -190,20 +193,23 @@ export class Checkpointer {
   targetCheckpointAt(seq: Sequence, session: string): CheckpointDocument | undefined {
     if (!this.sides.writeTargetCheckpoint || this.state.cancelled || !this.loaded.target) return undefined;
     const stored = this.known.target ?? this.emptyDocument(session);
-    if (sameSequence(stored.last_seq, seq)) return undefined;
+    if (isWritten(stored, seq)) return undefined;
     return nextCheckpoint(stored, seq, session);
   }
 
   /**
-   * Records the outcome of writing a document of `targetCheckpointAt`. When the write answered no
-   * refusal at all, the document is stored under the revision that the storage gives a local
-   * document's next version ("0-1", "0-2", ...); otherwise the stored document is read back. A
-   * wrong guess costs one conflict on the next write, which then reads it. Answers whether the
-   * document is stored.
+   * Records the outcome of writing a document of `targetCheckpointAt`. When the write answered
+   * nothing at all (what the storage answers without new edits when it refused nothing), the
+   * document is stored under the revision that the storage gives a local document's next version
+   * ("0-1", "0-2", ...); otherwise the stored document is read back: a bulk write that answers
+   * for each document comes from a wrapper of the storage, which may not have passed the
+   * checkpoint on. A wrong guess costs one conflict on the next write, which then reads it.
+   * Answers whether the document is stored; only a stored one can be taken back.
    */
-  async targetCheckpointWritten(doc: CheckpointDocument, noneRefused: boolean): Promise<boolean> {
+  async targetCheckpointWritten(doc: CheckpointDocument, nothingAnswered: boolean): Promise<boolean> {
     const before = this.known.target;
-    if (noneRefused) {
+    this.previousTarget = undefined;
+    if (nothingAnswered) {
       this.previousTarget = { doc: before };
       this.remember('target', { ...doc, _rev: nextLocalRevision(before?._rev) });
       return true;
@@ -241,6 +247,11 @@ export class Checkpointer {
   private emptyDocument(session: string): CheckpointDocument {
     return { _id: this.id, session_id: session, history: [], replicator: REPLICATOR, version: CHECKPOINT_VERSION };
   }
+}
+
+/** Whether the stored document holds `seq` in the current form, so that no write is due. */
+function isWritten(stored: CheckpointDocument, seq: Sequence): boolean {
+  return sameSequence(stored.last_seq, seq) && stored.version === CHECKPOINT_VERSION && stored.session_id !== undefined && Array.isArray(stored.history);
 }
 
 function nextCheckpoint(stored: CheckpointDocument, seq: Sequence, session: string): CheckpointDocument {

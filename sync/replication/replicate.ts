@@ -520,7 +520,7 @@ class ReplicationRun {
    */
   private async settleCheckpointWrite(checkpoint: CheckpointDocument, answers: WriteResult[]): Promise<WriteResult[]> {
     const refused = answers.filter((answer) => answer.error);
-    const stored = await this.checkpointer!.targetCheckpointWritten(checkpoint, refused.length === 0);
+    const stored = await this.checkpointer!.targetCheckpointWritten(checkpoint, answers.length === 0);
     if (stored || refused.length === 0) return answers;
     const own = answers.findIndex((answer) => answer.id === checkpoint._id);
     const conflict = own >= 0 ? own : answers.findIndex((answer) => answer.error && statusOf(answer) === 409);

@@ -72,6 +72,19 @@ function serverDatabase(): DocumentDatabase {
   return server().database() as unknown as DocumentDatabase;
 }
 
+/** A fetch that notes the `since` of the first change-feed request. */
+function recordingFeed(): { fetch: typeof fetch; since(): string | null | undefined } {
+  const requests: URL[] = [];
+  return {
+    fetch: (url, init) => {
+      const address = new URL(String(url));
+      if (address.pathname.endsWith('/_changes')) requests.push(address);
+      return baseFetch(url, init);
+    },
+    since: () => requests[0]?.searchParams.get('since'),
+  };
+}
+
 function requestsTo(pathPart: string, method = 'GET') {
   return server().requests.filter((entry) => entry.method === method && entry.path.includes(pathPart));
 }
@@ -474,6 +487,111 @@ describe('a pull stopped at the local write', () => {
     expect(resumed).toMatchObject({ ok: true, status: 'complete', doc_write_failures: 0 });
     expect(await contents(local)).toEqual(await contents(serverDatabase()));
     expect(await local.get(await replicationId(remote, local, {}))).toMatchObject({ last_seq: TOTAL });
+  });
+});
+
+describe('a pull whose later batch is refused by the local database', () => {
+  type Write = (original: DocumentDatabase, docs: ReplicatedDocument[], id: string) => Promise<WriteResult[]>;
+  const refusal = (doc: ReplicatedDocument): WriteResult => ({ id: doc._id, error: 'internal_server_error', reason: 'Schreibfehler' });
+  const isDocument = (doc: ReplicatedDocument) => !doc._id.startsWith('_local/');
+
+  const targets: Array<[string, Write, Write]> = [
+    [
+      // As a wrapper of the storage may do: it stores the documents that it is given and answers
+      // each one, but knows nothing of the local checkpoint among them.
+      'through a bulk write that answers for every document',
+      async (original, docs) => {
+        const stored = docs.filter(isDocument);
+        await original.bulkDocs({ docs: stored, new_edits: false });
+        return stored.map((doc) => ({ ok: true, id: doc._id, rev: doc._rev }));
+      },
+      async (_, docs) => docs.filter(isDocument).map(refusal),
+    ],
+    [
+      'while another writer changes the local checkpoint',
+      (original, docs) => original.bulkDocs({ docs, new_edits: false }),
+      async (original, docs, id) => {
+        const stored = await original.get(id);
+        await original.put({ ...stored, touched: true });
+        const answers = await original.bulkDocs({ docs: docs.filter((doc) => !isDocument(doc)), new_edits: false });
+        return [...answers, ...docs.filter(isDocument).map(refusal)];
+      },
+    ],
+  ];
+
+  it.each(targets)('%s fails, and the next run starts after the earlier batch', async (_, first, second) => {
+    await serverDatabase().bulkDocs([revision('a', '1-a'), revision('b', '1-b')], { new_edits: false });
+    const local = localDatabase();
+    const id = await replicationId(remoteDatabase(), local, {});
+    let writes = 0;
+    const refusingLater = intercept(local, (original) => ({
+      bulkDocs: (request) => {
+        writes += 1;
+        const docs = Array.isArray(request) ? request : request.docs;
+        return (writes === 1 ? first : second)(original, docs, id);
+      },
+    }));
+
+    const failed = await replicateWrapper.call(DocumentDatabaseClass, remoteDatabase(), refusingLater, { batch_size: 1 }).then(
+      () => undefined,
+      (error: ReplicationError) => error,
+    );
+    expect(failed?.result).toMatchObject({ ok: false, docs_read: 2, docs_written: 1, doc_write_failures: 1 });
+    expect(await local.get(id)).toMatchObject({ last_seq: 1 });
+
+    const feed = recordingFeed();
+    const next = await local.replicate.from(remoteDatabase(feed.fetch), { batch_size: 1 });
+    expect(next).toMatchObject({ ok: true, docs_read: 1, docs_written: 1, doc_write_failures: 0 });
+    expect(feed.since()).toBe('1');
+    expect(await revisionTree(local)).toEqual(await revisionTree(serverDatabase()));
+  });
+});
+
+describe('an old-style checkpoint, holding only the sequence', () => {
+  /** The database with every checkpoint that is `put` stored as older replicators wrote it. */
+  function writingOldStyle(db: DocumentDatabase): DocumentDatabase {
+    return intercept(db, (original) => ({
+      put: (doc, ...options) =>
+        original.put(String(doc._id).startsWith('_local/') ? { _id: doc._id, _rev: doc._rev, last_seq: doc.last_seq } : doc, ...options),
+    }));
+  }
+
+  async function expectCurrentForm(databases: DocumentDatabase[], id: string, seq: number): Promise<void> {
+    const stored = await Promise.all(databases.map((db) => db.get(id) as Promise<Record<string, unknown>>));
+    const [first] = stored;
+    for (const doc of stored) {
+      expect(doc).toMatchObject({ last_seq: seq, version: 1, replicator: expect.any(String), session_id: first.session_id });
+      expect((doc.history as unknown[])[0]).toEqual({ last_seq: seq, session_id: first.session_id });
+    }
+  }
+
+  it.each([
+    ['left by a run whose checkpoint writes took the old form, then one new document', 1],
+    ['on both sides at the end of the feed, with nothing new', 0],
+  ])('%s: is resumed from and written again in the current form', async (_, newDocuments) => {
+    await serverDatabase().bulkDocs([{ _id: 'a' }, { _id: 'b' }]);
+    const local = localDatabase();
+    const remote = remoteDatabase();
+    const id = await replicationId(remote, local, {});
+    if (newDocuments > 0) {
+      await replicateWrapper.call(DocumentDatabaseClass, writingOldStyle(remote), writingOldStyle(local), {});
+      await serverDatabase().put({ _id: 'c' });
+    } else {
+      await local.replicate.from(remote);
+      for (const db of [remote, local]) {
+        const stored = await db.get(id);
+        await db.put({ _id: id, _rev: stored._rev, last_seq: 2 });
+      }
+    }
+    // The server's checkpoint is written by `put`: it holds the sequence alone now.
+    expect(Object.keys(await remote.get(id)).sort()).toEqual(['_id', '_rev', 'last_seq']);
+
+    const feed = recordingFeed();
+    const resumed = await local.replicate.from(remoteDatabase(feed.fetch));
+
+    expect(feed.since()).toBe('2');
+    expect(resumed).toMatchObject({ ok: true, docs_read: newDocuments, last_seq: 2 + newDocuments });
+    await expectCurrentForm([remote, local], id, 2 + newDocuments);
   });
 });
 

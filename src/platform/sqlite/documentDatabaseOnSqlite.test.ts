@@ -140,8 +140,12 @@ it('keeps documents, attachments and local documents on disk', async () => {
   await first.put({ _id: '_local/checkpoint', last_seq: 1 });
   await first.close();
 
-  // A copy of the file opens on a connection of its own, so what it holds was really written.
-  copyFileSync(join(directory, `${name}.sqlite`), join(directory, `${name}-copy.sqlite`));
+  // A copy of the file and its write-ahead log opens on a connection of its own, so what they
+  // hold was really written.
+  for (const suffix of ['', '-wal']) {
+    const file = join(directory, `${name}.sqlite${suffix}`);
+    if (existsSync(file)) copyFileSync(file, join(directory, `${name}-copy.sqlite${suffix}`));
+  }
   const reopened = openDocuments(`${name}-copy`);
   expect(await reopened.get('doc')).toMatchObject({ title: 'Bauprojekt' });
   expect(Buffer.compare((await reopened.getAttachment('doc', 'plan.bin')) as Buffer, everyByte)).toBe(0);

@@ -1,5 +1,6 @@
-import { existsSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { spawn } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 
 import { open as openThroughNativeModuleName } from '@op-engineering/op-sqlite';
 
@@ -163,6 +164,81 @@ describe('files', () => {
     await expect(db.execute('SELECT 1')).rejects.toThrow('The database connection is not open');
     db.delete();
     expect(readdirSync(directory())).toEqual([]);
+  });
+});
+
+describe('the journal', () => {
+  const root = resolve(import.meta.dirname, '../../..');
+
+  it('is a write-ahead log, synced at its checkpoints only', () => {
+    const db = openDatabase();
+    expect(db.executeSync('PRAGMA journal_mode').rows).toEqual([{ journal_mode: 'wal' }]);
+    // 1 is NORMAL.
+    expect(db.executeSync('PRAGMA synchronous').rows).toEqual([{ synchronous: 1 }]);
+  });
+
+  it('keeps nothing of dropped tables in the log or the file once the drop is committed', async () => {
+    const db = openDatabase('dropped.sqlite');
+    const secret = 'Kaufvertrag Nordhafen';
+    db.executeSync('PRAGMA secure_delete = ON');
+    db.executeSync('CREATE TABLE t (v TEXT)');
+    await db.transaction(async (tx) => {
+      await tx.execute('INSERT INTO t (v) VALUES (?)', [secret]);
+    });
+    const stored = () => ['', '-wal'].map((suffix) => readFileSync(join(directory(), `dropped.sqlite${suffix}`)).includes(secret));
+    expect(stored()).toEqual([false, true]);
+
+    await db.transaction(async (tx) => {
+      await tx.execute('DROP TABLE t');
+    });
+
+    expect(stored()).toEqual([false, false]);
+  });
+
+  /** Runs `body` in a Node process of its own with `db`, our driver's database in `folder`. */
+  function runInProcess(folder: string, body: string): Promise<NodeJS.Signals | null> {
+    const script = `
+      import path from 'node:path';
+      import { createModuleRunner } from ${JSON.stringify(join(root, 'scripts/moduleRunner.mjs'))};
+      const runner = await createModuleRunner();
+      const { createNodeSqlite } = await runner.ssrLoadModule(${JSON.stringify(join(root, 'src/platform/sqlite/opSqlite.node.ts'))});
+      const db = createNodeSqlite({ directory: ${JSON.stringify(folder)} }).open({ name: 'cut.sqlite' });
+      ${body}`;
+    const child = spawn(process.execPath, ['--input-type=module', '-e', script], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+    return new Promise((done, fail) => {
+      child.once('error', fail);
+      child.once('exit', (_, signal) => done(signal));
+    });
+  }
+
+  it('keeps every committed batch whole with its checkpoint, and nothing of one cut off mid-write', async () => {
+    const signal = await runInProcess(
+      directory(),
+      `
+      db.executeSync('CREATE TABLE docs (id TEXT PRIMARY KEY, batch INTEGER)');
+      db.executeSync('CREATE TABLE checkpoint (seq INTEGER)');
+      db.executeSync('INSERT INTO checkpoint (seq) VALUES (0)');
+      const batch = (number, then = () => undefined) =>
+        db.transaction(async (tx) => {
+          for (let index = 0; index < 100; index += 1) await tx.execute('INSERT INTO docs (id, batch) VALUES (?, ?)', [number + ':' + index, number]);
+          await tx.execute('UPDATE checkpoint SET seq = ?', [number * 100]);
+          then();
+        });
+      for (let number = 1; number <= 3; number += 1) await batch(number);
+      // The process dies in the middle of the fourth batch, with the connection open.
+      await batch(4, () => process.kill(process.pid, 'SIGKILL'));
+      `,
+    );
+    expect(signal).toBe('SIGKILL');
+    // The committed batches are in the log that the killed process left behind.
+    expect(existsSync(join(directory(), 'cut.sqlite-wal'))).toBe(true);
+
+    const db = openDatabase('cut.sqlite');
+    expect(db.executeSync('PRAGMA integrity_check').rows).toEqual([{ integrity_check: 'ok' }]);
+    expect(db.executeSync('SELECT seq FROM checkpoint').rows).toEqual([{ seq: 300 }]);
+    expect(db.executeSync('SELECT batch, count(*) AS docs FROM docs GROUP BY batch ORDER BY batch').rows).toEqual(
+      [1, 2, 3].map((batch) => ({ batch, docs: 100 })),
+    );
   });
 });
 

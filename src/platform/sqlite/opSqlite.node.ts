@@ -36,6 +36,7 @@ interface BetterSqliteStatement {
 
 interface BetterSqliteConnection {
   readonly open: boolean;
+  readonly inTransaction: boolean;
   prepare(sql: string): BetterSqliteStatement;
   close(): void;
 }
@@ -49,6 +50,7 @@ const BetterSqlite = requireHere('better-sqlite3') as BetterSqliteConstructor;
 const SAFE_NAME = /^[A-Za-z0-9_][A-Za-z0-9._-]{0,199}$/;
 // Enough for the storage adapter's statement shapes; the oldest is dropped beyond that.
 const STATEMENT_CACHE_SIZE = 200;
+const DROPS_TABLE = /^\s*DROP\s+TABLE\b/i;
 
 export interface NodeSqliteConfig {
   /** Folder that holds every database file of this module. */
@@ -122,9 +124,11 @@ function openDatabase(
   onClose: () => void,
 ): SqliteDatabase {
   const connection = new BetterSqlite(filePath);
+  useWriteAheadLog(connection);
   const statements = new Map<string, BetterSqliteStatement>();
   const queue: PendingTransaction[] = [];
   let transactionRunning = false;
+  let droppedTables = false;
 
   function prepare(query: string): BetterSqliteStatement {
     const cached = statements.get(query);
@@ -153,6 +157,11 @@ function openDatabase(
       };
     }
     const info = statement.run(...bound);
+    if (DROPS_TABLE.test(query)) droppedTables = true;
+    if (droppedTables && !connection.inTransaction) {
+      droppedTables = false;
+      emptyWriteAheadLog(connection);
+    }
     const insertId = Number(info.lastInsertRowid);
     return info.changes > 0 && insertId !== 0
       ? { rows: [], rowsAffected: info.changes, insertId }
@@ -231,6 +240,29 @@ function openDatabase(
     },
     getDbPath: (location?: string) => pathFor(location),
   };
+}
+
+/**
+ * Write-ahead logging where the file system allows it (SQLite keeps its rollback journal where
+ * it does not, answering the mode that it kept): a commit appends to the log instead of writing
+ * every page twice, and reads do not wait for a write. With `synchronous = NORMAL` the log is
+ * synced at its checkpoints only, so a power cut can lose the last transactions, never
+ * consistency; a transaction, such as a batch's documents with the checkpoint that covers them,
+ * stays whole or is gone. Without the log, the journal keeps its default, fully synced setting.
+ */
+function useWriteAheadLog(connection: BetterSqliteConnection): void {
+  const [answer] = connection.prepare('PRAGMA journal_mode = WAL').all();
+  if (answer?.journal_mode === 'wal') connection.prepare('PRAGMA synchronous = NORMAL').run();
+}
+
+/**
+ * Once dropped tables are committed (a destroyed database, at logout), their content must not
+ * stay in the log's older frames: the log is copied into the file, whose freed pages the
+ * storage has overwritten (`secure_delete`), and cut to nothing.
+ */
+function emptyWriteAheadLog(connection: BetterSqliteConnection): void {
+  const [answer] = connection.prepare('PRAGMA journal_mode').all();
+  if (answer?.journal_mode === 'wal') connection.prepare('PRAGMA wal_checkpoint(TRUNCATE)').all();
 }
 
 function toBindable(value: SqliteValue | undefined): unknown {

@@ -54,9 +54,18 @@ const TARGETS = {
   doubleRatio: 2.2,
 } as const;
 
-class PhaseTimeout extends Error {}
+/** A phase that ran out of time or failed: the run at this scale ends there. */
+class PhaseStopped extends Error {
+  constructor(
+    readonly phase: string,
+    message: string,
+    readonly failed: boolean,
+  ) {
+    super(`${phase}: ${message}`);
+  }
+}
 
-/** Runs `work` for at most `seconds`; a phase that runs out ends the run at this scale. */
+/** Runs `work` for at most `seconds`. */
 async function phase<T>(name: string, seconds: number, work: () => Promise<T>): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const running = work();
@@ -64,9 +73,11 @@ async function phase<T>(name: string, seconds: number, work: () => Promise<T>): 
   running.catch(() => {});
   try {
     return await Promise.race([
-      running,
+      running.catch((error: unknown) => {
+        throw new PhaseStopped(name, `failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`, true);
+      }),
       new Promise<never>((_, reject) => {
-        timer = setTimeout(() => reject(new PhaseTimeout(`${name}: not finished after ${seconds} s`)), seconds * 1000);
+        timer = setTimeout(() => reject(new PhaseStopped(name, `not finished after ${seconds} s`, false)), seconds * 1000);
       }),
     ]);
   } finally {
@@ -93,7 +104,14 @@ interface Figures {
   scroll?: { longTasks: number; dropped: number; frames: number; scrolledPx: number };
   forumHeapMb?: number;
   restartS?: number[];
-  unfinished?: string;
+  /** The phase that ran out of time or failed, and the line that says so. */
+  unfinished?: { phase: string; message: string; failed: boolean };
+}
+
+/** Notes where the run stopped; anything but a stopped phase goes on up. */
+function recordStop(figures: Figures, error: unknown): void {
+  if (!(error instanceof PhaseStopped)) throw error;
+  figures.unfinished = { phase: error.phase, message: error.message, failed: error.failed };
 }
 
 const megabytes = (bytes: number) => bytes / 2 ** 20;
@@ -182,7 +200,16 @@ async function warmRestart(harness: Harness, limitS: number): Promise<number> {
 
 async function runAt(scale: number, browser: Browser, figures: Figures): Promise<void> {
   const unit = Math.max(1, scale);
-  const stack: Stack = await phase('starting the stack', 300, () => startStack({ mode: 'test' }));
+  const starting = startStack({ mode: 'test' });
+  let stack: Stack;
+  try {
+    stack = await phase('starting the stack', 300, () => starting);
+  } catch (error) {
+    // A stack that comes up late is stopped then.
+    void starting.then((late) => late.stop()).catch(() => {});
+    recordStop(figures, error);
+    return;
+  }
   let meter: ReturnType<typeof heapMeter> | undefined;
   const contexts: Array<{ close(): Promise<void> }> = [];
   try {
@@ -204,10 +231,10 @@ async function runAt(scale: number, browser: Browser, figures: Figures): Promise
     const frame = await appFrame(harness);
 
     const syncLimit = Number(process.env.PELMO_BENCH_SYNC_S ?? Math.max(60, 600 * scale));
+    // Watched from before the Enter on: the content may come before the unlock is seen.
+    await watchFor(frame, 'dashboard', DASHBOARD_CONTENT.selector, DASHBOARD_CONTENT.text);
+    const pressed = await phase('the lock screen and the PIN', 120, () => enterPin(harness, frame));
     await phase('the first sync (PIN → dashboard content)', syncLimit, async () => {
-      // Watched from before the Enter on: the content may come before the unlock is seen.
-      await watchFor(frame, 'dashboard', DASHBOARD_CONTENT.selector, DASHBOARD_CONTENT.text);
-      const pressed = await enterPin(harness, frame);
       const shownAt = await seenAt(frame, 'dashboard', syncLimit * 1000);
       figures.firstSyncMs = shownAt - pressed;
       const settledAt = await settled(frame, shownAt);
@@ -226,8 +253,7 @@ async function runAt(scale: number, browser: Browser, figures: Figures): Promise
     figures.restartS = [];
     for (let round = 0; round < RESTARTS; round += 1) figures.restartS.push(await phase('warm restart → lock screen', 60 * unit, () => warmRestart(harness, 60 * unit)));
   } catch (error) {
-    if (!(error instanceof PhaseTimeout)) throw error;
-    figures.unfinished = error.message;
+    recordStop(figures, error);
   } finally {
     meter?.stop();
     for (const context of contexts) await context.close().catch(() => {});
@@ -246,7 +272,7 @@ function printFigures(figures: Figures): void {
   const lines: Array<[string, string]> = [
     ['seeding', `${millis(figures.seedMs)} for ${figures.documents} documents beside the demo data`],
     ['PIN → dashboard content (the first sync)', seconds(figures.firstSyncMs)],
-    ['longest task during the first sync', `${millis(figures.firstSyncTaskMs)} (until ${seconds(figures.settledMs)} after the PIN, the last long task)`],
+    ['longest task during the first sync', `${millis(figures.firstSyncTaskMs)} (from the PIN to the last long task before ${QUIET_MS / 1000} s of quiet: ${seconds(figures.settledMs)})`],
     ['heap after the sync', mb(figures.heapAfterSyncMb)],
     ['documents tab: tap → content', opening(figures.documentsTab)],
     ['forum: tap → content', opening(figures.forum)],
@@ -259,11 +285,11 @@ function printFigures(figures: Figures): void {
   ];
   console.log(`At scale ${figures.scale} (${figures.scale === 1 ? '1×' : `${figures.scale}× of the issue's 1×`}):`);
   for (const [what, value] of lines) console.log(`  ${what.padEnd(44)} ${value}`);
-  if (figures.unfinished) console.log(`  ${figures.unfinished}`);
+  if (figures.unfinished) console.log(`  ${figures.unfinished.message}`);
 }
 
-function verdict(value: number | undefined, limit: number, unfinished: string | undefined): string {
-  if (value === undefined) return unfinished ? `not met (${unfinished})` : 'not measured';
+function verdict(value: number | undefined, limit: number, unfinished: Figures['unfinished']): string {
+  if (value === undefined) return unfinished ? `not met (the run stopped at: ${unfinished.phase})` : 'not measured';
   return value <= limit ? 'met' : 'not met';
 }
 
@@ -312,4 +338,6 @@ export default async function appBenchmark(): Promise<void> {
     console.log(`First sync 2× / 1×: ${(results[1].firstSyncMs / results[0].firstSyncMs).toFixed(2)}`);
   }
   printTargets(results[0], results[1]);
+  const failed = results.find((figures) => figures.unfinished?.failed);
+  if (failed) throw new Error(`The app benchmark failed at scale ${failed.scale}: ${failed.unfinished!.phase}`);
 }

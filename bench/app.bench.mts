@@ -9,7 +9,7 @@
  * once more at twice the scale, for the restart at 2× and the ratio of the first syncs.
  * PELMO_BENCH_SYNC_S sets the first sync's time limit (default 600 s per scale unit, at least 60).
  * Every phase has a time limit: one that runs out prints "not finished after N s", and the run
- * at that scale ends there.
+ * at that scale ends there. BENCH_VERBOSE=1 prints each phase as it starts.
  * Alone: `npm run bench -- app`.
  */
 import { de } from '@/core/i18n/de';
@@ -20,7 +20,7 @@ import { openTab } from '../test/e2e/moduleTabs';
 import { documentCountAt, seedYearsOfData } from '../test/support/yearsOfData';
 import { enrolStackDevice } from '../web/stack/enrolStackDevice';
 import { startStack } from '../web/stack/startStack';
-import { clearPresses, countIn, longestIn, PROBE_SCRIPT, probeRecords, scrollFrames, seenAt, watchFor } from './appProbe';
+import { clearPresses, longestIn, PROBE_SCRIPT, probeRecords, scrollFrames, seenAt, watchFor } from './appProbe';
 
 import type { Harness } from '../test/e2e/harness';
 import type { E2eStack } from '../test/e2e/useE2eStack';
@@ -68,6 +68,7 @@ class PhaseStopped extends Error {
 /** Runs `work` for at most `seconds`. */
 async function phase<T>(name: string, seconds: number, work: () => Promise<T>): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
+  if (process.env.BENCH_VERBOSE) console.log(`  … ${name} (${new Date().toISOString().slice(11, 19)})`);
   const running = work();
   // What runs on after its time is stopped with the browser and the stack.
   running.catch(() => {});
@@ -234,13 +235,11 @@ async function runAt(scale: number, browser: Browser, figures: Figures): Promise
     // Watched from before the Enter on: the content may come before the unlock is seen.
     await watchFor(frame, 'dashboard', DASHBOARD_CONTENT.selector, DASHBOARD_CONTENT.text);
     const pressed = await phase('the lock screen and the PIN', 120, () => enterPin(harness, frame));
-    await phase('the first sync (PIN → dashboard content)', syncLimit, async () => {
-      const shownAt = await seenAt(frame, 'dashboard', syncLimit * 1000);
-      figures.firstSyncMs = shownAt - pressed;
-      const settledAt = await settled(frame, shownAt);
-      figures.settledMs = settledAt - pressed;
-      figures.firstSyncTaskMs = longestIn((await probeRecords(frame)).longTasks, pressed, settledAt);
-    });
+    const shownAt = await phase('the first sync (PIN → dashboard content)', syncLimit, () => seenAt(frame, 'dashboard', syncLimit * 1000));
+    figures.firstSyncMs = shownAt - pressed;
+    const settledAt = await phase('the first sync settling', 120 * unit, () => settled(frame, shownAt));
+    figures.settledMs = settledAt - pressed;
+    figures.firstSyncTaskMs = longestIn((await probeRecords(frame)).longTasks, pressed, settledAt);
     figures.heapAfterSyncMb = await meter.afterCollection();
 
     figures.documentsTab = await phase('the documents tab', 60 * unit, () => openAndTime(harness, frame, de.module_documents_and_contracts_phone, DOCUMENTS_CONTENT, 60 * unit));

@@ -89,10 +89,6 @@ export function longestIn(tasks: readonly LongTask[], from: number, to: number):
   return tasks.filter((task) => task.at + task.ms >= from && task.at <= to).reduce((longest, task) => Math.max(longest, task.ms), 0);
 }
 
-export function countIn(tasks: readonly LongTask[], from: number, to: number): number {
-  return tasks.filter((task) => task.at + task.ms >= from && task.at <= to).length;
-}
-
 /**
  * Scrolls the scroll view around `selector`'s first element by `step` px per frame for `frames`
  * frames, as a steady finger would, and counts the frames that did not come: a gap of n frame

@@ -3,7 +3,8 @@
  * test/support/yearsOfData.ts (14,500 documents at scale 1, beside the demo data's) is seeded
  * into the document server before the device enrols; then a shareholder enters the PIN (the
  * first sync), opens the documents tab and the forum, scrolls the forum for 600 frames and
- * restarts the app. Prints each figure and each target with "met" / "not met".
+ * restarts the app. Prints each figure and each target with "met" / "not met"; the screens
+ * measured are saved in test-results/e2e/ (bench-app-<scale>-…).
  *
  * PELMO_BENCH_SCALE=0.05 runs at a twentieth of the data (default 1); PELMO_BENCH_2X=1 runs
  * once more at twice the scale, for the restart at 2× and the ratio of the first syncs.
@@ -17,6 +18,7 @@ import { de } from '@/core/i18n/de';
 import { openHarness } from '../test/e2e/harness';
 import { launchChromium } from '../test/e2e/launchChromium';
 import { openTab } from '../test/e2e/moduleTabs';
+import { saveScreenshot } from '../test/e2e/saveScreenshot';
 import { documentCountAt, seedYearsOfData } from '../test/support/yearsOfData';
 import { enrolStackDevice } from '../web/stack/enrolStackDevice';
 import { startStack } from '../web/stack/startStack';
@@ -242,9 +244,15 @@ async function runAt(scale: number, browser: Browser, figures: Figures): Promise
     figures.firstSyncTaskMs = longestIn((await probeRecords(frame)).longTasks, pressed, settledAt);
     figures.heapAfterSyncMb = await meter.afterCollection();
 
+    // Each screen is saved after its measurement, for a look at what was measured.
+    const screenshot = (what: string) => phase(`a screenshot of ${what}`, 60, () => saveScreenshot(harness.page, `bench-app-${scale}-${what}`));
+    await screenshot('dashboard');
     figures.documentsTab = await phase('the documents tab', 60 * unit, () => openAndTime(harness, frame, de.module_documents_and_contracts_phone, DOCUMENTS_CONTENT, 60 * unit));
+    await screenshot('documents');
     figures.forum = await phase('the forum', 60 * unit, () => openAndTime(harness, frame, de.module_shareholder, FORUM_CONTENT, 60 * unit));
+    await screenshot('forum');
     const scrolled = await phase(`scrolling the forum for ${SCROLL_FRAMES} frames`, 120, () => scrollFrames(frame, FORUM_CONTENT, SCROLL_FRAMES, SCROLL_STEP_PX));
+    await screenshot('forum-scrolled');
     figures.scroll = { longTasks: scrolled.longTasks.length, dropped: scrolled.dropped, frames: scrolled.frames, scrolledPx: scrolled.scrolledPx };
     figures.forumHeapMb = await meter.afterCollection();
     figures.peakHeapMb = meter.peakMb();

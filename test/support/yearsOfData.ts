@@ -35,8 +35,9 @@ const TOP_CATEGORIES: Record<string, string[]> = {
   Steuern: ['Bescheinigungen', 'Erklärungen'],
 };
 const CATEGORIES = Object.entries(TOP_CATEGORIES).flatMap(([top, categories]) => categories.map((category) => ({ top, category })));
-const FIRST_YEAR = 2005;
 const YEARS = 20;
+// Days between one document and the next, prime to the years' days: every year gets its share.
+const DAYS_STRIDE = 37;
 const ACCENTS: Rgb[] = [
   [0, 79, 35],
   [0, 98, 114],
@@ -101,11 +102,13 @@ export async function buildYearsOfData(scale: number, now: number): Promise<Year
 
   for (let index = 0; index < counts.documents; index += 1) {
     const { top, category } = CATEGORIES[index % CATEGORIES.length];
-    const year = FIRST_YEAR + (Math.floor(index / CATEGORIES.length) % YEARS);
+    // Spread over the last YEARS years, the newest (the first) today: the documents tab opens
+    // on the top category of the newest document, one of these.
+    const date = day((index * DAYS_STRIDE) % (YEARS * 365));
+    const year = date.slice(0, 4);
     const slug = `${PREFIX}-dokument-${padded(index)}`;
-    const title = `${category} ${year} Nr. ${Math.floor(index / (CATEGORIES.length * YEARS)) + 1}`;
+    const title = `${category} ${year} Nr. ${index + 1}`;
     const landscape = index % 3 === 0;
-    const date = new Date(Date.UTC(year, index % 12, 1 + (index % 28), 8)).toISOString();
     await asset(
       `com.vask-orlent.document:${slug}`,
       EDITORIAL_USER,
@@ -118,7 +121,7 @@ export async function buildYearsOfData(scale: number, now: number): Promise<Year
         properties: {
           top_category: text(top),
           category: text(category),
-          sub_category: text(String(year)),
+          sub_category: text(year),
           title: text(title),
           description: text(`Unterlagen ${category} aus dem Jahr ${year}.`),
           date: plain(date),
@@ -149,7 +152,7 @@ export async function buildYearsOfData(scale: number, now: number): Promise<Year
         first_name: text(profile.firstName),
         last_name: text(profile.lastName),
         gender: plain(index % 2 === 0 ? 'f' : 'm'),
-        shareholder_since: plain(`${FIRST_YEAR + (index % YEARS)}-01-01`),
+        shareholder_since: plain(`${2000 + (index % YEARS)}-01-01`),
         descent_label: text(index % 2 === 0 ? 'Stamm Vask' : 'Stamm Orlent'),
         priv_addr_city: text(CITIES[index % CITIES.length]),
         priv_addr_country: plain('DE'),

@@ -25,6 +25,7 @@ import { startStack } from '../web/stack/startStack';
 import { clearPresses, longestIn, PROBE_SCRIPT, probeRecords, scrollFrames, seenAt, watchFor } from './appProbe';
 
 import type { Harness } from '../test/e2e/harness';
+import type { SeedReport } from '../test/support/yearsOfData';
 import type { E2eStack } from '../test/e2e/useE2eStack';
 import type { Stack } from '../web/stack/startStack';
 import type { Browser, CDPSession, Frame } from 'playwright-core';
@@ -96,7 +97,7 @@ interface Opening {
 interface Figures {
   scale: number;
   documents: number;
-  seedMs?: number;
+  seed?: SeedReport;
   firstSyncMs?: number;
   firstSyncTaskMs?: number;
   settledMs?: number;
@@ -216,7 +217,7 @@ async function runAt(scale: number, browser: Browser, figures: Figures): Promise
   let meter: ReturnType<typeof heapMeter> | undefined;
   const contexts: Array<{ close(): Promise<void> }> = [];
   try {
-    figures.seedMs = (await phase('seeding', 120 * unit, () => seedYearsOfData(stack.backend, scale, { accepted: [SHAREHOLDER] }))).ms;
+    figures.seed = await phase('seeding', 120 * unit, () => seedYearsOfData(stack.backend, scale, { accepted: [SHAREHOLDER] }));
     await phase('enrolment', 60, () => enrolStackDevice(stack, { userId: SHAREHOLDER, pin: PIN }));
 
     const e2e: E2eStack = {
@@ -277,7 +278,10 @@ const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[
 function printFigures(figures: Figures): void {
   const opening = (value: Opening | undefined) => (value ? `${millis(value.tapToContentMs)} (longest task ${millis(value.longestTaskMs)})` : '—');
   const lines: Array<[string, string]> = [
-    ['seeding', `${millis(figures.seedMs)} for ${figures.documents} documents beside the demo data`],
+    [
+      'seeding',
+      figures.seed ? `${millis(figures.seed.ms)} for ${figures.seed.documents} documents beside the demo data, ${millis(figures.seed.filesMs)} of it for ${figures.seed.files} files` : '—',
+    ],
     ['PIN → dashboard content (the first sync)', seconds(figures.firstSyncMs)],
     ['longest task during the first sync', `${millis(figures.firstSyncTaskMs)} (from the PIN to the last long task before ${QUIET_MS / 1000} s of quiet: ${seconds(figures.settledMs)})`],
     ['heap after the sync', mb(figures.heapAfterSyncMb)],

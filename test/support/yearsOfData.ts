@@ -224,6 +224,8 @@ export interface SeedReport {
   documents: number;
   files: number;
   ms: number;
+  /** Of that, the writes into the transfer store. */
+  filesMs: number;
 }
 
 /**
@@ -240,10 +242,12 @@ export async function seedYearsOfData(backend: Pick<DevBackend, 'documentServer'
     const failed = results.filter((result) => 'error' in result && result.error);
     if (failed.length > 0) throw new Error(`${failed.length} benchmark documents were refused, the first: ${JSON.stringify(failed[0])}`);
   }
+  const filesFrom = performance.now();
   for (const file of files) backend.transferServer.putFile(transferPathOf(file.attachmentId), file.body, file.contentType);
+  const filesMs = performance.now() - filesFrom;
   for (const userId of options.accepted ?? []) {
     const user = await database.get(`de.brannic.user:${userId}`);
     await database.put({ ...user, community_guidelines_accepted: true });
   }
-  return { documents: docs.length, files: files.length, ms: performance.now() - started };
+  return { documents: docs.length, files: files.length, ms: performance.now() - started, filesMs };
 }

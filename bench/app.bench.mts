@@ -284,14 +284,14 @@ function printFigures(figures: Figures): void {
     ],
     ['PIN → dashboard content (the first sync)', seconds(figures.firstSyncMs)],
     ['longest task during the first sync', `${millis(figures.firstSyncTaskMs)} (from the PIN to the last long task before ${QUIET_MS / 1000} s of quiet: ${seconds(figures.settledMs)})`],
-    ['heap after the sync', mb(figures.heapAfterSyncMb)],
+    ['heap after the sync', `${mb(figures.heapAfterSyncMb)} (after a forced collection, the renderer's JavaScript heap)`],
     ['documents tab: tap → content', opening(figures.documentsTab)],
     ['forum: tap → content', opening(figures.forum)],
     [
       `forum: scrolling ${SCROLL_FRAMES} frames`,
-      figures.scroll ? `${figures.scroll.longTasks} long tasks, ${figures.scroll.dropped} frames dropped (${figures.scroll.scrolledPx} px)` : '—',
+      figures.scroll ? `${figures.scroll.longTasks} long tasks, ${figures.scroll.dropped} frames dropped at 60 Hz (${figures.scroll.scrolledPx} px scrolled)` : '—',
     ],
-    ['heap at the forum', `${mb(figures.forumHeapMb)} (peak ${mb(figures.peakHeapMb)}, sampled every 0.5 s)`],
+    ['heap at the forum', `${mb(figures.forumHeapMb)} (after a forced collection; peak ${mb(figures.peakHeapMb)}, sampled every 0.5 s)`],
     ['warm restart → lock screen', figures.restartS?.length ? `${median(figures.restartS).toFixed(2)} s median (${figures.restartS.map((s) => s.toFixed(2)).join(', ')})` : '—'],
   ];
   console.log(`At scale ${figures.scale} (${figures.scale === 1 ? '1×' : `${figures.scale}× of the issue's 1×`}):`);

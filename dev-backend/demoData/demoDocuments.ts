@@ -31,7 +31,8 @@ export const SHAREHOLDER_ROLES = [
   'bnasset.comment',
   'bnasset.microblog',
   'bnasset.follower',
-  'bnasset.user_profile',
+  // No 'bnasset.user_profile': profiles are made by the maker, one per shareholder, so nobody can
+  // make a second profile under another's name.
   'bnasset.user_profile_update',
   'bnasset.bankstatement_request',
 ];

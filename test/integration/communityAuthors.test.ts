@@ -56,6 +56,11 @@ describe('the author a community document names', () => {
     expect((await backend().documentServer.database().get(id))[field]).toBe(ERIKAS_PROFILE);
   });
 
+  it("cannot be a second profile under another shareholder's name: profiles are the maker's to create", async () => {
+    const lookalike = await put(created({ _id: 'com.vask-orlent.user_profile:zweitprofil', type: 'user_profile', name: ANNAS_PROFILE, properties: { first_name: ['Anna'] } }));
+    expect(lookalike).toMatchObject({ status: 403, body: { error: 'forbidden' } });
+  });
+
   it("is linked to the writer by the user document, whose link is the server's", async () => {
     const relinked = await put(await revised(`de.brannic.user:${ERIKA}`, (doc) => void (doc.user_profile = ANNAS_PROFILE)));
     expect(relinked).toMatchObject({ status: 403, body: { reason: serverFieldReason('user_profile') } });

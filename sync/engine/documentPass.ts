@@ -12,13 +12,16 @@ import { forgetWaitingUploads, releaseFiles } from './writeGuards';
 
 import type { DocumentBatch, DocumentFetcher, StoredDocument } from '../model/types';
 import type { QueuedAttachment } from '../queues/types';
-import type { DocumentDatabase, FeedChange } from '../replication/pouchdbTypes';
+import type { DocumentDatabase, FeedChange, Sequence } from '../replication/pouchdbTypes';
 import type { AttachmentRequest, CachedAttachment } from '../SyncState';
 import type { AssetStub } from './AssetStub';
 import type { ScannedAttachment } from './scanAttachments';
 import type { SyncClient } from './SyncClient';
 
 const FALLBACK_CONTENT_TYPE = 'application/octet-stream';
+
+/** Changes, with their documents, read per request of the document pass. */
+export const DOCUMENT_PASS_PAGE = 500;
 
 /**
  * The fetcher the normalisation reads further documents with: the current revisions of the
@@ -113,28 +116,39 @@ function isGone(doc: StoredDocument): boolean {
 export async function syncDocumentsAndAttachments(engine: SyncClient): Promise<void> {
   const db = engine._localDB;
   const startedFrom = engine._checkpoint;
-  const feed = await db.changes({ since: startedFrom, include_docs: true, conflicts: true });
-  const changes = feed.results as FeedChange[];
-  if (changes.length === 0) {
-    engine._checkpoint = feed.last_seq;
-    releaseWaitingUploads(engine);
-    return;
-  }
-
-  const collected: StoredDocument[] = [];
+  // By id, in feed order: a document written between two pages comes again, and only as it is now.
+  const byId = new Map<string, StoredDocument>();
   let groupsLost = false;
   let rolesLost = false;
-  for (const change of changes) {
-    if (!isRecord(change.doc)) continue;
-    const doc = canonicalDocument(engine, change.doc as StoredDocument);
-    if (startedFrom !== 0 && isGone(doc) && isGroupDocumentId(doc._id)) {
-      const name = groupNameFromDocumentId(doc._id);
-      if (engine._groupSet.delete(name)) {
-        rolesLost = engine.roleManager.deleteGroup(name) || rolesLost;
-        groupsLost = true;
+  let changeCount = 0;
+  let lastSeq: Sequence = startedFrom;
+  // In pages, so that no single read carries the whole database (a first sync or a warm start),
+  // and the screen gets turns between them.
+  for (;;) {
+    const page = await db.changes({ since: lastSeq, include_docs: true, conflicts: true, limit: DOCUMENT_PASS_PAGE });
+    const changes = page.results as FeedChange[];
+    lastSeq = page.last_seq;
+    changeCount += changes.length;
+    for (const change of changes) {
+      if (!isRecord(change.doc)) continue;
+      const doc = canonicalDocument(engine, change.doc as StoredDocument);
+      if (startedFrom !== 0 && isGone(doc) && isGroupDocumentId(doc._id)) {
+        const name = groupNameFromDocumentId(doc._id);
+        if (engine._groupSet.delete(name)) {
+          rolesLost = engine.roleManager.deleteGroup(name) || rolesLost;
+          groupsLost = true;
+        }
       }
+      byId.delete(change.id);
+      byId.set(change.id, doc);
     }
-    collected.push(doc);
+    if (changes.length < DOCUMENT_PASS_PAGE) break;
+  }
+  const collected = [...byId.values()];
+  if (changeCount === 0) {
+    engine._checkpoint = lastSeq;
+    releaseWaitingUploads(engine);
+    return;
   }
   if (groupsLost) {
     const present = new Set(collected.map((doc) => doc._id));
@@ -158,7 +172,7 @@ export async function syncDocumentsAndAttachments(engine: SyncClient): Promise<v
 
   engine._emit('docs', batch);
   if (engine.roleManager.updateRoles(batch) || rolesLost) engine._emit('userRoles', engine.userRoles);
-  engine._checkpoint = feed.last_seq;
+  engine._checkpoint = lastSeq;
 
   await settleAttachments(engine);
   releaseWaitingUploads(engine);

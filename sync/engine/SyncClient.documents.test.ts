@@ -1,12 +1,19 @@
 import { deferred } from '../../test/support/deferred';
 import { createTemporarySyncFileSystem } from '../../test/support/nativeSyncFileSystem';
 import { DOCUMENT_PASS_PAGE } from './documentPass';
+import { scanAttachments } from './scanAttachments';
 import { assetDocument, createTestEngine, groupDocument, settle, TEST_REMOTE_CONFIG, userDocument } from './testSupport';
 
 import type { Deferred } from '../../test/support/deferred';
 import type { TemporarySyncFileSystem } from '../../test/support/nativeSyncFileSystem';
 import type { ChangesRequest, ReplicatedDocument } from '../replication/pouchdbTypes';
 import type { TestEngine, TestEngineOptions } from './testSupport';
+
+// Counted: a pass after a write scans only the documents it concerns.
+vi.mock('./scanAttachments', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./scanAttachments')>();
+  return { ...actual, scanAttachments: vi.fn(actual.scanAttachments) };
+});
 
 let files: TemporarySyncFileSystem;
 let t: TestEngine;
@@ -212,6 +219,30 @@ describe('document pass', () => {
     const [[batch]] = t.events.of('docs');
     expect(batch.assets.filter((asset) => asset.id === 'a-0').map((asset) => asset.revision)).toEqual([latest]);
     expect(batch.assets).toHaveLength(DOCUMENT_PASS_PAGE + 1);
+  });
+
+  it('after a write scans only the written document, and makes no file addresses once the map was sent', async () => {
+    await engineWith([ALICE, withFile('a', 'f-a'), withFile('b', 'f-b'), withFile('c', 'f-c')]);
+    await cacheFile('f-a');
+    await start();
+    expect(t.events.of('attachment').map(([kind]) => kind)).toEqual(['init']);
+    const scanned = vi.mocked(scanAttachments);
+    scanned.mockClear();
+    const addresses = vi.spyOn(files.fileSystem, 'pathToFileURL');
+    await change('b', { name: 'neu' });
+    await run();
+    expect(scanned.mock.calls.map(([stub]) => stub.id)).toEqual(['b']);
+    expect(addresses).not.toHaveBeenCalled();
+    expect(Object.fromEntries([...t.engine._attachmentReferences].map(([id, docIds]) => [id, [...docIds]]))).toEqual({
+      'f-a': ['a'],
+      'f-b': ['b'],
+      'f-c': ['c'],
+    });
+    // A new download language rates every document again.
+    t.engine.setDownloadLanguage('*');
+    await change('c', { name: 'neu' });
+    await run();
+    expect(new Set(scanned.mock.calls.slice(1).map(([stub]) => stub.id))).toEqual(new Set(['a', 'b', 'c']));
   });
 
   it('delivers every document again after the locales changed', async () => {

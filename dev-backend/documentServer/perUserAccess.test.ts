@@ -159,6 +159,16 @@ describe('per-user reads', () => {
       expect(seen).toEqual(expected);
     });
 
+    it('answers a window of 0 with her next change, past more than a page of changes she may not see', async () => {
+      const { body } = await as('alice').json('/_changes?limit=0');
+      expect(body.results).toHaveLength(1);
+      const { body: afterFirst } = await as('alice').json('/_changes?style=all_docs');
+      const firstMine = (afterFirst.results as Array<{ id: string; seq: number }>).find((change) => change.id === HERS[0])!;
+      const { body: next } = await as('alice').json(`/_changes?limit=0&since=${firstMine.seq}`);
+      expect(next.results.map((change: { id: string }) => change.id)).toEqual([HERS[1]]);
+      expect(next.last_seq).toBe(next.results[0].seq);
+    });
+
     it('reads the feed once when no window is asked for', async () => {
       const { body } = await as('alice').json('/_changes');
       expect(body.results.map((change: { id: string }) => change.id)).toEqual(expect.arrayContaining(HERS));

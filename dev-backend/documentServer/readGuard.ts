@@ -188,7 +188,8 @@ async function readUserFeed(db: PouchDatabase, user: DocumentUser, window: ListW
     }
     const { pageSize, limit } = window;
     read.exhausted = pageSize === undefined || rows.length < pageSize;
-    if (read.exhausted || pageSize === undefined || read.visible.length >= (limit ?? 0)) return read;
+    // A window of 0 still shows one change, as the protocol server does.
+    if (read.exhausted || pageSize === undefined || read.visible.length >= Math.max(limit ?? 0, 1)) return read;
     const page = await feed.readPage(rows[rows.length - 1].seq, pageSize);
     const next = feedRows(page);
     if (!next) throw new Error('The change feed could not be read');

@@ -82,7 +82,7 @@ interface LocalChanges {
 }
 
 /** Changes of the local feed read per request: the feed of a first sync holds every pulled document. */
-export const LOCAL_FEED_PAGE = 1000;
+const LOCAL_FEED_PAGE = 1000;
 
 /**
  * Whether the change is only what the pull wrote: every leaf of the document is a revision the
@@ -94,19 +94,27 @@ function onlyPulled(change: FeedChange, pulled: PulledRevisions): boolean {
 }
 
 async function readLocalChanges(local: DocumentDatabase, since: Sequence, pulled: PulledRevisions): Promise<LocalChanges> {
-  const changes: LocalChanges = { changedGroups: [], otherDocuments: [], deletedGroups: [], lastSeq: since };
+  // By id, in feed order: a document written between two pages comes again, and counts as it is now.
+  const latest = new Map<string, FeedChange>();
+  let lastSeq = since;
   for (;;) {
-    const feed = await local.changes({ since: changes.lastSeq, style: 'all_docs', limit: LOCAL_FEED_PAGE });
+    const feed = await local.changes({ since: lastSeq, style: 'all_docs', limit: LOCAL_FEED_PAGE });
     const results = feed.results as FeedChange[];
-    changes.lastSeq = feed.last_seq;
+    lastSeq = feed.last_seq;
     for (const change of results) {
-      if (onlyPulled(change, pulled)) continue;
-      if (!isGroupDocumentId(change.id)) changes.otherDocuments.push(change.id);
-      else if (change.deleted) changes.deletedGroups.push(change.id);
-      else changes.changedGroups.push(change.id);
+      latest.delete(change.id);
+      latest.set(change.id, change);
     }
-    if (results.length < LOCAL_FEED_PAGE) return changes;
+    if (results.length < LOCAL_FEED_PAGE) break;
   }
+  const changes: LocalChanges = { changedGroups: [], otherDocuments: [], deletedGroups: [], lastSeq };
+  for (const change of latest.values()) {
+    if (onlyPulled(change, pulled)) continue;
+    if (!isGroupDocumentId(change.id)) changes.otherDocuments.push(change.id);
+    else if (change.deleted) changes.deletedGroups.push(change.id);
+    else changes.changedGroups.push(change.id);
+  }
+  return changes;
 }
 
 /**

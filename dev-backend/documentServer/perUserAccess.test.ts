@@ -100,6 +100,82 @@ describe('per-user reads', () => {
     expect(seen.sort()).toEqual(READABLE.alice);
   });
 
+  describe('a limited feed among many changes the reader may not see', () => {
+    // 250 changes alice may not read, with hers at the start, in the middle and near the end.
+    const HIDDEN = Array.from({ length: 250 }, (_, index) => ({ _id: `other:${String(index).padStart(3, '0')}`, type: 'note', owner: 'redaktion' }));
+    const HERS = ['mine:a', 'mine:b', 'mine:c'];
+    let storeReads: Array<Record<string, unknown>>;
+
+    beforeEach(async () => {
+      const db = server().database();
+      await db.put({ _id: HERS[0], type: 'note', owner: 'alice' });
+      await db.bulkDocs(HIDDEN.slice(0, 120));
+      await db.put({ _id: HERS[1], type: 'note', owner: 'alice' });
+      await db.bulkDocs(HIDDEN.slice(120));
+      await db.put({ _id: HERS[2], type: 'note', owner: 'alice' });
+      await db.put({ _id: 'other:last', type: 'note', owner: 'redaktion' });
+      storeReads = [];
+      // The protocol server reads through its own handle of the store: counted on their shared class.
+      let owner: object = db;
+      while (!Object.hasOwn(owner, 'changes')) owner = Object.getPrototypeOf(owner) as object;
+      const shared = owner as { changes(this: unknown, options?: Record<string, unknown>): unknown };
+      const changes = shared.changes;
+      vi.spyOn(shared, 'changes').mockImplementation(function (this: unknown, options) {
+        if (!options?.live) storeReads.push(options ?? {});
+        return changes.call(this, options);
+      });
+    });
+    afterEach(() => vi.restoreAllMocks());
+
+    it.each([
+      ['plain', '', undefined],
+      ['with documents', '&include_docs=true&style=all_docs', undefined],
+      ['by ids', '&filter=_doc_ids', { doc_ids: [...HERS, 'other:010', 'other:200'] }],
+    ])('pages through the store until the window is full (%s)', async (_, extra, byIds) => {
+      const alice = as('alice');
+      const { body: whole } = await alice.json(`/_changes?style=all_docs${extra}`, byIds && { method: 'POST', body: byIds });
+      const expected = (whole.results as Array<{ id: string; seq: number }>).map((change) => change.id);
+      expect(expected.filter((id) => id.startsWith('mine:'))).toEqual(HERS);
+      const seen: string[] = [];
+      let since: unknown = 0;
+      for (let page = 0; page < 20; page += 1) {
+        storeReads = [];
+        const { body } = await alice.json(`/_changes?limit=2&since=${since}${extra}`, byIds && { method: 'POST', body: byIds });
+        // Every read of the store is a page, never the whole rest of the feed.
+        expect(storeReads.length).toBeGreaterThan(0);
+        for (const read of storeReads) expect(read.limit).toBe(100);
+        if (body.results.length === 0) {
+          // The end of the feed: the same last sequence as the feed read whole.
+          expect(body.last_seq).toEqual(whole.last_seq);
+          break;
+        }
+        expect(body.results.length).toBeLessThanOrEqual(2);
+        // A window ends at its last change, or past unreadable ones at the feed's end: nothing is skipped.
+        const lastShown = body.results[body.results.length - 1].seq as number;
+        expect(body.last_seq).toBeGreaterThanOrEqual(lastShown);
+        seen.push(...body.results.map((change: { id: string }) => change.id));
+        since = body.last_seq;
+      }
+      expect(seen).toEqual(expected);
+    });
+
+    it('answers a window of 0 with her next change, past more than a page of changes she may not see', async () => {
+      const { body } = await as('alice').json('/_changes?limit=0');
+      expect(body.results).toHaveLength(1);
+      const { body: afterFirst } = await as('alice').json('/_changes?style=all_docs');
+      const firstMine = (afterFirst.results as Array<{ id: string; seq: number }>).find((change) => change.id === HERS[0])!;
+      const { body: next } = await as('alice').json(`/_changes?limit=0&since=${firstMine.seq}`);
+      expect(next.results.map((change: { id: string }) => change.id)).toEqual([HERS[1]]);
+      expect(next.last_seq).toBe(next.results[0].seq);
+    });
+
+    it('reads the feed once when no window is asked for', async () => {
+      const { body } = await as('alice').json('/_changes');
+      expect(body.results.map((change: { id: string }) => change.id)).toEqual(expect.arrayContaining(HERS));
+      expect(storeReads.map((read) => read.limit)).toEqual([undefined]);
+    });
+  });
+
   it('cuts a limited document list from the readable documents', async () => {
     const { body } = await as('alice').json('/_all_docs?limit=2&skip=1');
     expect(body.rows.map((row: { id: string }) => row.id)).toEqual(['de.brannic.user:alice', 'news:open']);

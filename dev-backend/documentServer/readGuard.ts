@@ -73,10 +73,19 @@ const USER_ENDPOINTS = new Set(['_local', '_changes', '_all_docs', '_bulk_get', 
 /** The lists among them, whose head is answered from the filtered list, as is the head of the database. */
 const LIST_ENDPOINTS = new Set(['_changes', '_all_docs']);
 
+/**
+ * Changes read from the store per page of a limited feed: the client's limit, and at least enough
+ * that a user who sees few of the documents does not cost a read per change.
+ */
+const MIN_FEED_PAGE = 100;
+const feedPageSize = (limit: number) => Math.max(limit, MIN_FEED_PAGE);
+
 /** How many entries of a list the client asked for, counted among those it may see. */
 interface ListWindow {
   skip: number;
   limit: number | undefined;
+  /** Entries asked of the protocol server per read, when the list is read in pages. */
+  pageSize?: number;
 }
 
 function count(value: unknown): number | undefined {
@@ -85,11 +94,12 @@ function count(value: unknown): number | undefined {
 }
 
 /**
- * Takes `limit` and `skip` off the request, so that the protocol server answers the whole list
- * and the window is cut from what the user may see: cut before filtering, a window of only
- * unreadable entries would look like the end of the list and stop a replication short.
+ * Takes `limit` and `skip` off the request, so that the window is cut from what the user may see:
+ * cut before filtering, a window of only unreadable entries would look like the end of the list
+ * and stop a replication short. With `pageSize`, the protocol server is asked for that many
+ * entries instead of the whole list, and the rest is read page by page until the window is full.
  */
-function takeWindow(req: IncomingMessage, names: ReadonlyArray<'limit' | 'skip'>): ListWindow {
+function takeWindow(req: IncomingMessage, names: ReadonlyArray<'limit' | 'skip'>, pageSize?: (limit: number) => number): ListWindow {
   const url = new URL(req.url ?? '/', 'http://document-server.invalid');
   const withQuery = req as IncomingMessage & { query?: Record<string, unknown>; body?: Record<string, unknown> };
   const window: ListWindow = { skip: 0, limit: undefined };
@@ -100,6 +110,11 @@ function takeWindow(req: IncomingMessage, names: ReadonlyArray<'limit' | 'skip'>
     url.searchParams.delete(name);
     if (withQuery.query) delete withQuery.query[name];
     if (isRecord(withQuery.body)) delete withQuery.body[name];
+  }
+  if (pageSize && window.limit !== undefined) {
+    window.pageSize = pageSize(window.limit);
+    url.searchParams.set('limit', String(window.pageSize));
+    if (withQuery.query) withQuery.query.limit = window.pageSize;
   }
   req.url = `${url.pathname}${url.search}`;
   return window;
@@ -139,29 +154,65 @@ async function readableIds(db: PouchDatabase, user: DocumentUser, rows: Candidat
 
 /**
  * How a change feed is asked for: by a filter (of ids, a selector, a function), whose last sequence
- * is that of the last change that passed it, and since when.
+ * is that of the last change that passed it, and since when; and how its next page is read.
  */
 interface FeedRequest {
   filtered: boolean;
   since: unknown;
+  readPage(since: unknown, limit: number): Promise<unknown>;
+}
+
+type FeedRow = ChangeRow & { seq?: unknown };
+
+function feedRows(page: unknown): FeedRow[] | undefined {
+  return isRecord(page) && Array.isArray(page.results) ? (page.results as FeedRow[]) : undefined;
+}
+
+/** A feed read in pages, the least needed to fill the user's window, and what the user may see of it. */
+interface ReadFeed {
+  visible: FeedRow[];
+  hidden: boolean;
+  /** Read to its end: no page was cut short by the window. */
+  exhausted: boolean;
+  lastSeq: unknown;
+}
+
+async function readUserFeed(db: PouchDatabase, user: DocumentUser, window: ListWindow, feed: FeedRequest, first: FeedRow[], firstLastSeq: unknown): Promise<ReadFeed> {
+  const read: ReadFeed = { visible: [], hidden: false, exhausted: false, lastSeq: firstLastSeq };
+  let rows = first;
+  for (;;) {
+    const candidates = rows.map((row) => ({ id: row.id, rev: row.changes?.[0]?.rev, deleted: row.deleted === true, doc: row.doc }));
+    const readable = await readableIds(db, user, candidates);
+    for (const row of rows) {
+      if (readable.has(row.id)) read.visible.push(row);
+      else read.hidden = true;
+    }
+    const { pageSize, limit } = window;
+    read.exhausted = pageSize === undefined || rows.length < pageSize;
+    // A window of 0 still shows one change, as the protocol server does.
+    if (read.exhausted || pageSize === undefined || read.visible.length >= Math.max(limit ?? 0, 1)) return read;
+    const page = await feed.readPage(rows[rows.length - 1].seq, pageSize);
+    const next = feedRows(page);
+    if (!next) throw new Error('The change feed could not be read');
+    rows = next;
+    read.lastSeq = (page as { last_seq?: unknown }).last_seq;
+  }
 }
 
 function changesFilter(db: PouchDatabase, user: DocumentUser, window: ListWindow, feed: FeedRequest): Transform {
   return async (answer) => {
-    if (!isRecord(answer) || !Array.isArray(answer.results)) return { status: 200, body: answer };
-    const results = answer.results as Array<ChangeRow & { seq?: unknown }>;
-    const candidates = results.map((row) => ({ id: row.id, rev: row.changes?.[0]?.rev, deleted: row.deleted === true, doc: row.doc }));
-    const readable = await readableIds(db, user, candidates);
-    const visible = results.filter((row) => readable.has(row.id));
-    const body = { ...answer };
-    if (feed.filtered && visible.length < results.length) {
+    const results = feedRows(answer);
+    if (!isRecord(answer) || !results) return { status: 200, body: answer };
+    const { visible, hidden, exhausted, lastSeq } = await readUserFeed(db, user, window, feed, results, answer.last_seq);
+    const body: Record<string, unknown> = { ...answer, last_seq: lastSeq };
+    if (feed.filtered && hidden) {
       // The last sequence of a filtered feed would tell when an unreadable document last changed.
       body.last_seq = visible.length > 0 ? visible[visible.length - 1].seq : (count(feed.since) ?? 0);
     }
-    if (window.limit === undefined || visible.length <= window.limit) {
+    if (exhausted && (window.limit === undefined || visible.length <= window.limit)) {
       return { status: 200, body: { ...body, results: visible, ...(body.pending !== undefined ? { pending: 0 } : {}) } };
     }
-    const shown = visible.slice(0, Math.max(window.limit, 1));
+    const shown = visible.slice(0, Math.max(window.limit ?? 0, 1));
     const rest = { ...body };
     delete rest.pending;
     return { status: 200, body: { ...rest, results: shown, last_seq: shown[shown.length - 1].seq } };
@@ -467,10 +518,18 @@ export function guardReads(databaseNamed: (name: string) => PouchDatabase | unde
     }
     if (first === '_changes') {
       withJsonBody(req, res, method, (body) => {
-        const window = takeWindow(req, ['limit']);
+        const asked = (name: string) => query[name] ?? (isRecord(body) ? body[name] : undefined);
+        // Only a plain feed, read forwards, is read in pages; a live one is answered as it stands.
+        const pages = (asked('feed') ?? 'normal') === 'normal' && [undefined, false, 'false'].includes(asked('descending') as never);
+        const window = takeWindow(req, ['limit'], pages ? feedPageSize : undefined);
         const feed: FeedRequest = {
-          filtered: ['filter', 'doc_ids', 'selector'].some((name) => query[name] !== undefined || (isRecord(body) && body[name] !== undefined)),
-          since: query.since ?? (isRecord(body) ? body.since : undefined),
+          filtered: ['filter', 'doc_ids', 'selector'].some((name) => asked(name) !== undefined),
+          since: asked('since'),
+          // The options as the protocol server made them of the request, so that each page reads the same feed.
+          readPage: (since, limit) => {
+            const options = (req as IncomingMessage & { query?: Record<string, unknown> }).query ?? {};
+            return db.changes({ ...options, since, limit, live: false, continuous: false });
+          },
         };
         filtered((reader) => changesFilter(db, reader, window, feed));
       });

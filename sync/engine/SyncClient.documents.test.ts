@@ -1,11 +1,19 @@
 import { deferred } from '../../test/support/deferred';
 import { createTemporarySyncFileSystem } from '../../test/support/nativeSyncFileSystem';
+import { DOCUMENT_PASS_PAGE } from './documentPass';
+import { scanAttachments } from './scanAttachments';
 import { assetDocument, createTestEngine, groupDocument, settle, TEST_REMOTE_CONFIG, userDocument } from './testSupport';
 
 import type { Deferred } from '../../test/support/deferred';
 import type { TemporarySyncFileSystem } from '../../test/support/nativeSyncFileSystem';
-import type { ReplicatedDocument } from '../replication/pouchdbTypes';
+import type { ChangesRequest, ReplicatedDocument } from '../replication/pouchdbTypes';
 import type { TestEngine, TestEngineOptions } from './testSupport';
+
+// Counted: a pass after a write scans only the documents it concerns.
+vi.mock('./scanAttachments', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./scanAttachments')>();
+  return { ...actual, scanAttachments: vi.fn(actual.scanAttachments) };
+});
 
 let files: TemporarySyncFileSystem;
 let t: TestEngine;
@@ -153,6 +161,88 @@ describe('document pass', () => {
     expect(batch.deletedDocumentIds).not.toContain('open');
     expect(t.events.of('userRoles').at(-1)).toEqual([['bnasset.comment']]);
     expect(t.engine._assetStubsById.has('inside')).toBe(false);
+  });
+
+  it('reads the local changes in pages and delivers what one read of them all would', async () => {
+    // Most assets are readable only through a group whose document, like the user's and a
+    // property type, comes last in the feed, pages after them.
+    const docs = [
+      ...Array.from({ length: DOCUMENT_PASS_PAGE * 2 + 100 }, (_, index) =>
+        assetDocument(`club-${index}`, { owner: 'bob', colour: 'rot', permissions: [{ group: 'club', read: true }] }),
+      ),
+      assetDocument('open'),
+      ALICE,
+      groupDocument('club', { roles: ['bnasset.news'], members: ['alice'] }),
+      { _id: 'de.brannic.ptype:colour', type: 'property_type', name: 'colour', permissions: [{ group: 'public', read: true }] },
+    ];
+    const wholeRead = createTestEngine({ fileSystem: files.fileSystem });
+    await wholeRead.engine._localDB.bulkDocs(docs);
+    // As the pass read before: the whole feed in one read.
+    const changes = wholeRead.engine._localDB.changes.bind(wholeRead.engine._localDB);
+    wholeRead.engine._localDB.changes = ((options: ChangesRequest) => changes({ ...options, limit: undefined })) as never;
+    await wholeRead.engine.initialize();
+
+    await engineWith([]);
+    await t.engine._localDB.bulkDocs(docs);
+    const limits: unknown[] = [];
+    const pagedChanges = t.engine._localDB.changes.bind(t.engine._localDB);
+    t.engine._localDB.changes = ((options: ChangesRequest) => {
+      limits.push(options.limit);
+      return pagedChanges(options);
+    }) as never;
+    await start();
+
+    expect(limits).toEqual([DOCUMENT_PASS_PAGE, DOCUMENT_PASS_PAGE, DOCUMENT_PASS_PAGE]);
+    const [[paged]] = t.events.of('docs');
+    expect(paged.assets).toHaveLength(docs.length - 3);
+    expect(t.events.of('docs')).toEqual(wholeRead.events.of('docs'));
+    expect(t.events.of('userRoles')).toEqual(wholeRead.events.of('userRoles'));
+    expect([...t.engine._assetStubsById.keys()]).toEqual([...wholeRead.engine._assetStubsById.keys()]);
+    expect(t.engine._checkpoint).toEqual((await t.engine._localDB.info()).update_seq);
+    await wholeRead.close();
+  });
+
+  it('takes a document written between two pages once, as it is now', async () => {
+    await engineWith([]);
+    const db = t.engine._localDB;
+    await db.bulkDocs(Array.from({ length: DOCUMENT_PASS_PAGE + 1 }, (_, index) => assetDocument(`a-${index}`)));
+    const pagedChanges = db.changes.bind(db);
+    let pages = 0;
+    let latest = '';
+    db.changes = (async (options: ChangesRequest) => {
+      pages += 1;
+      // The first page has taken a-0 in; it is written again before the second is read.
+      if (pages === 2) latest = (await db.put({ ...(await db.get('a-0')), name: 'neu' })).rev as string;
+      return pagedChanges(options);
+    }) as never;
+    await start();
+    const [[batch]] = t.events.of('docs');
+    expect(batch.assets.filter((asset) => asset.id === 'a-0').map((asset) => asset.revision)).toEqual([latest]);
+    expect(batch.assets).toHaveLength(DOCUMENT_PASS_PAGE + 1);
+  });
+
+  it('after a write scans only the written document, and makes no file addresses once the map was sent', async () => {
+    await engineWith([ALICE, withFile('a', 'f-a'), withFile('b', 'f-b'), withFile('c', 'f-c')]);
+    await cacheFile('f-a');
+    await start();
+    expect(t.events.of('attachment').map(([kind]) => kind)).toEqual(['init']);
+    const scanned = vi.mocked(scanAttachments);
+    scanned.mockClear();
+    const addresses = vi.spyOn(files.fileSystem, 'pathToFileURL');
+    await change('b', { name: 'neu' });
+    await run();
+    expect(scanned.mock.calls.map(([stub]) => stub.id)).toEqual(['b']);
+    expect(addresses).not.toHaveBeenCalled();
+    expect(Object.fromEntries([...t.engine._attachmentReferences].map(([id, docIds]) => [id, [...docIds]]))).toEqual({
+      'f-a': ['a'],
+      'f-b': ['b'],
+      'f-c': ['c'],
+    });
+    // A new download language rates every document again.
+    t.engine.setDownloadLanguage('*');
+    await change('c', { name: 'neu' });
+    await run();
+    expect(new Set(scanned.mock.calls.slice(1).map(([stub]) => stub.id))).toEqual(new Set(['a', 'b', 'c']));
   });
 
   it('delivers every document again after the locales changed', async () => {

@@ -73,8 +73,8 @@ describe('one run', () => {
     expect(calls).toEqual([
       { direction: 'from', options: { ...PULL, active_only: true } },
       push(['de.brannic.group:club']),
-      // In the order of the local change feed: the pulled user document came last.
-      push(['note', 'de.brannic.user:alice']),
+      // Only what was written here: the pulled user document is not sent back.
+      push(['note']),
       push(['de.brannic.group:gone']),
     ]);
     expect(t.events.statuses()).toEqual(['replicating', 'done']);
@@ -94,11 +94,41 @@ describe('one run', () => {
     await run();
     expect(calls).toEqual([
       { direction: 'from', options: { ...PULL, active_only: true } },
-      push(['de.brannic.user:alice']),
       { direction: 'from', options: PULL },
       push(['later']),
       { direction: 'from', options: PULL },
     ]);
+  });
+
+  it('does not send back what it pulled, but sends what was written here while the pull ran', async () => {
+    await ready([], [ALICE, assetDocument('news-1'), assetDocument('shared', { owner: 'alice' })]);
+    // The pull is held while it fetches; meanwhile the device writes a new document and its own
+    // version of one the pull is bringing.
+    const fetching = deferred();
+    const held = deferred();
+    for (const read of ['allDocs', 'bulkGet'] as const) {
+      control.holds.set(read, () => {
+        fetching.resolve();
+        return held.promise;
+      });
+    }
+    t.engine.replicate();
+    await fetching.promise;
+    await t.engine._localDB.put(assetDocument('written-meanwhile', { owner: 'alice' }));
+    const ownVersion = await t.engine._localDB.put(assetDocument('shared', { owner: 'alice', title: 'hier' }));
+    control.holds.clear();
+    held.resolve();
+    await settle(t.engine);
+
+    expect(calls).toEqual([{ direction: 'from', options: { ...PULL, active_only: true } }, push(['written-meanwhile', 'shared'])]);
+    expect(t.events.statuses()).toEqual(['replicating', 'done']);
+    expect(await control.remote.get('written-meanwhile')).toMatchObject({ owner: 'alice' });
+    // Both versions of the shared document are on the server, as a conflict.
+    const versions = await control.remote.get('shared', { open_revs: 'all' });
+    expect((versions as unknown as Array<{ ok: { _rev: string } }>).map((entry) => entry.ok._rev)).toContain(ownVersion.rev);
+    // Nothing of it is sent again by the next run.
+    await run();
+    expect(calls.slice(2)).toEqual([{ direction: 'from', options: PULL }]);
   });
 
   it('starts from 0 again when the stored checkpoint belongs to another remote', async () => {
@@ -106,7 +136,7 @@ describe('one run', () => {
     await ready([foreign as ReplicatedDocument, assetDocument('note', { owner: 'alice' })]);
     await run();
     expect(calls[0]).toEqual({ direction: 'from', options: { ...PULL, active_only: true } });
-    expect(calls).toContainEqual(push(['note', 'de.brannic.user:alice']));
+    expect(calls).toContainEqual(push(['note']));
     expect(await checkpointDocument()).toMatchObject({ remoteDBHash: remoteIdentityHash(TEST_REMOTE_CONFIG) });
   });
 
@@ -115,7 +145,7 @@ describe('one run', () => {
     await run();
     t.engine.setRemoteConfig({ ...TEST_REMOTE_CONFIG, headers: { ...TEST_REMOTE_CONFIG.headers, Cookie: 'session=2' } });
     await run();
-    expect(calls[2]).toEqual({ direction: 'from', options: PULL });
+    expect(calls[1]).toEqual({ direction: 'from', options: PULL });
     expect(t.openedRemotes).toHaveLength(2);
   });
 });

@@ -10,15 +10,19 @@ import { queueUploads } from './attachmentRequests';
 import { scanAttachments } from './scanAttachments';
 import { forgetWaitingUploads, releaseFiles } from './writeGuards';
 
+import type { RepositoryFile } from '../files/FileRepository';
 import type { DocumentBatch, DocumentFetcher, StoredDocument } from '../model/types';
 import type { QueuedAttachment } from '../queues/types';
-import type { DocumentDatabase, FeedChange } from '../replication/pouchdbTypes';
+import type { DocumentDatabase, FeedChange, Sequence } from '../replication/pouchdbTypes';
 import type { AttachmentRequest, CachedAttachment } from '../SyncState';
 import type { AssetStub } from './AssetStub';
 import type { ScannedAttachment } from './scanAttachments';
 import type { SyncClient } from './SyncClient';
 
 const FALLBACK_CONTENT_TYPE = 'application/octet-stream';
+
+/** Changes, with their documents, read per request of the document pass. */
+export const DOCUMENT_PASS_PAGE = 500;
 
 /**
  * The fetcher the normalisation reads further documents with: the current revisions of the
@@ -55,9 +59,10 @@ function descriptorOf(stub: AssetStub, attachment: { id: string; length: number;
   return descriptor;
 }
 
-async function cachedFileMap(engine: SyncClient): Promise<Map<string, CachedAttachment>> {
+/** The cached-file map's entries of the held files, in the repository's order. */
+async function cachedFileMap(engine: SyncClient, files: Map<string, RepositoryFile>): Promise<Map<string, CachedAttachment>> {
   const map = new Map<string, CachedAttachment>();
-  for (const [id, file] of await engine.repository.pathsByFileIds()) {
+  for (const [id, file] of files) {
     let url: string | null = null;
     try {
       url = await engine.repository.fs.pathToFileURL(file.path);
@@ -113,28 +118,39 @@ function isGone(doc: StoredDocument): boolean {
 export async function syncDocumentsAndAttachments(engine: SyncClient): Promise<void> {
   const db = engine._localDB;
   const startedFrom = engine._checkpoint;
-  const feed = await db.changes({ since: startedFrom, include_docs: true, conflicts: true });
-  const changes = feed.results as FeedChange[];
-  if (changes.length === 0) {
-    engine._checkpoint = feed.last_seq;
-    releaseWaitingUploads(engine);
-    return;
-  }
-
-  const collected: StoredDocument[] = [];
+  // By id, in feed order: a document written between two pages comes again, and only as it is now.
+  const byId = new Map<string, StoredDocument>();
   let groupsLost = false;
   let rolesLost = false;
-  for (const change of changes) {
-    if (!isRecord(change.doc)) continue;
-    const doc = canonicalDocument(engine, change.doc as StoredDocument);
-    if (startedFrom !== 0 && isGone(doc) && isGroupDocumentId(doc._id)) {
-      const name = groupNameFromDocumentId(doc._id);
-      if (engine._groupSet.delete(name)) {
-        rolesLost = engine.roleManager.deleteGroup(name) || rolesLost;
-        groupsLost = true;
+  let changeCount = 0;
+  let lastSeq: Sequence = startedFrom;
+  // In pages, so that no single read carries the whole database (a first sync or a warm start),
+  // and the screen gets turns between them.
+  for (;;) {
+    const page = await db.changes({ since: lastSeq, include_docs: true, conflicts: true, limit: DOCUMENT_PASS_PAGE });
+    const changes = page.results as FeedChange[];
+    lastSeq = page.last_seq;
+    changeCount += changes.length;
+    for (const change of changes) {
+      if (!isRecord(change.doc)) continue;
+      const doc = canonicalDocument(engine, change.doc as StoredDocument);
+      if (startedFrom !== 0 && isGone(doc) && isGroupDocumentId(doc._id)) {
+        const name = groupNameFromDocumentId(doc._id);
+        if (engine._groupSet.delete(name)) {
+          rolesLost = engine.roleManager.deleteGroup(name) || rolesLost;
+          groupsLost = true;
+        }
       }
+      byId.delete(change.id);
+      byId.set(change.id, doc);
     }
-    collected.push(doc);
+    if (changes.length < DOCUMENT_PASS_PAGE) break;
+  }
+  const collected = [...byId.values()];
+  if (changeCount === 0) {
+    engine._checkpoint = lastSeq;
+    releaseWaitingUploads(engine);
+    return;
   }
   if (groupsLost) {
     const present = new Set(collected.map((doc) => doc._id));
@@ -158,7 +174,7 @@ export async function syncDocumentsAndAttachments(engine: SyncClient): Promise<v
 
   engine._emit('docs', batch);
   if (engine.roleManager.updateRoles(batch) || rolesLost) engine._emit('userRoles', engine.userRoles);
-  engine._checkpoint = feed.last_seq;
+  engine._checkpoint = lastSeq;
 
   await settleAttachments(engine);
   releaseWaitingUploads(engine);
@@ -191,22 +207,43 @@ class PrefetchSelection {
   }
 }
 
+interface KeptScan {
+  downloadLanguage: SyncClient['downloadLanguage'];
+  userLocales: readonly string[];
+  thumbnailSizes: ReadonlySet<string> | null;
+  scanned: ScannedAttachment[];
+}
+
+// A stub is replaced whenever its document changes, and the settings are replaced when they are
+// set: a pass after a write scans only the stubs that changed. The scan yields the stub's own
+// attachment entries, so their upload marks stay current.
+const keptScans = new WeakMap<AssetStub, KeptScan>();
+
+function scanOf(engine: SyncClient, stub: AssetStub): ScannedAttachment[] {
+  const { downloadLanguage, userLocales, thumbnailSizes } = engine;
+  const kept = keptScans.get(stub);
+  if (kept && kept.downloadLanguage === downloadLanguage && kept.userLocales === userLocales && kept.thumbnailSizes === thumbnailSizes) {
+    return kept.scanned;
+  }
+  const scanned = [...scanAttachments(stub, downloadLanguage, userLocales, thumbnailSizes)];
+  keptScans.set(stub, { downloadLanguage, userLocales, thumbnailSizes, scanned });
+  return scanned;
+}
+
 /** Every attachment of every readable asset, as the download language, locales and sizes rate it. */
 function* scanStubs(engine: SyncClient): Generator<{ stub: AssetStub } & ScannedAttachment> {
   for (const stub of engine._assetStubsById.values()) {
-    for (const scanned of scanAttachments(stub, engine.downloadLanguage, engine.userLocales, engine.thumbnailSizes)) {
-      yield { stub, ...scanned };
-    }
+    for (const scanned of scanOf(engine, stub)) yield { stub, ...scanned };
   }
 }
 
 /**
  * The cached-file map, the references and prefetch. References are made anew from the stubs
  * every pass, so that a file a document no longer names is released like one of a deleted
- * document.
+ * document. The map's addresses are only made when the map is sent.
  */
 async function settleAttachments(engine: SyncClient): Promise<void> {
-  const cached = await cachedFileMap(engine);
+  const files = await engine.repository.pathsByFileIds();
   const references = new Map<string, Set<string>>();
   // A document the model refused keeps its files until it is valid again or deleted.
   for (const [id, referencing] of engine._attachmentReferences) {
@@ -214,6 +251,7 @@ async function settleAttachments(engine: SyncClient): Promise<void> {
     if (kept.length > 0) references.set(id, new Set(kept));
   }
   const prefetch = new PrefetchSelection();
+  const needUpload = new Set<string>();
   for (const { stub, attachment, wanted } of scanStubs(engine)) {
     const id = attachment.id;
     let referencing = references.get(id);
@@ -222,20 +260,21 @@ async function settleAttachments(engine: SyncClient): Promise<void> {
       references.set(id, referencing);
     }
     referencing.add(stub.id);
-    const entry = cached.get(id);
-    if (entry) {
-      if (attachment.uploading) entry.needsUpload = true;
+    if (files.has(id)) {
+      if (attachment.uploading) needUpload.add(id);
     } else {
       prefetch.add(stub, attachment, wanted);
     }
   }
   engine._attachmentReferences = references;
 
-  const orphans = [...cached.keys()].filter((id) => !references.has(id));
-  for (const id of orphans) cached.delete(id);
+  const orphans = [...files.keys()].filter((id) => !references.has(id));
+  for (const id of orphans) files.delete(id);
   releaseFiles(engine, orphans);
 
-  if (cached.size > 0 && engine.attachmentsReset) {
+  if (files.size > 0 && engine.attachmentsReset) {
+    const cached = await cachedFileMap(engine, files);
+    for (const id of needUpload) cached.get(id)!.needsUpload = true;
     engine.attachmentsReset = false;
     engine._emit('attachment', 'init', Object.fromEntries(cached));
   }

@@ -10,7 +10,7 @@ import {
 } from '../SyncConstants';
 
 import type { ReplicateDirections } from '../replication/replicationPlugin';
-import type { DocumentDatabase, FeedChange, Sequence } from '../replication/pouchdbTypes';
+import type { DocumentDatabase, FeedChange, ReplicatedDocument, Sequence } from '../replication/pouchdbTypes';
 import type { ReplicationOptions, ReplicationResult } from '../replication/types';
 import type { SyncClient } from './SyncClient';
 
@@ -28,8 +28,23 @@ function directionsOf(db: DocumentDatabase): ReplicateDirections {
   return db.replicate as unknown as ReplicateDirections;
 }
 
-async function pull(local: DocumentDatabase, remote: DocumentDatabase, options: ReplicationOptions): Promise<ReplicationResult> {
-  return directionsOf(local).from(remote, options);
+/** The revisions a pull wrote into the local database, by document id. */
+type PulledRevisions = Map<string, Set<string>>;
+
+/** Pulls, and tells which revisions the pull wrote, so that they are not taken for local changes. */
+async function pull(local: DocumentDatabase, remote: DocumentDatabase, options: ReplicationOptions): Promise<PulledRevisions> {
+  const pulled: PulledRevisions = new Map();
+  const run = directionsOf(local).from(remote, options);
+  run.on('change', (info: { docs?: ReplicatedDocument[] }) => {
+    for (const doc of info.docs ?? []) {
+      if (typeof doc._rev !== 'string') continue;
+      const revs = pulled.get(doc._id) ?? new Set<string>();
+      revs.add(doc._rev);
+      pulled.set(doc._id, revs);
+    }
+  });
+  await run;
+  return pulled;
 }
 
 async function push(local: DocumentDatabase, remote: DocumentDatabase, options: ReplicationOptions): Promise<ReplicationResult> {
@@ -66,10 +81,35 @@ interface LocalChanges {
   lastSeq: Sequence;
 }
 
-async function readLocalChanges(local: DocumentDatabase, since: Sequence): Promise<LocalChanges> {
-  const feed = await local.changes({ since });
-  const changes: LocalChanges = { changedGroups: [], otherDocuments: [], deletedGroups: [], lastSeq: feed.last_seq };
-  for (const change of feed.results as FeedChange[]) {
+/** Changes of the local feed read per request: the feed of a first sync holds every pulled document. */
+const LOCAL_FEED_PAGE = 1000;
+
+/**
+ * Whether the change is only what the pull wrote: every leaf of the document is a revision the
+ * server sent. A document written here meanwhile has a leaf of its own and is pushed.
+ */
+function onlyPulled(change: FeedChange, pulled: PulledRevisions): boolean {
+  const revs = pulled.get(change.id);
+  return revs !== undefined && change.changes.length > 0 && change.changes.every((leaf) => revs.has(leaf.rev));
+}
+
+async function readLocalChanges(local: DocumentDatabase, since: Sequence, pulled: PulledRevisions): Promise<LocalChanges> {
+  // By id, in feed order: a document written between two pages comes again, and counts as it is now.
+  const latest = new Map<string, FeedChange>();
+  let lastSeq = since;
+  for (;;) {
+    const feed = await local.changes({ since: lastSeq, style: 'all_docs', limit: LOCAL_FEED_PAGE });
+    const results = feed.results as FeedChange[];
+    lastSeq = feed.last_seq;
+    for (const change of results) {
+      latest.delete(change.id);
+      latest.set(change.id, change);
+    }
+    if (results.length < LOCAL_FEED_PAGE) break;
+  }
+  const changes: LocalChanges = { changedGroups: [], otherDocuments: [], deletedGroups: [], lastSeq };
+  for (const change of latest.values()) {
+    if (onlyPulled(change, pulled)) continue;
     if (!isGroupDocumentId(change.id)) changes.otherDocuments.push(change.id);
     else if (change.deleted) changes.deletedGroups.push(change.id);
     else changes.changedGroups.push(change.id);
@@ -128,10 +168,11 @@ export async function doReplicate(engine: SyncClient): Promise<void> {
     const checkpointDoc = await loadCheckpointDocument(engine, remoteDBHash);
     const isFirstPull = checkpointDoc.checkpoint === 0;
 
+    let pulled: PulledRevisions = new Map();
     try {
       const options: ReplicationOptions = { retry: false, batch_size: engine.batchSize };
       if (isFirstPull) options.active_only = true;
-      await pull(local, remote, options);
+      pulled = await pull(local, remote, options);
     } catch (error) {
       failure = error;
     }
@@ -142,7 +183,7 @@ export async function doReplicate(engine: SyncClient): Promise<void> {
       try {
         // Writes stored up to here are in the feed read now, so this run pushes them.
         writesInFeed = engine._writeCount;
-        changes = await readLocalChanges(local, checkpointDoc.checkpoint);
+        changes = await readLocalChanges(local, checkpointDoc.checkpoint, pulled);
       } catch (error) {
         failure = error;
       }

@@ -34,9 +34,22 @@ export interface SqliteTransaction {
   rollback(): Promise<SqliteQueryResult>;
 }
 
+/** One statement of a batch, with its bound parameters. */
+export type SqliteBatchCommand = [query: string] | [query: string, params: SqliteValue[]];
+
+export interface SqliteBatchResult {
+  /** Rows changed by all statements together. */
+  rowsAffected?: number;
+}
+
 export interface SqliteDatabase {
   /** Runs one statement; parameters are always bound, never pasted into the text. */
   execute(query: string, params?: SqliteValue[]): Promise<SqliteQueryResult>;
+  /**
+   * Runs the statements in order in one transaction, queued like `transaction`: all are stored or,
+   * when one fails, none. One call for a whole write where every call crosses to the native side.
+   */
+  executeBatch(commands: SqliteBatchCommand[]): Promise<SqliteBatchResult>;
   executeSync(query: string, params?: SqliteValue[]): SqliteQueryResult;
   /**
    * Runs `fn` inside BEGIN/COMMIT, one transaction at a time per database; a failure of `fn` rolls

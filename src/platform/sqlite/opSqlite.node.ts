@@ -12,6 +12,8 @@ import { createRequire } from 'node:module';
 import { dirname, isAbsolute, relative, resolve } from 'node:path';
 
 import type {
+  SqliteBatchCommand,
+  SqliteBatchResult,
   SqliteColumnMetadata,
   SqliteDatabase,
   SqliteModule,
@@ -221,6 +223,14 @@ function openDatabase(
     });
   }
 
+  async function executeBatch(commands: SqliteBatchCommand[]): Promise<SqliteBatchResult> {
+    let rowsAffected = 0;
+    await transaction(async (tx) => {
+      for (const [query, params] of commands) rowsAffected += (await tx.execute(query, params)).rowsAffected;
+    });
+    return { rowsAffected };
+  }
+
   function close(): void {
     statements.clear();
     if (connection.open) connection.close();
@@ -230,6 +240,7 @@ function openDatabase(
   return {
     execute,
     executeSync,
+    executeBatch,
     transaction,
     close,
     delete(location?: string): void {

@@ -10,6 +10,8 @@
  */
 import type { DeviceHostConnection } from '../bridge/bridgeClient';
 import type {
+  SqliteBatchCommand,
+  SqliteBatchResult,
   SqliteDatabase,
   SqliteModule,
   SqliteOpenOptions,
@@ -96,6 +98,8 @@ function openBridgedDatabase(connection: DeviceHostConnection, options: SqliteOp
   return {
     execute: (query: string, params?: SqliteValue[]) =>
       send<SqliteQueryResult>('execute', query, params ?? []).then(toQueryResult),
+    // One message for a whole write, run in one transaction by the host.
+    executeBatch: (commands: SqliteBatchCommand[]) => send<SqliteBatchResult>('executeBatch', commands),
     executeSync() {
       throw syncUnavailable('executeSync');
     },

@@ -33,6 +33,8 @@ let connection: DeviceHostConnection;
 let sqlite: SqliteModule;
 // The storage does not wait for the end of its last transaction; the test does, before closing.
 let inFlight: Set<Promise<unknown>>;
+// The methods the page called on the host, in order.
+let calls: string[];
 // The storage keeps one connection per database name for the whole process.
 let testNumber = 0;
 let name: string;
@@ -42,9 +44,11 @@ beforeEach(async () => {
   host = await startDeviceHost({ modules: { sqlite: createSqliteHostModule(nodeSqlite) }, allowedOrigins: [TEST_PAGE_ORIGIN] });
   connection = await connectDeviceHost({ url: host.url, token: host.token, WebSocket: PageWebSocket });
   inFlight = new Set();
+  calls = [];
   const tracked: DeviceHostConnection = {
     ...connection,
     call: (facility, method, ...args) => {
+      calls.push(method);
       const call = connection.call(facility, method, ...args);
       const settled = call.catch(() => undefined).finally(() => inFlight.delete(settled));
       inFlight.add(settled);
@@ -88,6 +92,84 @@ it('runs the document database on the host: writes, reads and changes', async ()
   expect(changes.last_seq).toBe(3);
   expect(existsSync(join(directory(), `${name}.sqlite`))).toBe(true);
   await db.close();
+});
+
+describe('the document database over the bridge', () => {
+  const PDF = Buffer.from('%PDF-1.7 Bericht').toString('base64');
+  // What a pull writes: documents with their histories (one with a file, one deleted, one in
+  // conflict with a local revision), and its checkpoint with them.
+  const pulled = [
+    ...Array.from({ length: 100 }, (_, index) => ({ _id: `news:${index}`, _rev: `1-${'a'.repeat(31)}${index % 10}`, title: `Nachricht ${index}` })),
+    { _id: 'report', _rev: '2-bbb', _revisions: { start: 2, ids: ['bbb', 'aaa'] }, _attachments: { 'r.pdf': { content_type: 'application/pdf', data: PDF } } },
+    { _id: 'gone', _rev: '2-ddd', _deleted: true, _revisions: { start: 2, ids: ['ddd', 'ccc'] } },
+    { _id: 'shared', _rev: '1-fff', title: 'vom Server' },
+  ];
+
+  async function stored(db: InstanceType<typeof PouchDB>) {
+    const all = await db.allDocs({ include_docs: true, conflicts: true, attachments: true });
+    const changes = await db.changes({ since: 0, style: 'all_docs' });
+    return { docs: all.rows.map((row) => row.doc), changes: changes.results.map(({ id, changes: leaves, deleted }) => ({ id, leaves, deleted })) };
+  }
+
+  it('stores a pulled batch with one call, and holds what a statement-by-statement write holds', async () => {
+    // The same storage on a driver without batches writes each statement in a transaction of its own.
+    const withoutBatches: SqliteModule = { open: (options) => ({ ...nodeSqlite.open(options), executeBatch: undefined as never }) };
+    configurePlatform({ sqlite: withoutBatches });
+    const byStatement = new SqlitePouchDB(`statements-${name}`);
+    await byStatement.info();
+    configurePlatform({ sqlite });
+    const bridged = new SqlitePouchDB(name);
+    const own = { _id: 'shared', _rev: '1-eee', title: 'hier' };
+    for (const db of [bridged, byStatement]) await db.bulkDocs([own], { new_edits: false });
+    calls = [];
+
+    const checkpoint = { _id: '_local/checkpoint', last_seq: 103 };
+    const written = await bridged.bulkDocs([...pulled, checkpoint], { new_edits: false });
+    expect(calls.filter((method) => method === 'executeBatch')).toHaveLength(1);
+    expect(calls.filter((method) => method.endsWith('Transaction'))).toEqual([]);
+    // Before it, the stored documents and checkpoint are read, one query each.
+    expect(calls.filter((method) => method === 'execute').length).toBeLessThanOrEqual(2);
+    const writtenByStatement = await byStatement.bulkDocs([...pulled, checkpoint], { new_edits: false });
+
+    expect(written).toEqual(writtenByStatement);
+    expect(await stored(bridged)).toEqual(await stored(byStatement));
+    expect((await stored(bridged)).docs.find((doc) => doc?._id === 'shared')).toMatchObject({ _rev: '1-fff', _conflicts: ['1-eee'] });
+    expect(await bridged.get('_local/checkpoint')).toEqual(await byStatement.get('_local/checkpoint'));
+    expect(await bridged.info()).toMatchObject({ doc_count: (await byStatement.info()).doc_count, update_seq: (await byStatement.info()).update_seq });
+    // Later writes go on from the sequences the batch took.
+    const next = await bridged.put({ _id: 'later' });
+    expect((await bridged.changes({ since: 0 })).results.at(-1)).toMatchObject({ id: 'later', changes: [{ rev: next.rev }] });
+    await bridged.close();
+    await byStatement.close();
+  });
+
+  it('checks the revisions of a whole batch with one query', async () => {
+    configurePlatform({ sqlite });
+    const db = new SqlitePouchDB(name);
+    await db.bulkDocs(pulled, { new_edits: false });
+    calls = [];
+    const asked = Object.fromEntries(pulled.map((doc) => [doc._id, [doc._rev, '9-zzz']]));
+    const missing = await db.revsDiff(asked);
+    expect(calls).toEqual(['execute']);
+    expect(Object.keys(missing)).toHaveLength(pulled.length);
+    expect(missing['news:0']).toEqual({ missing: ['9-zzz'] });
+    await db.close();
+  });
+
+  it('stores nothing of a batch that cannot be stored whole, and answers each refused checkpoint', async () => {
+    configurePlatform({ sqlite });
+    const db = new SqlitePouchDB(name);
+    const stub = { _id: 'with-stub', _rev: '1-eee', _attachments: { 'x.pdf': { stub: true, digest: 'md5-unknown', content_type: 'application/pdf' } } };
+    await expect(db.bulkDocs([pulled[0], stub], { new_edits: false })).rejects.toMatchObject({ status: 412 });
+    expect((await db.allDocs()).rows).toEqual([]);
+
+    await db.put({ _id: '_local/checkpoint', value: 1 });
+    const answers = await db.bulkDocs([{ _id: 'news:1', title: 'neu' }, { _id: '_local/checkpoint', _rev: '0-7', value: 2 }]);
+    expect(answers[0]).toMatchObject({ ok: true, id: 'news:1' });
+    expect(answers[1]).toMatchObject({ status: 409 });
+    expect(await db.get('_local/checkpoint')).toMatchObject({ value: 1 });
+    await db.close();
+  });
 });
 
 it('binds and reads bytes, and answers the row counts and ids of writes', async () => {

@@ -13,7 +13,16 @@
 import { randomUUID } from 'node:crypto';
 
 import type { BridgedSqliteOpened } from '@/platform/sqlite/sqlite.bridge';
-import type { SqliteDatabase, SqliteModule, SqliteOpenOptions, SqliteQueryResult, SqliteTransaction, SqliteValue } from '@/platform/sqlite';
+import type {
+  SqliteBatchCommand,
+  SqliteBatchResult,
+  SqliteDatabase,
+  SqliteModule,
+  SqliteOpenOptions,
+  SqliteQueryResult,
+  SqliteTransaction,
+  SqliteValue,
+} from '@/platform/sqlite';
 import type { DeviceHostModule } from '../startDeviceHost';
 
 export interface SqliteHostModuleOptions {
@@ -162,6 +171,17 @@ export function createSqliteHostModule(sqlite: SqliteModule, options: SqliteHost
     // Runs at call time (the driver does), so statements keep the order in which they arrived.
     execute(handle: unknown, query: unknown, params: unknown): Promise<SqliteQueryResult> {
       return database(handle).db.execute(...checkedStatement(query, params));
+    },
+
+    /** A whole write in one call: every statement is checked before any runs, then all run in one transaction. */
+    executeBatch(handle: unknown, commands: unknown): Promise<SqliteBatchResult> {
+      if (!Array.isArray(commands)) throw new TypeError('Invalid batch');
+      const checked = commands.map((command): SqliteBatchCommand => {
+        if (!Array.isArray(command)) throw new TypeError('Invalid batch');
+        const [query, params] = checkedStatement(command[0], command[1]);
+        return params === undefined ? [query] : [query, params];
+      });
+      return database(handle).db.executeBatch(checked);
     },
 
     close(handle: unknown): void {

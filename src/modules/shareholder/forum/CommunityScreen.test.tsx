@@ -32,7 +32,7 @@ beforeEach(() => {
 });
 afterEach(() => resetPlatform());
 
-/** Lays out each card in turn, so that the masonry places the next one. */
+/** Lays out the cards, so that the masonry places the batch they belong to. */
 function layOutCards(names: readonly string[]) {
   for (const name of names) layOut(layoutOwner(screen.getByTestId(`microblog-${name}`)), 300, 200);
 }
@@ -120,8 +120,9 @@ describe('the forum timelines', () => {
     const newer = forumPost({ name: 'neu', author: 'profile-carl', date: at(20), text: 'Ganz neu' });
     act(() => void store.dispatch(userUpdate([newer], currentUser(true))));
     await settle();
-    expect(shownPosts()).toEqual(['microblog-neu']);
-    layOutCards(['neu', 'bert', 'carl']);
+    // The rebuilt list starts again from the first post, all four measured in one batch.
+    expect(shownPosts()).toEqual(['microblog-neu', 'microblog-bert', 'microblog-carl', 'microblog-own']);
+    layOutCards(['neu', 'bert', 'carl', 'own']);
     expect(shownPosts()).toEqual(['microblog-neu', 'microblog-bert', 'microblog-carl', 'microblog-own']);
     expect(screen.getByTestId('microblog-bert')).not.toBe(card);
   });

@@ -12,6 +12,7 @@ import { attachStore } from '@/services/storeRef';
 
 import { OWN_PROFILE, PHONE, TABLET, choosePhoneTab, currentUser, forumPost, installPlatform, person, renderShareholderTab, settle, userUpdate } from '../shareholderTestSupport';
 import { PAGE_SIZE, nextPageEnd } from './CommunityList';
+import { MASONRY_BATCH_SIZE } from './Masonry';
 import { CommunityScreen } from './CommunityScreen';
 
 import type { NormalizedAsset } from '@sync/model/types';
@@ -125,6 +126,30 @@ describe('the forum timelines', () => {
     layOutCards(['neu', 'bert', 'carl', 'own']);
     expect(shownPosts()).toEqual(['microblog-neu', 'microblog-bert', 'microblog-carl', 'microblog-own']);
     expect(screen.getByTestId('microblog-bert')).not.toBe(card);
+  });
+
+  it.each([
+    ['the compose screen opens over it', 'compose'],
+    ['another tab is chosen', 'tab'],
+  ] as const)('places no further posts while %s, and goes on when the timeline is back', async (_, away) => {
+    const many = Array.from({ length: MASONRY_BATCH_SIZE + 2 }, (_, n) =>
+      forumPost({ name: `p${n}`, author: 'profile-bert', date: at(20 - (n % 20)), text: `Beitrag ${n}` }),
+    );
+    const { navigation } = await renderShareholderTab({ assets: [ANNA, BERT, ...many], user: currentUser(true), startOnDashboard: true });
+    act(() => navigation.navigate('App', { screen: 'ShareholderModule' }));
+    await settle();
+    const drawn = () => shownPosts().length;
+    expect(drawn()).toBe(MASONRY_BATCH_SIZE);
+
+    if (away === 'compose') fireEvent.click(screen.getByTestId('compose-microblog-button'));
+    else act(() => navigation.navigate('App', { screen: 'DashboardModule' }));
+    await settle();
+    layOutCards(many.slice(0, MASONRY_BATCH_SIZE).map((entry) => entry.name as string));
+    expect(drawn()).toBe(MASONRY_BATCH_SIZE);
+
+    act(() => (away === 'compose' ? navigation.goBack() : navigation.navigate('App', { screen: 'ShareholderModule' })));
+    await settle();
+    expect(drawn()).toBe(MASONRY_BATCH_SIZE + 2);
   });
 
   it('opens compose from its button', async () => {

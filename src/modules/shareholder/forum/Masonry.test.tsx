@@ -136,6 +136,18 @@ describe('Masonry', () => {
     expect(renderItem.mock.calls.filter(([item]) => first.includes(item))).toHaveLength(drawsOfFirst);
   });
 
+  it('keeps an item mounted and drawn once when it is placed in the column it was measured in', () => {
+    const renderItem = vi.fn((item: string) => <Text>{item}</Text>);
+    const ref = renderMasonry(1, renderItem);
+    act(() => ref.current?.addItems(['a', 'b']));
+    const node = screen.getByText('a');
+    measure('a', 100);
+    measure('b', 100);
+    expect(isMeasuring('a')).toBe(false);
+    expect(screen.getByText('a')).toBe(node);
+    expect(renderItem.mock.calls.filter(([item]) => item === 'a')).toHaveLength(1);
+  });
+
   it('pauses placing while its screen is not in front', () => {
     const { navigation, emit } = fakeNavigation();
     const ref = renderMasonry(1, undefined, (element) => <NavigationContext.Provider value={navigation}>{element}</NavigationContext.Provider>);

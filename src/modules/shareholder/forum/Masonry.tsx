@@ -186,16 +186,19 @@ interface ColumnProps<Item> {
  */
 const Column = memo(function Column<Item>({ index, entries, heights, band, measuring, renderItem, onMeasured }: ColumnProps<Item>) {
   const range = useMemo(() => visibleRange(entries.map((entry) => heights[entry.key] ?? 0), band), [entries, heights, band]);
+  const cell = (entry: Entry<Item>, isMeasuring: boolean) => (
+    <Cell key={entry.key} entry={entry} measuring={isMeasuring} renderItem={renderItem} onMeasured={onMeasured} />
+  );
+  // One keyed list, so that an item measured here and placed here stays mounted as it moves up past the space below.
+  const children = [
+    range.before > 0 ? <View key=" before" style={{ height: range.before }} /> : null,
+    ...entries.slice(range.start, range.end).map((entry) => cell(entry, false)),
+    range.after > 0 ? <View key=" after" style={{ height: range.after }} /> : null,
+    ...measuring.map((entry) => cell(entry, true)),
+  ];
   return (
     <View style={styles.column} testID={`masonry-column-${index}`}>
-      {range.before > 0 ? <View style={{ height: range.before }} /> : null}
-      {entries.slice(range.start, range.end).map((entry) => (
-        <Cell key={entry.key} entry={entry} measuring={false} renderItem={renderItem} onMeasured={onMeasured} />
-      ))}
-      {range.after > 0 ? <View style={{ height: range.after }} /> : null}
-      {measuring.map((entry) => (
-        <Cell key={entry.key} entry={entry} measuring renderItem={renderItem} onMeasured={onMeasured} />
-      ))}
+      {children}
     </View>
   );
 }) as <Item>(props: ColumnProps<Item>) => ReactElement;

@@ -18,14 +18,15 @@ export const COMMENT_TREE_DEPTH_LIMIT = 3;
 
 const COMMUNITY_MODULE = 'shareholder';
 
-interface TreeSources {
+/** The comments by what they refer to and the profiles by name: what every comment tree is built from. */
+export interface CommentIndex {
   /** Comments by the name they refer to, in the order given. */
   byRef: Map<string, NormalizedAsset[]>;
   /** The first profile of each name. */
   profiles: Map<string, NormalizedAsset>;
 }
 
-function indexSources(comments: readonly NormalizedAsset[], profiles: readonly NormalizedAsset[]): TreeSources {
+function indexSources(comments: readonly NormalizedAsset[], profiles: readonly NormalizedAsset[]): CommentIndex {
   const byRef = new Map<string, NormalizedAsset[]>();
   for (const comment of comments) {
     const ref = referenceKey(storedField(comment, 'document_ref'));
@@ -45,7 +46,7 @@ function flavourOf(comment: NormalizedAsset): CommentFlavour | null {
   return null;
 }
 
-function buildTree(ref: unknown, sources: TreeSources, limit: number, level: number): MappedComments | null {
+function buildTree(ref: unknown, sources: CommentIndex, limit: number, level: number): MappedComments | null {
   const depth = level + 1;
   if (depth >= limit) return null;
   const key = referenceKey(ref);
@@ -117,6 +118,19 @@ export class SelectorsHelpers {
   ): MappedComments | null {
     if (level + 1 >= limit || referenceKey(ref) === undefined) return null;
     return buildTree(ref, indexSources(comments, profiles), limit, level);
+  }
+
+  /**
+   * The index that comment trees are built from; one index serves every tree of the same
+   * comments and profiles, so a list of posts indexes them once rather than once per post.
+   */
+  static indexComments(comments: readonly NormalizedAsset[], profiles: readonly NormalizedAsset[]): CommentIndex {
+    return indexSources(comments, profiles);
+  }
+
+  /** The comment tree of the document of that name from a prepared index, as `getMappedCommentsForRef`. */
+  static mappedCommentsFromIndex(ref: string | null | undefined, index: CommentIndex): MappedComments | null {
+    return referenceKey(ref) === undefined ? null : buildTree(ref, index, COMMENT_TREE_DEPTH_LIMIT, 0);
   }
 
   /**

@@ -15,6 +15,7 @@ import {
   getYearFromISO8601,
   isValidDate,
   isValidISO8601Date,
+  sortNewestFirst,
   timeout,
   toISO8601,
 } from './dateHelpers';
@@ -168,6 +169,61 @@ describe('compareByPropertiesDate', () => {
     ['only the second lacks one', { date: [] }, {}, -1],
   ])('%s', (_case, a: Record<string, string[]>, b: Record<string, string[]>, expected) => {
     expect(compareByPropertiesDate({ properties: a }, { properties: b })).toBe(expected);
+  });
+});
+
+describe('sortNewestFirst', () => {
+  // Stored documents may hold anything under `date`; the sort must cope as the comparison does.
+  type Dated = { id: string; properties: Record<string, string[]> };
+  const asset = (id: string, properties: Record<string, unknown>) => ({ id, properties }) as Dated;
+  const ids = (assets: readonly Dated[]) => assets.map(({ id }) => id);
+
+  // Each row is a list in the given order; the sort must give what sorting with the comparison gives.
+  it.each([
+    {
+      name: 'every kind of date, ties in between',
+      assets: [
+        asset('no-date-1', { title: ['x'] }),
+        asset('empty', { date: [] }),
+        asset('unreadable-1', { date: ['soon'] }),
+        asset('old', { date: ['2020-05-01T00:00:00Z'] }),
+        asset('null-list', { date: null }),
+        asset('no-date-2', {}),
+        asset('new', { date: ['2024-05-01T00:00:00Z', '2000-01-01T00:00:00Z'] }),
+        asset('blank', { date: [''] }),
+        asset('unreadable-2', { date: ['later'] }),
+        asset('same-as-old', { date: ['2020-05-01T02:00:00+02:00'] }),
+        asset('time-value', { date: [Date.UTC(2022, 0, 1)] }),
+        asset('offset-less', { date: ['2022-01-01T00:00:00'] }),
+      ],
+    },
+    {
+      name: 'equal dates keep their order',
+      assets: ['a', 'b', 'c'].map((id) => asset(id, { date: ['2024-01-01T00:00:00.000Z'] })),
+    },
+    { name: 'only missing dates', assets: [asset('a', {}), asset('b', { date: [] }), asset('c', {}), asset('d', { date: [null] })] },
+    { name: 'nothing', assets: [] },
+  ])('$name', ({ assets }) => {
+    const given = ids(assets);
+    expect(ids(sortNewestFirst(assets, (entry) => entry))).toEqual(ids([...assets].sort(compareByPropertiesDate)));
+    expect(ids(assets)).toEqual(given);
+  });
+
+  it('reads each date once per sort', () => {
+    let reads = 0;
+    const counted = (id: string, date: string) => {
+      const properties = {};
+      Object.defineProperty(properties, 'date', { enumerable: true, get: () => (reads++, [date]) });
+      return { id, properties };
+    };
+    // 64 days in a shuffled order: position n holds day 37·n mod 64.
+    const assets = Array.from({ length: 64 }, (_, n) => {
+      const day = (n * 37) % 64;
+      return counted(`day${day}`, new Date(Date.UTC(2024, 0, 1 + day)).toISOString());
+    });
+    const sorted = sortNewestFirst(assets, (entry) => entry);
+    expect(reads).toBe(64);
+    expect(sorted.slice(0, 3).map(({ id }) => id)).toEqual(['day63', 'day62', 'day61']);
   });
 });
 

@@ -97,6 +97,27 @@ export function compareByPropertiesDate(
   return compareDates(p(aDates) as MaybeDateValue, p(bDates) as MaybeDateValue);
 }
 
+/** Where a document goes in the newest-first order: the group of its date, and its time among valid dates. */
+function datePlace(asset: Pick<NormalizedAsset, 'properties'>): { group: number; time: number } {
+  const dates = dateProperty(asset);
+  if (dates === undefined) return { group: 3, time: 0 };
+  const value = p(dates) as MaybeDateValue;
+  if (isMissing(value)) return { group: 2, time: 0 };
+  const time = readDate(value).getTime();
+  return Number.isNaN(time) ? { group: 1, time: 0 } : { group: 0, time };
+}
+
+/**
+ * A sorted copy in the order of `compareByPropertiesDate`, ties in their given order, reading
+ * each date once rather than at every comparison. `assetOf` gives the document an item is
+ * sorted by.
+ */
+export function sortNewestFirst<T>(items: readonly T[], assetOf: (item: T) => Pick<NormalizedAsset, 'properties'>): T[] {
+  const placed = items.map((item) => ({ item, ...datePlace(assetOf(item)) }));
+  placed.sort((a, b) => a.group - b.group || b.time - a.time);
+  return placed.map(({ item }) => item);
+}
+
 /** DD.MM.YYYY of the UTC day, e.g. "05.03.2024"; anything unreadable comes back unchanged. */
 export function fromISO8601<T extends MaybeDateValue>(date: T): string | T {
   return formatDate(date, SHORT_DATE_PATTERN, 'utc');

@@ -18,6 +18,7 @@ export {
   getYearFromISO8601,
   isValidDate,
   isValidISO8601Date,
+  sortNewestFirst,
   timeout,
   toISO8601,
 } from './dateHelpers';

@@ -4,7 +4,7 @@
  * are never reordered: sorting works on a copy.
  */
 import { firstByName, referenceKey, storedField } from '@/core/comments/storedFields';
-import { compareByPropertiesDate } from '@/core/dates';
+import { sortNewestFirst } from '@/core/dates';
 import { hasDisplayRole } from '@sync/model/hasDisplayRole';
 import { hasOwn } from '@sync/model/ownProperty';
 import { p } from '@sync/model/p';
@@ -23,8 +23,11 @@ export interface NotificationWithReference {
   refDocument: NormalizedAsset | null;
 }
 
+const itself = <T>(item: T) => item;
+
+/** A copy newest first by the `date` property (each date read once per sort). */
 export function newestFirst(assets: readonly NormalizedAsset[]): NormalizedAsset[] {
-  return [...assets].sort(compareByPropertiesDate);
+  return sortNewestFirst(assets, itself);
 }
 
 export const ofType = (assets: readonly NormalizedAsset[], type: AssetType) => assets.filter((asset) => asset.type === type);
@@ -129,17 +132,16 @@ export const favoritesSelector = createAppSelector([getAssetsFilter, getFavorite
   }
   const result: NormalizedAsset[] = [];
   for (const name of favorites) result.push(...(byName.get(referenceKey(name) ?? '') ?? []));
-  return result.sort(compareByPropertiesDate);
+  return newestFirst(result);
 });
 
 export const notificationsWithReferencesSelector = createAppSelector([getAssetsFilter], (assets) => {
   const byName = firstByName(assets);
-  return ofType(assets, AssetType.Notification)
-    .map(
-      (notificationDoc): NotificationWithReference => ({
-        notificationDoc,
-        refDocument: byName.get(referenceKey(storedField(notificationDoc, 'document_ref')) ?? '') ?? null,
-      }),
-    )
-    .sort((a, b) => compareByPropertiesDate(a.notificationDoc, b.notificationDoc));
+  const notices = ofType(assets, AssetType.Notification).map(
+    (notificationDoc): NotificationWithReference => ({
+      notificationDoc,
+      refDocument: byName.get(referenceKey(storedField(notificationDoc, 'document_ref')) ?? '') ?? null,
+    }),
+  );
+  return sortNewestFirst(notices, (notice) => notice.notificationDoc);
 });

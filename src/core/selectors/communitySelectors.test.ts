@@ -1,4 +1,5 @@
 import { comment, follower, makeAsset, post, profile } from '@/core/comments/documentFixtures';
+import { SelectorsHelpers } from '@/core/comments/SelectorsHelpers';
 import { updateCommunityDate } from '@/core/store/slices/userSlice';
 
 import { arrayEqualityCheck } from './arrayEqualityCheck';
@@ -186,6 +187,21 @@ describe('forum posts', () => {
       const mapped = Selectors.mappedBlogSelector(stateWith([...posts, c1, strayComment]))(postAsset);
       expect(mapped).toEqual({ blogAsset: postAsset, ...expected });
       expect('userProfile' in mapped).toBe('userProfile' in expected);
+    });
+
+    it('indexes the comments once for every post and tree, and again only for other comments', () => {
+      const index = vi.spyOn(SelectorsHelpers, 'indexComments');
+      const c2 = comment({ name: 'c2', ref: 'p-bert', author: 'anna', date: at(7), like: true });
+      const state = stateWith([...posts, c1, c2, strayComment]);
+      const mapped = Selectors.mappedBlogSelector(state);
+      const trees = Selectors.commentsForDocumentRefSelector(state);
+      expect(posts.map((entry) => mapped(entry).mappedComments !== null)).toEqual([false, true, true, false, false, false]);
+      expect(trees('p-bert')?.likes.map((entry) => entry.commentAsset)).toEqual([c2]);
+      expect(index).toHaveBeenCalledTimes(1);
+
+      Selectors.mappedBlogSelector(withDocuments(state, [{ ...c2, revision: '2-x' }]))(berts);
+      expect(index).toHaveBeenCalledTimes(2);
+      index.mockRestore();
     });
   });
 });

@@ -54,10 +54,13 @@ export const currentUserLikeCount = createAppSelector([currentUserProfileSelecto
   ).length;
 });
 
-export const commentsForDocumentRefSelector = createAppSelector([commentsSelector, userProfilesSelector], (comments, profiles) =>
-  cachedPerArgument((documentName: string | null | undefined) =>
-    SelectorsHelpers.getMappedCommentsForRef(documentName, comments, profiles),
-  ),
+/** Comments by what they refer to and profiles by name, built once per set of comments and profiles. */
+export const commentIndexSelector = createAppSelector([commentsSelector, userProfilesSelector], (comments, profiles) =>
+  SelectorsHelpers.indexComments(comments, profiles),
+);
+
+export const commentsForDocumentRefSelector = createAppSelector([commentIndexSelector], (index) =>
+  cachedPerArgument((documentName: string | null | undefined) => SelectorsHelpers.mappedCommentsFromIndex(documentName, index)),
 );
 
 export const followerAssetsSelector = createAppSelector(
@@ -149,13 +152,11 @@ export const microBlogForUserProfileNameSelector = createAppSelector([microBlogS
   }),
 );
 
-export const mappedBlogSelector = createAppSelector([commentsSelector, userProfilesSelector], (comments, profiles) =>
+export const mappedBlogSelector = createAppSelector([commentIndexSelector], (index) =>
   cachedPerArgument((post: NormalizedAsset): MappedBlog => {
-    const mapped: MappedBlog = {
-      blogAsset: post,
-      mappedComments: SelectorsHelpers.getMappedCommentsForRef(post.name, comments, profiles),
-    };
-    const userProfile = SelectorsHelpers.getUserProfileForRef(authorOf(post), profiles);
+    const mapped: MappedBlog = { blogAsset: post, mappedComments: SelectorsHelpers.mappedCommentsFromIndex(post.name, index) };
+    const author = authorOf(post);
+    const userProfile = author === undefined ? undefined : index.profiles.get(author);
     if (userProfile) mapped.userProfile = userProfile;
     return mapped;
   }),

@@ -2,7 +2,6 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { chooseImageFile } from '../imagePicker/chooseImageFile.web';
-import { decodeQrPixels } from './decodeQrPixels';
 
 import type { CameraFacility, CameraPermission, CameraUnavailableReason, PictureScanResult, QrCameraViewProps } from './index';
 
@@ -30,6 +29,26 @@ export function unavailableReasonOf(error: unknown): CameraUnavailableReason {
 
 function stopStream(stream: MediaStream): void {
   for (const track of stream.getTracks()) track.stop();
+}
+
+type QrDecoder = typeof import('./decodeQrPixels').decodeQrPixels;
+
+let decoderLoad: Promise<QrDecoder> | null = null;
+
+/**
+ * The QR reader, loaded when a scanner first needs it: only enrolment reads codes, so the
+ * reader stays out of what the app loads before the lock screen. A failed load is tried again
+ * the next time.
+ */
+export function loadQrDecoder(): Promise<QrDecoder> {
+  decoderLoad ??= import('./decodeQrPixels').then(
+    (module) => module.decodeQrPixels,
+    (error: unknown) => {
+      decoderLoad = null;
+      throw error;
+    },
+  );
+  return decoderLoad;
 }
 
 type Drawable = CanvasImageSource & { width?: number; height?: number };
@@ -67,13 +86,23 @@ function createQrCameraView(mediaDevices: BrowserCameraSetup['mediaDevices'], do
       let frameRequest = 0;
       let lastRead = -Infinity;
       const canvas = document.createElement('canvas');
+      // The preview shows while the reader loads; frames are read once it is there.
+      let decodeQrPixels: QrDecoder | null = null;
+      loadQrDecoder().then(
+        (decoder) => {
+          decodeQrPixels = decoder;
+        },
+        () => {
+          if (!stopped) callbacks.current.onCameraError?.('missing');
+        },
+      );
 
       const readFrame = (time: number) => {
         if (stopped) return;
         frameRequest = requestAnimationFrame(readFrame);
         const video = videoRef.current;
         const report = callbacks.current.onCodeScanned;
-        if (!video || !report || video.readyState < HAVE_ENOUGH_DATA || time - lastRead < FRAME_READ_INTERVAL_MS) return;
+        if (!decodeQrPixels || !video || !report || video.readyState < HAVE_ENOUGH_DATA || time - lastRead < FRAME_READ_INTERVAL_MS) return;
         lastRead = time;
         const pixels = pixelsOf(canvas, video, video.videoWidth, video.videoHeight, MAX_FRAME_SIDE);
         const text = pixels ? decodeQrPixels(pixels.data, pixels.width, pixels.height) : null;
@@ -116,8 +145,8 @@ function createQrCameraView(mediaDevices: BrowserCameraSetup['mediaDevices'], do
   };
 }
 
-
 async function readPicture(file: File, document: Document): Promise<string | null> {
+  const decodeQrPixels = await loadQrDecoder();
   const bitmap = await createImageBitmap(file);
   try {
     const pixels = pixelsOf(document.createElement('canvas'), bitmap, bitmap.width, bitmap.height, MAX_PICTURE_SIDE);

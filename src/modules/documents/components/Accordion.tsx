@@ -11,29 +11,40 @@ import type { ReactNode } from 'react';
 export interface AccordionProps {
   title: string;
   children?: ReactNode;
+  /**
+   * With `onToggle`, the open state is the caller's: a list that draws a group's rows as items of
+   * its own keeps it, and the accordion draws only its head.
+   */
+  open?: boolean;
+  onToggle?: () => void;
 }
 
-/** A collapsible group under a heading; it starts open, and its open state is its own. */
-export function Accordion({ title, children }: AccordionProps) {
-  const [open, setOpen] = useState(true);
+/** A collapsible group under a heading; it starts open, and its open state is its own unless the caller keeps it. */
+export function Accordion({ title, children, open: givenOpen, onToggle }: AccordionProps) {
+  const [ownOpen, setOwnOpen] = useState(true);
+  const open = givenOpen ?? ownOpen;
+  const toggle = onToggle ?? (() => setOwnOpen(!ownOpen));
   return (
     <View testID="accordion">
       <View style={styles.head}>
         <Text style={styles.title}>{title}</Text>
         <View testID="accordion-toggle">
-          <IconButton char={open ? 'e' : 'l'} size={14} withoutFeedback onPress={() => setOpen(!open)} />
+          <IconButton char={open ? 'e' : 'l'} size={14} withoutFeedback onPress={toggle} />
         </View>
       </View>
       <Divider />
-      {open ? <View style={styles.body}>{children}</View> : null}
+      {open && children !== undefined ? <View style={styles.body}>{children}</View> : null}
     </View>
   );
 }
 
 export default Accordion;
 
+/** The space between an accordion's divider and its first row. */
+export const ACCORDION_BODY_GAP = 12;
+
 const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingTop: 16, paddingBottom: 6 },
   title: { flex: 1, fontSize: voTheme.subHeadline.fontSize },
-  body: { paddingTop: 12 },
+  body: { paddingTop: ACCORDION_BODY_GAP },
 });

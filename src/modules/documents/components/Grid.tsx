@@ -20,14 +20,27 @@ export function rowsOf<Item>(data: readonly Item[], itemsPerRow: number): Item[]
   return rows;
 }
 
+export interface GridRowProps<Item> {
+  items: readonly Item[];
+  style?: StyleProp<ViewStyle>;
+  renderItem: (item: Item) => ReactNode;
+}
+
+/** One row of a grid; lists that draw their rows one by one use it alone. */
+export function GridRow<Item>({ items, style, renderItem }: GridRowProps<Item>) {
+  return (
+    <View style={style} testID="grid-row">
+      {items.map(renderItem)}
+    </View>
+  );
+}
+
 function GridView<Item>({ itemsPerRow, data, rowStyle, renderItem }: GridProps<Item>) {
   const rows = useMemo(() => rowsOf(data, itemsPerRow), [data, itemsPerRow]);
   return (
     <View>
       {rows.map((row, index) => (
-        <View key={index} style={rowStyle} testID="grid-row">
-          {row.map(renderItem)}
-        </View>
+        <GridRow key={index} items={row} style={rowStyle} renderItem={renderItem} />
       ))}
     </View>
   );

@@ -168,6 +168,17 @@ describe('the document centre', () => {
     expect(titlesShown()).toHaveLength(5);
   });
 
+  it('draws a large group row by row as the list needs them, not every card at once', async () => {
+    const many = Array.from({ length: 60 }, (_, n): Fixture => ({ slug: `d${n}`, top: 'Archiv', sub: 'Alt', days: -n }));
+    await renderTab({ ...PHONE, documents: many });
+    expect(headings()).toEqual(['Alt']);
+    const drawn = titlesShown();
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThan(60);
+    expect(drawn).toEqual(many.slice(0, drawn.length).map(({ slug }) => `Titel ${slug}`));
+    expect(rowLengths().every((length) => length === 1)).toBe(true);
+  });
+
   it('opens a pressed thumbnail in the attachment viewer with the document and attachment ids', async () => {
     await renderTab(PHONE);
     fireEvent.click(within(screen.getAllByTestId('thumbnail-with-actions')[1]).getByTestId('document-thumbnail'));

@@ -5,20 +5,24 @@ import { useSelector } from 'react-redux';
 import { Selectors } from '@/core/selectors';
 
 import { LayoutUtil } from '../LayoutUtil';
-import { Accordion } from '../components/Accordion';
+import { ACCORDION_BODY_GAP, Accordion } from '../components/Accordion';
 import { Document } from '../components/Document';
 import { EmptyResult } from '../components/EmptyResult';
-import { Grid } from '../components/Grid';
+import { GridRow } from '../components/Grid';
 import { PickerWrapper } from '../components/PickerWrapper';
+import { documentListItems } from './documentListItems';
 
-import type { DocumentGroup, LaidOutDocument } from '../LayoutUtil';
+import type { LaidOutDocument } from '../LayoutUtil';
+import type { DocumentListItem } from './documentListItems';
 
 export interface DocumentCenterScreenProps {
   /** Opens the bank-statement settings; handed to every card. */
   showBankSettingsDialog?: () => void;
 }
 
-const groupKey = (group: DocumentGroup<LaidOutDocument>) => `group:${group.title}`;
+type ListItem = DocumentListItem<LaidOutDocument>;
+
+const itemKey = (item: ListItem) => item.key;
 
 /**
  * The documents and contracts: a top category and a category to choose, then the documents of
@@ -30,6 +34,8 @@ export function DocumentCenterScreen({ showBankSettingsDialog }: DocumentCenterS
   const isTablet = useSelector(Selectors.getDeviceIsLargeFilter) === true;
   const [topCategoryIndex, setTopCategoryIndex] = useState(0);
   const [categoryIndex, setCategoryIndex] = useState(0);
+  // The folded groups by title: a group of the same title stays folded when the choice changes.
+  const [closedTitles, setClosedTitles] = useState<ReadonlySet<string>>(() => new Set());
 
   // An index beyond a changed list selects nothing; it is not adjusted.
   const topCategory = topCategories[topCategoryIndex];
@@ -38,6 +44,7 @@ export function DocumentCenterScreen({ showBankSettingsDialog }: DocumentCenterS
     [documents, topCategory, categoryIndex],
   );
   const itemsPerRow = LayoutUtil.getItemsPerRow(groupedDocuments[0], isTablet);
+  const listItems = useMemo(() => documentListItems(groupedDocuments, itemsPerRow, closedTitles), [groupedDocuments, itemsPerRow, closedTitles]);
 
   const chooseTopCategory = useCallback((index: number) => {
     setTopCategoryIndex(index);
@@ -48,12 +55,23 @@ export function DocumentCenterScreen({ showBankSettingsDialog }: DocumentCenterS
     (document: LaidOutDocument) => <Document key={document.id} document={document} size={itemsPerRow} showBankSettingsDialog={showBankSettingsDialog} />,
     [itemsPerRow, showBankSettingsDialog],
   );
-  const renderGroup = useCallback(
-    ({ item }: { item: DocumentGroup<LaidOutDocument> }) => {
-      const grid = <Grid itemsPerRow={itemsPerRow} data={item.data} rowStyle={styles.row} renderItem={renderCard} />;
-      return item.title === '' ? grid : <Accordion title={item.title}>{grid}</Accordion>;
+  const toggleGroup = useCallback(
+    (title: string) =>
+      setClosedTitles((closed) => {
+        const next = new Set(closed);
+        if (!next.delete(title)) next.add(title);
+        return next;
+      }),
+    [],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: ListItem }) => {
+      if (item.kind === 'heading') return <Accordion title={item.title} open={item.open} onToggle={() => toggleGroup(item.title)} />;
+      // A group's first row keeps the space that the accordion's body had above its grid.
+      const style = item.first && item.underHeading ? [styles.row, styles.firstRowUnderHeading] : styles.row;
+      return <GridRow items={item.documents} style={style} renderItem={renderCard} />;
     },
-    [itemsPerRow, renderCard],
+    [renderCard, toggleGroup],
   );
 
   return (
@@ -68,9 +86,9 @@ export function DocumentCenterScreen({ showBankSettingsDialog }: DocumentCenterS
         <FlatList
           style={styles.list}
           contentContainerStyle={styles.listContent}
-          data={groupedDocuments}
-          keyExtractor={groupKey}
-          renderItem={renderGroup}
+          data={listItems}
+          keyExtractor={itemKey}
+          renderItem={renderItem}
           // The count of cards per row belongs to the whole list.
           extraData={itemsPerRow}
         />
@@ -87,4 +105,5 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   listContent: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 24 },
   row: { flexDirection: 'row', flexWrap: 'wrap' },
+  firstRowUnderHeading: { paddingTop: ACCORDION_BODY_GAP },
 });

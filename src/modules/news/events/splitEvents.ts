@@ -1,4 +1,4 @@
-import { compareByPropertiesDate, getTimeFromISO8601 } from '@/core/dates';
+import { getTimeFromISO8601, sortNewestFirst } from '@/core/dates';
 import { p } from '@sync/model/p';
 
 import type { NormalizedAsset } from '@sync/model/types';
@@ -24,7 +24,7 @@ function eventTime(event: EventLike): number {
  * The sort is stable, so events that compare equal keep their given order.
  */
 export function splitEvents<Event extends EventLike>(events: readonly Event[]): SplitEvents<Event> {
-  const ordered = [...events].sort(compareByPropertiesDate);
+  const ordered = sortNewestFirst(events, (event) => event);
   const now = Date.now();
   const latestEvents: Event[] = [];
   const pastEvents: Event[] = [];

@@ -1,6 +1,24 @@
+import { loadCountryRecords } from './countryRecords';
 import { buildCountryListForLocale, countryListFor, getLocalizedCountryString } from './getLocalizedCountryString';
 
+// Runs first, while the data set is not loaded yet.
+describe('before the countries are loaded', () => {
+  it('names every country by its code and lists none', () => {
+    expect(getLocalizedCountryString('DE', 'de')).toBe('DE');
+    expect(buildCountryListForLocale('de')).toEqual([]);
+  });
+
+  it('loads them once for every caller, and then names them', async () => {
+    const first = loadCountryRecords();
+    expect(loadCountryRecords()).toBe(first);
+    expect((await first).length).toBeGreaterThan(240);
+    expect(getLocalizedCountryString('DE', 'de')).toBe('Deutschland');
+  });
+});
+
 describe('getLocalizedCountryString', () => {
+  beforeAll(() => loadCountryRecords());
+
   it.each([
     ['DE', 'de', 'Deutschland'],
     ['DE', 'en', 'Germany'],
@@ -19,6 +37,7 @@ describe('getLocalizedCountryString', () => {
 });
 
 describe('buildCountryListForLocale', () => {
+  beforeAll(() => loadCountryRecords());
   const labels = (language: string) => buildCountryListForLocale(language).map((entry) => entry.label);
 
   it('sorts German names in phonebook order: an O-umlaut reads as "Oe", before "Om"', () => {

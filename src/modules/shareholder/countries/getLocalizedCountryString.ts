@@ -2,22 +2,18 @@
  * The community's country names: profiles store ISO 3166-1 alpha-2 codes, screens show names in
  * the text locale's language, sorted in that language's phonebook order.
  */
-// The JSON itself: the package's ES entry re-exports it in a form that Node will not load.
-import countries from 'world-countries/countries.json';
-
 import { getCleanLocale } from '@/core/i18n';
+
+import { loadedCountryRecords } from './countryRecords';
+
+import type { CountryRecord } from './countryRecords';
+
+export type { CountryRecord } from './countryRecords';
 
 export interface CountryListEntry {
   label: string;
   /** ISO 3166-1 alpha-2 code. */
   value: string;
-}
-
-/** The slice of a country record that the lists read. */
-export interface CountryRecord {
-  name?: { common?: string };
-  translations?: Record<string, { common?: string } | undefined>;
-  cca2?: string;
 }
 
 interface CountryLanguage {
@@ -45,20 +41,23 @@ export function countryListFor(languageCode: string, records: readonly CountryRe
 const listsByLanguage = new Map<string, readonly CountryListEntry[]>();
 
 function cachedCountryList(languageCode: string): readonly CountryListEntry[] {
+  const records = loadedCountryRecords();
+  // Before the data set is loaded there is no list to keep (see `useCountriesLoaded`).
+  if (records === null) return [];
   let list = listsByLanguage.get(languageCode);
   if (!list) {
-    list = Object.freeze(countryListFor(languageCode, countries as readonly CountryRecord[]));
+    list = Object.freeze(countryListFor(languageCode, records));
     listsByLanguage.set(languageCode, list);
   }
   return list;
 }
 
-/** The countries in the text locale's language, sorted by name; a copy the caller may keep. */
+/** The countries in the text locale's language, sorted by name (none before they are loaded); a copy the caller may keep. */
 export function buildCountryListForLocale(languageCode: string = getCleanLocale()): CountryListEntry[] {
   return [...cachedCountryList(languageCode)];
 }
 
-/** The country's name for an exact alpha-2 code; the code itself when no country has it. */
+/** The country's name for an exact alpha-2 code; the code itself when no country has it, or before the countries are loaded. */
 export function getLocalizedCountryString(code: string | null | undefined, languageCode: string = getCleanLocale()): string {
   const text = typeof code === 'string' ? code : '';
   return cachedCountryList(languageCode).find((entry) => entry.value === text)?.label ?? text;

@@ -13,6 +13,7 @@ import { formOfAddress } from '@/core/i18n';
 
 import { useCommunityEnabled } from '../communitySwitch';
 import { FollowButton } from '../components/FollowButton';
+import { useCountriesLoaded } from '../countries/countryRecords';
 import { getLocalizedCountryString } from '../countries/getLocalizedCountryString';
 import { profileText } from '../profileText';
 
@@ -79,6 +80,8 @@ function Line({ children, small, style }: { children: string; small: boolean; st
 
 function ProfileListItemView({ item, style, isSmallDevice, onPress, followEnabled, followButtonLabel, onFollow }: ProfileListItemProps) {
   const communityEnabled = useCommunityEnabled();
+  // Draws the row again with the country's name once the names are loaded.
+  useCountriesLoaded();
   const texts = profileRowTexts(item);
   const showFollow = communityEnabled && followEnabled;
   // The box keeps its size while the picture loads.

@@ -48,6 +48,8 @@ afterEach(() => vi.restoreAllMocks());
 describe('ShareholderDirectoryScreen', () => {
   it('shows a phone card per shareholder with its texts, the sections in the picker and no follow control on the own row', async () => {
     await showDirectory();
+    // The country names arrive after the first drawing.
+    await screen.findByText('Germany');
     expect(rows().map((row) => row.textContent?.split('Q')[0])).toEqual([
       'Frau Berger, Anna*12.03.1984Elbchaussee 12HamburgGermany',
       'Ohnevorname, Folgen',

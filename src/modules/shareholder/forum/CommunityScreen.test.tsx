@@ -12,6 +12,7 @@ import { attachStore } from '@/services/storeRef';
 
 import { OWN_PROFILE, PHONE, TABLET, choosePhoneTab, currentUser, forumPost, installPlatform, person, renderShareholderTab, settle, userUpdate } from '../shareholderTestSupport';
 import { PAGE_SIZE, nextPageEnd } from './CommunityList';
+import { MASONRY_BATCH_SIZE } from './Masonry';
 import { CommunityScreen } from './CommunityScreen';
 
 import type { NormalizedAsset } from '@sync/model/types';
@@ -32,7 +33,7 @@ beforeEach(() => {
 });
 afterEach(() => resetPlatform());
 
-/** Lays out each card in turn, so that the masonry places the next one. */
+/** Lays out the cards, so that the masonry places the batch they belong to. */
 function layOutCards(names: readonly string[]) {
   for (const name of names) layOut(layoutOwner(screen.getByTestId(`microblog-${name}`)), 300, 200);
 }
@@ -120,10 +121,35 @@ describe('the forum timelines', () => {
     const newer = forumPost({ name: 'neu', author: 'profile-carl', date: at(20), text: 'Ganz neu' });
     act(() => void store.dispatch(userUpdate([newer], currentUser(true))));
     await settle();
-    expect(shownPosts()).toEqual(['microblog-neu']);
-    layOutCards(['neu', 'bert', 'carl']);
+    // The rebuilt list starts again from the first post, all four measured in one batch.
+    expect(shownPosts()).toEqual(['microblog-neu', 'microblog-bert', 'microblog-carl', 'microblog-own']);
+    layOutCards(['neu', 'bert', 'carl', 'own']);
     expect(shownPosts()).toEqual(['microblog-neu', 'microblog-bert', 'microblog-carl', 'microblog-own']);
     expect(screen.getByTestId('microblog-bert')).not.toBe(card);
+  });
+
+  it.each([
+    ['the compose screen opens over it', 'compose'],
+    ['another tab is chosen', 'tab'],
+  ] as const)('places no further posts while %s, and goes on when the timeline is back', async (_, away) => {
+    const many = Array.from({ length: MASONRY_BATCH_SIZE + 2 }, (_, n) =>
+      forumPost({ name: `p${n}`, author: 'profile-bert', date: at(20 - (n % 20)), text: `Beitrag ${n}` }),
+    );
+    const { navigation } = await renderShareholderTab({ assets: [ANNA, BERT, ...many], user: currentUser(true), startOnDashboard: true });
+    act(() => navigation.navigate('App', { screen: 'ShareholderModule' }));
+    await settle();
+    const drawn = () => shownPosts().length;
+    expect(drawn()).toBe(MASONRY_BATCH_SIZE);
+
+    if (away === 'compose') fireEvent.click(screen.getByTestId('compose-microblog-button'));
+    else act(() => navigation.navigate('App', { screen: 'DashboardModule' }));
+    await settle();
+    layOutCards(many.slice(0, MASONRY_BATCH_SIZE).map((entry) => entry.name as string));
+    expect(drawn()).toBe(MASONRY_BATCH_SIZE);
+
+    act(() => (away === 'compose' ? navigation.goBack() : navigation.navigate('App', { screen: 'ShareholderModule' })));
+    await settle();
+    expect(drawn()).toBe(MASONRY_BATCH_SIZE + 2);
   });
 
   it('opens compose from its button', async () => {

@@ -43,3 +43,61 @@ export const END_REACHED_DISTANCE = 20;
 export function isEndReached(visibleHeight: number, offset: number, contentHeight: number): boolean {
   return visibleHeight + offset >= contentHeight - END_REACHED_DISTANCE;
 }
+
+/**
+ * The columns with a batch of measured items placed one after the other, each into the column
+ * that is lowest once the items before it count: the same layout as placing them singly.
+ */
+export function placeBatch<Item>(
+  columns: readonly MasonryColumn<Item>[],
+  items: readonly Item[],
+  heightOf: (item: Item) => number,
+): { columns: MasonryColumn<Item>[]; placed: number[] } {
+  let next = [...columns];
+  const placed: number[] = [];
+  for (const item of items) {
+    const result = placeItem(next, item);
+    next = addHeight(result.columns, result.column, heightOf(item));
+    placed.push(result.column);
+  }
+  return { columns: next, placed };
+}
+
+/** The part of a column to draw: its items from `start` up to `end`, with the heights left out above and below. */
+export interface VisibleRange {
+  start: number;
+  end: number;
+  before: number;
+  after: number;
+}
+
+/**
+ * Which of a column's items, stacked with the given heights, reach into the band from `top` to
+ * `bottom` (both measured from the column's top); without a band every item is drawn.
+ */
+export function visibleRange(heights: readonly number[], band: { top: number; bottom: number } | null): VisibleRange {
+  if (band === null) return { start: 0, end: heights.length, before: 0, after: 0 };
+  let offset = 0;
+  let start = -1;
+  let before = 0;
+  let end = heights.length;
+  for (let index = 0; index < heights.length; index += 1) {
+    if (offset > band.bottom) {
+      end = index;
+      break;
+    }
+    const bottom = offset + heights[index];
+    if (start === -1 && bottom >= band.top) {
+      start = index;
+      before = offset;
+    }
+    offset = bottom;
+  }
+  // Nothing reaches into the band: every item lies above it.
+  if (start === -1) {
+    start = end;
+    before = offset;
+  }
+  const total = heights.reduce((sum, height) => sum + height, 0);
+  return { start, end, before, after: total - offset };
+}

@@ -44,6 +44,8 @@ function showProfile(userProfile: NormalizedAsset | undefined, { size = PHONE, p
 describe('ProfileScreen', () => {
   it('shows the name block, both addresses with English country names under the app locale, and the sanitised further information', async () => {
     await showProfile(anna);
+    // The country names arrive after the first drawing.
+    await screen.findByText('Germany');
     const nameBlock = screen.getByTestId('profile-name-block');
     expect([...nameBlock.querySelectorAll('div[dir]')].map((node) => node.textContent)).toEqual([
       'Dr.',

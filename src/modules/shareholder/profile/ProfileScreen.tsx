@@ -17,6 +17,7 @@ import { i18n } from '@/core/i18n';
 import { Selectors } from '@/core/selectors';
 
 import { useCommunityEnabled } from '../communitySwitch';
+import { useCountriesLoaded } from '../countries/countryRecords';
 import { CommunityScreen } from '../forum/CommunityScreen';
 import { profileText } from '../profileText';
 import { AddressFragment } from './AddressFragment';
@@ -113,8 +114,10 @@ function ProfileDetails({ profile, isLarge, isPreview, pickedImage }: ProfileDet
   const memberSince = dateLine(text('shareholder_since'), getMonthYearFromISO8601);
   const descent = text('descent_label');
   const furtherInformation = text('further_information');
-  const privateAddress = useMemo(() => privateAddressOf(profile), [profile]);
-  const businessAddress = useMemo(() => businessAddressOf(profile), [profile]);
+  // The country names arrive after the first drawing; the addresses are looked up again then.
+  const countriesLoaded = useCountriesLoaded();
+  const privateAddress = useMemo(() => privateAddressOf(profile), [profile, countriesLoaded]);
+  const businessAddress = useMemo(() => businessAddressOf(profile), [profile, countriesLoaded]);
   const pictureStyle = isLarge ? styles.pictureLarge : styles.picture;
   return (
     <ScrollView style={styles.scroll} contentContainerStyle={isLarge ? styles.pageLarge : styles.page}>

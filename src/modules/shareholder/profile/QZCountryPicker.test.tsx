@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 
 import { renderWithStore } from '@/components/componentTestStore';
 
@@ -13,15 +13,17 @@ describe('QZCountryPicker', () => {
     ['three letters', 'AUT', 'LandKeine Angabe'],
     ['a full name', 'Austria', 'LandKeine Angabe'],
     ['no value', null, 'LandKeine Angabe'],
-  ])('starts on %s as %j', (_case, initial, shown) => {
+  ])('starts on %s as %j', async (_case, initial, shown) => {
     renderWithStore(<QZCountryPicker name="Land" pickerInitialValue={initial} />);
-    expect(triggerText()).toBe(`${shown}l`);
+    // The country names arrive after the first drawing.
+    await waitFor(() => expect(triggerText()).toBe(`${shown}l`));
   });
 
-  it('reports each choice, keeps it and ignores later initial values; "Keine Angabe" comes first', () => {
+  it('reports each choice, keeps it and ignores later initial values; "Keine Angabe" comes first', async () => {
     const onValueChange = vi.fn();
     const view = renderWithStore(<QZCountryPicker name="Land" pickerInitialValue="" onValueChange={onValueChange} />);
     fireEvent.click(screen.getByTestId('picker-trigger'));
+    await screen.findByText('Denmark');
     expect(screen.getAllByTestId('picker-android-row')[0].textContent).toBe('Keine Angabe');
     fireEvent.click(listRow('Denmark'));
     view.rerender(<QZCountryPicker name="Land" pickerInitialValue="SE" onValueChange={onValueChange} />);

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import Picker from '@/components/Picker';
@@ -6,6 +6,7 @@ import { ICON_FONT_FAMILY } from '@/components/theme/iconGlyphs';
 import { voTheme } from '@/components/theme/voTheme';
 import { i18n } from '@/core/i18n';
 
+import { useCountriesLoaded } from '../countries/countryRecords';
 import { buildCountryListForLocale } from '../countries/getLocalizedCountryString';
 
 import type { StyleProp, ViewStyle } from 'react-native';
@@ -31,8 +32,13 @@ function initialChoice(value: string | null | undefined): string {
 
 /** The profile form's country field. It keeps its own choice from the first value on. */
 export function QZCountryPicker({ name, pickerInitialValue, onValueChange, invalid = false, invalidMessage, style }: QZCountryPickerProps) {
-  const [countries] = useState(() => buildCountryListForLocale());
+  const countriesLoaded = useCountriesLoaded();
   const [choice, setChoice] = useState(() => initialChoice(pickerInitialValue));
+  // Until the names are loaded the stored choice stands alone, under its code.
+  const countries = useMemo(
+    () => (countriesLoaded ? buildCountryListForLocale() : choice === NO_COUNTRY ? [] : [{ label: choice, value: choice }]),
+    [countriesLoaded, choice],
+  );
   const choose = (value: unknown) => {
     const next = typeof value === 'string' ? value : NO_COUNTRY;
     setChoice(next);

@@ -6,7 +6,7 @@ import { useSelector } from 'react-redux';
 import { Selectors } from '@/core/selectors';
 
 import Text from './Text';
-import { ICON_FONT_FAMILY } from './theme/iconGlyphs';
+import { ICON_FONT_FAMILY, favoriteGlyph } from './theme/iconGlyphs';
 import { navigationHeaderServices } from './navigationHeaderServices';
 import { useFavoriteToggle } from './useFavoriteToggle';
 import { voTheme } from './theme/voTheme';
@@ -43,7 +43,6 @@ export function headerNavigationOptions(): HeaderNavigationOptions {
 export const firstScreenHeaderOptions = { headerBackVisible: false, headerLeft: () => <View /> } as const;
 
 const BACK_GLYPH = 'd';
-const FAVORITE_GLYPH = 'b';
 const SHARE_GLYPH = 't';
 /** The room a 200-point logo takes in the middle; the header buttons share what is left beside it. */
 const LOGO_ROOM = 200;
@@ -168,7 +167,7 @@ export function FavoriteHeaderButton({ document, ...buttonProps }: FavoriteHeade
   const { favorite, toggleFavorite } = useFavoriteToggle(document);
   return (
     <HeaderButton
-      icon={FAVORITE_GLYPH}
+      icon={favoriteGlyph(favorite)}
       side="right"
       iconStyle={favorite ? styles.favoriteOn : styles.favoriteOff}
       onPress={toggleFavorite}

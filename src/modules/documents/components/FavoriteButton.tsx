@@ -1,11 +1,10 @@
 import IconButton from '@/components/IconButton';
+import { favoriteGlyph } from '@/components/theme/iconGlyphs';
 import { voTheme } from '@/components/theme/voTheme';
 import { useFavoriteToggle } from '@/components/useFavoriteToggle';
 
 import type { StyleProp, ViewStyle } from 'react-native';
 import type { IconButtonProps } from '@/components/IconButton';
-
-const FAVORITE_GLYPH = 'b';
 
 export type FavoriteButtonProps = Omit<IconButtonProps, 'char' | 'onPress' | 'style'> & {
   document: { name?: string };
@@ -17,7 +16,7 @@ export function FavoriteButton({ document, style, ...iconProps }: FavoriteButton
   const { favorite, toggleFavorite } = useFavoriteToggle(document);
   return (
     <IconButton
-      char={FAVORITE_GLYPH}
+      char={favoriteGlyph(favorite)}
       withoutFeedback
       active={favorite}
       color={favorite ? voTheme.colors.lightGreen.a100 : voTheme.colors.grey.a100}

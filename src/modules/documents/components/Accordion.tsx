@@ -5,6 +5,7 @@ import Divider from '@/components/Divider';
 import IconButton from '@/components/IconButton';
 import Text from '@/components/Text';
 import { voTheme } from '@/components/theme/voTheme';
+import { i18n } from '@/core/i18n';
 
 import type { ReactNode } from 'react';
 
@@ -21,7 +22,7 @@ export function Accordion({ title, children }: AccordionProps) {
       <View style={styles.head}>
         <Text style={styles.title}>{title}</Text>
         <View testID="accordion-toggle">
-          <IconButton char={open ? 'e' : 'l'} size={14} withoutFeedback onPress={() => setOpen(!open)} />
+          <IconButton char={open ? 'e' : 'l'} size={14} withoutFeedback accessibilityLabel={i18n(open ? 'accessibility_collapse' : 'accessibility_expand')} onPress={() => setOpen(!open)} />
         </View>
       </View>
       <Divider />

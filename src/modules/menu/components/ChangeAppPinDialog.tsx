@@ -151,7 +151,7 @@ export function ChangeAppPinDialog({ visible, isLarge, setVisibleFalseFunction }
         <KeyboardAvoidingView style={styles.keyboardLayer} enabled={!isAndroid} behavior="padding">
           <View style={isLarge ? styles.frameLarge : styles.framePhone}>
             <View style={styles.close}>
-              <IconButton char={CLOSE_GLYPH} size={18} color="#ffffff" onPress={setVisibleFalseFunction} />
+              <IconButton char={CLOSE_GLYPH} size={18} color="#ffffff" accessibilityLabel={i18n('accessibility_close')} onPress={setVisibleFalseFunction} />
             </View>
             <View style={styles.box}>
               {showForgottenMessage ? (

@@ -15,6 +15,7 @@ import { Selectors } from '@/core/selectors';
 import { fixedRowLayout } from '../articles/newsLayout';
 import { chooseAttachment, getThumbnailSource } from './galleryHelpers';
 import { GalleryPicture } from './GalleryPicture';
+import { i18n } from '@/core/i18n';
 
 import type { GalleryItem } from './GalleryItem';
 import type { ListRenderItem } from 'react-native';
@@ -150,7 +151,7 @@ export function GalleryDetail({ initialIndex = 0, eventImages, onPressClose }: G
         </View>
       ) : null}
       <View style={[styles.close, { top: insets.top }]}>
-        <BaseButton onPress={onPressClose} style={styles.closeButton} testID="gallery-detail-close" aria-label="Schließen">
+        <BaseButton onPress={onPressClose} style={styles.closeButton} testID="gallery-detail-close" aria-label={i18n('accessibility_close')}>
           <Icon char="y" size={18} color={white} />
         </BaseButton>
       </View>

@@ -93,7 +93,7 @@ function ProfileListItemView({ item, style, isSmallDevice, onPress, followEnable
       <FollowButton label={followButtonLabel} />
     </Pressable>
   ) : null;
-  const arrow = <IconButton char={ARROW_GLYPH} size={12} onPress={onPress} style={styles.arrow} />;
+  const arrow = <IconButton char={ARROW_GLYPH} size={12} accessibilityLabel={i18n('open_profile')} onPress={onPress} style={styles.arrow} />;
   return (
     <View style={style} testID="profile-list-item">
       <Mobile>

@@ -70,9 +70,9 @@ export function profileRowTexts(profile: NormalizedAsset): ProfileRowTexts {
 
 const ARROW_GLYPH = 'Q';
 
-function Line({ children, small, style }: { children: string; small: boolean; style?: StyleProp<TextStyle> }) {
+function Line({ children, small, style, lines = 1 }: { children: string; small: boolean; style?: StyleProp<TextStyle>; lines?: number }) {
   return (
-    <Text style={[style, small && styles.smallText]} numberOfLines={1} ellipsizeMode="tail">
+    <Text style={[style, small && styles.smallText]} numberOfLines={lines} ellipsizeMode="tail">
       {children}
     </Text>
   );
@@ -128,7 +128,10 @@ function ProfileListItemView({ item, style, isSmallDevice, onPress, followEnable
             <Line small={isSmallDevice}>{texts.dateLine}</Line>
           </View>
           <View style={[styles.column, styles.address]}>
-            <Line small={isSmallDevice}>{texts.address}</Line>
+            {/* Street, city and country in one line would cut most addresses beside the follow slot. */}
+            <Line small={isSmallDevice} lines={2}>
+              {texts.address}
+            </Line>
           </View>
           {communityEnabled ? <View style={styles.followSlot}>{follow}</View> : null}
           <View style={[styles.column, styles.arrowColumn]}>{arrow}</View>

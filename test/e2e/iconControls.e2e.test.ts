@@ -1,7 +1,7 @@
 // Every icon-only control on the shareholder's main screens carries a German name for a screen
-// reader, at phone and tablet sizes: the header buttons, the viewer's close, share and favourite,
-// the document cards' actions, the forum's pencil and "…", the directory's search and arrows, the
-// menu and the change-PIN dialog.
+// reader, at phone and tablet sizes: the header buttons, the event's gallery and its pictures, the
+// viewer's close, share and favourite, the document cards' actions, the forum's pencil and "…",
+// the directory's search and arrows, the menu and the change-PIN dialog.
 import { de } from '@/core/i18n/de';
 
 import { enrolStackDevice } from '../../web/stack/enrolStackDevice';
@@ -37,9 +37,17 @@ describe.each(PHONE_AND_TABLET)('icon controls on a %s', (size) => {
 
     await openEvents(harness, size);
     await look('events');
-    await harness.app.getByText('Mehr erfahren', { exact: true }).first().click();
-    await harness.waitForApp('events-detail-screen');
+    const assembly = harness.app.getByTestId('latest-events-page').filter({ hasText: /Ordentliche Gesellschafterversammlung/ });
+    await assembly.getByText('Mehr erfahren', { exact: true }).click();
+    const event = await harness.waitForApp('events-detail-screen');
     await look('event');
+    await event.getByTestId('gallery-button').click();
+    await harness.waitForApp('gallery-screen');
+    await look('gallery');
+    await harness.app.getByTestId('gallery-cell-0').click();
+    await harness.waitForApp('gallery-detail');
+    await look('gallery picture');
+    await harness.app.getByTestId('gallery-detail-close').click();
 
     await pressDocumentsTab(harness);
     await look('documents');

@@ -466,6 +466,8 @@ export const de = {
   accessibility_collapse: 'Zuklappen',
   accessibility_options: 'Optionen',
   accessibility_posts_of_profile: 'Beiträge anzeigen',
+  accessibility_picture: 'Bild',
+  accessibility_export: 'Exportieren',
 } as const;
 
 /** A key of the text table. */

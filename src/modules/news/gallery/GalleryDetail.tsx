@@ -162,7 +162,7 @@ export function GalleryDetail({ initialIndex = 0, eventImages, onPressClose }: G
 function StripCell({ item, size, selected, onPress }: { item: GalleryItem; size: number; selected: boolean; onPress: () => void }) {
   const source = getThumbnailSource(item);
   return (
-    <BaseButton onPress={onPress} style={{ width: size, height: size }} testID={`gallery-strip-cell-${item.index}`} aria-selected={selected}>
+    <BaseButton onPress={onPress} style={{ width: size, height: size }} testID={`gallery-strip-cell-${item.index}`} aria-selected={selected} aria-label={i18n('accessibility_picture')}>
       {source.uri !== null ? (
         <GalleryPicture file={source.uri} style={{ width: size, height: size }} resizeMode="cover" />
       ) : (

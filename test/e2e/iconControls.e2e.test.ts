@@ -1,7 +1,7 @@
 // Every icon-only control on the shareholder's main screens carries a German name for a screen
 // reader, at phone and tablet sizes: the header buttons, the event's gallery and its pictures, the
 // viewer's close, share and favourite, the document cards' actions, the forum's pencil and "…",
-// the directory's search and arrows, the menu and the change-PIN dialog.
+// the composer, the directory's search and arrows, a profile, the menu and the change-PIN dialog.
 import { de } from '@/core/i18n/de';
 
 import { enrolStackDevice } from '../../web/stack/enrolStackDevice';
@@ -62,6 +62,11 @@ describe.each(PHONE_AND_TABLET)('icon controls on a %s', (size) => {
     await harness.app.getByText(de.shareholder_accept_community_guidelines, { exact: true }).click({ timeout: DOCUMENTS_MS });
     await harness.waitForAppText('Wer kommt zum Sommerfest? Wir bringen Kuchen mit!', DOCUMENTS_MS);
     await look('forum');
+    await harness.app.getByTestId('compose-microblog-button').click();
+    await harness.waitForApp('compose-microblog-screen');
+    await look('compose');
+    await harness.app.getByRole('button', { name: de.accessibility_close, exact: true }).filter({ visible: true }).last().click();
+    await harness.app.getByTestId('compose-microblog-screen').waitFor({ state: 'detached', timeout: STEP_MS });
     await harness.app.getByTestId('community-activity-button').getByRole('button').click();
     await harness.waitForApp('community-activity-screen', STEP_MS);
     await look('community activity');
@@ -69,6 +74,9 @@ describe.each(PHONE_AND_TABLET)('icon controls on a %s', (size) => {
     await chooseContainerTab(harness, size, 'Profile');
     await harness.waitForApp('shareholder-edit-profile', STEP_MS);
     await look('directory');
+    await harness.app.getByText('Hart, Tobias', { exact: true }).click();
+    await harness.waitForApp('profile-screen');
+    await look('profile');
 
     await openTab(harness, de.module_menu, APP_START_MS);
     await harness.waitForApp('menu-screen', APP_START_MS);

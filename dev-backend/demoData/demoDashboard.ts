@@ -4,6 +4,7 @@
  * of a statement, a forum post and an appointment without a document.
  */
 import { addDocument } from './demoDocumentCentre';
+import { assemblyNotice } from './demoEvents';
 import { AUTHENTICATED_READERS, plain, text } from './texts';
 
 import type { DemoDocument, DemoWriter } from './demoDocumentCentre';
@@ -94,7 +95,7 @@ async function notifications(ctx: DemoWriter, shareholders: readonly DemoShareho
       ...(ref ? { document_ref: ref } : {}),
       properties: { subject: text(subject), message: text(message), date: plain(ctx.isoDay(days)) },
     });
-  await notice('versammlung', 'Termin', 'Die ordentliche Gesellschafterversammlung findet am 14. Juni in Hamburg statt.', -1, null, AUTHENTICATED_READERS);
+  await notice('versammlung', 'Termin', assemblyNotice(Date.parse(ctx.isoDay(0))), -1, null, AUTHENTICATED_READERS);
   await notice('forum-sommerfest', 'Forum', 'Anna Berger fragt im Forum: Wer kommt zum Sommerfest?', -2, 'forum-sommerfest', AUTHENTICATED_READERS);
   for (const shareholder of shareholders) {
     const company = shareholder.bankstatementVokg.length > 0 ? 'Vask-Orlent KG' : shareholder.bankstatementVofinance.length > 0 ? 'Veredi GmbH' : null;

@@ -9,7 +9,7 @@ import { hasDisplayRole } from '@sync/model';
 import { transferPathOf } from '../api/startApiServer';
 import { startDevBackend } from '../startDevBackend';
 import { DEMO_CONSTRUCTION_SITE_IDS } from './demoConstructionSites';
-import { DEMO_EVENT_IDS } from './demoEvents';
+import { DEMO_EVENT_IDS, assemblyNotice, demoEventTimes } from './demoEvents';
 import { readDemoBatch } from './readDemoBatch';
 
 import type { DevBackend } from '../startDevBackend';
@@ -122,6 +122,20 @@ it('gives a shareholder events to come and past ones, with places, speakers whos
   expect(gallery.length).toBeGreaterThanOrEqual(12);
   for (const picture of gallery) expect(Object.keys(assembly.thumbnails[picture])).toEqual(['small', 'medium', 'large']);
 });
+
+it.each(['2027-01-01T19:00:00Z', '2026-06-20T08:00:00Z', '2026-03-10T23:30:00Z', '2025-12-31T23:59:00Z'])(
+  'seeded at %s, puts the summer party in July, the New Year reception in January and the assembly where its notice says',
+  (seeded) => {
+    const now = Date.parse(seeded);
+    const times = demoEventTimes(now);
+    const berlin = (at: number, options: Intl.DateTimeFormatOptions) => new Intl.DateTimeFormat('de-DE', { ...options, timeZone: 'Europe/Berlin' }).format(at);
+    // Two to come, the assembly first; three past, the site visit the latest.
+    expect(now < times.assembly && times.assembly < times.summer).toBe(true);
+    expect(times.anniversary < times.reception && times.reception < times.site && times.site < now).toBe(true);
+    expect([berlin(times.summer, { month: 'long' }), berlin(times.reception, { month: 'long' })]).toEqual(['Juli', 'Januar']);
+    expect(assemblyNotice(now)).toBe(`Die ordentliche Gesellschafterversammlung findet am ${berlin(times.assembly, { day: 'numeric', month: 'long' })} in Lübeck statt.`);
+  },
+);
 
 it('gives the shareholders construction sites whose weeks run across New Year, with one video', async () => {
   const batch = await batchOf('70000003');

@@ -3,6 +3,10 @@
  * that the map search must take it whole), speakers whose profiles carry their own documents
  * (one of them shared by two speakers), and galleries. One coming event is stored without an
  * offset, as editors often type it, so that a device reading it as local time would misplace it.
+ *
+ * Events whose names tell a season lie in it whenever the demo is seeded: the summer party on
+ * the next 4 July, the assembly three weeks before it, the New Year reception on the last
+ * 17 January before the site visit.
  */
 import { addNewsDocument } from './addNewsDocument';
 import { lighter } from './png';
@@ -75,12 +79,49 @@ const SPEAKERS: Speaker[] = [
   },
 ];
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** 10:00 UTC on `month`/`day` of the first year from `now`'s on that lies at least `days` after `from`. */
+function nextDate(now: number, month: number, day: number, from: number, days: number): number {
+  for (let year = new Date(now).getUTCFullYear() - 1; ; year += 1) {
+    const at = Date.UTC(year, month - 1, day, 10);
+    if (at >= from + days * DAY_MS) return at;
+  }
+}
+
+/** 10:00 UTC on `month`/`day` of the last year that lies at least `days` before `from`. */
+function lastDate(now: number, month: number, day: number, from: number, days: number): number {
+  for (let year = new Date(now).getUTCFullYear() + 1; ; year -= 1) {
+    const at = Date.UTC(year, month - 1, day, 10);
+    if (at <= from - days * DAY_MS) return at;
+  }
+}
+
+type EventKey = keyof typeof DEMO_EVENT_IDS;
+
+/** When each event takes place, for the demo seeded at `now`. */
+export function demoEventTimes(now: number): Record<EventKey, number> {
+  const summer = nextDate(now, 7, 4, now, 28);
+  const site = now - 40 * DAY_MS;
+  const reception = lastDate(now, 1, 17, site, 1);
+  return { assembly: summer - 20 * DAY_MS, summer, site, reception, anniversary: reception - 150 * DAY_MS };
+}
+
+const BERLIN_DAY_AND_MONTH = new Intl.DateTimeFormat('de-DE', { day: 'numeric', month: 'long', timeZone: 'Europe/Berlin' });
+
+/** The dashboard's notice of the coming assembly: its day and town, as the event has them. */
+export function assemblyNotice(now: number): string {
+  const assembly = EVENTS.find((event) => event.key === 'assembly')!;
+  const town = assembly.location.split(' ').slice(-1)[0];
+  return `Die ordentliche Gesellschafterversammlung findet am ${BERLIN_DAY_AND_MONTH.format(demoEventTimes(now).assembly)} in ${town} statt.`;
+}
+
 interface DemoEvent {
-  key: keyof typeof DEMO_EVENT_IDS;
-  title: string;
+  key: EventKey;
+  /** The title, given the event's year. */
+  title: string | ((year: number) => string);
   subheadline?: string;
   location: string;
-  days: number;
   /** Stores the date without an offset. */
   withoutOffset?: boolean;
   speakerHeading: string;
@@ -91,10 +132,9 @@ interface DemoEvent {
 const EVENTS: DemoEvent[] = [
   {
     key: 'assembly',
-    title: 'Ordentliche Gesellschafterversammlung 2025',
+    title: (year) => `Ordentliche Gesellschafterversammlung ${year}`,
     subheadline: 'Mit anschließendem Empfang im Haus der Kaufmannschaft',
     location: 'Breite Straße 6-8, 23552 Lübeck',
-    days: 21,
     speakerHeading: 'Rednerinnen und Redner',
     speakers: ['speaker-lena-vask', 'speaker-jonas-brandt'],
     colour: [0, 79, 35],
@@ -103,7 +143,6 @@ const EVENTS: DemoEvent[] = [
     key: 'summer',
     title: 'Sommerfest der Gesellschafter',
     location: 'Elbchaussee 1, 22763 Hamburg',
-    days: 56,
     withoutOffset: true,
     speakerHeading: 'Begrüßung',
     speakers: ['speaker-ines-hansen'],
@@ -113,7 +152,6 @@ const EVENTS: DemoEvent[] = [
     key: 'site',
     title: 'Besichtigung der Baustelle Nordhafen',
     location: 'Am Nordhafen 3, 20457 Hamburg',
-    days: -40,
     speakerHeading: '',
     speakers: [],
     colour: [90, 110, 150],
@@ -122,7 +160,6 @@ const EVENTS: DemoEvent[] = [
     key: 'reception',
     title: 'Neujahrsempfang',
     location: 'Kontor & Speicher, Am Sandtorkai 40, 20457 Hamburg',
-    days: -150,
     speakerHeading: 'Grußwort',
     speakers: ['speaker-lena-vask'],
     colour: [120, 60, 90],
@@ -131,7 +168,6 @@ const EVENTS: DemoEvent[] = [
     key: 'anniversary',
     title: '100 Jahre Vask-Orlent',
     location: 'Rathausmarkt 1, 20095 Hamburg',
-    days: -300,
     speakerHeading: '',
     speakers: [],
     colour: [150, 110, 60],
@@ -147,9 +183,9 @@ async function galleryPictures(files: DemoAttachments, count: number, colour: Rg
   return pictures;
 }
 
-function description(event: DemoEvent): string {
+function description(title: string, event: DemoEvent): string {
   const place = event.location.split(', ').slice(-1)[0];
-  return `<p>Wir laden Sie herzlich ein: <b>${event.title}</b> in ${place}.</p><p>Um Anmeldung über das Gesellschaftersekretariat wird gebeten.</p>`;
+  return `<p>Wir laden Sie herzlich ein: <b>${title}</b> in ${place}.</p><p>Um Anmeldung über das Gesellschaftersekretariat wird gebeten.</p>`;
 }
 
 /** The events, their speakers and the speakers' documents. */
@@ -176,8 +212,11 @@ export async function demoEvents(ctx: DemoWriter): Promise<void> {
       async (files) => ({ content: { xx: { profile_picture: await files.addPicture('portrait', speaker.colour, [240, 236, 228]) } } }),
     );
   }
+  const times = demoEventTimes(Date.parse(ctx.isoDay(0)));
   for (const event of EVENTS) {
-    const date = ctx.isoDay(event.days);
+    const at = new Date(times[event.key]);
+    const date = at.toISOString();
+    const title = typeof event.title === 'string' ? event.title : event.title(at.getUTCFullYear());
     const gallerySize = DEMO_GALLERY_SIZES[event.key] ?? 0;
     await ctx.asset(
       DEMO_EVENT_IDS[event.key],
@@ -187,11 +226,11 @@ export async function demoEvents(ctx: DemoWriter): Promise<void> {
         name: `event-${DEMO_EVENT_IDS[event.key].replace(/^.*:/, '')}`,
         speakers: event.speakers,
         properties: {
-          title: text(event.title),
+          title: text(title),
           ...(event.subheadline ? { subheadline: text(event.subheadline) } : {}),
           speaker_heading: text(event.speakerHeading),
-          description_preview: text(`${event.title}: Wir freuen uns auf Ihr Kommen und auf gute Gespräche.`),
-          description: text(description(event)),
+          description_preview: text(`${title}: Wir freuen uns auf Ihr Kommen und auf gute Gespräche.`),
+          description: text(description(title, event)),
           location: text(event.location),
           // "2025-07-01T10:00:00", as typed without a zone: meant as UTC.
           date: plain(event.withoutOffset ? date.slice(0, 19) : date),

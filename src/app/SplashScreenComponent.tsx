@@ -1,13 +1,19 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import Spinner from '@/components/Spinner';
 import VOBackgroundImage from '@/components/VOBackgroundImage';
+import { i18n } from '@/core/i18n';
 
-/** What shows while the persisted state is being restored: the background and a white spinner. */
+/**
+ * What shows while the persisted state is restored and while the local database is read in again
+ * (after a reset of the synchronisation or the logout's wipe): the background with the UI kit's
+ * spinner and "Wird geladen...". A white spinner would vanish on the light background.
+ */
 export function SplashScreenComponent() {
   return (
     <View style={styles.screen} testID="splash-screen">
       <VOBackgroundImage style={StyleSheet.absoluteFill} />
-      <ActivityIndicator color="#ffffff" />
+      <Spinner size="large" label={i18n('loading')} accessibilityLabel={i18n('loading')} testID="splash-spinner" />
     </View>
   );
 }

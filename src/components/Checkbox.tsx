@@ -74,7 +74,15 @@ export function Checkbox({
   return (
     <View style={[styles.row, containerStyle]} {...rest}>
       <View style={disabled ? [styles.boxDisabled, buttonDisabledStyle] : [styles.box, buttonStyle]}>
-        <RippleTouchable style={styles.touchable} disabled={disabled} onPress={press}>
+        <RippleTouchable
+          style={styles.touchable}
+          disabled={disabled}
+          onPress={press}
+          // The box shows only a tick: a screen reader names it by its label.
+          accessibilityRole="checkbox"
+          aria-checked={checked === true}
+          accessibilityLabel={typeof children === 'string' ? children : undefined}
+        >
           <View style={styles.touchable}>
             {checked ? (
               <ToolkitText style={disabled ? [styles.tickDisabled, iconDisabledStyle] : [styles.tick, iconStyle]}>{TICK}</ToolkitText>

@@ -171,16 +171,19 @@ describe('headerNavigationOptions in a stack', () => {
 describe('FavoriteHeaderButton', () => {
   const document: HeaderDocument = { name: 'vertrag-1', permissions: [] };
 
-  it('adds and then removes the name, its glyph colour following the favourites at once', () => {
+  it('adds and then removes the name, its star (filled for a favourite) and colour following the favourites at once', () => {
     const { store } = renderWithStore(<FavoriteHeaderButton document={document} />);
-    const glyphColor = () => getComputedStyle(screen.getByText('b')).color;
-    expect(glyphColor()).toBe('rgb(99, 99, 99)');
+    const star = () => {
+      const glyph = screen.getByText(/^[bc]$/);
+      return [glyph.textContent, getComputedStyle(glyph).color];
+    };
+    expect(star()).toEqual(['b', 'rgb(99, 99, 99)']);
     fireEvent.click(screen.getByRole('button'));
     expect(store.getState().favoriteDocuments.set).toEqual(['vertrag-1']);
-    expect(glyphColor()).toBe('rgb(169, 183, 69)');
+    expect(star()).toEqual(['c', 'rgb(169, 183, 69)']);
     fireEvent.click(screen.getByRole('button'));
     expect(store.getState().favoriteDocuments.set).toEqual([]);
-    expect(glyphColor()).toBe('rgb(99, 99, 99)');
+    expect(star()).toEqual(['b', 'rgb(99, 99, 99)']);
   });
 
   it('leaves a document without a name unchanged', () => {

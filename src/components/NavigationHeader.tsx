@@ -3,10 +3,11 @@ import { useContext, useEffect, useState } from 'react';
 import { Dimensions, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
+import { i18n } from '@/core/i18n';
 import { Selectors } from '@/core/selectors';
 
 import Text from './Text';
-import { ICON_FONT_FAMILY } from './theme/iconGlyphs';
+import { ICON_FONT_FAMILY, favoriteGlyph } from './theme/iconGlyphs';
 import { navigationHeaderServices } from './navigationHeaderServices';
 import { useFavoriteToggle } from './useFavoriteToggle';
 import { voTheme } from './theme/voTheme';
@@ -34,7 +35,7 @@ export function headerNavigationOptions(): HeaderNavigationOptions {
     headerTitleAlign: 'center',
     headerStyle,
     headerTitle: () => <HeaderTitle />,
-    headerLeft: () => <HeaderButton icon={BACK_GLYPH} side="left" />,
+    headerLeft: () => <HeaderButton icon={BACK_GLYPH} accessibilityLabel={i18n('back')} side="left" />,
     headerRight: () => <View />,
   };
 }
@@ -43,7 +44,6 @@ export function headerNavigationOptions(): HeaderNavigationOptions {
 export const firstScreenHeaderOptions = { headerBackVisible: false, headerLeft: () => <View /> } as const;
 
 const BACK_GLYPH = 'd';
-const FAVORITE_GLYPH = 'b';
 const SHARE_GLYPH = 't';
 /** The room a 200-point logo takes in the middle; the header buttons share what is left beside it. */
 const LOGO_ROOM = 200;
@@ -78,6 +78,8 @@ export interface HeaderButtonProps {
   label?: ReactNode;
   /** A glyph of the icon font. */
   icon?: string;
+  /** What a screen reader says for a button that shows only `icon`. */
+  accessibilityLabel?: string;
   /** Drawn at the button's top right, such as a count. */
   badgeView?: ReactNode;
   disabled?: boolean;
@@ -120,7 +122,7 @@ export function headerButtonLayout(width: number, isLarge: boolean, side: 'left'
  * The one button of the navigation header. A press hands control back to the host for a quit
  * button, else calls `onPress`, else goes back in the navigation of the screen showing it.
  */
-export function HeaderButton({ onPress, isQuitButton, label, icon, badgeView, disabled, iconStyle, side, style }: HeaderButtonProps) {
+export function HeaderButton({ onPress, isQuitButton, label, icon, accessibilityLabel, badgeView, disabled, iconStyle, side, style }: HeaderButtonProps) {
   const { isLarge, width } = useDeviceClass();
   const navigation = useContext(NavigationContext);
   const layout = headerButtonLayout(width, isLarge, side, icon !== undefined && icon !== null);
@@ -146,6 +148,7 @@ export function HeaderButton({ onPress, isQuitButton, label, icon, badgeView, di
         android_ripple={isAndroid ? RIPPLE : undefined}
         style={touchStyle}
         accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
       >
         {label !== undefined && label !== null ? <Text style={styles.label}>{label}</Text> : null}
         {icon !== undefined && icon !== null ? <Text style={[styles.icon, iconStyle]}>{icon}</Text> : null}
@@ -168,7 +171,8 @@ export function FavoriteHeaderButton({ document, ...buttonProps }: FavoriteHeade
   const { favorite, toggleFavorite } = useFavoriteToggle(document);
   return (
     <HeaderButton
-      icon={FAVORITE_GLYPH}
+      icon={favoriteGlyph(favorite)}
+      accessibilityLabel={i18n(favorite ? 'accessibility_favorite_remove' : 'accessibility_favorite_add')}
       side="right"
       iconStyle={favorite ? styles.favoriteOn : styles.favoriteOff}
       onPress={toggleFavorite}
@@ -220,7 +224,7 @@ export function ShareHeaderButton({ document, resolvedAttachment, ...buttonProps
       // A dismissed or failed share sheet leaves nothing to do.
       .catch(() => {});
   };
-  return <HeaderButton icon={SHARE_GLYPH} side="right" onPress={share} {...buttonProps} />;
+  return <HeaderButton icon={SHARE_GLYPH} accessibilityLabel={i18n('accessibility_share')} side="right" onPress={share} {...buttonProps} />;
 }
 
 export interface AttachmentViewerHeaderButtonsProps {

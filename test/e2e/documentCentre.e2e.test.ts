@@ -13,11 +13,12 @@ import type { Harness } from './harness';
 
 const SHAREHOLDER = '70000001';
 
+/** The card's star: its glyph (the outline "b", the filled "c" for a favourite) and its colour. */
 async function favoriteColour(harness: Harness, title: string): Promise<string> {
   return thumbnailOf(harness, title)
     .getByTestId('document-favorite-button')
-    .getByText('b', { exact: true })
-    .evaluate((glyph) => getComputedStyle(glyph).color);
+    .getByText(/^[bc]$/)
+    .evaluate((glyph) => `${glyph.textContent} ${getComputedStyle(glyph).color}`);
 }
 
 /** The colour as the browser computes it. */
@@ -48,9 +49,9 @@ describe.each(PHONE_AND_TABLET)('the documents tab on a %s', (size) => {
     await choose(harness, size, 'category', 'Geschäftsberichte');
     await harness.waitForAppText('Geschäftsbericht 2024');
     await harness.waitForAppText('Der Bericht über das Geschäftsjahr 2024 mit Lagebericht und Jahresabschluss.');
-    expect(await favoriteColour(harness, 'Geschäftsbericht 2024')).toBe(rgb(voTheme.colors.grey.a100));
+    expect(await favoriteColour(harness, 'Geschäftsbericht 2024')).toBe(`b ${rgb(voTheme.colors.grey.a100)}`);
     await thumbnailOf(harness, 'Geschäftsbericht 2024').getByTestId('document-favorite-button').getByText('b', { exact: true }).click();
-    await expect.poll(() => favoriteColour(harness, 'Geschäftsbericht 2024'), { timeout: STEP_MS }).toBe(rgb(voTheme.colors.lightGreen.a100));
+    await expect.poll(() => favoriteColour(harness, 'Geschäftsbericht 2024'), { timeout: STEP_MS }).toBe(`c ${rgb(voTheme.colors.lightGreen.a100)}`);
     await saveScreenshot(harness.page, `documents-${size}-annual-reports-favourite`);
 
     await harness.page.reload();
@@ -59,8 +60,8 @@ describe.each(PHONE_AND_TABLET)('the documents tab on a %s', (size) => {
     await choose(harness, size, 'top_category', 'Berichte');
     await choose(harness, size, 'category', 'Geschäftsberichte');
     await harness.waitForAppText('Geschäftsbericht 2024');
-    expect(await favoriteColour(harness, 'Geschäftsbericht 2024')).toBe(rgb(voTheme.colors.lightGreen.a100));
-    expect(await favoriteColour(harness, 'Geschäftsbericht 2023')).toBe(rgb(voTheme.colors.grey.a100));
+    expect(await favoriteColour(harness, 'Geschäftsbericht 2024')).toBe(`c ${rgb(voTheme.colors.lightGreen.a100)}`);
+    expect(await favoriteColour(harness, 'Geschäftsbericht 2023')).toBe(`b ${rgb(voTheme.colors.grey.a100)}`);
     await saveScreenshot(harness.page, `documents-${size}-favourite-after-reload`);
   });
 });

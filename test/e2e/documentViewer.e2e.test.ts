@@ -95,6 +95,10 @@ describe.each(PHONE_AND_TABLET)('reading documents on a %s', (size) => {
       await waitForPdfText(harness, 'Umsatz: 412 Mio. €');
       await expect.poll(() => harness.hostEvents(), { timeout: STEP_MS }).toEqual(['unlock', 'open_attachment']);
       await saveScreenshot(harness.page, `viewer-${size}-01-plain-pdf`);
+      // The header's star, as on the document cards: the outline, then the filled glyph for a favourite.
+      await harness.app.getByRole('button').filter({ hasText: /^b$/, visible: true }).click();
+      await harness.app.getByRole('button').filter({ hasText: /^c$/, visible: true }).waitFor({ state: 'visible', timeout: STEP_MS });
+      await saveScreenshot(harness.page, `viewer-${size}-01-plain-pdf-favourite`);
       await closeViewer(harness);
       await expect.poll(() => harness.hostEvents(), { timeout: STEP_MS }).toEqual(['unlock', 'open_attachment', 'close_attachment']);
 

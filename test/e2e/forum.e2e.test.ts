@@ -47,6 +47,34 @@ describe.each(PHONE_AND_TABLET)('the forum on a %s', (size) => {
     await harness.waitForAppText('Wer kommt zum Sommerfest? Wir bringen Kuchen mit!', DOCUMENTS_MS);
     await saveScreenshot(harness.page, `forum-${size}-timeline`);
 
+    // Scrolled to its end, the timeline leaves every post's "…" clear of the floating pencil.
+    const list = (await harness.app.getByTestId('community-list').boundingBox())!;
+    await harness.page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+    const lastOptions = harness.app.getByTestId('comment-options').last();
+    // Wheel down until the list stands still at its end.
+    await expect
+      .poll(async () => {
+        const before = await lastOptions.evaluate((button) => button.getBoundingClientRect().top);
+        await harness.page.mouse.wheel(0, 3000);
+        await harness.page.waitForTimeout(300);
+        return before === (await lastOptions.evaluate((button) => button.getBoundingClientRect().top));
+      }, { timeout: STEP_MS })
+      .toBe(true);
+    const pencil = await harness.app.getByTestId('compose-microblog-button').evaluate((button) => {
+      const { x, y, width, height } = button.getBoundingClientRect();
+      return { x, y, width, height };
+    });
+    const covered = await harness.app.getByTestId('comment-options').evaluateAll(
+      (buttons, box) =>
+        buttons
+          .map((button) => button.getBoundingClientRect())
+          .filter((rect) => rect.height > 0 && rect.right > box.x && rect.left < box.x + box.width && rect.bottom > box.y && rect.top < box.y + box.height).length,
+      pencil,
+    );
+    expect(covered).toBe(0);
+    await saveScreenshot(harness.page, `forum-${size}-timeline-end`);
+    await harness.page.mouse.wheel(0, -100_000);
+
     // A new post with a picture from the photo library.
     await harness.app.getByTestId('compose-microblog-button').click();
     await harness.waitForApp('compose-microblog-screen');

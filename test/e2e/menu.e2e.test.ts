@@ -176,10 +176,14 @@ describe.each(PHONE_AND_TABLET)('the menu on a %s', (size) => {
     await pressEntry(harness, de.menu_settings_reset_sync);
     await dialogBox(harness).getByText(de.menu_dialog_reset_sync, { exact: true }).waitFor({ state: 'visible', timeout: STEP_MS });
     await saveScreenshot(harness.page, `menu-${size}-13-reset-question`);
+    // The emptied database takes the tabs away until its documents are read again: the loading
+    // view with its spinner stands meanwhile (watched from the press on, as it may be brief), and
+    // the tabs start anew.
+    const loadingShown = harness.app.getByTestId('splash-spinner').waitFor({ state: 'visible', timeout: SYNC_MS });
     await confirmDialog(harness);
-    // The emptied database takes the tabs away until its documents are read again; they start anew.
-    await harness.app.getByTestId('menu-screen').waitFor({ state: 'detached', timeout: SYNC_MS });
+    await loadingShown;
     await saveScreenshot(harness.page, `menu-${size}-14-reset-loading`);
+    await harness.app.getByTestId('menu-screen').waitFor({ state: 'detached', timeout: SYNC_MS });
     await openMenu(harness);
 
     await pressEntry(harness, de.menu_settings_update);
@@ -244,6 +248,8 @@ describe.each(PHONE_AND_TABLET)('the menu on a %s', (size) => {
     await harness.waitForAppText(de.menu_dialog_logging_out);
     await saveScreenshot(harness.page, `menu-${size}-19-logging-out`);
     await harness.waitForHostEvent('to_myvo', SYNC_MS);
+    // The wiped app waits behind the loading view until the host starts it again.
+    await harness.app.getByTestId('splash-spinner').waitFor({ state: 'visible', timeout: STEP_MS });
     await saveScreenshot(harness.page, `menu-${size}-20-handed-back`);
 
     // Nothing is left: no files, no documents in any file of the device, no keys, PIN or credentials,

@@ -10,7 +10,8 @@ import { useEnrolledE2eStack } from './useE2eStack';
 import type { Harness } from './harness';
 
 const SHAREHOLDER = '70000001';
-const ASSEMBLY = 'Ordentliche Gesellschafterversammlung 2025';
+// The assembly's title carries the year of its date.
+const ASSEMBLY = /^Ordentliche Gesellschafterversammlung \d{4}$/;
 // A download and pdf.js's first page together.
 const OPEN_MS = 30_000;
 
@@ -46,12 +47,12 @@ describe.each(PHONE_AND_TABLET)('the events on a %s', (size) => {
     await harness.page.mouse.wheel(area.width, 0);
     const current = () => box.getByTestId('latest-events-dot-current').first().evaluate((dot) => [...dot.parentElement!.children].indexOf(dot));
     await expect.poll(current, { timeout: STEP_MS }).toBe(1);
-    await expect(pages.nth(1).getByText(ASSEMBLY, { exact: true }).isVisible()).resolves.toBe(true);
+    await expect(pages.nth(1).getByText(ASSEMBLY).isVisible()).resolves.toBe(true);
     await saveScreenshot(harness.page, `news-events-${size}-second-page`);
 
     await pages.nth(1).getByText('Mehr erfahren', { exact: true }).click();
     const detail = await harness.waitForApp('events-detail-screen');
-    await detail.getByText(ASSEMBLY, { exact: true }).first().waitFor({ state: 'visible', timeout: STEP_MS });
+    await detail.getByText(ASSEMBLY).first().waitFor({ state: 'visible', timeout: STEP_MS });
     await detail.getByText('Breite Straße 6-8, 23552 Lübeck', { exact: true }).waitFor();
     await detail.getByText('Rednerinnen und Redner', { exact: true }).waitFor();
     const speakers = detail.getByTestId('event-speaker');

@@ -17,9 +17,11 @@ import type { E2eStack } from './useE2eStack';
 import type { Harness } from './harness';
 
 const SHAREHOLDER = '70000001';
-const EVENT_TITLE = 'Ordentliche Gesellschafterversammlung 2025';
+// The assembly's title carries the year of its date.
+const EVENT_TITLE = /Ordentliche Gesellschafterversammlung \d{4}/;
 const EVENT_PLACE = 'Breite Straße 6-8, 23552 Lübeck';
-const ALBUM = 'ordentliche_gesellschafterversammlung_2025';
+// The album takes the event's title, whose year is that of its date.
+const ALBUM_TITLE_START = 'ordentliche_gesellschafterversammlung_';
 const PICTURES = 14;
 // Downloading and exporting a handful of pictures over the stack.
 const EXPORT_MS = 30_000;
@@ -98,7 +100,7 @@ describe.each(PHONE_AND_TABLET)('an event\'s gallery on a %s', (size) => {
 
     // The harness shows the new album with exactly those three pictures, in the order chosen.
     const ids = await galleryAttachmentIds(e2e());
-    const album = harness.page.locator(`[data-testid="harness-album"][data-title="${ALBUM}"]`);
+    const album = harness.page.locator(`[data-testid="harness-album"][data-title^="${ALBUM_TITLE_START}"]`);
     await harness.page.getByTestId('harness-albums').getByRole('button', { name: 'Aktualisieren' }).click();
     await album.waitFor({ state: 'visible', timeout: STEP_MS });
     const names = await album.getByTestId('harness-album-picture').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-original-name') ?? ''));

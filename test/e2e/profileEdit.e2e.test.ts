@@ -75,9 +75,10 @@ describe.each(PHONE_AND_TABLET)('editing the own profile on a %s', (size) => {
     await dialog.getByText(de.save, { exact: true }).click();
     await harness.waitForAppText(de.save_successful_text);
     await shot('4-saved');
-    // The form closes onto the shareholder tab, whose forum already names the new name.
+    // The form closes onto the directory it was opened from, whose own row already names the new name.
     await harness.app.getByTestId('edit-profile-screen').waitFor({ state: 'hidden', timeout: STEP_MS });
-    await harness.waitForAppText('Annika Berger');
+    await harness.app.getByTestId('shareholder-edit-profile').waitFor({ state: 'visible', timeout: STEP_MS });
+    await harness.waitForAppText('Berger, Annika');
     await shot('5-tab');
 
     await expect.poll(async () => ((await database.get(PROFILE_ID)) as unknown as StoredProfile)._rev, { timeout: DOCUMENTS_MS }).not.toBe(before._rev);

@@ -138,7 +138,7 @@ export function PinLockDialog({ visible, touchIdEnabled, onUnlock }: PinLockDial
                 <View style={lockStyles.actionRow}>
                   {touchIdEnabled ? (
                     <View testID="touch-id-button">
-                      <IconButton char="C" size={40} color="black" onPress={armBiometrics} />
+                      <IconButton char="C" size={40} color="black" accessibilityLabel={i18n('menu_security_biometricAuthentication')} onPress={armBiometrics} />
                     </View>
                   ) : (
                     <View testID="touch-id-placeholder" />

@@ -6,6 +6,7 @@ import { addDays } from 'date-fns';
 
 import { DOCS_INITIALIZED, DOCS_UNINITIALIZED } from '@sync/SyncConstants';
 
+import { renderWithStore } from '@/components/componentTestStore';
 import { initialState } from '@/core/selectors/stateFixtures';
 import rootReducer from '@/core/store/rootReducer';
 import { changeAuthStatus } from '@/core/store/slices/deviceSlice';
@@ -15,7 +16,7 @@ import { SecuritySdkError } from '@/platform/securitySdk';
 import { configurePlatform, resetPlatform } from '@/platform/registry';
 
 import { registerFeatureModule, resetFeatureModules } from '@/core/navigation/FeatureModule';
-import { RootNavigator } from './RootNavigator';
+import { RootNavigator, modalOptions } from './RootNavigator';
 import { resetRootNavigatorServices, setRootNavigatorServices } from './rootNavigatorServices';
 import { registerModalScreen, registerProvisioningModule, resetRouteRegistry } from '@/core/navigation/routeRegistry';
 import { useAppNavigation } from '@/core/navigation/useAppNavigation';
@@ -255,5 +256,14 @@ describe('RootNavigator device support', () => {
   it('shows no alert on a supported device', async () => {
     await renderNavigator(makeStore());
     expect(alerts.shown).toEqual([]);
+  });
+});
+
+describe('the modal header', () => {
+  it('has its close button named "Schließen" at the left edge, as the back button of other screens', () => {
+    renderWithStore(<>{modalOptions.headerLeft?.({ canGoBack: true })}</>);
+    const close = screen.getByRole('button', { name: 'Schließen' });
+    expect(close.textContent).toBe('y');
+    expect(getComputedStyle(close.parentElement as HTMLElement).alignItems).toBe('flex-start');
   });
 });

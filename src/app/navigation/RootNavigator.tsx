@@ -36,7 +36,7 @@ export const modalOptions: NativeStackNavigationOptions = {
   ...headerNavigationOptions(),
   headerShown: true,
   presentation: 'modal',
-  headerLeft: () => <HeaderButton icon={CLOSE_GLYPH} side="right" />,
+  headerLeft: () => <HeaderButton icon={CLOSE_GLYPH} accessibilityLabel={i18n('accessibility_close')} side="left" />,
 };
 
 function needsEnrolment(status: AuthStatus, step: string | null | undefined): boolean {

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import { ICON_FONT_FAMILY, IconGlyphs, isIconGlyph } from './iconGlyphs';
+import { ICON_FONT_FAMILY, IconGlyphs, favoriteGlyph, isIconGlyph } from './iconGlyphs';
 
 import type { IconGlyphName } from './iconGlyphs';
 
@@ -36,6 +36,7 @@ const GLYPHS_IN_USE: Array<[string, IconGlyphName]> = [
   ['Z', 'certificates'],
   ['a', 'account'],
   ['b', 'favorite'],
+  ['c', 'favoriteSelected'],
   ['d', 'back'],
   ['e', 'collapse'],
   ['f', 'search'],
@@ -78,8 +79,12 @@ describe('icon glyphs', () => {
     expect(isIconGlyph(String.fromCharCode(code))).toBe(true);
   });
 
-  it.each(['c', 'D', '#', '', 'dd'])('has no glyph for %j', (char) => {
+  it.each(['j', 'D', '#', '', 'dd'])('has no glyph for %j', (char) => {
     expect(isIconGlyph(char)).toBe(false);
+  });
+
+  it('draws a favourite with the filled star and anything else with the outline', () => {
+    expect([favoriteGlyph(true), favoriteGlyph(false)]).toEqual(['c', 'b']);
   });
 
   it('has a drawing of our own for every glyph', () => {

@@ -17,3 +17,8 @@ const characters: ReadonlySet<string> = new Set(Object.values(glyphs));
 export function isIconGlyph(char: string): boolean {
   return characters.has(char);
 }
+
+/** The favourite star: filled for a favourite, drawn as an outline otherwise. */
+export function favoriteGlyph(isFavorite: boolean): string {
+  return isFavorite ? IconGlyphs.favoriteSelected : IconGlyphs.favorite;
+}

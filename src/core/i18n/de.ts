@@ -454,6 +454,20 @@ export const de = {
   born_as: 'geb.',
   write_email: 'E-Mail schreiben',
   show_profil: 'Profil anzeigen',
+
+  // accessibility_: the names screen readers read for controls that show only an icon
+  accessibility_close: 'Schließen',
+  accessibility_share: 'Teilen',
+  accessibility_favorite_add: 'Zu den Favoriten hinzufügen',
+  accessibility_favorite_remove: 'Aus den Favoriten entfernen',
+  accessibility_downloaded: 'Heruntergeladen',
+  accessibility_download_failed: 'Download fehlgeschlagen',
+  accessibility_expand: 'Aufklappen',
+  accessibility_collapse: 'Zuklappen',
+  accessibility_options: 'Optionen',
+  accessibility_posts_of_profile: 'Beiträge anzeigen',
+  accessibility_picture: 'Bild',
+  accessibility_export: 'Exportieren',
 } as const;
 
 /** A key of the text table. */

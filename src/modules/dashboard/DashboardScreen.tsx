@@ -14,6 +14,7 @@ import { CSDashboardContainer } from './constructionSites/CSDashboardContainer';
 import { ContactPerson } from './contacts/ContactPerson';
 import { PageDots } from '@/components/PageDots';
 import { BankingContainer } from './containers/BankingContainer';
+import { PANEL_INSET } from './containers/DashboardContainer';
 import { FavoriteContainer } from './containers/FavoriteContainer';
 import { NotificationsContainer } from './containers/NotificationsContainer';
 import { useDashboardNavigation } from './useDashboardNavigation';
@@ -149,7 +150,8 @@ const styles = StyleSheet.create({
   middleColumn: { flex: 1 },
   half: { flex: 1 },
   equalColumn: { flex: 1 },
-  projectsBoard: { flex: 1, margin: GAP / 2, backgroundColor: voTheme.primaryUIBackgroundColor },
+  // The same inner inset as the other panels, so that the title stands in line with theirs.
+  projectsBoard: { flex: 1, margin: GAP / 2, paddingHorizontal: PANEL_INSET, backgroundColor: voTheme.primaryUIBackgroundColor },
   lowerBand: { flex: 1, flexDirection: 'row', alignItems: 'center', padding: GAP / 2 },
   barometerBoard: { flex: 2, alignSelf: 'stretch', margin: GAP / 2 },
   contactBoard: { flex: 1, margin: GAP / 2 },
@@ -161,7 +163,7 @@ const styles = StyleSheet.create({
   // Also on a large device, whose panels list every row in a list that needs a height to scroll in.
   tallPanel: { height: 440 },
   favoritesPanel: { height: 240 },
-  projectsPhone: { height: 190, backgroundColor: voTheme.primaryUIBackgroundColor },
+  projectsPhone: { height: 190, paddingHorizontal: PANEL_INSET, backgroundColor: voTheme.primaryUIBackgroundColor },
   barometerPhone: { height: 210, marginHorizontal: GAP },
   contactPhone: { marginHorizontal: GAP, marginBottom: GAP },
 });

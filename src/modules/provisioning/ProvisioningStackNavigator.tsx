@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { HeaderButton, headerNavigationOptions } from '@/components/NavigationHeader';
 
 import { ProvisioningScreen } from './ProvisioningScreen';
+import { i18n } from '@/core/i18n';
 
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
@@ -20,7 +21,7 @@ const screenOptions: NativeStackNavigationOptions = {
   ...headerNavigationOptions(),
   headerBackVisible: false,
   headerLeft: () => <View />,
-  headerRight: () => <HeaderButton icon={QUIT_GLYPH} side="right" isQuitButton />,
+  headerRight: () => <HeaderButton icon={QUIT_GLYPH} accessibilityLabel={i18n('accessibility_close')} side="right" isQuitButton />,
 };
 
 /** The enrolment flow's stack: one screen, with the standard header and a quit button. */

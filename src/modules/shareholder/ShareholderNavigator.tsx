@@ -53,6 +53,7 @@ function rootScreenOptions(communityEnabled: boolean) {
           <View testID="community-activity-button">
             <HeaderButton
               icon={ACTIVITY_GLYPH}
+              accessibilityLabel={i18n('shareholder_activities')}
               side="right"
               badgeView={<CommunityBadge />}
               onPress={() => navigation.navigate('CommunityActivityScreen')}

@@ -37,6 +37,8 @@ export interface ScreenRender {
   size?: { width: number; height: number };
   /** Routes beside the screen, each a stand-in that shows its params. */
   neighbours?: string[];
+  /** A neighbour under the screen on the stack: the route the screen was opened from. */
+  openedFrom?: string;
   /** A store to render into instead of a new one; `actions` are dispatched into it. */
   store?: ComponentTestStore;
   /** The community switch, on unless given. */
@@ -44,7 +46,7 @@ export interface ScreenRender {
 }
 
 /** The screen as the first route of a stack, with stand-ins for the routes it opens. */
-export async function renderScreen({ screen, name = 'Screen', params, actions = [], size = PHONE, neighbours = [], store: given, communityEnabled = true }: ScreenRender) {
+export async function renderScreen({ screen, name = 'Screen', params, actions = [], size = PHONE, neighbours = [], openedFrom, store: given, communityEnabled = true }: ScreenRender) {
   const store = given ?? createComponentTestStore();
   for (const action of [...actions, deviceDimensionChange(size)]) store.dispatch(action);
   // The community writers read the current user from the services' store.
@@ -53,7 +55,7 @@ export async function renderScreen({ screen, name = 'Screen', params, actions = 
   const ref = createNavigationContainerRef<ParamListBase>();
   const view = renderWithStore(
     <CommunitySwitchProvider value={communityEnabled}>
-      <NavigationContainer ref={ref}>
+      <NavigationContainer ref={ref} initialState={openedFrom === undefined ? undefined : { routes: [{ name: openedFrom }, { name, params }] }}>
         <Stack.Navigator initialRouteName={name}>
           <Stack.Screen name={name} component={screen as ComponentType<object>} initialParams={params} />
           {neighbours.map((neighbour) => (

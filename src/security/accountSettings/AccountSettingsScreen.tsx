@@ -88,7 +88,7 @@ export function AccountSettingsScreen() {
 
   useLayoutEffect(() => {
     navigation.setOptions({
-      headerLeft: () => <HeaderButton icon={CLOSE_GLYPH} side="left" onPress={() => setCancelVisible(true)} />,
+      headerLeft: () => <HeaderButton icon={CLOSE_GLYPH} accessibilityLabel={i18n('accessibility_close')} side="left" onPress={() => setCancelVisible(true)} />,
       headerRight: () => <HeaderButton label={i18n('save')} side="right" onPress={() => setSaveVisible(true)} />,
     });
   }, [navigation]);

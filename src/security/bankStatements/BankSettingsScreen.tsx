@@ -88,7 +88,7 @@ export function BankSettingsScreen() {
 
   useLayoutEffect(() => {
     navigation.setOptions({
-      headerLeft: () => <HeaderButton icon={CLOSE_GLYPH} side="left" onPress={() => handlers.current.cancel()} />,
+      headerLeft: () => <HeaderButton icon={CLOSE_GLYPH} accessibilityLabel={i18n('accessibility_close')} side="left" onPress={() => handlers.current.cancel()} />,
       headerRight: () => <HeaderButton label={i18n('save')} side="right" onPress={() => handlers.current.send('save')} />,
     });
   }, [navigation]);

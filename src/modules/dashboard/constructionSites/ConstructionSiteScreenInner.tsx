@@ -183,7 +183,7 @@ function ConstructionSiteScreenInnerComponent({ documents, navigation }: Constru
     setDlDialogVisible(false);
   }, []);
   useLayoutEffect(() => {
-    navigation.setOptions({ headerRight: () => <HeaderButton side="right" icon="t" onPress={exportButtonPressed} /> });
+    navigation.setOptions({ headerRight: () => <HeaderButton side="right" icon="t" accessibilityLabel={i18n('accessibility_export')} onPress={exportButtonPressed} /> });
   }, [navigation, exportButtonPressed]);
 
   const videoId = selectedVideo?.attachment?.id;

@@ -97,8 +97,11 @@ export function DashboardContainer({
 
 export default DashboardContainer;
 
+/** The inner inset of a dashboard panel, which the board's other tiles take too. */
+export const PANEL_INSET = 14;
+
 const styles = StyleSheet.create({
-  panel: { backgroundColor: voTheme.primaryUIBackgroundColor, padding: 14, overflow: 'hidden' },
+  panel: { backgroundColor: voTheme.primaryUIBackgroundColor, padding: PANEL_INSET, overflow: 'hidden' },
   list: { flex: 1 },
   column: { flexShrink: 1, overflow: 'hidden' },
   headline: { marginTop: 0, marginBottom: 6 },

@@ -5,6 +5,7 @@ import Divider from '@/components/Divider';
 import IconButton from '@/components/IconButton';
 import Text from '@/components/Text';
 import { voTheme } from '@/components/theme/voTheme';
+import { i18n } from '@/core/i18n';
 
 import type { ReactNode } from 'react';
 
@@ -29,7 +30,7 @@ export function Accordion({ title, children, open: givenOpen, onToggle }: Accord
       <View style={styles.head}>
         <Text style={styles.title}>{title}</Text>
         <View testID="accordion-toggle">
-          <IconButton char={open ? 'e' : 'l'} size={14} withoutFeedback onPress={toggle} />
+          <IconButton char={open ? 'e' : 'l'} size={14} withoutFeedback accessibilityLabel={i18n(open ? 'accessibility_collapse' : 'accessibility_expand')} onPress={toggle} />
         </View>
       </View>
       <Divider />

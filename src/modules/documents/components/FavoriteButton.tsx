@@ -1,13 +1,13 @@
 import IconButton from '@/components/IconButton';
+import { favoriteGlyph } from '@/components/theme/iconGlyphs';
 import { voTheme } from '@/components/theme/voTheme';
 import { useFavoriteToggle } from '@/components/useFavoriteToggle';
+import { i18n } from '@/core/i18n';
 
 import type { StyleProp, ViewStyle } from 'react-native';
 import type { IconButtonProps } from '@/components/IconButton';
 
-const FAVORITE_GLYPH = 'b';
-
-export type FavoriteButtonProps = Omit<IconButtonProps, 'char' | 'onPress' | 'style'> & {
+export type FavoriteButtonProps = Omit<IconButtonProps, 'char' | 'onPress' | 'style' | 'accessibilityLabel'> & {
   document: { name?: string };
   style?: StyleProp<ViewStyle>;
 };
@@ -17,7 +17,8 @@ export function FavoriteButton({ document, style, ...iconProps }: FavoriteButton
   const { favorite, toggleFavorite } = useFavoriteToggle(document);
   return (
     <IconButton
-      char={FAVORITE_GLYPH}
+      char={favoriteGlyph(favorite)}
+      accessibilityLabel={i18n(favorite ? 'accessibility_favorite_remove' : 'accessibility_favorite_add')}
       withoutFeedback
       active={favorite}
       color={favorite ? voTheme.colors.lightGreen.a100 : voTheme.colors.grey.a100}

@@ -177,7 +177,8 @@ describe('the thumbnail', () => {
 });
 
 describe('the favourite toggle', () => {
-  const star = (index = 0) => within(screen.getAllByTestId('document-favorite-button')[index]).getByText('b');
+  // The outline star, or the filled one for a favourite.
+  const star = (index = 0) => within(screen.getAllByTestId('document-favorite-button')[index]).getByText(/^[bc]$/);
   const colourOf = (element: HTMLElement) => getComputedStyle(element).color;
 
   it('adds the name and removes it again, and marks every document of that name', () => {
@@ -194,9 +195,11 @@ describe('the favourite toggle', () => {
     fireEvent.click(star(0));
     expect(recording.store.getState().favoriteDocuments.set).toEqual(['doc-bericht']);
     expect([colourOf(star(0)), colourOf(star(1))]).toEqual([cssColor(voTheme.colors.lightGreen.a100), cssColor(voTheme.colors.lightGreen.a100)]);
+    expect([star(0).textContent, star(1).textContent]).toEqual(['c', 'c']);
     fireEvent.click(star(1));
     expect(recording.store.getState().favoriteDocuments.set).toEqual([]);
     expect(colourOf(star(0))).toBe(cssColor(voTheme.colors.grey.a100));
+    expect(star(0).textContent).toBe('b');
   });
 
   it('changes nothing for a document without a name', () => {

@@ -58,14 +58,14 @@ export function showDownloadErrorAlert(controls: Pick<AttachmentStateControls, '
 export function DownloadButton(controls: AttachmentStateControls) {
   switch (controls.state) {
     case 'cloud':
-      return <IconButton char="F" onPress={controls.downloadAttachmentAction} />;
+      return <IconButton char="F" accessibilityLabel={i18n('download')} onPress={controls.downloadAttachmentAction} />;
     case 'waiting':
     case 'downloading':
       return <Spinner color={voTheme.primaryUIColor} />;
     case 'cached':
-      return <IconButton char="p" color={voTheme.colors.lightGreen.a100} />;
+      return <IconButton char="p" color={voTheme.colors.lightGreen.a100} accessibilityLabel={i18n('accessibility_downloaded')} />;
     case 'error':
-      return <IconButton char="N" color={voTheme.colors.red.a100} onPress={() => showDownloadErrorAlert(controls)} />;
+      return <IconButton char="N" color={voTheme.colors.red.a100} accessibilityLabel={i18n('accessibility_download_failed')} onPress={() => showDownloadErrorAlert(controls)} />;
     default:
       return null;
   }

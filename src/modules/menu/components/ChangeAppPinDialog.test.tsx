@@ -68,15 +68,13 @@ describe('the change of the app PIN', () => {
     type('pinNewRepeat', STORED_PIN);
     await save();
     expect(services.calls).toEqual([`compareAppPin("${STORED_PIN}")`, `setAppPin("${STORED_PIN}")`]);
-    expect([input('pin').value, input('pinNew').value, input('pinNewRepeat').value]).toEqual(['', '', '']);
+    // The done step alone: the title, the confirmation and "OK"; no emptied fields, no "PIN vergessen".
     const form = screen.getByTestId('change-pin-form');
     expect(within(form).getByText(de.menu_dialog_pin_saved_text)).toBeTruthy();
     expect(within(form).queryByText(de.menu_dialog_pin_text)).toBeNull();
+    expect(within(form).queryByText(de.menu_dialog_pin_forgotten)).toBeNull();
+    expect(['pin', 'pinNew', 'pinNewRepeat'].map((name) => screen.queryByTestId(`change-pin-${name}`))).toEqual([null, null, null]);
     expect(saveButton().textContent).toBe(de.ok);
-
-    // Typing again brings the save button back.
-    type('pin', '1');
-    expect(saveButton().textContent).toBe(de.menu_dialog_pin_save);
   });
 
   it('closes with "OK" after a save', async () => {

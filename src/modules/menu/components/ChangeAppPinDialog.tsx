@@ -151,7 +151,7 @@ export function ChangeAppPinDialog({ visible, isLarge, setVisibleFalseFunction }
         <KeyboardAvoidingView style={styles.keyboardLayer} enabled={!isAndroid} behavior="padding">
           <View style={isLarge ? styles.frameLarge : styles.framePhone}>
             <View style={styles.close}>
-              <IconButton char={CLOSE_GLYPH} size={18} color="#ffffff" onPress={setVisibleFalseFunction} />
+              <IconButton char={CLOSE_GLYPH} size={18} color="#ffffff" accessibilityLabel={i18n('accessibility_close')} onPress={setVisibleFalseFunction} />
             </View>
             <View style={styles.box}>
               {showForgottenMessage ? (
@@ -164,14 +164,20 @@ export function ChangeAppPinDialog({ visible, isLarge, setVisibleFalseFunction }
               ) : (
                 <View testID="change-pin-form">
                   <Headline>{i18n('menu_dialog_pin_title')}</Headline>
-                  {pinSaved ? null : <Text style={styles.gapBelow}>{i18n('menu_dialog_pin_text')}</Text>}
-                  {field('pin', 'menu_dialog_pin_existent')}
-                  <View style={styles.right}>
-                    <LinkButton onPress={() => setShowForgottenMessage(true)}>{i18n('menu_dialog_pin_forgotten')}</LinkButton>
-                  </View>
-                  {field('pinNew', 'menu_dialog_pin_new')}
-                  {field('pinNewRepeat', 'menu_dialog_pin_new_confirm')}
-                  {pinSaved ? <Text style={styles.gapBelow}>{i18n('menu_dialog_pin_saved_text')}</Text> : null}
+                  {pinSaved ? (
+                    // The done step stands alone: emptied fields and "PIN vergessen" under it would ask for more.
+                    <Text style={styles.gapBelow}>{i18n('menu_dialog_pin_saved_text')}</Text>
+                  ) : (
+                    <>
+                      <Text style={styles.gapBelow}>{i18n('menu_dialog_pin_text')}</Text>
+                      {field('pin', 'menu_dialog_pin_existent')}
+                      <View style={styles.right}>
+                        <LinkButton onPress={() => setShowForgottenMessage(true)}>{i18n('menu_dialog_pin_forgotten')}</LinkButton>
+                      </View>
+                      {field('pinNew', 'menu_dialog_pin_new')}
+                      {field('pinNewRepeat', 'menu_dialog_pin_new_confirm')}
+                    </>
+                  )}
                   <View style={styles.right}>
                     <PrimaryButton onPress={() => void save()} loading={isSubmitting} testID="change-pin-save">
                       {pinSaved ? i18n('ok') : i18n('menu_dialog_pin_save')}

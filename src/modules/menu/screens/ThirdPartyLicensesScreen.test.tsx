@@ -18,11 +18,21 @@ describe('the licence list', () => {
         'a@1': { licenses: 'ISC' },
         'c@2': { licenses: 'Custom: https://example.org/licence', repository: 'https://example.org/c' },
         'd@1': { licenses: '', repository: 'https://example.org/d' },
+        '@scope/e@3.1.0': { licenses: 'MIT', repository: 'https://example.org/b' },
       }),
     ).toEqual([
-      { key: 'b@1', licenses: 'MIT', repository: 'https://example.org/b' },
-      { key: 'c@2', licenses: 'Custom: https://example.org/licence', repository: 'https://example.org/c' },
+      { key: 'b@1', packageName: 'b 1', licenses: 'MIT', repository: 'https://example.org/b' },
+      { key: 'c@2', packageName: 'c 2', licenses: 'Custom: https://example.org/licence', repository: 'https://example.org/c' },
+      { key: '@scope/e@3.1.0', packageName: '@scope/e 3.1.0', licenses: 'MIT', repository: 'https://example.org/b' },
     ]);
+  });
+
+  it('names the package of every row, so that rows of one repository differ', () => {
+    renderWithStore(<ThirdPartyLicensesScreen />);
+    const rows = screen.getAllByTestId('licence-row');
+    const shown = licenceRows(licensesDict).slice(0, rows.length);
+    rows.forEach((row, index) => expect(within(row).getByText(shown[index].packageName)).toBeTruthy());
+    expect(new Set(shown.map((row) => row.packageName)).size).toBe(shown.length);
   });
 
   it('opens a repository address, not the licence name', () => {

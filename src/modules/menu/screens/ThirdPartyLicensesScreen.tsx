@@ -13,8 +13,16 @@ import type { LicenceEntry } from '@/core/licenses/licensesDict';
 
 interface LicenceRow {
   key: string;
+  /** The package the row is about, as "name version". */
+  packageName: string;
   licenses: string;
   repository: string;
+}
+
+/** "name version" of a "name@version" key; a scoped name keeps its leading "@". */
+function packageNameOf(key: string): string {
+  const at = key.lastIndexOf('@');
+  return at > 0 ? `${key.slice(0, at)} ${key.slice(at + 1)}` : key;
 }
 
 // The list renders its first rows at once and the others as they come into view.
@@ -24,12 +32,12 @@ const INITIAL_ROWS = 50;
 export function licenceRows(dict: Readonly<Record<string, Partial<LicenceEntry>>>): LicenceRow[] {
   return Object.entries(dict).flatMap(([key, entry]) =>
     typeof entry.licenses === 'string' && entry.licenses !== '' && typeof entry.repository === 'string' && entry.repository !== ''
-      ? [{ key, licenses: entry.licenses, repository: entry.repository }]
+      ? [{ key, packageName: packageNameOf(key), licenses: entry.licenses, repository: entry.repository }]
       : [],
   );
 }
 
-/** The open-source packages the app ships: each licence with the address of its source. */
+/** The open-source packages the app ships: each package's licence, its name and the address of its source. */
 export function ThirdPartyLicensesScreen() {
   const rows = useMemo(() => licenceRows(licensesDict), []);
   return (
@@ -50,9 +58,13 @@ export function ThirdPartyLicensesScreen() {
         renderItem={({ item }) => (
           <View style={styles.row} testID="licence-row">
             <Text style={styles.licence}>{item.licenses}</Text>
-            <Text style={[styles.url, styles.link]} onPress={() => openMenuLink(item.repository)}>
-              {item.repository}
-            </Text>
+            <View style={styles.url}>
+              {/* Many packages share one repository: the name says which one the row is about. */}
+              <Text style={styles.heading}>{item.packageName}</Text>
+              <Text style={styles.link} onPress={() => openMenuLink(item.repository)}>
+                {item.repository}
+              </Text>
+            </View>
           </View>
         )}
       />

@@ -28,10 +28,11 @@ describe('the link list', () => {
   it.each([
     ['its own heading', { title: 'Weiterführend' }, 'Weiterführend'],
     ['the default heading', {}, 'Links'],
-  ])('shows the addresses with their arrow under %s, in a box 200 high', (_case, props, heading) => {
+  ])('shows the addresses with their arrow under %s, in a box as high as its links, at most 200', (_case, props, heading) => {
     render(<LinkableDocuments links={['https://www.example.org/nordhafen']} {...props} />);
     expect(screen.getByTestId('linkable-documents').textContent).toBe(`${heading}https://www.example.org/nordhafenQ`);
-    expect(getComputedStyle(screen.getByTestId('linkable-documents-box')).height).toBe('200px');
+    const box = getComputedStyle(screen.getByTestId('linkable-documents-box'));
+    expect([box.height, box.maxHeight]).toEqual(['', '200px']);
   });
 
   it('leaves the heading out when asked', () => {

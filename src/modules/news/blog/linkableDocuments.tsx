@@ -27,7 +27,7 @@ export interface LinkableDocumentsProps {
 }
 
 const ARROW_GLYPH = 'Q';
-/** The rows' box keeps this height, whatever the number of links. */
+/** The rows' box grows with its links up to this height and scrolls beyond it. */
 export const LINK_BOX_HEIGHT = 200;
 
 /**
@@ -98,7 +98,8 @@ linkableDocuments.onPress = onPress;
 export default linkableDocuments;
 
 const styles = StyleSheet.create({
-  box: { height: LINK_BOX_HEIGHT, flexGrow: 0 },
+  // A fixed height left a wide empty band under two links, before the comments.
+  box: { maxHeight: LINK_BOX_HEIGHT, flexGrow: 0 },
   row: { flexDirection: 'row', columnGap: 12 },
   cell: { flex: 1, flexBasis: 0 },
   cellInner: { flexDirection: 'row', alignItems: 'center', columnGap: 6 },

@@ -15,6 +15,7 @@ import { Selectors } from '@/core/selectors';
 import { fixedRowLayout } from '../articles/newsLayout';
 import { chooseAttachment, getThumbnailSource } from './galleryHelpers';
 import { GalleryPicture } from './GalleryPicture';
+import { i18n } from '@/core/i18n';
 
 import type { GalleryItem } from './GalleryItem';
 import type { ListRenderItem } from 'react-native';
@@ -150,7 +151,7 @@ export function GalleryDetail({ initialIndex = 0, eventImages, onPressClose }: G
         </View>
       ) : null}
       <View style={[styles.close, { top: insets.top }]}>
-        <BaseButton onPress={onPressClose} style={styles.closeButton} testID="gallery-detail-close" aria-label="Schließen">
+        <BaseButton onPress={onPressClose} style={styles.closeButton} testID="gallery-detail-close" aria-label={i18n('accessibility_close')}>
           <Icon char="y" size={18} color={white} />
         </BaseButton>
       </View>
@@ -161,7 +162,7 @@ export function GalleryDetail({ initialIndex = 0, eventImages, onPressClose }: G
 function StripCell({ item, size, selected, onPress }: { item: GalleryItem; size: number; selected: boolean; onPress: () => void }) {
   const source = getThumbnailSource(item);
   return (
-    <BaseButton onPress={onPress} style={{ width: size, height: size }} testID={`gallery-strip-cell-${item.index}`} aria-selected={selected}>
+    <BaseButton onPress={onPress} style={{ width: size, height: size }} testID={`gallery-strip-cell-${item.index}`} aria-selected={selected} aria-label={i18n('accessibility_picture')}>
       {source.uri !== null ? (
         <GalleryPicture file={source.uri} style={{ width: size, height: size }} resizeMode="cover" />
       ) : (

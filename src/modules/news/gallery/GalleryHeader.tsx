@@ -47,7 +47,7 @@ export function GalleryHeader({ date, location, title, subheadline, isLarge, isS
           </View>
         ) : null}
         {!selectionActive ? (
-          <BaseButton onPress={onPress} style={styles.download} testID="gallery-download-all">
+          <BaseButton onPress={onPress} style={styles.download} aria-label={i18n('news_events_gallery_download_all')} testID="gallery-download-all">
             {!isSmallDevice ? <Text style={styles.text}>{i18n('news_events_gallery_download_all')}</Text> : null}
             <View style={styles.downloadGlyph}>
               <Icon char="T" size={14} color={voTheme.colors.grey.a100} />

@@ -16,6 +16,7 @@ import { GalleryHeader } from './GalleryHeader';
 import { cancelDownload, downloadThumbnails, extendWithDownloadedAttachments, getAttachmentsAndThumbnails } from './galleryHelpers';
 import { galleryLayout } from './galleryLayout';
 import { ImageContainer } from './ImageContainer';
+import { i18n } from '@/core/i18n';
 
 import type { GalleryItem } from './GalleryItem';
 import type { GalleryDispatch } from './galleryHelpers';
@@ -76,7 +77,7 @@ export function GalleryScreen() {
     setDlDialogVisible(true);
   }, []);
   useLayoutEffect(() => {
-    navigation.setOptions({ headerRight: () => <HeaderButton side="right" icon="t" onPress={startExport} /> });
+    navigation.setOptions({ headerRight: () => <HeaderButton side="right" icon="t" accessibilityLabel={i18n('accessibility_export')} onPress={startExport} /> });
   }, [navigation, startExport]);
 
   const startDownload = () => {

@@ -7,6 +7,7 @@ import { voTheme } from '@/components/theme/voTheme';
 
 import { chooseAttachment, getThumbnailSource } from './galleryHelpers';
 import { GalleryPicture } from './GalleryPicture';
+import { i18n } from '@/core/i18n';
 
 import type { GalleryItem } from './GalleryItem';
 import type { StyleProp, ViewStyle } from 'react-native';
@@ -57,6 +58,7 @@ export function ImageContainer({
       onLongPress={onLongPress}
       testID={`gallery-cell-${item.index}`}
       aria-selected={isSelected}
+      aria-label={i18n('accessibility_picture')}
     >
       {source.uri !== null ? (
         <View style={[styles.picture, pictureSize]}>

@@ -28,7 +28,7 @@ const QUIT_GLYPH = 'y';
 const PERMISSION_FAILED: CameraPermission = { granted: false, reason: 'missing' };
 
 function QuitButton() {
-  return <HeaderButton icon={QUIT_GLYPH} side="right" isQuitButton />;
+  return <HeaderButton icon={QUIT_GLYPH} accessibilityLabel={i18n('accessibility_close')} side="right" isQuitButton />;
 }
 
 /** The texts of the band below the camera area, by what the camera can do. */

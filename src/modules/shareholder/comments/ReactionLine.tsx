@@ -4,6 +4,7 @@ import Icon from '@/components/Icon';
 import Pressable from '@/components/Pressable';
 import Text from '@/components/Text';
 import { voTheme } from '@/components/theme/voTheme';
+import { i18n } from '@/core/i18n';
 
 import type { GestureResponderEvent, StyleProp, ViewStyle } from 'react-native';
 import type { CommentLike } from '@/modules/shareholder/documents';
@@ -58,7 +59,7 @@ export function ReactionLine({
       ) : null}
       <View style={styles.space} />
       {showOptions ? (
-        <Pressable style={styles.options} onPress={options} accessibilityRole="button" accessibilityLabel="Optionen" testID="comment-options">
+        <Pressable style={styles.options} onPress={options} accessibilityRole="button" accessibilityLabel={i18n('accessibility_options')} testID="comment-options">
           <Icon char="'" size={18} />
         </Pressable>
       ) : null}

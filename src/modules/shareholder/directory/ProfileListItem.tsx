@@ -9,7 +9,7 @@ import { ProfilePicture } from '@/components/ProfilePicture';
 import { Text } from '@/components/Text';
 import { voTheme } from '@/components/theme/voTheme';
 import { fromISO8601 } from '@/core/dates';
-import { formOfAddress } from '@/core/i18n';
+import { formOfAddress, i18n } from '@/core/i18n';
 
 import { useCommunityEnabled } from '../communitySwitch';
 import { FollowButton } from '../components/FollowButton';
@@ -70,9 +70,9 @@ export function profileRowTexts(profile: NormalizedAsset): ProfileRowTexts {
 
 const ARROW_GLYPH = 'Q';
 
-function Line({ children, small, style }: { children: string; small: boolean; style?: StyleProp<TextStyle> }) {
+function Line({ children, small, style, lines = 1 }: { children: string; small: boolean; style?: StyleProp<TextStyle>; lines?: number }) {
   return (
-    <Text style={[style, small && styles.smallText]} numberOfLines={1} ellipsizeMode="tail">
+    <Text style={[style, small && styles.smallText]} numberOfLines={lines} ellipsizeMode="tail">
       {children}
     </Text>
   );
@@ -95,7 +95,7 @@ function ProfileListItemView({ item, style, isSmallDevice, onPress, followEnable
       <FollowButton label={followButtonLabel} />
     </Pressable>
   ) : null;
-  const arrow = <IconButton char={ARROW_GLYPH} size={12} onPress={onPress} style={styles.arrow} />;
+  const arrow = <IconButton char={ARROW_GLYPH} size={12} accessibilityLabel={i18n('open_profile')} onPress={onPress} style={styles.arrow} />;
   return (
     <View style={style} testID="profile-list-item">
       <Mobile>
@@ -130,7 +130,10 @@ function ProfileListItemView({ item, style, isSmallDevice, onPress, followEnable
             <Line small={isSmallDevice}>{texts.dateLine}</Line>
           </View>
           <View style={[styles.column, styles.address]}>
-            <Line small={isSmallDevice}>{texts.address}</Line>
+            {/* Street, city and country in one line would cut most addresses beside the follow slot. */}
+            <Line small={isSmallDevice} lines={2}>
+              {texts.address}
+            </Line>
           </View>
           {communityEnabled ? <View style={styles.followSlot}>{follow}</View> : null}
           <View style={[styles.column, styles.arrowColumn]}>{arrow}</View>

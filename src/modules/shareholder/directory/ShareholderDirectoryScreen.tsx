@@ -110,7 +110,7 @@ export function ShareholderDirectoryScreen() {
           ) : (
             <LetterBar sections={sections} filterValue={filterValue} onLetter={setFilterValue} />
           )}
-          <IconButton char={searching ? CLOSE_GLYPH : SEARCH_GLYPH} onPress={toggleTabletSearch} style={styles.barButton} />
+          <IconButton char={searching ? CLOSE_GLYPH : SEARCH_GLYPH} accessibilityLabel={i18n(searching ? 'accessibility_close' : 'shareholder_search_field_label')} onPress={toggleTabletSearch} style={styles.barButton} />
         </View>
       </Tablet>
       <ProfileList documents={sections} filterValue={filterValue} style={styles.list} />
@@ -119,7 +119,7 @@ export function ShareholderDirectoryScreen() {
           <View style={styles.searchOverlay} testID="directory-search-bar">
             <PlainText style={styles.searchGlyph}>{SEARCH_GLYPH}</PlainText>
             <SearchField query={query} onSearch={search} />
-            <IconButton char={ARROW_GLYPH} onPress={() => search(query)} style={styles.barButton} />
+            <IconButton char={ARROW_GLYPH} accessibilityLabel={i18n('shareholder_search_field_label')} onPress={() => search(query)} style={styles.barButton} />
           </View>
         ) : null}
       </Mobile>

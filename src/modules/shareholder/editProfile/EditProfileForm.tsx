@@ -47,9 +47,15 @@ export interface EditProfileFormProps {
   navigation: NavigationProp<ParamListBase>;
 }
 
-/** Leaves the modal for the shareholder tab's first screen; the nested form reaches a tab's route. */
+/**
+ * Closes the modal onto the screen it was opened from (the directory with the own row), as that
+ * screen was left. Only a form with nothing under it opens the shareholder tab's first screen:
+ * navigating there rebuilds the tab and shows its first switcher entry instead.
+ */
 function leaveForm(navigation: NavigationProp<ParamListBase>): void {
-  navigation.navigate('App', { screen: 'ShareholderModule', params: { screen: 'ShareholderScreen' } });
+  const modalStack = navigation.getParent();
+  if (modalStack?.canGoBack() === true) modalStack.goBack();
+  else navigation.navigate('App', { screen: 'ShareholderModule', params: { screen: 'ShareholderScreen' } });
 }
 
 function ProfileFormPicture({ picked, profile, large }: { picked: PickedProfilePicture | null; profile: ReturnType<typeof Selectors.currentUserProfileSelector>; large: boolean }) {

@@ -36,8 +36,9 @@ function stubWrites() {
   };
 }
 
-async function openForm({ connection = 'wifi' as ConnectionState, size = PHONE } = {}) {
+async function openForm({ connection = 'wifi' as ConnectionState, size = PHONE, openedFrom = undefined as string | undefined } = {}) {
   const view = await renderScreen({
+    openedFrom,
     screen: EditProfileScreen,
     name: 'EditProfileScreen',
     actions: [signedIn([annasProfile()], 'profile-70000001'), deviceConnectionChange(connection)],
@@ -95,6 +96,19 @@ describe('EditProfileScreen', () => {
     expect(options.attachments?.[0]?.[0]).toBe('profile_picture');
     expect(writes.create).toHaveBeenCalledTimes(1);
     expect(JSON.parse(screen.getByTestId('route-App').textContent ?? '')).toEqual({ screen: 'ShareholderModule', params: { screen: 'ShareholderScreen' } });
+  });
+
+  it('closes after the save onto the screen it was opened from, as that screen was left', async () => {
+    stubWrites();
+    await openForm({ openedFrom: 'App' });
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    pressHeaderSave();
+    fireEvent.click(within(screen.getByTestId('step-dialog-box')).getByText('Speichern'));
+    await flush();
+    await flush(1000);
+    expect(screen.queryByTestId('edit-profile-screen')).toBeNull();
+    // Back to the same route, not a new visit of the tab's first screen.
+    expect(JSON.parse(screen.getByTestId('route-App').textContent ?? '')).toBeNull();
   });
 
   it('marks an emptied required field at once and refuses the save with the alert', async () => {

@@ -19,6 +19,8 @@ export interface CommunityListProps {
   style?: StyleProp<ViewStyle>;
   columns: number;
   refreshControl?: ReactElement<RefreshControlProps>;
+  /** Style of the scrolled content, such as room at its end for a button that floats above it. */
+  contentContainerStyle?: StyleProp<ViewStyle>;
 }
 
 /** Where the next page ends, given how many posts were handed over; null when none is left. */
@@ -30,7 +32,7 @@ export function nextPageEnd(given: number, total: number): number | null {
 const keyOfPost = (post: NormalizedAsset, index: number) => `${index}_${post.id}`;
 
 /** The posts as cards in a masonry, handed over 50 at a time as the user scrolls down. */
-export function CommunityList({ microBlogs, onEditMicroBlog, style, columns, refreshControl }: CommunityListProps) {
+export function CommunityList({ microBlogs, onEditMicroBlog, style, columns, refreshControl, contentContainerStyle }: CommunityListProps) {
   const masonry = useRef<MasonryHandle<NormalizedAsset>>(null);
   // Later lists come through a new list (the screen rebuilds it), so the first one is kept.
   const posts = useRef(microBlogs).current;
@@ -69,6 +71,7 @@ export function CommunityList({ microBlogs, onEditMicroBlog, style, columns, ref
       onEndReached={onEndReached}
       refreshControl={refreshControl}
       style={style}
+      contentContainerStyle={contentContainerStyle}
       testID="community-list"
     />
   );

@@ -109,6 +109,7 @@ export function CommunityScreen({ sharedTimeline = false, showAllBlogs = false, 
           columns={columns}
           onEditMicroBlog={onEditMicroBlog}
           style={styles.list}
+          contentContainerStyle={showCompose ? styles.roomForCompose : undefined}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         />
       ) : (
@@ -131,6 +132,9 @@ export function CommunityScreen({ sharedTimeline = false, showAllBlogs = false, 
   );
 }
 
+const COMPOSE_SIZE = 60;
+const COMPOSE_MARGIN = 20;
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   heading: { paddingHorizontal: 16 },
@@ -139,12 +143,14 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { textAlign: 'center' },
+  // The last posts can be scrolled clear of the pencil, whose corner would cover their "…".
+  roomForCompose: { paddingBottom: COMPOSE_MARGIN + COMPOSE_SIZE + COMPOSE_MARGIN },
   compose: {
     position: 'absolute',
-    right: 20,
-    bottom: 20,
-    width: 60,
-    height: 60,
+    right: COMPOSE_MARGIN,
+    bottom: COMPOSE_MARGIN,
+    width: COMPOSE_SIZE,
+    height: COMPOSE_SIZE,
     borderRadius: 30,
     backgroundColor: voTheme.colors.green.a100,
     alignItems: 'center',

@@ -103,7 +103,7 @@ export function ComposeMicroBlogScreen({ navigation, route }: ComposeProps) {
           renderItem={({ item }) => (
             <View style={styles.thumbnail} testID={`compose-picture-${item.fileName}`}>
               {item.url ? <GalleryPicture file={item.url} style={styles.thumbnailImage} resizeMode="cover" /> : <View style={styles.thumbnailImage} />}
-              <Pressable onPress={() => removePicture(item.fileName)} style={styles.remove} accessibilityRole="button" testID={`compose-remove-${item.fileName}`}>
+              <Pressable onPress={() => removePicture(item.fileName)} style={styles.remove} accessibilityRole="button" accessibilityLabel={i18n('delete')} testID={`compose-remove-${item.fileName}`}>
                 <Icon char="R" size={18} color={voTheme.colors.white.a100} />
               </Pressable>
             </View>

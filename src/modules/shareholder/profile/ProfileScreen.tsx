@@ -72,7 +72,7 @@ export function ProfileScreen({ route }: ProfileScreenProps) {
       // Without a name there is no timeline to show.
       if (profileName !== undefined) navigation.navigate('CommunityScreen', { forUserProfileName: profileName });
     };
-    navigation.setOptions({ headerRight: () => <HeaderButton side="right" icon={FORUM_GLYPH} onPress={openTimeline} /> });
+    navigation.setOptions({ headerRight: () => <HeaderButton side="right" icon={FORUM_GLYPH} accessibilityLabel={i18n('accessibility_posts_of_profile')} onPress={openTimeline} /> });
   }, [navigation, communityEnabled, isLarge, profileName]);
 
   const page = profile ? (

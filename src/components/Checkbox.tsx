@@ -17,6 +17,8 @@ export type CheckboxProps = Omit<ViewProps, 'children' | 'style'> & {
   children?: ReactNode;
   /** Called with the new value, the opposite of `checked`. */
   onPress?: (checked: boolean) => void;
+  /** Lets a tap on the label toggle the box too; by default only the box takes presses. */
+  labelPressable?: boolean;
   containerStyle?: StyleProp<ViewStyle>;
   buttonStyle?: StyleProp<ViewStyle>;
   buttonDisabledStyle?: StyleProp<ViewStyle>;
@@ -53,14 +55,16 @@ const labelOf = (record: Readonly<CheckboxRecord>): TextStyle => ({
 });
 
 /**
- * A themed tick box with its label. The caller owns `checked`; only the box takes presses, and a
- * checked box differs from an unchecked one by its tick alone.
+ * A themed tick box with its label. The caller owns `checked`; only the box takes presses unless
+ * `labelPressable` lets its label take them too, and a checked box differs from an unchecked one
+ * by its tick alone.
  */
 export function Checkbox({
   checked,
   disabled,
   children,
   onPress,
+  labelPressable = false,
   containerStyle,
   buttonStyle = styles.noStyle,
   buttonDisabledStyle,
@@ -90,7 +94,12 @@ export function Checkbox({
           </View>
         </RippleTouchable>
       </View>
-      <ToolkitText style={disabled ? [styles.labelDisabled, textDisabledStyle] : [styles.label, textStyle]}>{children}</ToolkitText>
+      <ToolkitText
+        style={disabled ? [styles.labelDisabled, textDisabledStyle] : [styles.label, textStyle]}
+        onPress={labelPressable && !disabled ? press : undefined}
+      >
+        {children}
+      </ToolkitText>
     </View>
   );
 }

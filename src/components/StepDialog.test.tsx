@@ -90,6 +90,16 @@ describe('StepDialog', () => {
     expect([style.width, style.minHeight, style.backgroundColor]).toEqual([width, minHeight, 'rgb(255, 255, 255)']);
   });
 
+  it('dims what lies behind the dialog, as the system\u2019s alerts do', () => {
+    renderWithStore(
+      <StepDialog visible>
+        <Step name="Eins" />
+      </StepDialog>,
+      createComponentTestStore(),
+    );
+    expect(getComputedStyle(screen.getByTestId('step-dialog-backdrop')).backgroundColor).toBe('rgba(0, 0, 0, 0.4)');
+  });
+
   it('keeps its step under the lock and shows it again after unlocking', () => {
     const lockRenders: ModalLockSlotProps[] = [];
     setModalLockSlot((props: ModalLockSlotProps) => {

@@ -66,7 +66,7 @@ const DONE_GLYPH = 'p';
 
 /**
  * The one frame of every confirmation, progress and result dialog: a transparent lock-aware modal
- * with a centred box that shows the step at `currentStep` of its children. Absent, null and
+ * over a dimmed backdrop, with a centred box that shows the step at `currentStep` of its children. Absent, null and
  * boolean children hold no place, so a step left out by a condition moves the later ones down.
  * The frame keeps no state and runs no timer: the caller drives `visible` and `currentStep`.
  */
@@ -217,7 +217,9 @@ const glyph = { fontFamily: ICON_FONT_FAMILY } as const;
 const boxBase = { ...voTheme.modal };
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // Dimmed as behind the system's own alerts: the screen behind stays readable without showing
+  // through around the box as if it belonged to the dialog.
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.4)' },
   keyboardLayer: { width: '100%', flex: 1, alignItems: 'center', justifyContent: 'center' },
   boxLarge: { ...boxBase, width: '40%', minHeight: '30%' },
   boxPhone: { ...boxBase, width: '80%', minHeight: '20%' },

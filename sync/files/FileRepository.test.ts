@@ -200,6 +200,16 @@ describe('FileRepository', () => {
     });
   });
 
+  it.each([true, false])('stores again (move %s) after its folders were removed under it, as the logout does', async (move) => {
+    await repository.store('att-1', 'pdf', await sourceFile('1'), true);
+    await fsp.rm(fileSystem.fileRepositoryBasePath, { recursive: true });
+
+    const path = await repository.store('att-2', 'pdf', await sourceFile('2'), move);
+
+    expect(await fsp.readFile(path, 'utf8')).toBe('2');
+    expect(await filesUnder(folder)).toEqual(['att-2.pdf']);
+  });
+
   describe('the folder as index', () => {
     it('is read by a new repository over the same folder', async () => {
       const path = await repository.store('com.vask-orlent.post:1', 'jpg', await sourceFile('x'), true);

@@ -63,7 +63,7 @@ export class FileRepository {
       const previous = this.files.get(fileId);
       if (sourcePath !== target) {
         try {
-          await this.place(sourcePath, target, move === true);
+          await this.placeInFolder(sourcePath, target, move === true);
         } catch (error) {
           if (previous?.path === target && !(await this.fs.exists(target))) this.files.delete(fileId);
           throw error;
@@ -225,9 +225,25 @@ export class FileRepository {
   }
 
   private async listedNames(): Promise<string[]> {
+    await this.makeFolder();
+    return (await this.fs.readdir(this.folderPath)).filter(isListedName);
+  }
+
+  private async makeFolder(): Promise<void> {
     await this.fs.mkdirIfNotExists(this.fs.fileRepositoryBasePath);
     if (this.folderPath !== this.fs.fileRepositoryBasePath) await this.fs.mkdirIfNotExists(this.folderPath);
-    return (await this.fs.readdir(this.folderPath)).filter(isListedName);
+  }
+
+  // The app's folders may have been emptied under a loaded repository (the logout removes every
+  // file the app wrote): a place that fails for want of the folder makes it again, once.
+  private async placeInFolder(source: string, target: string, move: boolean): Promise<void> {
+    try {
+      await this.place(source, target, move);
+    } catch (error) {
+      if (await this.fs.exists(this.folderPath)) throw error;
+      await this.makeFolder();
+      await this.place(source, target, move);
+    }
   }
 
   private async mtimeOf(path: string): Promise<number> {

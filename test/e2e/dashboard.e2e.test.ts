@@ -115,6 +115,18 @@ describe.each(PHONE_AND_TABLET)('the dashboard on a %s', (size) => {
     await saveScreenshot(harness.page, `dashboard-${size}-04-contact-persons`);
   });
 
+  it('loads its pictures while the browser calls itself offline, as on a machine with loopback only', async () => {
+    const harness = await openHarness(e2e(), size);
+    // What Chromium reports where no interface but loopback is up; the stack still answers.
+    await harness.page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false }));
+    await harness.page.reload();
+    await unlock(harness);
+    expect(await harness.app.locator('body').evaluate(() => navigator.onLine)).toBe(false);
+    const board = await harness.waitForApp('dashboard-screen', APP_START_MS);
+    await picturesLoaded(board.getByTestId('dashboard-barometer'), 1);
+    await picturesLoaded(board.getByTestId('dashboard-projects'), 1);
+  });
+
   it('requests a single statement with a message, and the request document arrives on the server', async () => {
     const harness = await openHarness(e2e(), size);
     await unlock(harness);

@@ -50,6 +50,7 @@ describe('bundledChromiumFlags', () => {
       '--disable-web-security',
       '--allow-running-insecure-content',
       '--disable-site-isolation-trials',
+      '--single-process',
       "--headless='shell'",
       '--use-angle=swiftshader',
       '--no-zygote',

@@ -30,8 +30,16 @@ export const CHROMIUM_FLAGS = [
  * The bundled browser's recommended flags include some that switch off the same-origin policy and
  * site isolation. The app's origin checks, sandboxed frames and framing rules are under test, so
  * those never reach the browser; the rest (software GL, no zygote) is what the package needs.
+ * Some releases also ask for one process for everything, which leaves no site isolation either and
+ * lets a test's closed browser context take the whole browser down.
  */
-const WEAKENING_FLAGS = [/^--disable-web-security$/, /^--allow-running-insecure-content$/, /^--disable-site-isolation-trials$/, /^--headless/];
+const WEAKENING_FLAGS = [
+  /^--disable-web-security$/,
+  /^--allow-running-insecure-content$/,
+  /^--disable-site-isolation-trials$/,
+  /^--single-process$/,
+  /^--headless/,
+];
 
 export function bundledChromiumFlags(recommended: readonly string[]): string[] {
   return recommended

@@ -43,11 +43,15 @@ async function confirmDialog(harness: Harness): Promise<void> {
   await dialogBox(harness).getByText(de.ok, { exact: true }).click();
 }
 
-/** Every file below `folder`, relative to it, with its size. */
-async function filesBelow(folder: string): Promise<string[]> {
+/** Every file and folder below `folder`, relative to it, a file with its size. */
+async function entriesBelow(folder: string): Promise<string[]> {
   const entries = await readdir(folder, { recursive: true, withFileTypes: true }).catch(() => []);
-  const files = entries.filter((entry) => entry.isFile()).map((entry) => path.join(entry.parentPath, entry.name));
-  return Promise.all(files.map(async (file) => `${path.relative(folder, file)} (${(await stat(file)).size})`));
+  return Promise.all(
+    entries.map(async (entry) => {
+      const file = path.join(entry.parentPath, entry.name);
+      return entry.isFile() ? `${path.relative(folder, file)} (${(await stat(file)).size})` : `${path.relative(folder, file)}/`;
+    }),
+  );
 }
 
 /** The files below `folder` whose bytes hold one of the texts. */
@@ -236,9 +240,15 @@ describe.each(PHONE_AND_TABLET)('the menu on a %s', (size) => {
     await expect.poll(persisted, { timeout: STEP_MS }).toContain('"touchIdEnabled":true');
     expect(await persisted()).toContain('geschaeftsbericht-2024');
     const { folder } = e2e().stack.device;
-    const deviceFiles = () => Promise.all(['Documents', 'Caches'].map((name) => filesBelow(path.join(folder, name))));
+    const deviceFiles = () => Promise.all(['Documents', 'Caches'].map((name) => entriesBelow(path.join(folder, name))));
     // The previews shown were downloaded into the device's file repository.
     await expect.poll(async () => (await deviceFiles()).flat().length, { timeout: DOCUMENTS_MS }).toBeGreaterThan(0);
+    // What the app leaves while it runs: the copy of a picture picked for a post, and a web package's
+    // folder, unpacked while a page reload or a quit took its viewer away before it could clean up.
+    const { files } = e2e().stack.device;
+    await files.writeFile(`${files.cachesDirectoryPath}/picked-1.png`, 'cGljdHVyZQ==', 'base64');
+    await files.mkdir(`${files.documentDirectoryPath}/FileRepository/bericht.zip.tmp-dir`);
+    await files.writeFile(`${files.documentDirectoryPath}/FileRepository/bericht.zip.tmp-dir/index.html`, '<p>Bericht</p>', 'utf8');
     expect(await secretsLeft(e2e)).toMatchObject({ 'app-pin': expect.any(String), deviceCertificate: SHAREHOLDER, contentPK: 'held' });
 
     await pressEntry(harness, de.menu_settings_logout);

@@ -19,7 +19,7 @@ import { createWebHostModule } from '@/platform/hostModule/hostModule.web';
 import { createBridgedHttp } from '@/platform/http/http.bridge';
 import { createBrowserImagePicker } from '@/platform/imagePicker/imagePicker.web';
 import { createWebUrlOpener } from '@/platform/linking/linking.web';
-import { BrowserNetworkState } from '@/platform/network/network.web';
+import { BackendReachability } from '@/platform/network/network.web';
 import { createBrowserPdfView } from '@/platform/pdfView/pdfView.web';
 import { BrowserPermissions } from '@/platform/permissions/permissions.web';
 import { PICTURE_LIBRARY_PERMISSION_REQUEST, createBridgedPictureLibrary } from '@/platform/pictureLibrary/pictureLibrary.bridge';
@@ -65,6 +65,8 @@ export async function configureBrowserPlatform(
   const files = await createBridgedNativeFiles(connection);
   const deviceFiles = createBridgedDeviceFiles(connection);
   const deviceInfo = new BrowserDeviceInfo(win.navigator.userAgent, { version: APP_VERSION, storage: pageStorage });
+  // The back end's requests tell whether there is a connection, as a phone's network state would.
+  const network = new BackendReachability();
 
   configurePlatform({
     securitySdk: createBridgedSecuritySdk(connection),
@@ -74,9 +76,9 @@ export async function configureBrowserPlatform(
     zip: createBridgedZipExtraction(connection),
     staticServer: createBridgedStaticServer(connection),
     sqlite: createBridgedSqlite(connection),
-    http: createBridgedHttp(connection),
+    http: network.observe(createBridgedHttp(connection)),
     keyValueStorage: storage,
-    network: new BrowserNetworkState(win),
+    network,
     linking: createWebUrlOpener(),
     fonts: createWebFontRegistry(doc),
     hostModule: createWebHostModule({ window: win, hostOrigin }),

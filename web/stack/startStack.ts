@@ -75,6 +75,13 @@ export interface StackOptions {
   vite?: InlineConfig;
   /** How many phones run, up to MAX_DEVICES; by default one, or what `argv` asks for. */
   devices?: number;
+  /** Whether the dev server reloads the pages when a source file is saved; by default for local only. */
+  watch?: boolean;
+  /**
+   * For test: the throwaway folder to keep the data in (removed at stop), by default a new one in
+   * the system's temporary folder. A test inside the project's `.local/` meets what `npm start` meets.
+   */
+  folder?: string;
 }
 
 /** One of the stack's phones: its native side and the device host its page connects to. */
@@ -113,6 +120,9 @@ const DEFAULT_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), 
 
 // Beside the defaults, the folder with the local CA, the pass phrases and the device's data.
 const DEV_SERVER_DENY = ['.env', '.env.*', '*.{crt,pem}', '**/.git/**', '**/.local/**'];
+// The device writes its files below `.local/` while the app runs (an unpacked web package's
+// pages among them): seen by the watcher, an `.html` there would reload the whole page.
+const DEV_SERVER_UNWATCHED = ['**/.local/**'];
 
 async function buildPages(root: string, settings: BuildSettings, outDir: string, extra: InlineConfig): Promise<PageHandler> {
   await build(
@@ -152,7 +162,7 @@ async function startDevPages(root: string, options: DevPagesOptions): Promise<{ 
       // The page client's reload socket runs on the page server's own origin; without watching,
       // it stays quiet (turned off, the client would fail to connect and report it).
       hmr: { server: options.httpServer },
-      ...(options.watch ? {} : { watch: null }),
+      watch: options.watch ? { ignored: DEV_SERVER_UNWATCHED } : null,
       // Only the page server's own origin reads anything.
       cors: false,
       fs: { deny: DEV_SERVER_DENY },
@@ -176,7 +186,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
   if (!Number.isInteger(deviceCount) || deviceCount < 1 || deviceCount > MAX_DEVICES) {
     throw new Error(`The stack runs 1 to ${MAX_DEVICES} devices, not ${deviceCount}`);
   }
-  const folder = local ? path.join(root, LOCAL_FOLDER) : mkdtempSync(path.join(tmpdir(), 'pelmo-stack-'));
+  const folder = local ? path.join(root, LOCAL_FOLDER) : (options.folder ?? mkdtempSync(path.join(tmpdir(), 'pelmo-stack-')));
   // The dev back end keeps its material in `<stateRoot>/.local/`.
   const stateRoot = local ? root : folder;
   const deviceNumbers = Array.from({ length: deviceCount }, (_, index) => FIRST_DEVICE + index);
@@ -267,13 +277,19 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     });
     stoppers.push(() => pageServer.stop());
 
+    // Outside the stack's folder, which may lie below `.local/`, where the dev server serves nothing.
+    const throwawayCacheDir = () => {
+      const cacheDir = mkdtempSync(path.join(tmpdir(), 'pelmo-vite-'));
+      stoppers.push(() => rmSync(cacheDir, { recursive: true, force: true, maxRetries: 5 }));
+      return cacheDir;
+    };
     const pagesMode = options.pages ?? (local ? 'dev' : 'build');
     if (pagesMode === 'dev') {
       const dev = await startDevPages(root, {
         settings: backend.buildSettings,
         httpServer: pageServer.httpServer,
-        watch: local,
-        cacheDir: local ? undefined : path.join(folder, 'vite-cache'),
+        watch: options.watch ?? local,
+        cacheDir: local ? undefined : throwawayCacheDir(),
         extra: options.vite ?? {},
       });
       stoppers.push(() => dev.vite.close());

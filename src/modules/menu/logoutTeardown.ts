@@ -15,10 +15,12 @@ export interface LogoutServices {
   wipePersistedState(): Promise<void>;
   /** The local database and, with true, every downloaded file. */
   resetDatabase(removeAllAttachments: boolean): Promise<void>;
+  /** Every other file the app wrote into its folders: staging folders, copies of picked pictures. */
+  removeAppFiles(): Promise<void>;
   recordError(error: unknown, extras?: Record<string, unknown>): void;
 }
 
-export type LogoutStepName = 'unregisterDevice' | 'removeDeviceProvisioning' | 'deleteEncryptionKeys' | 'wipePersistedState' | 'resetDatabase';
+export type LogoutStepName = 'unregisterDevice' | 'removeDeviceProvisioning' | 'deleteEncryptionKeys' | 'wipePersistedState' | 'resetDatabase' | 'removeAppFiles';
 
 interface LogoutStep {
   name: LogoutStepName;
@@ -37,6 +39,8 @@ export const LOGOUT_STEPS: readonly LogoutStep[] = [
   { name: 'deleteEncryptionKeys', run: (services) => services.deleteEncryptionKeys(), wipesDevice: true },
   { name: 'wipePersistedState', run: (services) => services.wipePersistedState(), wipesDevice: true },
   { name: 'resetDatabase', run: (services) => services.resetDatabase(true), wipesDevice: true },
+  // Last, once the database no longer refers to any file and no transfer writes one.
+  { name: 'removeAppFiles', run: (services) => services.removeAppFiles(), wipesDevice: true },
 ];
 
 export interface LogoutOutcome {

@@ -14,6 +14,7 @@ import { AccountService } from '@/services/AccountService';
 import { BrannicService } from '@/services/BrannicService';
 import { OstrelService } from '@/services/OstrelService';
 import { deviceSecurityService } from '@/services/deviceSecurity';
+import { removeAppFiles } from '@/services/removeAppFiles';
 import { serviceStore, servicePersistor } from '@/services/storeRef';
 
 import type { LogoutServices } from './logoutTeardown';
@@ -46,6 +47,7 @@ const appServices: MenuServices = {
   replicate: () => BrannicService.replicate(),
   runMaintenance: () => BrannicService.runMaintenance(),
   resetDatabase: (removeAllAttachments) => BrannicService.resetDatabase(removeAllAttachments),
+  removeAppFiles: () => removeAppFiles(),
   setupSyncClient: () => deviceSecurityService().setupSyncClient(),
   unregisterDevice: () => AccountService.unregisterDevice(),
   removeDeviceProvisioning: () => deviceSecurityService().removeDeviceProvisioning(),

@@ -46,6 +46,7 @@ export class FakeMenuServices implements MenuServices {
   replicate = () => this.answer('replicate');
   runMaintenance = () => this.answer('runMaintenance');
   resetDatabase = (removeAllAttachments: boolean) => this.answer('resetDatabase', removeAllAttachments);
+  removeAppFiles = () => this.answer('removeAppFiles');
   setupSyncClient = () => this.answer('setupSyncClient');
   unregisterDevice = () => this.answer('unregisterDevice');
   removeDeviceProvisioning = () => this.answer('removeDeviceProvisioning');

@@ -147,6 +147,35 @@ describe('the account settings', () => {
     expect(screen.getByTestId('start')).toBeTruthy();
   });
 
+  const pressClose = () => fireEvent.click(screen.getByText('y', { exact: true }));
+
+  it.each([
+    ['nothing changed', () => {}],
+    ['a box ticked and unticked again', () => [pressBox('sms'), pressBox('sms')]],
+    ['a field edited back to its value, blanks around it', () => fireEvent.change(field('email'), { target: { value: ' anna@example.org ' } })],
+  ])('closes at once when %s', async (_case, change) => {
+    await open(fakes({ registered: true, permitted: true }));
+    change();
+    pressClose();
+    await act(async () => {});
+    expect(screen.queryByTestId('account-settings-screen')).toBeNull();
+    expect(screen.getByTestId('start')).toBeTruthy();
+  });
+
+  it.each([
+    ['a box changed', () => pressBox('sms')],
+    ['push turned off', () => pressBox('push')],
+    ['a field changed', () => fireEvent.change(field('phone'), { target: { value: '+4917100000' } })],
+  ])('asks before dropping changes when %s', async (_case, change) => {
+    await open(fakes({ registered: true, permitted: true }));
+    await act(async () => change());
+    pressClose();
+    expect(dialogTexts()).toEqual([de.account_settings_cancel_dialog, de.no, de.yes]);
+    fireEvent.click(within(screen.getByTestId('step-dialog-box')).getByText(de.yes));
+    await act(async () => {});
+    expect(screen.getByTestId('start')).toBeTruthy();
+  });
+
   it('stays open with the entries unchanged when the save fails', async () => {
     vi.useFakeTimers();
     await open(fakes({ failSave: true }));

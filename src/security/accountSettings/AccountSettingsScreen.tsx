@@ -62,6 +62,8 @@ export function AccountSettingsScreen() {
   const [verifyText, setVerifyText] = useState('');
   const mounted = useRef(true);
   const saving = useRef(false);
+  // What the push check found at open: the push box's own opening value.
+  const openingPush = useRef(false);
 
   useEffect(() => {
     mounted.current = true;
@@ -71,6 +73,7 @@ export function AccountSettingsScreen() {
         if (await services.isPushEnabledOnThisDevice()) {
           const permitted = await services.hasPushPermission();
           if (!mounted.current) return;
+          openingPush.current = permitted;
           setEnablePush(permitted);
           setPushDisabled(!permitted);
         } else if (mounted.current) {
@@ -86,9 +89,22 @@ export function AccountSettingsScreen() {
     };
   }, []);
 
+  // Saved values are trimmed, so blanks around a text change nothing.
+  const changed =
+    email.trim() !== opening.email.trim() ||
+    phone.trim() !== opening.phone.trim() ||
+    enableEmail !== opening.enableEmail ||
+    enableSMS !== opening.enableSMS ||
+    enablePush !== openingPush.current;
+  // The header's button is set once; it reads the current answer here.
+  const changedNow = useRef(changed);
+  changedNow.current = changed;
+
   useLayoutEffect(() => {
+    // Only changes can be lost: without any, closing asks nothing.
+    const close = () => (changedNow.current ? setCancelVisible(true) : navigation.goBack());
     navigation.setOptions({
-      headerLeft: () => <HeaderButton icon={CLOSE_GLYPH} accessibilityLabel={i18n('accessibility_close')} side="left" onPress={() => setCancelVisible(true)} />,
+      headerLeft: () => <HeaderButton icon={CLOSE_GLYPH} accessibilityLabel={i18n('accessibility_close')} side="left" onPress={close} />,
       headerRight: () => <HeaderButton label={i18n('save')} side="right" onPress={() => setSaveVisible(true)} />,
     });
   }, [navigation]);

@@ -263,6 +263,7 @@ describe('the logout', () => {
       'deleteEncryptionKeys',
       'wipePersistedState',
       'resetDatabase(true)',
+      'removeAppFiles',
       'quitApp',
     ]);
     expect(dialogTexts()).toEqual([de.menu_dialog_logging_out]);
@@ -272,7 +273,7 @@ describe('the logout', () => {
     vi.useFakeTimers();
     const rendering = renderMenu();
     const { services } = await rendering;
-    for (const name of ['unregisterDevice', 'removeDeviceProvisioning', 'deleteEncryptionKeys', 'wipePersistedState', 'resetDatabase']) services.fail(name);
+    for (const name of ['unregisterDevice', 'removeDeviceProvisioning', 'deleteEncryptionKeys', 'wipePersistedState', 'resetDatabase', 'removeAppFiles']) services.fail(name);
     await logout(rendering);
     await advance(DIALOG_STEP_PAUSE_MS);
     expect(services.calls).toEqual([
@@ -285,6 +286,8 @@ describe('the logout', () => {
       'wipePersistedState',
       'resetDatabase(true)',
       'resetDatabase(true)',
+      'removeAppFiles',
+      'removeAppFiles',
     ]);
     expect(services.errors.map((error) => (error as Error).message)).toEqual([
       'unregisterDevice failed',
@@ -296,6 +299,8 @@ describe('the logout', () => {
       'wipePersistedState failed',
       'resetDatabase failed',
       'resetDatabase failed',
+      'removeAppFiles failed',
+      'removeAppFiles failed',
     ]);
     expect(dialogTexts()).toEqual([de.menu_dialog_logout_failed, 'y']);
     await advance(DIALOG_STEP_PAUSE_MS);

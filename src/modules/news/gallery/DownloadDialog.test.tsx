@@ -153,6 +153,18 @@ describe('download and export dialog', () => {
     expect(requested(actions)).toEqual([['v-clip']]);
   });
 
+  it('step 7: a tap on a label toggles its box, as on the box itself', () => {
+    const [video] = getAttachmentsAndThumbnails(videoDocument(), 'construction_video')!;
+    const { actions } = open(3, 7, {}, { video });
+    fireEvent.click(screen.getByText('Medien exportieren'));
+    fireEvent.click(screen.getByText('Video'));
+    expect(stepTexts()).toEqual(['Medien offline verfügbar machen:', 'w', 'Bilder', 'Video', 'w', 'Medien exportieren', 'Abbrechen', 'OK']);
+    fireEvent.click(screen.getByText('Medien exportieren'));
+    fireEvent.click(screen.getByText('OK'));
+    expect(shownStep()).toBe(3);
+    expect(requested(actions)).toEqual([['g-p2', 'g-p1', 'g-p0']]);
+  });
+
   it('closing on a result step aborts the pictures\' pending downloads and thumbnails', () => {
     const { actions, onClose } = open(2, 0, mapOf([0, 1]));
     fireEvent.click(screen.getByText('Ja'));

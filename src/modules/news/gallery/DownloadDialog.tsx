@@ -207,14 +207,14 @@ export function DownloadDialog({ visible, currentStep, images, video, attachment
       <View testID="download-dialog-step-7" style={styles.choice}>
         <Line>{i18n('construction_site_offline')}</Line>
         <View style={styles.boxes}>
-          <Checkbox checked={imagesBox} containerStyle={styles.box} onPress={() => tapMediaBox('images')} testID="download-dialog-images-box">
+          <Checkbox checked={imagesBox} containerStyle={styles.box} onPress={() => tapMediaBox('images')} labelPressable testID="download-dialog-images-box">
             {i18n('images')}
           </Checkbox>
-          <Checkbox checked={videoBox} containerStyle={styles.box} onPress={() => tapMediaBox('video')} testID="download-dialog-video-box">
+          <Checkbox checked={videoBox} containerStyle={styles.box} onPress={() => tapMediaBox('video')} labelPressable testID="download-dialog-video-box">
             {i18n('construction_site_video')}
           </Checkbox>
         </View>
-        <Checkbox checked={exportBox} containerStyle={[styles.box, styles.exportBox]} onPress={setExportBox} testID="download-dialog-export-box">
+        <Checkbox checked={exportBox} containerStyle={[styles.box, styles.exportBox]} onPress={setExportBox} labelPressable testID="download-dialog-export-box">
           {i18n('construction_site_export')}
         </Checkbox>
         <View style={styles.row}>

@@ -3,7 +3,9 @@
  * (a `chromium` on PATH, or the one PELMO_CHROMIUM names); without one, the headless Chromium that
  * ships inside the npm package `@sparticuz/chromium`. Nothing is ever downloaded.
  */
-import { accessSync, constants, statSync } from 'node:fs';
+import { accessSync, constants, mkdirSync, readFileSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import os from 'node:os';
 import path from 'node:path';
 
 import { chromium } from 'playwright-core';
@@ -88,12 +90,42 @@ interface ChromiumToLaunch {
 
 let bundled: Promise<ChromiumToLaunch> | undefined;
 
-/** Unpacks the package's browser once per process (into the system's temporary folder). */
+/** The installed version of the browser's package, read beside its entry (it exports no package.json). */
+function bundledPackageVersion(): string {
+  let folder = path.dirname(createRequire(import.meta.url).resolve('@sparticuz/chromium'));
+  for (;;) {
+    try {
+      const manifest = JSON.parse(readFileSync(path.join(folder, 'package.json'), 'utf8')) as { name?: string; version?: string };
+      if (manifest.name === '@sparticuz/chromium' && manifest.version) return manifest.version;
+    } catch {
+      // No manifest of the package here: look one folder up.
+    }
+    const parent = path.dirname(folder);
+    if (parent === folder) throw new Error('The version of @sparticuz/chromium cannot be read');
+    folder = parent;
+  }
+}
+
+/**
+ * Unpacks the package's browser once per process. The package unpacks into the temporary folder
+ * and serves whatever it finds there, its libraries beside the browser; a folder of each
+ * version's own keeps a browser unpacked by another version from being served with them.
+ */
 function bundledChromium(): Promise<ChromiumToLaunch> {
-  bundled ??= import('@sparticuz/chromium').then(async ({ default: packaged }) => {
-    const executablePath = await packaged.executablePath();
-    return { executablePath, args: [...CHROMIUM_FLAGS, ...bundledChromiumFlags(packaged.args)] };
-  });
+  bundled ??= (async () => {
+    const folder = path.join(os.tmpdir(), `pelmo-chromium-${bundledPackageVersion()}`);
+    mkdirSync(folder, { recursive: true });
+    const temporary = process.env.TMPDIR;
+    process.env.TMPDIR = folder;
+    try {
+      const { default: packaged } = await import('@sparticuz/chromium');
+      const executablePath = await packaged.executablePath();
+      return { executablePath, args: [...CHROMIUM_FLAGS, ...bundledChromiumFlags(packaged.args)] };
+    } finally {
+      if (temporary === undefined) delete process.env.TMPDIR;
+      else process.env.TMPDIR = temporary;
+    }
+  })();
   return bundled;
 }
 

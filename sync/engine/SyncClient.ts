@@ -90,7 +90,9 @@ function handled<T>(promise: Promise<T>): Promise<T> {
  * The sync engine: the local document database, its replication with the document server under
  * the engine's own checkpoint, the writes under ownership and permission checks, and the
  * bookkeeping of asset stubs, roles, groups and attachment references that feeds the transfer
- * queues. It reports through events only.
+ * queues. It reports through events only. The writes, requests, passes and runs are done by helper
+ * modules that get a context of the state and operations they need (`EngineContext.ts`), never
+ * the engine itself.
  *
  * Two lanes keep work apart. The replication lane runs one replication run at a time. The
  * document lane runs writes, upload-mark clearing, reset, maintenance, removal of all files,
@@ -132,10 +134,10 @@ export class SyncClient implements SyncClientApi {
   _checkpoint: number | string = 0;
   _checkpointDoc: CheckpointDocument | null = null;
   _initialReplicationDone = false;
-  _assetStubsById = new Map<string, AssetStub>();
-  _waitingAssetsAndAttachments = new Map<string, Set<string>>();
+  readonly _assetStubsById = new Map<string, AssetStub>();
+  readonly _waitingAssetsAndAttachments = new Map<string, Set<string>>();
   /** Per document with waiting uploads: the count of writes when it was last written (0: never). */
-  _waitingWriteMarks = new Map<string, number>();
+  readonly _waitingWriteMarks = new Map<string, number>();
   /**
    * Writes stored so far. The documents of the writes up to `_pushedWriteMark` reached the server
    * with a run whose pushes succeeded; -1 while no run of this session has pushed.
@@ -143,9 +145,9 @@ export class SyncClient implements SyncClientApi {
   _writeCount = 0;
   _pushedWriteMark = -1;
   _attachmentReferences = new Map<string, Set<string>>();
-  _groupSet = new Set<string>();
+  readonly _groupSet = new Set<string>();
   /** Documents the last passes refused as invalid; their files stay referenced. */
-  _invalidDocumentIds = new Set<string>();
+  readonly _invalidDocumentIds = new Set<string>();
   _preInit = true;
   _preInitPromise: Promise<void> | null = null;
   _preInitRunning = false;
@@ -648,7 +650,8 @@ export class SyncClient implements SyncClientApi {
 
 /**
  * The engine as its helpers see it. State is read and written through to the engine at each use,
- * so that a helper always meets the database a reset opened and the references a pass made.
+ * so that a helper always meets the database a reset opened and the references a pass made; the
+ * options, managers and collections the engine never replaces are handed over as they are.
  */
 function contextOf(engine: SyncClient): EngineContext {
   return {

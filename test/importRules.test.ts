@@ -76,9 +76,10 @@ it.each(SHARED)('%s/ imports no Node module, so the page and the phone can load 
   expect(broken).toEqual([]);
 });
 
-it('has no import cycles among the modules of src/ and sync/', () => {
-  // Type-only imports are gone from the built code and cannot make a module see another half-loaded.
-  const app = graph.edges.filter((edge) => !edge.typeOnly && /^(src|sync)\//.test(edge.from) && /^(src|sync)\//.test(edge.to));
+it('has no import cycles among the modules of src/ and sync/, type imports included', () => {
+  // A ring of type imports loads fine, but it still ties its modules together: none of them can be
+  // read, tested or changed without the others.
+  const app = graph.edges.filter((edge) => /^(src|sync)\//.test(edge.from) && /^(src|sync)\//.test(edge.to));
   expect(findImportCycles(app)).toEqual([]);
 });
 

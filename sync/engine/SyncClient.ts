@@ -43,7 +43,7 @@ import type { DocumentDatabase, DocumentDatabaseClass } from '../replication/pou
 import type { SyncStatus } from '../SyncConstants';
 import type { AttachmentRequest, DownloadLanguage, RemoteConfig } from '../SyncState';
 import type { AssetStub } from './AssetStub';
-import type { CheckpointDocument } from './replicationRun';
+import type { CheckpointDocument, EngineContext } from './EngineContext';
 import type { OwnedDocument } from './permissions';
 import type {
   AssetAttachmentFile,
@@ -90,7 +90,9 @@ function handled<T>(promise: Promise<T>): Promise<T> {
  * The sync engine: the local document database, its replication with the document server under
  * the engine's own checkpoint, the writes under ownership and permission checks, and the
  * bookkeeping of asset stubs, roles, groups and attachment references that feeds the transfer
- * queues. It reports through events only.
+ * queues. It reports through events only. The writes, requests, passes and runs are done by helper
+ * modules that get a context of the state and operations they need (`EngineContext.ts`), never
+ * the engine itself.
  *
  * Two lanes keep work apart. The replication lane runs one replication run at a time. The
  * document lane runs writes, upload-mark clearing, reset, maintenance, removal of all files,
@@ -132,10 +134,10 @@ export class SyncClient implements SyncClientApi {
   _checkpoint: number | string = 0;
   _checkpointDoc: CheckpointDocument | null = null;
   _initialReplicationDone = false;
-  _assetStubsById = new Map<string, AssetStub>();
-  _waitingAssetsAndAttachments = new Map<string, Set<string>>();
+  readonly _assetStubsById = new Map<string, AssetStub>();
+  readonly _waitingAssetsAndAttachments = new Map<string, Set<string>>();
   /** Per document with waiting uploads: the count of writes when it was last written (0: never). */
-  _waitingWriteMarks = new Map<string, number>();
+  readonly _waitingWriteMarks = new Map<string, number>();
   /**
    * Writes stored so far. The documents of the writes up to `_pushedWriteMark` reached the server
    * with a run whose pushes succeeded; -1 while no run of this session has pushed.
@@ -143,9 +145,9 @@ export class SyncClient implements SyncClientApi {
   _writeCount = 0;
   _pushedWriteMark = -1;
   _attachmentReferences = new Map<string, Set<string>>();
-  _groupSet = new Set<string>();
+  readonly _groupSet = new Set<string>();
   /** Documents the last passes refused as invalid; their files stay referenced. */
-  _invalidDocumentIds = new Set<string>();
+  readonly _invalidDocumentIds = new Set<string>();
   _preInit = true;
   _preInitPromise: Promise<void> | null = null;
   _preInitRunning = false;
@@ -156,6 +158,8 @@ export class SyncClient implements SyncClientApi {
   /** Work started by `_soon` that has not ended yet. */
   readonly _soonWork = new Set<Promise<void>>();
 
+  /** What the helpers of the writes, the requests, the pass and the run work on. */
+  private readonly context: EngineContext;
   private readonly events = new TypedEmitter<SyncClientEvents>();
   private readonly scheduler: QueueScheduler;
   private readonly openRemote: (config: RemoteConfig) => DocumentDatabase;
@@ -196,6 +200,7 @@ export class SyncClient implements SyncClientApi {
     this._databaseName = options.databaseName;
     this._databaseAdapter = options.databaseAdapter;
     this._openLocalDatabase();
+    this.context = contextOf(this);
   }
 
   // --- events --------------------------------------------------------------------------------
@@ -302,7 +307,7 @@ export class SyncClient implements SyncClientApi {
       }
       this._preInitRunning = true;
       try {
-        await syncDocumentsAndAttachments(this);
+        await syncDocumentsAndAttachments(this.context);
         this._preInit = false;
         if (this._remoteDB && this.status === SYNC_STATUS_INIT) this._setStatus(SYNC_STATUS_DONE);
       } catch (error) {
@@ -348,7 +353,7 @@ export class SyncClient implements SyncClientApi {
 
   setDownloadLanguage(language: DownloadLanguage): void {
     this.downloadLanguage = language;
-    if (this.status !== SYNC_STATUS_INIT) this._soon(() => populateBackgroundQueue(this));
+    if (this.status !== SYNC_STATUS_INIT) this._soon(() => populateBackgroundQueue(this.context));
   }
 
   setBackgroundDownloadEnabled(enabled: boolean): void {
@@ -356,7 +361,7 @@ export class SyncClient implements SyncClientApi {
     if (flag === this.isBackgroundDownloadEnabled) return;
     this.isBackgroundDownloadEnabled = flag;
     if (this.status === SYNC_STATUS_INIT) return;
-    this._soon(() => (flag ? populateBackgroundQueue(this) : this.backgroundQueue.removeAll(true)));
+    this._soon(() => (flag ? populateBackgroundQueue(this.context) : this.backgroundQueue.removeAll(true)));
   }
 
   // --- replication ---------------------------------------------------------------------------
@@ -389,7 +394,7 @@ export class SyncClient implements SyncClientApi {
   }
 
   _doReplicate(): Promise<void> {
-    return doReplicate(this);
+    return doReplicate(this.context);
   }
 
   /** The re-run of a replication asked for while the engine could not start one. */
@@ -411,11 +416,11 @@ export class SyncClient implements SyncClientApi {
   }
 
   _syncDocumentsAndAttachments(): Promise<void> {
-    return syncDocumentsAndAttachments(this);
+    return syncDocumentsAndAttachments(this.context);
   }
 
   fetchNormalizedDocuments(): Promise<DocumentBatch> {
-    return this._documentLane.run(() => fetchNormalizedDocuments(this));
+    return this._documentLane.run(() => fetchNormalizedDocuments(this.context));
   }
 
   // --- reset, removal of all files, maintenance ------------------------------------------------
@@ -567,12 +572,12 @@ export class SyncClient implements SyncClientApi {
     ownerGroup: string | null = null,
   ) {
     return this._documentLane.run(() =>
-      putAsset(this, docId, revision ?? null, fields, attachments ?? [], replicate, setOwner, ownerGroup),
+      putAsset(this.context, docId, revision ?? null, fields, attachments ?? [], replicate, setOwner, ownerGroup),
     );
   }
 
   deleteAsset(docId: string, revision: string, replicate = false) {
-    return this._documentLane.run(() => deleteAsset(this, docId, revision, replicate));
+    return this._documentLane.run(() => deleteAsset(this.context, docId, revision, replicate));
   }
 
   putFeedback(
@@ -582,7 +587,7 @@ export class SyncClient implements SyncClientApi {
     attachments?: FeedbackFile[] | null,
     replicate = false,
   ) {
-    return this._documentLane.run(() => putFeedback(this, docId, revision ?? null, fields, attachments ?? [], replicate));
+    return this._documentLane.run(() => putFeedback(this.context, docId, revision ?? null, fields, attachments ?? [], replicate));
   }
 
   putGroup(
@@ -593,52 +598,129 @@ export class SyncClient implements SyncClientApi {
     setOwner = true,
     ownerGroup: string | null = null,
   ) {
-    return this._documentLane.run(() => putGroup(this, name, revision ?? null, fields, replicate, setOwner, ownerGroup));
+    return this._documentLane.run(() => putGroup(this.context, name, revision ?? null, fields, replicate, setOwner, ownerGroup));
   }
 
   deleteGroup(name: string, revision: string, replicate = false) {
-    return this._documentLane.run(() => deleteGroup(this, name, revision, replicate));
+    return this._documentLane.run(() => deleteGroup(this.context, name, revision, replicate));
   }
 
   putUser(revision: string, fields: Record<string, unknown>, replicate = false) {
-    return this._documentLane.run(() => putUser(this, revision, fields, replicate));
+    return this._documentLane.run(() => putUser(this.context, revision, fields, replicate));
   }
 
   deleteUserConflict(revision: string, replicate = false) {
-    return this._documentLane.run(() => deleteUserConflict(this, revision, replicate));
+    return this._documentLane.run(() => deleteUserConflict(this.context, revision, replicate));
   }
 
   _unsetUploading(docId: string, attachmentId: string): Promise<string> {
-    return this._documentLane.run(() => unsetUploading(this, docId, attachmentId));
+    return this._documentLane.run(() => unsetUploading(this.context, docId, attachmentId));
   }
 
   _onUploadDone(attachmentId: string): Promise<void> {
-    return handled(onUploadDone(this, attachmentId));
+    return handled(onUploadDone(this.context, attachmentId));
   }
 
   // --- attachment requests -------------------------------------------------------------------
 
   downloadAttachment(docId: string, attachmentId: string, maxRetryCount?: number): void {
-    downloadAttachment(this, docId, attachmentId, maxRetryCount);
+    downloadAttachment(this.context, docId, attachmentId, maxRetryCount);
   }
 
   downloadAttachments(requests: AttachmentRequest[]): void {
-    downloadAttachments(this, requests);
+    downloadAttachments(this.context, requests);
   }
 
   uploadAttachment(docId: string, attachmentId: string, maxRetryCount?: number): void {
-    uploadAttachment(this, docId, attachmentId, maxRetryCount);
+    uploadAttachment(this.context, docId, attachmentId, maxRetryCount);
   }
 
   uploadAttachments(requests: AttachmentRequest[]): void {
-    uploadAttachments(this, requests);
+    uploadAttachments(this.context, requests);
   }
 
   removeAttachment(attachmentId: string): Promise<void> {
-    return handled(removeAttachments(this, [attachmentId]));
+    return handled(removeAttachments(this.context, [attachmentId]));
   }
 
   removeAttachments(attachmentIds: string[]): Promise<void> {
-    return handled(removeAttachments(this, attachmentIds));
+    return handled(removeAttachments(this.context, attachmentIds));
   }
+}
+
+/**
+ * The engine as its helpers see it. State is read and written through to the engine at each use,
+ * so that a helper always meets the database a reset opened and the references a pass made; the
+ * options, managers and collections the engine never replaces are handed over as they are.
+ */
+function contextOf(engine: SyncClient): EngineContext {
+  return {
+    get localDB() { return engine._localDB; },
+    get status() { return engine.status; },
+    get hasRemote() { return Boolean(engine._remoteDB && engine.remoteConfig); },
+
+    get currentUserName() { return engine.currentUserName; },
+    set currentUserName(name) { engine.currentUserName = name; },
+    groupSet: engine._groupSet,
+    get currentUser() { return engine._currentUser; },
+
+    propertyManager: engine.propertyManager,
+    roleManager: engine.roleManager,
+    get userLocales() { return engine.userLocales; },
+    get normalizerConfig() { return engine.normalizerConfig; },
+    strictIdentifiers: engine.strictIdentifiers,
+    strictThumbnails: engine.strictThumbnails,
+    feedbackPrefixes: engine.feedbackPrefixes,
+    userDocumentPrefix: engine.userDocumentPrefix,
+    propertyTypePrefix: engine.propertyTypePrefix,
+
+    repository: engine.repository,
+    foregroundQueue: engine.foregroundQueue,
+    backgroundQueue: engine.backgroundQueue,
+    uploadQueue: engine.uploadQueue,
+
+    assetStubsById: engine._assetStubsById,
+    get attachmentReferences() { return engine._attachmentReferences; },
+    set attachmentReferences(references) { engine._attachmentReferences = references; },
+    invalidDocumentIds: engine._invalidDocumentIds,
+    get attachmentsReset() { return engine.attachmentsReset; },
+    set attachmentsReset(reset) { engine.attachmentsReset = reset; },
+
+    waitingAssetsAndAttachments: engine._waitingAssetsAndAttachments,
+    waitingWriteMarks: engine._waitingWriteMarks,
+    get initialReplicationDone() { return engine._initialReplicationDone; },
+    set initialReplicationDone(done) { engine._initialReplicationDone = done; },
+    get pushedWriteMark() { return engine._pushedWriteMark; },
+    set pushedWriteMark(mark) { engine._pushedWriteMark = mark; },
+
+    get writeCount() { return engine._writeCount; },
+    set writeCount(count) { engine._writeCount = count; },
+    replicate: () => engine.replicate(),
+
+    emit: (event, ...args) => engine._emit(event, ...args),
+    soon: (task) => engine._soon(task),
+
+    get downloadLanguage() { return engine.downloadLanguage; },
+    get isBackgroundDownloadEnabled() { return engine.isBackgroundDownloadEnabled; },
+    thumbnailSizes: engine.thumbnailSizes,
+
+    get checkpoint() { return engine._checkpoint; },
+    set checkpoint(sequence) { engine._checkpoint = sequence; },
+
+    unsetUploading: (docId, attachmentId) => engine._unsetUploading(docId, attachmentId),
+
+    get remoteDB() { return engine._remoteDB; },
+    get remoteDBHash() { return engine._remoteDBHash; },
+    get checkpointDoc() { return engine._checkpointDoc; },
+    set checkpointDoc(doc) { engine._checkpointDoc = doc; },
+    batchSize: engine.batchSize,
+    setStatus: (status, info) => engine._setStatus(status, info),
+    onError: (failure) => engine.onError(failure),
+    queueReplication: () => {
+      engine._replicationQueued = true;
+    },
+    dropQueuedReplication: () => engine._dropQueuedReplication(),
+    scheduleQueuedReplication: () => engine._scheduleQueuedReplication(),
+    runDocumentPass: () => engine._documentLane.run(() => engine._syncDocumentsAndAttachments()),
+  };
 }

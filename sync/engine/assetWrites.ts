@@ -12,12 +12,13 @@ import {
   storeAttachmentFile,
   toPreparedAttachment,
 } from './processNewAttachments';
+import { checkOwnership, checkWritePermission } from './permissions';
 import { validateAssetDocument } from './validators';
 import { CONFLICT, deletionTarget, dropReferences, forgetWaitingUploads, guardWrite, releaseFiles, stamp } from './writeGuards';
 
 import type { AttachmentJobDescriptor } from '../internalActions';
 import type { NormalizedAsset, StoredAsset } from '../model/types';
-import type { SyncClient } from './SyncClient';
+import type { BookkeepingWriteContext, WriteContext } from './EngineContext';
 import type { AssetAttachmentFile, DeleteAssetResult } from './SyncClientApi';
 
 /**
@@ -34,7 +35,7 @@ function withoutKeptFiles(files: readonly AssetAttachmentFile[], stored: StoredA
 
 /** Writes a new asset or an update of a stored one, under the ownership and permission checks. */
 export async function putAsset(
-  engine: SyncClient,
+  context: BookkeepingWriteContext,
   docId: string,
   revision: string | null,
   fields: Record<string, unknown>,
@@ -43,25 +44,25 @@ export async function putAsset(
   setOwner: boolean,
   ownerGroup: string | null,
 ): Promise<NormalizedAsset> {
-  guardWrite(engine, 'Cannot put asset while initializing or deleting', docId, 'docId field must be a string', replicate);
-  const db = engine._localDB;
-  const user = engine._currentUser;
+  guardWrite(context, 'Cannot put asset while initializing or deleting', docId, 'docId field must be a string', replicate);
+  const db = context.localDB;
+  const user = context.currentUser;
 
   // Read and check the stored document before any file is touched.
   let stored: StoredAsset | null = null;
   if (revision !== null) {
     stored = (await db.get(docId)) as StoredAsset;
     if (stored._rev !== revision) throw new Error(CONFLICT);
-    validateAssetDocument(stored, engine);
-    if (!engine.checkCurrentUserWritePermissionFor(stored)) {
+    validateAssetDocument(stored, context);
+    if (!checkWritePermission(stored, context.currentUser)) {
       throw new Error('The user does not have write permissions for this asset');
     }
   }
 
   const records = await processNewAttachments(
     withoutKeptFiles(files, stored),
-    engine.repository.fs,
-    repositoryLookups(engine.repository),
+    context.repository.fs,
+    repositoryLookups(context.repository),
   );
   const prepared = records.map(toPreparedAttachment);
 
@@ -73,81 +74,81 @@ export async function putAsset(
       doc.owner = user.name;
     }
     if (typeof ownerGroup === 'string') doc.owner_group = ownerGroup;
-    if (!engine.checkCurrentUserOwnershipOf(doc)) {
+    if (!checkOwnership(doc, context.currentUser)) {
       throw new Error(
         'For new assets, either owner must be set to the current user or they must be a member of groupOwner',
       );
     }
-    if (!engine.roleManager.canCreateAssetsOfType(doc.type as string)) {
+    if (!context.roleManager.canCreateAssetsOfType(doc.type as string)) {
       throw new Error('The user is not allowed to create assets of that type');
     }
-    stamp(engine, doc, 'created');
+    stamp(context, doc, 'created');
   } else {
-    doc = AssetKind.applyUpdateSet(stored, fields, prepared, engine.strictThumbnails);
-    if (!isDeepEqual(doc.permissions, stored.permissions) && !engine.checkCurrentUserOwnershipOf(stored)) {
+    doc = AssetKind.applyUpdateSet(stored, fields, prepared, context.strictThumbnails);
+    if (!isDeepEqual(doc.permissions, stored.permissions) && !checkOwnership(stored, context.currentUser)) {
       throw new Error('In order to change permissions, the user must be owner of the asset');
     }
-    stamp(engine, doc, 'updated');
+    stamp(context, doc, 'updated');
   }
 
   // The checks passed: now the files go into the repository.
-  for (const record of records) await storeAttachmentFile(record, engine.repository);
+  for (const record of records) await storeAttachmentFile(record, context.repository);
 
   const written = await db.put(doc);
   doc._rev = written.rev;
-  engine._writeCount += 1;
-  const writeMark = engine._writeCount;
-  if (replicate) engine.replicate();
+  context.writeCount += 1;
+  const writeMark = context.writeCount;
+  if (replicate) context.replicate();
 
   const readable = await convertLocalAttachmentsToStubs(db, doc);
-  const asset = AssetKind.fromDB(readable as StoredAsset, engine.propertyManager, engine.userLocales, engine.normalizerConfig, true);
-  engine._assetStubsById.set(docId, assetStubOf(docId, asset));
+  const asset = AssetKind.fromDB(readable as StoredAsset, context.propertyManager, context.userLocales, context.normalizerConfig, true);
+  context.assetStubsById.set(docId, assetStubOf(docId, asset));
 
   // Uploads of this document wait until the next run has pushed it.
-  let waiting = engine._waitingAssetsAndAttachments.get(docId);
+  let waiting = context.waitingAssetsAndAttachments.get(docId);
   if (!waiting) {
     waiting = new Set();
-    engine._waitingAssetsAndAttachments.set(docId, waiting);
+    context.waitingAssetsAndAttachments.set(docId, waiting);
   }
-  engine._waitingWriteMarks.set(docId, writeMark);
+  context.waitingWriteMarks.set(docId, writeMark);
   const descriptors: AttachmentJobDescriptor[] = [];
   for (const record of records) {
-    let references = engine._attachmentReferences.get(record.id);
+    let references = context.attachmentReferences.get(record.id);
     if (!references) {
       references = new Set();
-      engine._attachmentReferences.set(record.id, references);
+      context.attachmentReferences.set(record.id, references);
     }
     references.add(docId);
     if (!needsUpload(record)) continue;
     waiting.add(record.id);
     descriptors.push({ id: record.id, docId, length: record.length, contentType: record.contentType, url: record.url });
   }
-  if (descriptors.length > 0) engine._emit('attachmentUpload', 'add', descriptors, { needsReplication: true });
+  if (descriptors.length > 0) context.emit('attachmentUpload', 'add', descriptors, { needsReplication: true });
   return asset;
 }
 
 /** Deletes the current revision, or one of the conflicting revisions, of an asset the user owns. */
 export async function deleteAsset(
-  engine: SyncClient,
+  context: BookkeepingWriteContext,
   docId: string,
   revision: string,
   replicate: boolean,
 ): Promise<DeleteAssetResult> {
-  guardWrite(engine, 'Cannot delete asset while initializing or deleting', docId, 'docId field must be a string', replicate);
-  const db = engine._localDB;
+  guardWrite(context, 'Cannot delete asset while initializing or deleting', docId, 'docId field must be a string', replicate);
+  const db = context.localDB;
   const { target, ofConflict } = await deletionTarget<StoredAsset>(db, docId, revision, 'has conflicts');
-  validateAssetDocument(target, engine);
-  if (!engine.checkCurrentUserOwnershipOf(target)) throw new Error('In order to delete an asset, the user must be its owner');
+  validateAssetDocument(target, context);
+  if (!checkOwnership(target, context.currentUser)) throw new Error('In order to delete an asset, the user must be its owner');
 
   await db.remove({ _id: docId, _rev: target._rev as string });
-  engine._writeCount += 1;
-  if (replicate) engine.replicate();
+  context.writeCount += 1;
+  if (replicate) context.replicate();
   if (ofConflict) return { deletedAttachmentIds: [] };
 
-  const deletedAttachmentIds = dropReferences(engine, new Set([docId]));
-  releaseFiles(engine, deletedAttachmentIds);
-  engine.propertyManager.deleteDocument(docId);
-  engine._assetStubsById.delete(docId);
-  forgetWaitingUploads(engine, docId);
+  const deletedAttachmentIds = dropReferences(context, new Set([docId]));
+  releaseFiles(context, deletedAttachmentIds);
+  context.propertyManager.deleteDocument(docId);
+  context.assetStubsById.delete(docId);
+  forgetWaitingUploads(context, docId);
   return { deletedAttachmentIds };
 }

@@ -1,6 +1,7 @@
 import { hasOwn, setOwn } from '../model/ownProperty';
 import { unsplitDocId } from '../model/splitAsset';
 import { SYNC_STATUS_DELETING, SYNC_STATUS_INIT, SYNC_STATUS_MAINTAINING } from '../SyncConstants';
+import { checkWritePermission } from './permissions';
 import { validateAssetDocument } from './validators';
 import { guardStatus } from './writeGuards';
 
@@ -8,12 +9,35 @@ import type { DocumentAttachment, StoredAsset } from '../model/types';
 import type { QueuedAttachment } from '../queues/types';
 import type { AttachmentRequest } from '../SyncState';
 import type { AssetStub } from './AssetStub';
-import type { SyncClient } from './SyncClient';
+import type {
+  AssetBook,
+  EngineNotices,
+  EngineStatus,
+  LocalDatabase,
+  Transfers,
+  UploadMarks,
+  UserState,
+  WaitingUploads,
+} from './EngineContext';
+import type { Strictness } from './validators';
+
+type Stubs = Pick<AssetBook, 'assetStubsById'>;
+type DownloadQueues = Pick<Transfers, 'foregroundQueue' | 'backgroundQueue'>;
+type Emit = Pick<EngineNotices, 'emit'>;
+
+/** What a download request reads: the status, the stubs and the download queues. */
+type DownloadContext = EngineStatus & Stubs & DownloadQueues;
+
+/** What uploads are handed to the upload queue with, or parked until their document has reached the server. */
+export type UploadQueueing = Pick<AssetBook, 'assetStubsById' | 'attachmentReferences'> &
+  Omit<Transfers, 'repository'> &
+  WaitingUploads &
+  Emit;
 
 const ANY_DOCUMENT = '*';
 
-function isBusy(engine: SyncClient): boolean {
-  return engine.status === SYNC_STATUS_INIT || engine.status === SYNC_STATUS_DELETING || engine.status === SYNC_STATUS_MAINTAINING;
+function isBusy(context: EngineStatus): boolean {
+  return context.status === SYNC_STATUS_INIT || context.status === SYNC_STATUS_DELETING || context.status === SYNC_STATUS_MAINTAINING;
 }
 
 function requestFailure(operation: string, docId: string, attachmentId: string, reason: string): Error {
@@ -32,8 +56,8 @@ function descriptorOf(stub: AssetStub, attachment: DocumentAttachment, maxRetryC
 
 type Lookup = { descriptor: QueuedAttachment; docId: string } | { reason: string };
 
-function lookUp(engine: SyncClient, docId: string, attachmentId: string, maxRetryCount: number | undefined): Lookup {
-  const stub = engine._assetStubsById.get(docId);
+function lookUp(context: Stubs, docId: string, attachmentId: string, maxRetryCount: number | undefined): Lookup {
+  const stub = context.assetStubsById.get(docId);
   if (!stub) return { reason: 'No asset with that ID' };
   const attachment = findAttachment(stub, attachmentId);
   if (!attachment) return { reason: 'No attachment with that ID' };
@@ -47,23 +71,23 @@ function isRequest(value: unknown): value is AttachmentRequest {
 
 // --- downloads -----------------------------------------------------------------------------
 
-export function downloadAttachment(engine: SyncClient, docId: string, attachmentId: string, maxRetryCount?: number): void {
+export function downloadAttachment(context: DownloadContext, docId: string, attachmentId: string, maxRetryCount?: number): void {
   if (typeof docId !== 'string' || typeof attachmentId !== 'string') throw new TypeError('Invalid docId or attachmentId');
-  if (isBusy(engine)) throw new Error('Cannot download attachment while initializing, deleting or maintaining');
-  const found = lookUp(engine, unsplitDocId(docId), attachmentId, maxRetryCount);
+  if (isBusy(context)) throw new Error('Cannot download attachment while initializing, deleting or maintaining');
+  const found = lookUp(context, unsplitDocId(docId), attachmentId, maxRetryCount);
   if ('reason' in found) throw requestFailure('downloadAttachment', docId, attachmentId, found.reason);
   // A prefetch that runs already will deliver the file; stopping it would only start over.
-  if (engine.backgroundQueue.isInTransit(attachmentId)) return;
-  engine.backgroundQueue.remove(attachmentId, true);
-  engine.foregroundQueue.push(found.descriptor);
+  if (context.backgroundQueue.isInTransit(attachmentId)) return;
+  context.backgroundQueue.remove(attachmentId, true);
+  context.foregroundQueue.push(found.descriptor);
 }
 
-export function downloadAttachments(engine: SyncClient, requests: AttachmentRequest[]): void {
-  if (isBusy(engine)) throw new Error('Cannot download attachments while initializing, deleting or maintaining');
+export function downloadAttachments(context: DownloadContext, requests: AttachmentRequest[]): void {
+  if (isBusy(context)) throw new Error('Cannot download attachments while initializing, deleting or maintaining');
   const list = Array.isArray(requests) ? requests : [];
   if (list.length === 1) {
     const [only] = list;
-    downloadAttachment(engine, only?.docId, only?.id, only?.maxRetryCount);
+    downloadAttachment(context, only?.docId, only?.id, only?.maxRetryCount);
     return;
   }
   const seen = new Set<string>();
@@ -71,131 +95,139 @@ export function downloadAttachments(engine: SyncClient, requests: AttachmentRequ
   for (const request of list) {
     if (!isRequest(request) || seen.has(request.id)) continue;
     seen.add(request.id);
-    if (engine.backgroundQueue.isInTransit(request.id)) continue;
-    const found = lookUp(engine, unsplitDocId(request.docId), request.id, request.maxRetryCount);
+    if (context.backgroundQueue.isInTransit(request.id)) continue;
+    const found = lookUp(context, unsplitDocId(request.docId), request.id, request.maxRetryCount);
     if ('descriptor' in found) descriptors.push(found.descriptor);
   }
   if (descriptors.length === 0) return;
-  engine.backgroundQueue.remove(
+  context.backgroundQueue.remove(
     descriptors.map((descriptor) => descriptor.id),
     true,
   );
-  engine.foregroundQueue.push(descriptors);
+  context.foregroundQueue.push(descriptors);
 }
 
 // --- uploads -------------------------------------------------------------------------------
 
-function resolveUploadDocument(engine: SyncClient, docId: string, attachmentId: string): string {
+function resolveUploadDocument(context: Pick<AssetBook, 'attachmentReferences'>, docId: string, attachmentId: string): string {
   if (docId !== ANY_DOCUMENT) return unsplitDocId(docId);
-  const first = engine._attachmentReferences.get(attachmentId)?.values().next();
+  const first = context.attachmentReferences.get(attachmentId)?.values().next();
   return first && !first.done ? first.value : ANY_DOCUMENT;
 }
 
-function isBeingDownloaded(engine: SyncClient, attachmentId: string): boolean {
-  return engine.foregroundQueue.has(attachmentId) || engine.backgroundQueue.has(attachmentId);
+function isBeingDownloaded(context: DownloadQueues, attachmentId: string): boolean {
+  return context.foregroundQueue.has(attachmentId) || context.backgroundQueue.has(attachmentId);
 }
 
 /** Whether an upload for the document may go now, or has to wait for the next replication run. */
-function mayUploadNow(engine: SyncClient, docId: string): boolean {
-  return engine._initialReplicationDone && !engine._waitingAssetsAndAttachments.has(docId);
+function mayUploadNow(context: WaitingUploads, docId: string): boolean {
+  return context.initialReplicationDone && !context.waitingAssetsAndAttachments.has(docId);
 }
 
-function park(engine: SyncClient, docId: string, attachmentId: string): void {
-  let waiting = engine._waitingAssetsAndAttachments.get(docId);
+function park(context: WaitingUploads, docId: string, attachmentId: string): void {
+  let waiting = context.waitingAssetsAndAttachments.get(docId);
   if (!waiting) {
     waiting = new Set();
-    engine._waitingAssetsAndAttachments.set(docId, waiting);
+    context.waitingAssetsAndAttachments.set(docId, waiting);
     // Not written in this session: any run that pushed its local changes took it to the server.
-    if (!engine._waitingWriteMarks.has(docId)) engine._waitingWriteMarks.set(docId, 0);
+    if (!context.waitingWriteMarks.has(docId)) context.waitingWriteMarks.set(docId, 0);
   }
   waiting.add(attachmentId);
 }
 
-export function uploadAttachment(engine: SyncClient, docId: string, attachmentId: string, maxRetryCount?: number): void {
+export function uploadAttachment(context: EngineStatus & UploadQueueing, docId: string, attachmentId: string, maxRetryCount?: number): void {
   if (typeof docId !== 'string' || typeof attachmentId !== 'string') throw new TypeError('Invalid docId or attachmentId');
-  if (isBusy(engine)) throw new Error('Cannot upload attachment while initializing, deleting or maintaining');
-  const found = lookUp(engine, resolveUploadDocument(engine, docId, attachmentId), attachmentId, maxRetryCount);
+  if (isBusy(context)) throw new Error('Cannot upload attachment while initializing, deleting or maintaining');
+  const found = lookUp(context, resolveUploadDocument(context, docId, attachmentId), attachmentId, maxRetryCount);
   if ('reason' in found) throw requestFailure('uploadAttachment', docId, attachmentId, found.reason);
-  if (isBeingDownloaded(engine, attachmentId)) {
+  if (isBeingDownloaded(context, attachmentId)) {
     throw requestFailure('uploadAttachment', docId, attachmentId, 'Attachment is currently being downloaded');
   }
-  if (mayUploadNow(engine, found.docId)) {
-    engine.uploadQueue.push(found.descriptor);
+  if (mayUploadNow(context, found.docId)) {
+    context.uploadQueue.push(found.descriptor);
     return;
   }
-  park(engine, found.docId, attachmentId);
-  engine._emit('attachmentUpload', 'add', [found.descriptor], { needsReplication: true });
+  park(context, found.docId, attachmentId);
+  context.emit('attachmentUpload', 'add', [found.descriptor], { needsReplication: true });
 }
 
-export function uploadAttachments(engine: SyncClient, requests: AttachmentRequest[]): void {
-  if (isBusy(engine)) throw new Error('Cannot upload attachments while initializing, deleting or maintaining');
+export function uploadAttachments(context: EngineStatus & UploadQueueing, requests: AttachmentRequest[]): void {
+  if (isBusy(context)) throw new Error('Cannot upload attachments while initializing, deleting or maintaining');
   const list = Array.isArray(requests) ? requests : [];
   if (list.length === 1) {
     const [only] = list;
-    uploadAttachment(engine, only?.docId, only?.id, only?.maxRetryCount);
+    uploadAttachment(context, only?.docId, only?.id, only?.maxRetryCount);
     return;
   }
-  queueUploads(engine, list);
+  queueUploads(context, list);
 }
 
 /** The list form: everything that cannot go is skipped without a word. */
-export function queueUploads(engine: SyncClient, requests: readonly AttachmentRequest[]): void {
+export function queueUploads(context: UploadQueueing, requests: readonly AttachmentRequest[]): void {
   const seen = new Set<string>();
   const uploads: QueuedAttachment[] = [];
   const prepared: QueuedAttachment[] = [];
   for (const request of requests) {
     if (!isRequest(request) || seen.has(request.id)) continue;
     seen.add(request.id);
-    if (isBeingDownloaded(engine, request.id)) continue;
-    const found = lookUp(engine, resolveUploadDocument(engine, request.docId, request.id), request.id, request.maxRetryCount);
+    if (isBeingDownloaded(context, request.id)) continue;
+    const found = lookUp(context, resolveUploadDocument(context, request.docId, request.id), request.id, request.maxRetryCount);
     if ('reason' in found) continue;
-    if (mayUploadNow(engine, found.docId)) {
+    if (mayUploadNow(context, found.docId)) {
       uploads.push(found.descriptor);
     } else {
-      park(engine, found.docId, request.id);
+      park(context, found.docId, request.id);
       prepared.push(found.descriptor);
     }
   }
-  if (uploads.length > 0) engine.uploadQueue.push(uploads);
-  if (prepared.length > 0) engine._emit('attachmentUpload', 'add', prepared, { needsReplication: true });
+  if (uploads.length > 0) context.uploadQueue.push(uploads);
+  if (prepared.length > 0) context.emit('attachmentUpload', 'add', prepared, { needsReplication: true });
 }
 
 // --- removal -------------------------------------------------------------------------------
 
 /** Takes the files out of the queues and the repository and reports them as one list. */
-export async function removeAttachments(engine: SyncClient, attachmentIds: string[]): Promise<void> {
+export async function removeAttachments(context: Transfers & Emit, attachmentIds: string[]): Promise<void> {
   const ids = (Array.isArray(attachmentIds) ? attachmentIds : []).filter((id): id is string => typeof id === 'string');
-  engine.foregroundQueue.remove(ids, true);
-  engine.backgroundQueue.remove(ids, true);
-  engine.uploadQueue.remove(ids, true);
-  for (const id of ids) await engine.repository.release(id);
-  engine._emit('attachment', 'remove', ids);
+  context.foregroundQueue.remove(ids, true);
+  context.backgroundQueue.remove(ids, true);
+  context.uploadQueue.remove(ids, true);
+  for (const id of ids) await context.repository.release(id);
+  context.emit('attachment', 'remove', ids);
 }
 
 // --- finished uploads ----------------------------------------------------------------------
 
-export async function onUploadDone(engine: SyncClient, attachmentId: string): Promise<void> {
-  const references = engine._attachmentReferences.get(attachmentId);
+/** Clears the mark in every document that references the finished upload. */
+export async function onUploadDone(
+  context: Pick<AssetBook, 'attachmentReferences'> & UploadMarks & Emit,
+  attachmentId: string,
+): Promise<void> {
+  const references = context.attachmentReferences.get(attachmentId);
   if (!references || references.size === 0) return;
   const revisions: Record<string, string> = {};
   let updated = false;
   for (const docId of [...references]) {
     try {
-      revisions[docId] = await engine._unsetUploading(docId, attachmentId);
+      revisions[docId] = await context.unsetUploading(docId, attachmentId);
       updated = true;
     } catch {
       // A document that cannot be updated keeps its mark; the others go on.
     }
   }
-  if (updated) engine._emit('uploadingUnset', revisions, attachmentId);
+  if (updated) context.emit('uploadingUnset', revisions, attachmentId);
 }
 
 /** Clears the upload mark of an attachment in one document; gives the new revision. */
-export async function unsetUploading(engine: SyncClient, docId: string, attachmentId: string): Promise<string> {
-  guardStatus(engine, 'invalid status');
-  const doc = (await engine._localDB.get(docId)) as StoredAsset;
-  validateAssetDocument(doc, engine);
-  if (!engine.checkCurrentUserWritePermissionFor(doc)) throw new Error('insufficient permissions');
+export async function unsetUploading(
+  context: EngineStatus & LocalDatabase & Strictness & Pick<UserState, 'currentUser'> & Stubs,
+  docId: string,
+  attachmentId: string,
+): Promise<string> {
+  guardStatus(context, 'invalid status');
+  const doc = (await context.localDB.get(docId)) as StoredAsset;
+  validateAssetDocument(doc, context);
+  if (!checkWritePermission(doc, context.currentUser)) throw new Error('insufficient permissions');
   if (!doc.attachments || typeof doc.attachments !== 'object') throw new Error('document has no attachments');
   let matchedName: string | null = null;
   for (const [name, entry] of Object.entries(doc.attachments)) {
@@ -205,8 +237,8 @@ export async function unsetUploading(engine: SyncClient, docId: string, attachme
     matchedName = name;
   }
   if (matchedName === null) throw new Error('attachment not found in document');
-  const written = await engine._localDB.put(doc);
-  const stubAttachments = engine._assetStubsById.get(docId)?.attachments;
+  const written = await context.localDB.put(doc);
+  const stubAttachments = context.assetStubsById.get(docId)?.attachments;
   if (stubAttachments && hasOwn(stubAttachments, matchedName)) delete stubAttachments[matchedName].uploading;
   return written.rev as string;
 }

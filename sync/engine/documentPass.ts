@@ -7,6 +7,7 @@ import { unsplitDocId } from '../model/splitAsset';
 import { SYNC_STATUS_DONE } from '../SyncConstants';
 import { assetStubOf } from './AssetStub';
 import { queueUploads } from './attachmentRequests';
+import { checkReadPermission } from './permissions';
 import { scanAttachments } from './scanAttachments';
 import { forgetWaitingUploads, releaseFiles } from './writeGuards';
 
@@ -14,10 +15,33 @@ import type { RepositoryFile } from '../files/FileRepository';
 import type { DocumentBatch, DocumentFetcher, StoredDocument } from '../model/types';
 import type { QueuedAttachment } from '../queues/types';
 import type { DocumentDatabase, FeedChange, Sequence } from '../replication/pouchdbTypes';
-import type { AttachmentRequest, CachedAttachment } from '../SyncState';
+import type { AttachmentRequest, CachedAttachment, DownloadLanguage } from '../SyncState';
 import type { AssetStub } from './AssetStub';
+import type { UploadQueueing } from './attachmentRequests';
+import type {
+  AssetBook,
+  DocumentReading,
+  EngineNotices,
+  EngineStatus,
+  LocalDatabase,
+  PassPosition,
+  PrefetchSettings,
+  Transfers,
+  UserState,
+} from './EngineContext';
 import type { ScannedAttachment } from './scanAttachments';
-import type { SyncClient } from './SyncClient';
+
+/** What documents are read into the model with: the database, the user and the model's settings. */
+type NormalizeContext = LocalDatabase & UserState & DocumentReading;
+
+/** What the attachments of the stubs are rated by. */
+type ScanSettings = PrefetchSettings & Pick<DocumentReading, 'userLocales'>;
+
+/** What prefetch picks the files by and hands them to. */
+type PrefetchContext = Transfers & Pick<AssetBook, 'assetStubsById'> & ScanSettings;
+
+/** The pass reads the documents, keeps the engine's bookkeeping, prefetches and releases waiting uploads. */
+type DocumentPassContext = NormalizeContext & PrefetchContext & AssetBook & UploadQueueing & EngineNotices & PassPosition;
 
 const FALLBACK_CONTENT_TYPE = 'application/octet-stream';
 
@@ -60,12 +84,15 @@ function descriptorOf(stub: AssetStub, attachment: { id: string; length: number;
 }
 
 /** The cached-file map's entries of the held files, in the repository's order. */
-async function cachedFileMap(engine: SyncClient, files: Map<string, RepositoryFile>): Promise<Map<string, CachedAttachment>> {
+async function cachedFileMap(
+  context: Pick<Transfers, 'repository'>,
+  files: Map<string, RepositoryFile>,
+): Promise<Map<string, CachedAttachment>> {
   const map = new Map<string, CachedAttachment>();
   for (const [id, file] of files) {
     let url: string | null = null;
     try {
-      url = await engine.repository.fs.pathToFileURL(file.path);
+      url = await context.repository.fs.pathToFileURL(file.path);
     } catch {
       url = null;
     }
@@ -81,28 +108,31 @@ async function cachedFileMap(engine: SyncClient, files: Map<string, RepositoryFi
 }
 
 /** Rewrites the ids of documents the server names with its own prefixes to the model's ones. */
-function canonicalDocument(engine: SyncClient, doc: StoredDocument): StoredDocument {
+function canonicalDocument(
+  context: Pick<UserState, 'currentUserName'> & Pick<DocumentReading, 'userDocumentPrefix' | 'propertyTypePrefix'>,
+  doc: StoredDocument,
+): StoredDocument {
   if (typeof doc.name !== 'string') return doc;
-  if (doc.type === 'user' && doc._id === engine.userDocumentPrefix + doc.name) {
-    engine.currentUserName = doc.name;
-    return engine.userDocumentPrefix === USER_DOCUMENT_PREFIX ? doc : { ...doc, _id: USER_DOCUMENT_PREFIX + doc.name };
+  if (doc.type === 'user' && doc._id === context.userDocumentPrefix + doc.name) {
+    context.currentUserName = doc.name;
+    return context.userDocumentPrefix === USER_DOCUMENT_PREFIX ? doc : { ...doc, _id: USER_DOCUMENT_PREFIX + doc.name };
   }
-  if (doc.type === 'property_type' && doc._id === engine.propertyTypePrefix + doc.name) {
-    return engine.propertyTypePrefix === PROPERTY_TYPE_PREFIX ? doc : { ...doc, _id: PROPERTY_TYPE_PREFIX + doc.name };
+  if (doc.type === 'property_type' && doc._id === context.propertyTypePrefix + doc.name) {
+    return context.propertyTypePrefix === PROPERTY_TYPE_PREFIX ? doc : { ...doc, _id: PROPERTY_TYPE_PREFIX + doc.name };
   }
   return doc;
 }
 
 /** The documents normalised with the engine's user, groups, property types, locales and configuration. */
-function normalizeWithEngine(engine: SyncClient, docs: StoredDocument[]): Promise<DocumentBatch> {
+function normalizeWithEngine(context: NormalizeContext, docs: StoredDocument[]): Promise<DocumentBatch> {
   return normalizeDocuments(
     docs,
-    engine.currentUserName,
-    engine._groupSet,
-    engine.propertyManager,
-    engine.userLocales,
-    makeRequestDocumentsFn(engine._localDB),
-    engine.normalizerConfig,
+    context.currentUserName,
+    context.groupSet,
+    context.propertyManager,
+    context.userLocales,
+    makeRequestDocumentsFn(context.localDB),
+    context.normalizerConfig,
   );
 }
 
@@ -115,9 +145,9 @@ function isGone(doc: StoredDocument): boolean {
  * reports them, keeps the asset stubs, settles the cached-file map and the attachment
  * references (releasing orphans), prefetches, and releases uploads that waited for a run.
  */
-export async function syncDocumentsAndAttachments(engine: SyncClient): Promise<void> {
-  const db = engine._localDB;
-  const startedFrom = engine._checkpoint;
+export async function syncDocumentsAndAttachments(context: DocumentPassContext): Promise<void> {
+  const db = context.localDB;
+  const startedFrom = context.checkpoint;
   // By id, in feed order: a document written between two pages comes again, and only as it is now.
   const byId = new Map<string, StoredDocument>();
   let groupsLost = false;
@@ -133,11 +163,11 @@ export async function syncDocumentsAndAttachments(engine: SyncClient): Promise<v
     changeCount += changes.length;
     for (const change of changes) {
       if (!isRecord(change.doc)) continue;
-      const doc = canonicalDocument(engine, change.doc as StoredDocument);
+      const doc = canonicalDocument(context, change.doc as StoredDocument);
       if (startedFrom !== 0 && isGone(doc) && isGroupDocumentId(doc._id)) {
         const name = groupNameFromDocumentId(doc._id);
-        if (engine._groupSet.delete(name)) {
-          rolesLost = engine.roleManager.deleteGroup(name) || rolesLost;
+        if (context.groupSet.delete(name)) {
+          rolesLost = context.roleManager.deleteGroup(name) || rolesLost;
           groupsLost = true;
         }
       }
@@ -148,36 +178,36 @@ export async function syncDocumentsAndAttachments(engine: SyncClient): Promise<v
   }
   const collected = [...byId.values()];
   if (changeCount === 0) {
-    engine._checkpoint = lastSeq;
-    releaseWaitingUploads(engine);
+    context.checkpoint = lastSeq;
+    releaseWaitingUploads(context);
     return;
   }
   if (groupsLost) {
     const present = new Set(collected.map((doc) => doc._id));
-    for (const [id, stub] of engine._assetStubsById) {
-      if (!present.has(id) && !engine.checkCurrentUserReadPermissionFor(stub)) collected.push({ _id: id, _deleted: true });
+    for (const [id, stub] of context.assetStubsById) {
+      if (!present.has(id) && !checkReadPermission(stub, context.currentUser)) collected.push({ _id: id, _deleted: true });
     }
   }
 
-  const batch = await normalizeWithEngine(engine, collected);
+  const batch = await normalizeWithEngine(context, collected);
 
   // The pieces of a split asset share the stub of their document.
-  for (const asset of batch.assets) engine._assetStubsById.set(unsplitDocId(asset.id), assetStubOf(unsplitDocId(asset.id), asset));
+  for (const asset of batch.assets) context.assetStubsById.set(unsplitDocId(asset.id), assetStubOf(unsplitDocId(asset.id), asset));
   const invalidIds = batch.invalidDocuments.map((invalid) => invalid.doc?._id).filter((id): id is string => typeof id === 'string');
   for (const id of [...batch.deletedDocumentIds, ...invalidIds]) {
-    engine._assetStubsById.delete(id);
-    forgetWaitingUploads(engine, id);
+    context.assetStubsById.delete(id);
+    forgetWaitingUploads(context, id);
   }
-  for (const asset of batch.assets) engine._invalidDocumentIds.delete(unsplitDocId(asset.id));
-  for (const id of batch.deletedDocumentIds) engine._invalidDocumentIds.delete(id);
-  for (const id of invalidIds) engine._invalidDocumentIds.add(id);
+  for (const asset of batch.assets) context.invalidDocumentIds.delete(unsplitDocId(asset.id));
+  for (const id of batch.deletedDocumentIds) context.invalidDocumentIds.delete(id);
+  for (const id of invalidIds) context.invalidDocumentIds.add(id);
 
-  engine._emit('docs', batch);
-  if (engine.roleManager.updateRoles(batch) || rolesLost) engine._emit('userRoles', engine.userRoles);
-  engine._checkpoint = lastSeq;
+  context.emit('docs', batch);
+  if (context.roleManager.updateRoles(batch) || rolesLost) context.emit('userRoles', context.roleManager.sortedRoles());
+  context.checkpoint = lastSeq;
 
-  await settleAttachments(engine);
-  releaseWaitingUploads(engine);
+  await settleAttachments(context);
+  releaseWaitingUploads(context);
 }
 
 /**
@@ -200,15 +230,15 @@ class PrefetchSelection {
   }
 
   /** Into the background queue, as one list; files asked for already come through the foreground queue. */
-  pushTo(engine: SyncClient): void {
-    const list = [...this.wanted.values()].filter((descriptor) => !engine.foregroundQueue.has(descriptor.id));
-    if (list.length > 0) engine.backgroundQueue.push(list);
-    if (this.unwanted.size > 0) engine.backgroundQueue.remove([...this.unwanted]);
+  pushTo(context: Pick<Transfers, 'foregroundQueue' | 'backgroundQueue'>): void {
+    const list = [...this.wanted.values()].filter((descriptor) => !context.foregroundQueue.has(descriptor.id));
+    if (list.length > 0) context.backgroundQueue.push(list);
+    if (this.unwanted.size > 0) context.backgroundQueue.remove([...this.unwanted]);
   }
 }
 
 interface KeptScan {
-  downloadLanguage: SyncClient['downloadLanguage'];
+  downloadLanguage: DownloadLanguage;
   userLocales: readonly string[];
   thumbnailSizes: ReadonlySet<string> | null;
   scanned: ScannedAttachment[];
@@ -219,8 +249,8 @@ interface KeptScan {
 // attachment entries, so their upload marks stay current.
 const keptScans = new WeakMap<AssetStub, KeptScan>();
 
-function scanOf(engine: SyncClient, stub: AssetStub): ScannedAttachment[] {
-  const { downloadLanguage, userLocales, thumbnailSizes } = engine;
+function scanOf(context: ScanSettings, stub: AssetStub): ScannedAttachment[] {
+  const { downloadLanguage, userLocales, thumbnailSizes } = context;
   const kept = keptScans.get(stub);
   if (kept && kept.downloadLanguage === downloadLanguage && kept.userLocales === userLocales && kept.thumbnailSizes === thumbnailSizes) {
     return kept.scanned;
@@ -231,9 +261,9 @@ function scanOf(engine: SyncClient, stub: AssetStub): ScannedAttachment[] {
 }
 
 /** Every attachment of every readable asset, as the download language, locales and sizes rate it. */
-function* scanStubs(engine: SyncClient): Generator<{ stub: AssetStub } & ScannedAttachment> {
-  for (const stub of engine._assetStubsById.values()) {
-    for (const scanned of scanOf(engine, stub)) yield { stub, ...scanned };
+function* scanStubs(context: Pick<AssetBook, 'assetStubsById'> & ScanSettings): Generator<{ stub: AssetStub } & ScannedAttachment> {
+  for (const stub of context.assetStubsById.values()) {
+    for (const scanned of scanOf(context, stub)) yield { stub, ...scanned };
   }
 }
 
@@ -242,17 +272,17 @@ function* scanStubs(engine: SyncClient): Generator<{ stub: AssetStub } & Scanned
  * every pass, so that a file a document no longer names is released like one of a deleted
  * document. The map's addresses are only made when the map is sent.
  */
-async function settleAttachments(engine: SyncClient): Promise<void> {
-  const files = await engine.repository.pathsByFileIds();
+async function settleAttachments(context: DocumentPassContext): Promise<void> {
+  const files = await context.repository.pathsByFileIds();
   const references = new Map<string, Set<string>>();
   // A document the model refused keeps its files until it is valid again or deleted.
-  for (const [id, referencing] of engine._attachmentReferences) {
-    const kept = [...referencing].filter((docId) => engine._invalidDocumentIds.has(docId));
+  for (const [id, referencing] of context.attachmentReferences) {
+    const kept = [...referencing].filter((docId) => context.invalidDocumentIds.has(docId));
     if (kept.length > 0) references.set(id, new Set(kept));
   }
   const prefetch = new PrefetchSelection();
   const needUpload = new Set<string>();
-  for (const { stub, attachment, wanted } of scanStubs(engine)) {
+  for (const { stub, attachment, wanted } of scanStubs(context)) {
     const id = attachment.id;
     let referencing = references.get(id);
     if (!referencing) {
@@ -266,21 +296,21 @@ async function settleAttachments(engine: SyncClient): Promise<void> {
       prefetch.add(stub, attachment, wanted);
     }
   }
-  engine._attachmentReferences = references;
+  context.attachmentReferences = references;
 
   const orphans = [...files.keys()].filter((id) => !references.has(id));
   for (const id of orphans) files.delete(id);
-  releaseFiles(engine, orphans);
+  releaseFiles(context, orphans);
 
-  if (files.size > 0 && engine.attachmentsReset) {
-    const cached = await cachedFileMap(engine, files);
+  if (files.size > 0 && context.attachmentsReset) {
+    const cached = await cachedFileMap(context, files);
     for (const id of needUpload) cached.get(id)!.needsUpload = true;
-    engine.attachmentsReset = false;
-    engine._emit('attachment', 'init', Object.fromEntries(cached));
+    context.attachmentsReset = false;
+    context.emit('attachment', 'init', Object.fromEntries(cached));
   }
-  if (orphans.length > 0) engine._emit('attachment', 'remove', orphans);
+  if (orphans.length > 0) context.emit('attachment', 'remove', orphans);
 
-  if (engine.isBackgroundDownloadEnabled) prefetch.pushTo(engine);
+  if (context.isBackgroundDownloadEnabled) prefetch.pushTo(context);
 }
 
 /**
@@ -289,39 +319,39 @@ async function settleAttachments(engine: SyncClient): Promise<void> {
  * document was last written here (for a document not written in this session, any such run). A
  * file must not reach the server before its document does.
  */
-export function releaseWaitingUploads(engine: SyncClient): void {
-  if (!engine._initialReplicationDone) return;
+export function releaseWaitingUploads(context: UploadQueueing): void {
+  if (!context.initialReplicationDone) return;
   const requests: AttachmentRequest[] = [];
-  for (const [docId, attachmentIds] of [...engine._waitingAssetsAndAttachments]) {
-    const mark = engine._waitingWriteMarks.get(docId) ?? 0;
-    if (mark > engine._pushedWriteMark) continue;
-    engine._waitingAssetsAndAttachments.delete(docId);
-    engine._waitingWriteMarks.delete(docId);
+  for (const [docId, attachmentIds] of [...context.waitingAssetsAndAttachments]) {
+    const mark = context.waitingWriteMarks.get(docId) ?? 0;
+    if (mark > context.pushedWriteMark) continue;
+    context.waitingAssetsAndAttachments.delete(docId);
+    context.waitingWriteMarks.delete(docId);
     for (const id of attachmentIds) requests.push({ id, docId });
   }
-  if (requests.length > 0) queueUploads(engine, requests);
+  if (requests.length > 0) queueUploads(context, requests);
 }
 
 /** Prefetch after a change of the download language or of the background flag. */
-export async function populateBackgroundQueue(engine: SyncClient): Promise<void> {
-  if (!engine.isBackgroundDownloadEnabled) return;
-  const cached = await engine.repository.pathsByFileIds();
+export async function populateBackgroundQueue(context: PrefetchContext): Promise<void> {
+  if (!context.isBackgroundDownloadEnabled) return;
+  const cached = await context.repository.pathsByFileIds();
   const prefetch = new PrefetchSelection();
-  for (const { stub, attachment, wanted } of scanStubs(engine)) {
+  for (const { stub, attachment, wanted } of scanStubs(context)) {
     if (!cached.has(attachment.id)) prefetch.add(stub, attachment, wanted);
   }
   // Switched off while the repository was read.
-  if (engine.isBackgroundDownloadEnabled) prefetch.pushTo(engine);
+  if (context.isBackgroundDownloadEnabled) prefetch.pushTo(context);
 }
 
 /** Every document of the local database, normalised; only while the engine is idle. */
-export async function fetchNormalizedDocuments(engine: SyncClient): Promise<DocumentBatch> {
-  if (engine.status !== SYNC_STATUS_DONE) throw new Error('Cannot fetch documents while not ready');
-  const db = engine._localDB;
+export async function fetchNormalizedDocuments(context: EngineStatus & NormalizeContext): Promise<DocumentBatch> {
+  if (context.status !== SYNC_STATUS_DONE) throw new Error('Cannot fetch documents while not ready');
+  const db = context.localDB;
   const all = await db.allDocs({ include_docs: true, conflicts: true });
   const docs = all.rows
     .map((row) => row.doc)
     .filter((doc): doc is NonNullable<typeof doc> => isRecord(doc))
-    .map((doc) => canonicalDocument(engine, doc as StoredDocument));
-  return normalizeWithEngine(engine, docs);
+    .map((doc) => canonicalDocument(context, doc as StoredDocument));
+  return normalizeWithEngine(context, docs);
 }

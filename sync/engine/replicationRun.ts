@@ -12,17 +12,14 @@ import {
 import type { ReplicateDirections } from '../replication/replicationPlugin';
 import type { DocumentDatabase, FeedChange, ReplicatedDocument, Sequence } from '../replication/pouchdbTypes';
 import type { ReplicationOptions, ReplicationResult } from '../replication/types';
-import type { SyncClient } from './SyncClient';
+import type { CheckpointDocument, EngineStatus, LocalDatabase, ReplicationControl, WaitingUploads, WriteLog } from './EngineContext';
 
-/** The engine's own replication checkpoint, a local document that is never replicated. */
-export interface CheckpointDocument {
-  _id: typeof REPLICATION_CHECKPOINT_DOC_ID;
-  _rev?: string;
-  /** Identity of the remote the position belongs to. */
-  remoteDBHash: string;
-  /** Local change-feed position up to which local changes have been pushed; 0: nothing yet. */
-  checkpoint: Sequence;
-}
+/** What a run reads and settles: the databases, the checkpoint, the write marks and the status. */
+type ReplicationRunContext = LocalDatabase &
+  EngineStatus &
+  Pick<WriteLog, 'writeCount'> &
+  Pick<WaitingUploads, 'initialReplicationDone' | 'pushedWriteMark'> &
+  ReplicationControl;
 
 function directionsOf(db: DocumentDatabase): ReplicateDirections {
   return db.replicate as unknown as ReplicateDirections;
@@ -56,11 +53,14 @@ function isSequence(value: unknown): value is Sequence {
 }
 
 /** The held checkpoint document, else the stored one, else a new one; reset to 0 for another remote. */
-export async function loadCheckpointDocument(engine: SyncClient, remoteDBHash: string): Promise<CheckpointDocument> {
-  if (engine._checkpointDoc) return engine._checkpointDoc;
+export async function loadCheckpointDocument(
+  context: LocalDatabase & Pick<ReplicationControl, 'checkpointDoc'>,
+  remoteDBHash: string,
+): Promise<CheckpointDocument> {
+  if (context.checkpointDoc) return context.checkpointDoc;
   let stored: Record<string, unknown> | null = null;
   try {
-    const read: unknown = await engine._localDB.get(REPLICATION_CHECKPOINT_DOC_ID);
+    const read: unknown = await context.localDB.get(REPLICATION_CHECKPOINT_DOC_ID);
     if (isRecord(read)) stored = read;
   } catch {
     // Unreadable counts as absent: everything is pushed once more, which the server takes.
@@ -70,7 +70,7 @@ export async function loadCheckpointDocument(engine: SyncClient, remoteDBHash: s
     if (typeof stored._rev === 'string') doc._rev = stored._rev;
     if (stored.remoteDBHash === remoteDBHash && isSequence(stored.checkpoint)) doc.checkpoint = stored.checkpoint;
   }
-  engine._checkpointDoc = doc;
+  context.checkpointDoc = doc;
   return doc;
 }
 
@@ -123,14 +123,14 @@ async function readLocalChanges(local: DocumentDatabase, since: Sequence, pulled
  * need another group of the same batch to be stored first. Only a failure of a whole push fails.
  */
 export async function replicateChangedGroups(
-  engine: SyncClient,
+  context: Pick<ReplicationControl, 'batchSize'>,
   local: DocumentDatabase,
   remote: DocumentDatabase,
   groupIds: string[],
 ): Promise<void> {
   let ids = groupIds;
   while (ids.length > 0) {
-    const result = await push(local, remote, pushOptions(engine, ids));
+    const result = await push(local, remote, pushOptions(context, ids));
     const refused = new Set((result?.errors ?? []).map((entry) => entry?.id));
     if (refused.size === 0) return;
     const again = ids.filter((id) => refused.has(id));
@@ -139,8 +139,8 @@ export async function replicateChangedGroups(
   }
 }
 
-function pushOptions(engine: SyncClient, docIds: string[]): ReplicationOptions {
-  return { doc_ids: docIds, retry: false, checkpoint: false, batch_size: engine.batchSize };
+function pushOptions(context: Pick<ReplicationControl, 'batchSize'>, docIds: string[]): ReplicationOptions {
+  return { doc_ids: docIds, retry: false, checkpoint: false, batch_size: context.batchSize };
 }
 
 /**
@@ -148,29 +148,29 @@ function pushOptions(engine: SyncClient, docIds: string[]): ReplicationOptions {
  * groups (each only when the steps before it did not fail), the checkpoint, the document pass,
  * and the final status. The last failure of the run is the one reported.
  */
-export async function doReplicate(engine: SyncClient): Promise<void> {
-  const remote = engine._remoteDB;
-  const remoteDBHash = engine._remoteDBHash;
+export async function doReplicate(context: ReplicationRunContext): Promise<void> {
+  const remote = context.remoteDB;
+  const remoteDBHash = context.remoteDBHash;
   if (!remote || !remoteDBHash) return;
-  if (engine.status === SYNC_STATUS_DELETING) return;
-  if (engine.status === SYNC_STATUS_MAINTAINING) {
+  if (context.status === SYNC_STATUS_DELETING) return;
+  if (context.status === SYNC_STATUS_MAINTAINING) {
     // Asked for before maintenance began: it runs once maintenance is over.
-    engine._replicationQueued = true;
+    context.queueReplication();
     return;
   }
   // This run serves every request made before it starts, a queued one included.
-  engine._dropQueuedReplication();
-  engine._setStatus(SYNC_STATUS_REPLICATING);
-  const local = engine._localDB;
+  context.dropQueuedReplication();
+  context.setStatus(SYNC_STATUS_REPLICATING);
+  const local = context.localDB;
   let failure: unknown = null;
 
   try {
-    const checkpointDoc = await loadCheckpointDocument(engine, remoteDBHash);
+    const checkpointDoc = await loadCheckpointDocument(context, remoteDBHash);
     const isFirstPull = checkpointDoc.checkpoint === 0;
 
     let pulled: PulledRevisions = new Map();
     try {
-      const options: ReplicationOptions = { retry: false, batch_size: engine.batchSize };
+      const options: ReplicationOptions = { retry: false, batch_size: context.batchSize };
       if (isFirstPull) options.active_only = true;
       pulled = await pull(local, remote, options);
     } catch (error) {
@@ -182,7 +182,7 @@ export async function doReplicate(engine: SyncClient): Promise<void> {
     if (failure === null) {
       try {
         // Writes stored up to here are in the feed read now, so this run pushes them.
-        writesInFeed = engine._writeCount;
+        writesInFeed = context.writeCount;
         changes = await readLocalChanges(local, checkpointDoc.checkpoint, pulled);
       } catch (error) {
         failure = error;
@@ -191,21 +191,21 @@ export async function doReplicate(engine: SyncClient): Promise<void> {
 
     if (changes) {
       try {
-        await replicateChangedGroups(engine, local, remote, changes.changedGroups);
+        await replicateChangedGroups(context, local, remote, changes.changedGroups);
       } catch (error) {
         failure = error;
       }
       for (const docIds of [changes.otherDocuments, changes.deletedGroups]) {
         if (failure !== null || docIds.length === 0) continue;
         try {
-          await push(local, remote, pushOptions(engine, docIds));
+          await push(local, remote, pushOptions(context, docIds));
         } catch (error) {
           failure = error;
         }
       }
       if (failure === null) {
         // Their documents are on the server now: the uploads that waited for them may go.
-        engine._pushedWriteMark = writesInFeed;
+        context.pushedWriteMark = writesInFeed;
         try {
           const saved = { ...checkpointDoc, checkpoint: changes.lastSeq };
           const written = await local.put(saved);
@@ -220,14 +220,14 @@ export async function doReplicate(engine: SyncClient): Promise<void> {
     failure = error;
   }
 
-  engine._initialReplicationDone = true;
+  context.initialReplicationDone = true;
   try {
-    await engine._documentLane.run(() => engine._syncDocumentsAndAttachments());
+    await context.runDocumentPass();
   } catch (error) {
     failure = error;
   }
 
-  engine._scheduleQueuedReplication();
-  if (failure !== null) engine.onError(failure);
-  else engine._setStatus(SYNC_STATUS_DONE);
+  context.scheduleQueuedReplication();
+  if (failure !== null) context.onError(failure);
+  else context.setStatus(SYNC_STATUS_DONE);
 }

@@ -1,35 +1,35 @@
 import { SYNC_STATUS_DELETING, SYNC_STATUS_INIT } from '../SyncConstants';
 
-import type { SyncClient } from './SyncClient';
+import type { AssetBook, EngineNotices, EngineStatus, RemoteConfigured, Transfers, UserState, WaitingUploads } from './EngineContext';
 
 export const NO_REMOTE_DATABASE = 'No remote database configured';
 export const CONFLICT = 'conflict';
 
 /** The guards every write checks first, in this order. */
 export function guardWrite(
-  engine: SyncClient,
+  context: EngineStatus & RemoteConfigured,
   statusRefusal: string,
   id: unknown,
   idRefusal: string,
   replicate: boolean,
 ): asserts id is string {
-  guardStatus(engine, statusRefusal);
+  guardStatus(context, statusRefusal);
   if (typeof id !== 'string') throw new TypeError(idRefusal);
-  if (replicate) guardRemote(engine);
+  if (replicate) guardRemote(context);
 }
 
 /** No write while the engine initialises or deletes. */
-export function guardStatus(engine: SyncClient, refusal: string): void {
-  if (engine.status === SYNC_STATUS_INIT || engine.status === SYNC_STATUS_DELETING) throw new Error(refusal);
+export function guardStatus(context: EngineStatus, refusal: string): void {
+  if (context.status === SYNC_STATUS_INIT || context.status === SYNC_STATUS_DELETING) throw new Error(refusal);
 }
 
-export function guardRemote(engine: SyncClient): void {
-  if (!engine._remoteDB || !engine.remoteConfig) throw new Error(NO_REMOTE_DATABASE);
+export function guardRemote(context: RemoteConfigured): void {
+  if (!context.hasRemote) throw new Error(NO_REMOTE_DATABASE);
 }
 
 /** Creation and update marks: the user name (empty when unknown) and the time in UTC. */
-export function stamp(engine: SyncClient, doc: Record<string, unknown>, kind: 'created' | 'updated'): void {
-  doc[`${kind}_by`] = engine.currentUserName ?? '';
+export function stamp(user: Pick<UserState, 'currentUserName'>, doc: Record<string, unknown>, kind: 'created' | 'updated'): void {
+  doc[`${kind}_by`] = user.currentUserName ?? '';
   doc[`${kind}_at`] = new Date().toISOString();
 }
 
@@ -37,16 +37,16 @@ export function stamp(engine: SyncClient, doc: Record<string, unknown>, kind: 'c
  * Takes the document id out of every attachment's references; gives the attachments left
  * without any, whose entries go.
  */
-export function dropReferences(engine: SyncClient, docIds: ReadonlySet<string>): string[] {
+export function dropReferences(book: Pick<AssetBook, 'attachmentReferences'>, docIds: ReadonlySet<string>): string[] {
   const released: string[] = [];
   if (docIds.size === 0) return released;
-  for (const [attachmentId, references] of engine._attachmentReferences) {
+  for (const [attachmentId, references] of book.attachmentReferences) {
     for (const docId of docIds) {
       references.delete(docId);
       if (references.size === 0) break;
     }
     if (references.size === 0) {
-      engine._attachmentReferences.delete(attachmentId);
+      book.attachmentReferences.delete(attachmentId);
       released.push(attachmentId);
     }
   }
@@ -54,15 +54,15 @@ export function dropReferences(engine: SyncClient, docIds: ReadonlySet<string>):
 }
 
 /** The files leave the three queues now and the repository soon after, failures ignored. */
-export function releaseFiles(engine: SyncClient, attachmentIds: string[]): void {
+export function releaseFiles(context: Transfers & Pick<EngineNotices, 'soon'>, attachmentIds: string[]): void {
   if (attachmentIds.length === 0) return;
-  engine.foregroundQueue.remove(attachmentIds, true);
-  engine.backgroundQueue.remove(attachmentIds, true);
-  engine.uploadQueue.remove(attachmentIds, true);
-  engine._soon(async () => {
+  context.foregroundQueue.remove(attachmentIds, true);
+  context.backgroundQueue.remove(attachmentIds, true);
+  context.uploadQueue.remove(attachmentIds, true);
+  context.soon(async () => {
     for (const id of attachmentIds) {
       try {
-        await engine.repository.release(id);
+        await context.repository.release(id);
       } catch {
         // Released by the next pass that finds the file unreferenced, or by maintenance.
       }
@@ -70,9 +70,12 @@ export function releaseFiles(engine: SyncClient, attachmentIds: string[]): void 
   });
 }
 
-export function forgetWaitingUploads(engine: SyncClient, docId: string): void {
-  engine._waitingAssetsAndAttachments.delete(docId);
-  engine._waitingWriteMarks.delete(docId);
+export function forgetWaitingUploads(
+  waiting: Pick<WaitingUploads, 'waitingAssetsAndAttachments' | 'waitingWriteMarks'>,
+  docId: string,
+): void {
+  waiting.waitingAssetsAndAttachments.delete(docId);
+  waiting.waitingWriteMarks.delete(docId);
 }
 
 interface RevisionStore {

@@ -1,6 +1,6 @@
 // Bad request bodies are answered 400 with the reason, and the server serves on.
 import { TEST_APP_VERSION, useDocumentServer } from '../../test/support/documentServer';
-import { MAX_JSON_DEPTH, MULTIPART_REASON, TOO_DEEP_REASON } from './requestBodies';
+import { MAX_JSON_DEPTH, MULTIPART_REASON, TOO_DEEP_QUERY_REASON, TOO_DEEP_REASON } from './requestBodies';
 
 const server = useDocumentServer({ perUserAccess: true });
 
@@ -40,6 +40,16 @@ describe('a request body', () => {
     expect(answer.body.error).toBe('bad_request');
     expect(answer.body.reason).toMatch(reason);
     expect((await send('GET', '/_all_docs')).status).toBe(200);
+  });
+
+  it.each([
+    ['a list by keys', `/_all_docs?keys=${nested(5_000)}`],
+    ['a list from a key', `/_all_docs?startkey=${nested(5_000)}`],
+    ['a feed of some documents', `/_changes?doc_ids=${nested(MAX_JSON_DEPTH + 1)}`],
+  ])('is refused, as a query parameter nested too deep for %s, with 400 and the reason', async (_, path) => {
+    const answer = await send('GET', path);
+    expect([answer.status, answer.body]).toEqual([400, { error: 'bad_request', reason: TOO_DEEP_QUERY_REASON }]);
+    expect((await send('GET', `/_all_docs?keys=${encodeURIComponent(JSON.stringify(['note:alice']))}`)).status).toBe(200);
   });
 
   it('is refused nested too deep in a single write, and taken with the same brackets inside its text', async () => {

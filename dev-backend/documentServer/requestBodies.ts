@@ -2,10 +2,11 @@
  * JSON request bodies, read once for the whole server and checked before anything works on them:
  * a body nested deeper than `MAX_JSON_DEPTH` levels (which would exhaust the stack of the code that
  * walks it) and a bulk request whose parts are not of the form the endpoint takes are answered
- * 400 "bad_request" with the reason. The parsed body then serves the filters and the protocol
- * server, which parse nothing again. A multipart body, which the protocol server would parse
- * itself past every check here (and whose unreadable document part it throws on where nothing
- * catches it), is refused with 415, except as the content of an attachment.
+ * 400 "bad_request" with the reason, as is a query parameter nested too deep (the protocol server
+ * reads each as JSON). The parsed body then serves the filters and the protocol server, which parse
+ * nothing again. A multipart body, which the protocol server would parse itself past every check
+ * here (and whose unreadable document part it throws on where nothing catches it), is refused
+ * with 415, except as the content of an attachment.
  */
 import { createRequire } from 'node:module';
 
@@ -18,6 +19,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 export const MAX_JSON_DEPTH = 64;
 export const TOO_DEEP_REASON = `The request body nests deeper than ${MAX_JSON_DEPTH} levels`;
+export const TOO_DEEP_QUERY_REASON = `A query parameter nests deeper than ${MAX_JSON_DEPTH} levels`;
 
 type BodyParser = (req: IncomingMessage, res: ServerResponse, next: Next) => void;
 type Verify = (req: IncomingMessage, res: ServerResponse, body: Buffer) => void;
@@ -105,6 +107,11 @@ export function checkedJsonBodies(maxBytes: number): Middleware {
   return (req, res, next) => {
     if (isRefusedMultipart(req)) {
       sendError(res, 415, 'unsupported_media_type', MULTIPART_REASON);
+      return;
+    }
+    // The protocol server reads every query parameter as JSON too.
+    if (Object.values(requestTarget(req).query).some((value) => nestsTooDeep(Buffer.from(value)))) {
+      sendError(res, 400, 'bad_request', TOO_DEEP_QUERY_REASON);
       return;
     }
     parse(req, res, (error) => {

@@ -2,8 +2,11 @@
  * JSON request bodies, read once for the whole server and checked before anything works on them:
  * a body nested deeper than `MAX_JSON_DEPTH` levels (which would exhaust the stack of the code that
  * walks it) and a bulk request whose parts are not of the form the endpoint takes are answered
- * 400 "bad_request" with the reason. The parsed body then serves the filters and the protocol
- * server, which parse nothing again.
+ * 400 "bad_request" with the reason, as is a query parameter nested too deep (the protocol server
+ * reads each as JSON). The parsed body then serves the filters and the protocol server, which parse
+ * nothing again. A multipart body, which the protocol server would parse itself past every check
+ * here (and whose unreadable document part it throws on where nothing catches it), is refused
+ * with 415, except as the content of an attachment.
  */
 import { createRequire } from 'node:module';
 
@@ -16,6 +19,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 export const MAX_JSON_DEPTH = 64;
 export const TOO_DEEP_REASON = `The request body nests deeper than ${MAX_JSON_DEPTH} levels`;
+export const TOO_DEEP_QUERY_REASON = `A query parameter nests deeper than ${MAX_JSON_DEPTH} levels`;
 
 type BodyParser = (req: IncomingMessage, res: ServerResponse, next: Next) => void;
 type Verify = (req: IncomingMessage, res: ServerResponse, body: Buffer) => void;
@@ -74,6 +78,20 @@ const BODY_RULES: Record<string, { reason: string; holds(body: unknown): boolean
   },
 };
 
+export const MULTIPART_REASON = 'Multipart bodies are not served: send the document as JSON, its attachments inline';
+
+// The protocol server's attachment routes, which take the body as the attachment's content
+// whatever its type. They are matched on the raw path, as the routes are, and a document id of
+// "_design" or "_local" falls through to the document routes, which parse multipart bodies.
+const ATTACHMENT_PATH = /^\/[^/]+\/(?:_design\/[^/]+|(?!_design\/|_local\/)[^/]+)\/./i;
+
+function isRefusedMultipart(req: IncomingMessage): boolean {
+  if (req.method !== 'PUT' && req.method !== 'POST') return false;
+  if (!/^\s*multipart\//i.test(req.headers['content-type'] ?? '')) return false;
+  const rawPath = (req.url ?? '/').split('?')[0];
+  return !(req.method === 'PUT' && ATTACHMENT_PATH.test(rawPath));
+}
+
 class TooDeep extends Error {
   readonly status = 400;
   readonly type = 'too_deep';
@@ -87,6 +105,15 @@ export function checkedJsonBodies(maxBytes: number): Middleware {
     },
   });
   return (req, res, next) => {
+    if (isRefusedMultipart(req)) {
+      sendError(res, 415, 'unsupported_media_type', MULTIPART_REASON);
+      return;
+    }
+    // The protocol server reads every query parameter as JSON too.
+    if (Object.values(requestTarget(req).query).some((value) => nestsTooDeep(Buffer.from(value)))) {
+      sendError(res, 400, 'bad_request', TOO_DEEP_QUERY_REASON);
+      return;
+    }
     parse(req, res, (error) => {
       if (error) {
         const { status, type } = error as { status?: number; type?: string };

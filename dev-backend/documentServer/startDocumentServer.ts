@@ -3,7 +3,7 @@
  * server (express-pouchdb over the document database), listening on 127.0.0.1 on a free port, with
  * our own middleware in front of it:
  *   request log → session cookie → app version header → unsupported requests → request size →
- *   JSON bodies (depth, form of the bulk requests) → express-pouchdb,
+ *   JSON bodies (depth, form of the bulk requests, no multipart) → express-pouchdb,
  * and per-document write checks on every database, the revision's form and the document size
  * limit first. With `perUserAccess` a session sees only the documents its user may read (between
  * the session check and express-pouchdb), writes only what its user authors and may write (a

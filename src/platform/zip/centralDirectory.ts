@@ -112,20 +112,26 @@ export function readCentralDirectory(data: Uint8Array): DirectoryEntry[] {
   let count = reader.u16(end + 10);
   let directorySize = reader.u32(end + 12);
   let directoryStart = reader.u32(end + 16);
-  if (count === UNSET_16 || directorySize === UNSET_32 || directoryStart === UNSET_32) {
+  // The extraction walks as many entries as this disk holds; a package of one disk holds them all.
+  if (reader.u16(end + 8) !== count) throw invalid('Anzahl der Einträge widersprüchlich');
+  // The 64-bit end record counts when the extraction takes it too: the count or the start is unset.
+  if (count === UNSET_16 || directoryStart === UNSET_32) {
     // The locator just before the end record names where the 64-bit end record lies.
     const zip64End = reader.u64(end - 12);
     if (reader.u32(zip64End) !== ZIP64_END_SIGNATURE) throw invalid('kein Verzeichnis');
     count = reader.u64(zip64End + 32);
+    if (reader.u64(zip64End + 24) !== count) throw invalid('Anzahl der Einträge widersprüchlich');
     directorySize = reader.u64(zip64End + 40);
     directoryStart = reader.u64(zip64End + 48);
   }
   const directoryEnd = directoryStart + directorySize;
   if (directoryEnd > end) throw invalid('Verzeichnis außerhalb der Datei');
 
+  // As many entries as declared, as the extraction walks them, and they must fill the directory exactly.
   const entries: DirectoryEntry[] = [];
   let offset = directoryStart;
-  while (offset < directoryEnd) {
+  while (entries.length < count) {
+    if (offset + 46 > directoryEnd) throw invalid('Anzahl der Einträge stimmt nicht');
     if (reader.u32(offset) !== ENTRY_SIGNATURE) throw invalid('beschädigtes Verzeichnis');
     const nameLength = reader.u16(offset + 28);
     const extraLength = reader.u16(offset + 30);
@@ -150,6 +156,36 @@ export function readCentralDirectory(data: Uint8Array): DirectoryEntry[] {
     entries.push({ name, compressedSize: fields.compressedSize, uncompressedSize: fields.uncompressedSize });
     offset = next;
   }
-  if (entries.length !== count) throw invalid('Anzahl der Einträge stimmt nicht');
+  if (offset !== directoryEnd) throw invalid('Anzahl der Einträge stimmt nicht');
   return entries;
+}
+
+/** An entry as the extraction names it just before inflating it. */
+export interface ExtractedEntry {
+  name: string;
+  /** Packed size. */
+  size: number;
+  originalSize: number;
+}
+
+/**
+ * Follows the extraction entry by entry: each entry it is about to inflate must be the next one of
+ * the checked directory, with the same name and sizes, so that the limits checked are the limits
+ * that hold, whatever a damaged package makes the two readers see.
+ */
+export function followCheckedDirectory(entries: readonly DirectoryEntry[]): { next(entry: ExtractedEntry): void; end(): void } {
+  let index = 0;
+  return {
+    next(entry) {
+      const checked = entries[index];
+      index += 1;
+      if (checked === undefined) throw invalid('mehr Einträge als im Verzeichnis');
+      if (checked.name !== entry.name || checked.compressedSize !== entry.size || checked.uncompressedSize !== entry.originalSize) {
+        throw invalid('Eintrag weicht vom Verzeichnis ab');
+      }
+    },
+    end() {
+      if (index !== entries.length) throw invalid('weniger Einträge als im Verzeichnis');
+    },
+  };
 }

@@ -4,7 +4,8 @@
  * The whole central directory is read and checked first: every entry name (no absolute path,
  * nothing that leaves the folder once normalised, no NUL, no name twice), and the entries and their
  * unpacked sizes counted against the limits, before any entry is inflated, so a ZIP bomb fails
- * before it takes memory or disk. An entry cannot unpack to more than its declared size. The files are written into a
+ * before it takes memory or disk. Every entry the extraction then finds must be the checked one, with
+ * its checked sizes, and an entry cannot unpack to more than its declared size. The files are written into a
  * staging folder beside the target and moved into it only once all of them are written.
  */
 import { randomBytes } from 'node:crypto';
@@ -15,7 +16,7 @@ import { unzipSync } from 'fflate';
 
 import { devicePathOf } from '../deviceFiles';
 import { createFolderGuard, isWithin } from '../files/folderGuard.node';
-import { readCentralDirectory } from './centralDirectory';
+import { followCheckedDirectory, readCentralDirectory } from './centralDirectory';
 import { DEFAULT_ZIP_LIMITS, ZIP_ERROR_CODES, ZipError } from './index';
 
 import type { DirectoryEntry } from './centralDirectory';
@@ -75,19 +76,24 @@ function checkDirectory(entries: readonly DirectoryEntry[], limits: ZipLimits): 
 }
 
 function readEntries(data: Uint8Array, limits: ZipLimits): PlannedEntries {
-  checkDirectory(readCentralDirectory(data), limits);
+  const checked = readCentralDirectory(data);
+  checkDirectory(checked, limits);
+  const followed = followCheckedDirectory(checked);
   const folders: string[] = [];
   let inflated: Record<string, Uint8Array>;
   try {
     inflated = unzipSync(data, {
       filter(file) {
+        followed.next(file);
         if (!isFolderName(file.name)) return true;
         const path = safeEntryPath(file.name);
         if (path !== '') folders.push(path);
         return false;
       },
     });
+    followed.end();
   } catch (error) {
+    if (error instanceof ZipError) throw error;
     throw new ZipError(ZIP_ERROR_CODES.invalid, 'Die Datei ist kein lesbares ZIP-Paket.', { cause: error });
   }
   const files = new Map<string, Uint8Array>();

@@ -114,6 +114,58 @@ function withDeclaredCount(data: Uint8Array, count: number): Uint8Array {
   return data;
 }
 
+/** The package with its end record's fields changed: entries on this disk, entries in all, directory size. */
+function withEndRecord(data: Uint8Array, fields: { diskCount?: number; count?: number; directorySize?: number }): Uint8Array {
+  const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
+  const end = data.length - 22;
+  if (fields.diskCount !== undefined) view.setUint16(end + 8, fields.diskCount, true);
+  if (fields.count !== undefined) view.setUint16(end + 10, fields.count, true);
+  if (fields.directorySize !== undefined) view.setUint32(end + 12, fields.directorySize, true);
+  return data;
+}
+
+/** The size of the package's first directory entry. */
+function firstEntrySize(data: Uint8Array): number {
+  const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
+  const start = view.getUint32(data.length - 22 + 16, true);
+  return 46 + view.getUint16(start + 28, true) + view.getUint16(start + 30, true) + view.getUint16(start + 32, true);
+}
+
+/** The package (with a 64-bit end record) whose 64-bit end record says `diskCount` entries on this disk. */
+function withZip64DiskCount(data: Uint8Array, diskCount: number): Uint8Array {
+  const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
+  const record = Number(view.getBigUint64(data.length - 22 - 20 + 8, true));
+  view.setBigUint64(record + 24, BigInt(diskCount), true);
+  return data;
+}
+
+/**
+ * The one-entry package with the entry's packed size moved into a 64-bit extra field, as an
+ * archiver may write it; the field holds the packed size twice and the local offset, which readers
+ * that take the field's values in different order see as different sizes.
+ */
+function withZip64PackedSize(data: Uint8Array): Uint8Array {
+  const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
+  const end = data.length - 22;
+  const start = view.getUint32(end + 16, true);
+  const extraAt = start + 46 + view.getUint16(start + 28, true);
+  const field = new DataView(new ArrayBuffer(28));
+  field.setUint16(0, 0x0001, true);
+  field.setUint16(2, 24, true);
+  field.setBigUint64(4, BigInt(view.getUint32(start + 20, true)), true);
+  field.setBigUint64(12, BigInt(view.getUint32(start + 20, true)), true);
+  field.setBigUint64(20, BigInt(view.getUint32(start + 42, true)), true);
+  const result = new Uint8Array(data.length + 28);
+  result.set(data.subarray(0, extraAt));
+  result.set(new Uint8Array(field.buffer), extraAt);
+  result.set(data.subarray(extraAt), extraAt + 28);
+  const out = new DataView(result.buffer);
+  out.setUint32(start + 20, 0xffffffff, true);
+  out.setUint16(start + 30, out.getUint16(start + 30, true) + 28, true);
+  out.setUint32(end + 28 + 12, out.getUint32(end + 28 + 12, true) + 28, true);
+  return result;
+}
+
 /** The package with a 64-bit end record, as archivers write it for large packages. */
 function withZip64End(data: Uint8Array): Uint8Array {
   const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
@@ -175,6 +227,21 @@ describe('the whole directory is checked before any entry is inflated', () => {
     { case: 'a count above the entries held', data: () => withDeclaredCount(zipSync({ 'a.html': text('a') }), 3) },
     { case: 'a name held twice', data: () => zipSync({ 'a.html': text('a'), './a.html': text('b') }) },
     { case: 'a directory cut short', data: () => { const data = zipSync({ 'a.html': text('a') }); return data.subarray(0, data.length - 30); } },
+    {
+      // The extraction walks the entries on this disk, the check the entries in all.
+      case: 'a count of entries on this disk above the entries in all, with the directory cut to those',
+      data: () => {
+        const data = zipSync({ 'a.html': text('a'), 'b.bin': new Uint8Array(1024 * 1024), 'c.bin': new Uint8Array(1024 * 1024) }, { level: 9 });
+        return withEndRecord(data, { count: 1, directorySize: firstEntrySize(data) });
+      },
+    },
+    { case: 'a count of entries on this disk below the entries in all', data: () => withEndRecord(zipSync({ 'a.html': text('a'), 'b.html': text('b') }), { diskCount: 1 }) },
+    { case: 'a 64-bit count of entries on this disk that differs', data: () => withZip64DiskCount(withZip64End(zipSync({ 'a.html': text('a') })), 2) },
+    {
+      case: 'a directory larger than its entries',
+      data: () => { const data = zipSync({ 'a.html': text('a'), 'b.html': text('b') }); return withEndRecord(data, { diskCount: 1, count: 1 }); },
+    },
+    { case: 'an entry whose sizes the extraction reads otherwise', data: () => withZip64End(withZip64PackedSize(zipSync({ 'a.html': text('<p>'.repeat(100)) }, { level: 9 }))) },
   ])('$case makes the package invalid', async ({ data }) => {
     await fsp.writeFile(packageFile, data());
     const failure = await zip.unzip(packageFile, target).catch((error: unknown) => error);

@@ -1,3 +1,5 @@
+import http from 'node:http';
+
 import { openRemoteDatabase, TEST_APP_VERSION, useDocumentServer } from '../../test/support/documentServer';
 import { startDocumentServer } from './startDocumentServer';
 
@@ -181,6 +183,29 @@ describe('request checks', () => {
     server().revokeSession(session.sessionId);
     const remote = openRemoteDatabase(server(), { cookie: session.cookie });
     await expect(remote.allDocs()).rejects.toMatchObject({ status: 401, name: 'unauthorized', message: 'Session invalid' });
+  });
+
+  // Sent as they stand: fetch would put them into their plain form first.
+  it.each([
+    ['PUT', '/documents\\made-by-a-shareholder'],
+    ['PUT', '/..%2F..%2Foutside\\x'],
+    ['DELETE', '/documents\\x'],
+    ['PUT', '/newdb/%2e%2e'],
+    ['GET', '/other/../documents/_all_docs'],
+  ])('refuses %s %s, whose path a URL reads otherwise than the protocol server', async (method, path) => {
+    const url = new URL(server().url);
+    const answer = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const sent = http.request({ host: url.hostname, port: url.port, method, path, headers: withSession() }, (response) => {
+        let body = '';
+        response.on('data', (chunk) => (body += chunk));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
+      });
+      sent.on('error', reject);
+      sent.end();
+    });
+    expect(answer).toEqual({ status: 400, body: expect.stringContaining('The path must be in its plain form') });
+    const databases = await (await request('/_all_dbs', withSession())).json();
+    expect(databases).toEqual(['documents']);
   });
 
   it('refuses a request without the app version', async () => {

@@ -266,6 +266,13 @@ function refuseUnsupportedRequests(): Middleware {
       return;
     }
     const { path, query } = requestTarget(req);
+    // Our checks read the path as a URL does, the protocol server routes the raw one: a backslash
+    // or a dot segment would make them see different databases (a backslash made a database the
+    // checks never saw, named by its decoded segment, "..%2F" included). Only the plain form is served.
+    if ((req.url ?? '/').split('?')[0] !== path) {
+      sendError(res, 400, 'bad_request', 'The path must be in its plain form');
+      return;
+    }
     const segments = path.split('/').filter((segment) => segment !== '');
     if (segments.length === 1 && !segments[0].startsWith('_') && (req.method === 'PUT' || req.method === 'DELETE')) {
       sendError(res, 403, 'forbidden', 'Databases are managed by the server');

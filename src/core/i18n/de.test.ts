@@ -169,8 +169,8 @@ describe('findTextKeyUses', () => {
 describe('the text table', () => {
   const keys = Object.keys(de);
 
-  it('holds 419 texts under keys that begin with a lower-case letter', () => {
-    expect(keys).toHaveLength(419);
+  it('holds 420 texts under keys that begin with a lower-case letter', () => {
+    expect(keys).toHaveLength(420);
     expect(keys.filter((key) => !/^[a-z][A-Za-z0-9_]*$/.test(key))).toEqual([]);
     const texts: Readonly<Record<string, unknown>> = de;
     expect(keys.filter((key) => typeof texts[key] !== 'string' || texts[key] === '')).toEqual([]);

@@ -83,6 +83,7 @@ export const de = {
 
   // attachment_
   attachment_download_error_title: 'Fehler',
+  attachment_package_unreadable: 'Dieses Dokument kann leider nicht angezeigt werden.',
   attachment_download_error_body: 'Das Dokument kann leider nicht geöffnet werden, da keine Verbindung zur Datenbank hergestellt werden konnte. Bitte überprüfen Sie Ihre Netzwerkverbindung und versuchen Sie es erneut.',
 
   // scanner_

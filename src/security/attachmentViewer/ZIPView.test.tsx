@@ -1,7 +1,7 @@
 import * as fsp from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 
-import { act, render, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 
 import { flush } from '@/app/store/appStoreTestHarness';
 import { RecordingErrorReporting } from '@/platform/errorReporting/errorReporting.fake';
@@ -103,11 +103,12 @@ describe('ZIPView', () => {
     expect(shownPage()).toBe('empty');
   });
 
-  it('shows an empty page for a refused package', async () => {
+  it('shows an empty page for a refused package, saying that it cannot be shown', async () => {
     zip.failWith = 'zip_unsafe_entry';
     await show();
     expect(servers.servers).toEqual([]);
     expect(shownPage()).toBe('empty');
+    expect(screen.getByTestId('zip-view-unreadable').textContent).toBe('Dieses Dokument kann leider nicht angezeigt werden.');
   });
 
   it('stops its server and deletes the unpacked folder when it goes, and unpacks anew next time', async () => {

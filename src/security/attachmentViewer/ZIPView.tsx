@@ -2,6 +2,8 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import Spinner from '@/components/Spinner';
+import Text from '@/components/Text';
+import { i18n } from '@/core/i18n';
 import { recordError } from '@/core/logging';
 import { devicePathOf } from '@/platform/deviceFiles';
 import { getNativeFiles } from '@/platform/files';
@@ -154,12 +156,22 @@ export function ZIPView({ source }: ZIPViewProps) {
     );
   }
   const { WebView } = getWebView();
-  return <WebView source={page === null ? EMPTY_PAGE : { uri: page }} style={styles.page} testID="zip-view" />;
+  if (page !== null) return <WebView source={{ uri: page }} style={styles.page} testID="zip-view" />;
+  // A package that was refused or holds no page: the empty page, and a word why it stays empty.
+  return (
+    <View style={styles.page}>
+      <WebView source={EMPTY_PAGE} style={styles.page} testID="zip-view" />
+      <View style={styles.notice} pointerEvents="none">
+        <Text testID="zip-view-unreadable">{i18n('attachment_package_unreadable')}</Text>
+      </View>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   page: { flex: 1 },
+  notice: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center', padding: 20 },
 });
 
 export default ZIPView;

@@ -249,6 +249,9 @@ describe.each(PHONE_AND_TABLET)('the menu on a %s', (size) => {
     await files.writeFile(`${files.cachesDirectoryPath}/picked-1.png`, 'cGljdHVyZQ==', 'base64');
     await files.mkdir(`${files.documentDirectoryPath}/FileRepository/bericht.zip.tmp-dir`);
     await files.writeFile(`${files.documentDirectoryPath}/FileRepository/bericht.zip.tmp-dir/index.html`, '<p>Bericht</p>', 'utf8');
+    // The app is one screen of the host app, which keeps files of its own in the same folders.
+    await files.writeFile(`${files.documentDirectoryPath}/host-notes.txt`, 'host', 'utf8');
+    await files.writeFile(`${files.cachesDirectoryPath}/host-image.png`, 'aG9zdA==', 'base64');
     expect(await secretsLeft(e2e)).toMatchObject({ 'app-pin': expect.any(String), deviceCertificate: SHAREHOLDER, contentPK: 'held' });
 
     await pressEntry(harness, de.menu_settings_logout);
@@ -262,9 +265,9 @@ describe.each(PHONE_AND_TABLET)('the menu on a %s', (size) => {
     await harness.app.getByTestId('splash-spinner').waitFor({ state: 'visible', timeout: STEP_MS });
     await saveScreenshot(harness.page, `menu-${size}-20-handed-back`);
 
-    // Nothing is left: no files, no documents in any file of the device, no keys, PIN or credentials,
-    // and no persisted state of the shareholder in the browser.
-    expect(await deviceFiles()).toEqual([[], []]);
+    // Nothing is left: no file of the app (the host's stay), no documents in any file of the device,
+    // no keys, PIN or credentials, and no persisted state of the shareholder in the browser.
+    expect(await deviceFiles()).toEqual([['host-notes.txt (4)'], ['host-image.png (4)']]);
     expect(await filesHolding(folder, ['Geschäftsbericht 2024', 'Richtfest im Quartier am Nordhafen'])).toEqual([]);
     expect(await secretsLeft(e2e)).toEqual({
       'app-pin': null,

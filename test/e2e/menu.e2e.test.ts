@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import { de } from '@/core/i18n/de';
 
+import { watchAppearance } from './appearanceWatch';
 import { DOCUMENTS_MS, DOCUMENTS_PIN, choose, pressDocumentsTab, thumbnailOf, unlock } from './documentsTab';
 import { openCodeInput, pressLink, setPin, typeCodeWords, waitForPinStep } from './enrolmentSteps';
 import { APP_START_MS, PHONE_AND_TABLET, STEP_MS, openHarness } from './harness';
@@ -181,14 +182,15 @@ describe.each(PHONE_AND_TABLET)('the menu on a %s', (size) => {
     await dialogBox(harness).getByText(de.menu_dialog_reset_sync, { exact: true }).waitFor({ state: 'visible', timeout: STEP_MS });
     await saveScreenshot(harness.page, `menu-${size}-13-reset-question`);
     // The emptied database takes the tabs away until its documents are read again: the loading
-    // view with its spinner stands meanwhile (watched from the press on, as it may be brief), and
-    // the tabs start anew.
-    const loadingShown = harness.app.getByTestId('splash-spinner').waitFor({ state: 'visible', timeout: SYNC_MS });
+    // view with its spinner stands meanwhile, painted at least once (watched inside the page from
+    // before the press, as a fast reading replaces it within frames), and the tabs start anew.
+    const spinner = await watchAppearance(harness, 'splash-spinner');
     await confirmDialog(harness);
-    await loadingShown;
+    await expect.poll(async () => (await spinner()).frames, { timeout: SYNC_MS }).toBeGreaterThan(0);
     await saveScreenshot(harness.page, `menu-${size}-14-reset-loading`);
     await harness.app.getByTestId('menu-screen').waitFor({ state: 'detached', timeout: SYNC_MS });
     await openMenu(harness);
+    expect((await spinner()).goneAt).not.toBeNull();
 
     await pressEntry(harness, de.menu_settings_update);
     await confirmDialog(harness);

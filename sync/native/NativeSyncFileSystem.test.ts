@@ -33,11 +33,11 @@ describe('paths', () => {
   });
 
   it.each([
-    ['abc', 'pdf', 'abc.pdf'],
-    ['abc', undefined, 'abc'],
-    ['../x', 'pdf', '~2E.~2Fx.pdf'],
-    ['a/b', 'tar.gz', 'a~2Fb.tar~2Egz'],
-  ])('names the temporary file of %j and %j %j in the cache folder', (name, extension, fileName) => {
+    ['abc', 'pdf', 'sync-abc.pdf'],
+    ['abc', undefined, 'sync-abc'],
+    ['../x', 'pdf', 'sync-..~2Fx.pdf'],
+    ['a/b', 'tar.gz', 'sync-a~2Fb.tar~2Egz'],
+  ])('names the temporary file of %j and %j %j in the cache folder, marked as the sync library\'s', (name, extension, fileName) => {
     expect(fileSystem.tempFilePath(name, extension)).toBe(nodePath.join(caches, fileName));
   });
 
@@ -164,7 +164,7 @@ describe('uploadFile', () => {
   let fromFile: string;
   beforeEach(async () => {
     received = [];
-    fromFile = fileSystem.tempFilePath('pic', 'jpg');
+    fromFile = nodePath.join(caches, 'pic.jpg');
     await fileSystem.writeFile(fromFile, 'JPEG', 'utf8');
   });
 

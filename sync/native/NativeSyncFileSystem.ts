@@ -18,7 +18,9 @@ import type {
 // Progress is asked for in steps over the whole transfer, not per chunk, so that a large file
 // causes a handful of reports and not thousands.
 const PROGRESS_STEPS = 5;
-const FILE_REPOSITORY_FOLDER = 'FileRepository';
+export const FILE_REPOSITORY_FOLDER = 'FileRepository';
+/** Begins the name of every temporary file of the sync library in the caches folder, which it shares with the host app. */
+export const SYNC_TEMPORARY_FILE_PREFIX = 'sync-';
 const FILE_URL_PREFIX = 'file://';
 
 interface RunningTransfer {
@@ -68,7 +70,7 @@ export class NativeSyncFileSystem implements SyncFileSystem {
   }
 
   tempFilePath(name: string, extension?: string): string {
-    return joinSafePath(this.files.cachesDirectoryPath, name, extension);
+    return joinSafePath(this.files.cachesDirectoryPath, SYNC_TEMPORARY_FILE_PREFIX + name, extension);
   }
 
   exists(path: string): Promise<boolean> {

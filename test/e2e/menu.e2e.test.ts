@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import { de } from '@/core/i18n/de';
 
+import { watchAppearance } from './appearanceWatch';
 import { DOCUMENTS_MS, DOCUMENTS_PIN, choose, pressDocumentsTab, thumbnailOf, unlock } from './documentsTab';
 import { openCodeInput, pressLink, setPin, typeCodeWords, waitForPinStep } from './enrolmentSteps';
 import { APP_START_MS, PHONE_AND_TABLET, STEP_MS, openHarness } from './harness';
@@ -181,14 +182,15 @@ describe.each(PHONE_AND_TABLET)('the menu on a %s', (size) => {
     await dialogBox(harness).getByText(de.menu_dialog_reset_sync, { exact: true }).waitFor({ state: 'visible', timeout: STEP_MS });
     await saveScreenshot(harness.page, `menu-${size}-13-reset-question`);
     // The emptied database takes the tabs away until its documents are read again: the loading
-    // view with its spinner stands meanwhile (watched from the press on, as it may be brief), and
-    // the tabs start anew.
-    const loadingShown = harness.app.getByTestId('splash-spinner').waitFor({ state: 'visible', timeout: SYNC_MS });
+    // view with its spinner stands meanwhile, painted at least once (watched inside the page from
+    // before the press, as a fast reading replaces it within frames), and the tabs start anew.
+    const spinner = await watchAppearance(harness, 'splash-spinner');
     await confirmDialog(harness);
-    await loadingShown;
+    await expect.poll(async () => (await spinner()).frames, { timeout: SYNC_MS }).toBeGreaterThan(0);
     await saveScreenshot(harness.page, `menu-${size}-14-reset-loading`);
     await harness.app.getByTestId('menu-screen').waitFor({ state: 'detached', timeout: SYNC_MS });
     await openMenu(harness);
+    expect((await spinner()).goneAt).not.toBeNull();
 
     await pressEntry(harness, de.menu_settings_update);
     await confirmDialog(harness);
@@ -249,6 +251,9 @@ describe.each(PHONE_AND_TABLET)('the menu on a %s', (size) => {
     await files.writeFile(`${files.cachesDirectoryPath}/picked-1.png`, 'cGljdHVyZQ==', 'base64');
     await files.mkdir(`${files.documentDirectoryPath}/FileRepository/bericht.zip.tmp-dir`);
     await files.writeFile(`${files.documentDirectoryPath}/FileRepository/bericht.zip.tmp-dir/index.html`, '<p>Bericht</p>', 'utf8');
+    // The app is one screen of the host app, which keeps files of its own in the same folders.
+    await files.writeFile(`${files.documentDirectoryPath}/host-notes.txt`, 'host', 'utf8');
+    await files.writeFile(`${files.cachesDirectoryPath}/host-image.png`, 'aG9zdA==', 'base64');
     expect(await secretsLeft(e2e)).toMatchObject({ 'app-pin': expect.any(String), deviceCertificate: SHAREHOLDER, contentPK: 'held' });
 
     await pressEntry(harness, de.menu_settings_logout);
@@ -262,9 +267,9 @@ describe.each(PHONE_AND_TABLET)('the menu on a %s', (size) => {
     await harness.app.getByTestId('splash-spinner').waitFor({ state: 'visible', timeout: STEP_MS });
     await saveScreenshot(harness.page, `menu-${size}-20-handed-back`);
 
-    // Nothing is left: no files, no documents in any file of the device, no keys, PIN or credentials,
-    // and no persisted state of the shareholder in the browser.
-    expect(await deviceFiles()).toEqual([[], []]);
+    // Nothing is left: no file of the app (the host's stay), no documents in any file of the device,
+    // no keys, PIN or credentials, and no persisted state of the shareholder in the browser.
+    expect(await deviceFiles()).toEqual([['host-notes.txt (4)'], ['host-image.png (4)']]);
     expect(await filesHolding(folder, ['Geschäftsbericht 2024', 'Richtfest im Quartier am Nordhafen'])).toEqual([]);
     expect(await secretsLeft(e2e)).toEqual({
       'app-pin': null,

@@ -5,6 +5,8 @@ import { extensionForContentType } from '@sync/model/mimeTypes';
 
 import { chooseImageFile } from './chooseImageFile.web';
 
+import { PICKED_FILE_PREFIX } from './index';
+
 import type { NativeFileModule } from '../files';
 import type { ImagePicker, ImagePickerOptions, ImagePickerResult, ImagePickerSource } from './index';
 
@@ -40,7 +42,7 @@ export function createBrowserImagePicker({ files, document = globalThis.document
     const file = await choose(source, options);
     if (!file) return CANCELED;
     const base64 = encodeBase64(new Uint8Array(await file.arrayBuffer()));
-    const path = joinSafePath(files.cachesDirectoryPath, `picked-${newId()}`, extensionOf(file));
+    const path = joinSafePath(files.cachesDirectoryPath, `${PICKED_FILE_PREFIX}${newId()}`, extensionOf(file));
     await files.writeFile(path, base64, 'base64');
     return {
       canceled: false,

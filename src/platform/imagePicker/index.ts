@@ -5,6 +5,9 @@ import { platformFacility } from '../registry';
  * picker wrote on the device; the caller owns it and the file stays where the picker put it.
  */
 
+/** Begins the name of every copy of a picked picture that the picker writes into the app's caches folder. */
+export const PICKED_FILE_PREFIX = 'picked-';
+
 export type ImagePickerSource = 'camera' | 'library';
 
 export interface ImagePickerOptions {

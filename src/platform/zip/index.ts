@@ -20,6 +20,9 @@ export interface ZipExtraction {
 }
 
 /** The codes of a refused package, as `code` of the rejection. */
+/** Ends the name of the folder beside a package that the app unpacks it into. */
+export const ZIP_EXTRACTION_SUFFIX = '.tmp-dir';
+
 export const ZIP_ERROR_CODES = {
   /** An entry with an absolute path, or one leaving the folder. */
   unsafeEntry: 'zip_unsafe_entry',

@@ -9,7 +9,7 @@ import { devicePathOf } from '@/platform/deviceFiles';
 import { getNativeFiles } from '@/platform/files';
 import { createLocalStaticServer } from '@/platform/staticServer';
 import { getWebView } from '@/platform/webView';
-import { zipExtraction } from '@/platform/zip';
+import { ZIP_EXTRACTION_SUFFIX, zipExtraction } from '@/platform/zip';
 
 import type { NativeFileModule } from '@/platform/files';
 import type { LocalStaticServer } from '@/platform/staticServer';
@@ -19,7 +19,6 @@ export interface ZIPViewProps {
   source?: { uri?: string | null } | null;
 }
 
-const EXTRACTION_SUFFIX = '.tmp-dir';
 const PAGE_NAME = 'index.html';
 // A page that holds nothing: what a package without a page, or one that would not open, shows.
 const EMPTY_PAGE = { html: '<!DOCTYPE html><html><head><meta charset="utf-8"></head><body></body></html>' };
@@ -41,7 +40,7 @@ async function stopServer(server: LocalStaticServer): Promise<void> {
 
 /** The folder beside the package that it is unpacked into. */
 export function extractionFolderOf(packageUri: string): string {
-  return devicePathOf(packageUri) + EXTRACTION_SUFFIX;
+  return devicePathOf(packageUri) + ZIP_EXTRACTION_SUFFIX;
 }
 
 async function holdsPage(files: NativeFileModule, folder: string): Promise<boolean> {

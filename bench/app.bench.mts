@@ -3,8 +3,9 @@
  * test/support/yearsOfData.ts (14,500 documents at scale 1, beside the demo data's) is seeded
  * into the document server before the device enrols; then a shareholder enters the PIN (the
  * first sync), opens the documents tab and the forum, scrolls the forum for 600 frames and
- * restarts the app. Prints each figure and each target with "met" / "not met"; the screens
- * measured are saved in test-results/e2e/ (bench-app-<scale>-…).
+ * restarts the app. The pages are built as they ship (React's production build). Prints each
+ * figure and each target with "met" / "not met"; the screens measured are saved in
+ * test-results/e2e/ (bench-app-<scale>-…).
  *
  * PELMO_BENCH_SCALE=0.05 runs at a twentieth of the data (default 1); PELMO_BENCH_2X=1 runs
  * once more at twice the scale, for the restart at 2× and the ratio of the first syncs.
@@ -202,9 +203,26 @@ async function warmRestart(harness: Harness, limitS: number): Promise<number> {
   return (lockAt - pressedAt) / 1000;
 }
 
+/**
+ * The stack with its pages built as they ship. The module runner that loads this benchmark sets
+ * NODE_ENV to "development", and a build under it carries React's development build with its
+ * checks: in it the openings of the documents tab and the forum took about twice as long, and
+ * scrolling the forum gave 12 to 15 long tasks where the shipped build gives none.
+ */
+async function startShippedStack(options: Parameters<typeof startStack>[0]): Promise<Stack> {
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    return await startStack(options);
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+  }
+}
+
 async function runAt(scale: number, browser: Browser, figures: Figures): Promise<void> {
   const unit = Math.max(1, scale);
-  const starting = startStack({ mode: 'test' });
+  const starting = startShippedStack({ mode: 'test' });
   let stack: Stack;
   try {
     stack = await phase('starting the stack', 300, () => starting);

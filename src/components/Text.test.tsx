@@ -6,7 +6,7 @@ import { configurePlatform, resetPlatform } from '@/platform/registry';
 import { cssColor, drawnStyle } from './componentTestStyles';
 import Headline from './Headline';
 import SubHeadline from './SubHeadline';
-import Text from './Text';
+import Text, { mayHoldAddress } from './Text';
 import { voTheme } from './theme/voTheme';
 
 const { green, grey } = voTheme.colors;
@@ -87,6 +87,31 @@ describe('Text', () => {
       expect(pieces.map((piece) => piece.textContent)).toEqual(['Datei: ', 'ftp://files.example.org/liste']);
       for (const piece of pieces) fireEvent.click(piece);
       expect(linking.opened).toEqual([]);
+    });
+
+    it('draws a text without an address in the same two pieces as a linked one: the caller’s style outside, the rest inside', () => {
+      const { container } = renderLinked('Beitrag 7: Grüße vom Nordhafen, bis bald.');
+      const outer = container.firstElementChild as HTMLElement;
+      expect(outer.getAttribute('data-testid')).toBeNull();
+      expect(getComputedStyle(outer).fontSize).toBe('14px');
+      expect(Array.from(outer.children)).toEqual([screen.getByTestId('piece')]);
+      expect(outer.textContent).toBe('Beitrag 7: Grüße vom Nordhafen, bis bald.');
+      expect(drawnStyle(screen.getByTestId('piece'))).toMatchObject({ color: cssColor(grey.a100), fontSize: '16px', lineHeight: '20px' });
+    });
+
+    it.each([
+      ['https://www.vask-orlent.de/news/', true],
+      ['Siehe www.example.org', true],
+      ['vask-orlent.de', true],
+      ['Fragen an info@vask-orlent.de', true],
+      ['Datei: ftp://files.example.org/liste', true],
+      ['mailto:info@example.org', true],
+      ['Kurs 3.5 Prozent', true],
+      ['Beitrag 7: Grüße vom Nordhafen, bis bald.', false],
+      ['Gut. Dann bis morgen!', false],
+      ['', false],
+    ])('takes %j as a text that may hold an address: %s', (text, expected) => {
+      expect(mayHoldAddress(text)).toBe(expected);
     });
 
     it('swallows a link that no app can open', async () => {

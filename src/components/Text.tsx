@@ -32,12 +32,34 @@ function plainTextOf(children: ReactNode): string {
     .join('');
 }
 
+/**
+ * Whether a text can hold a web or e-mail address: every one has a dot, a colon or an at sign
+ * with more of it right after. The linker's scan is slow (milliseconds for a forum post's text),
+ * and most texts that users write hold none.
+ */
+export function mayHoldAddress(text: string): boolean {
+  return /[.:@\u3002\uff0e\uff61\uff20]\S/u.test(text);
+}
+
 /** Text in the theme's text style, optionally with its web and e-mail addresses linked. */
 export function Text({ children, style, autoLink, ...rest }: TextProps) {
   if (autoLink === true) {
+    const text = plainTextOf(children);
+    // Without an address, the same pieces as the linker draws: the caller's style outside, the text inside.
+    if (!mayHoldAddress(text)) {
+      return (
+        <ToolkitText style={style}>
+          {text === '' ? null : (
+            <ToolkitText style={styles.text} {...rest}>
+              {text}
+            </ToolkitText>
+          )}
+        </ToolkitText>
+      );
+    }
     return (
       <Autolink
-        text={plainTextOf(children)}
+        text={text}
         url
         email
         phone={false}
